@@ -1,0 +1,214 @@
+import type { ChangeNotifier, Unsubscribe } from './change_notifier';
+
+// One interface per device service. The app's own code reaches the browser only through these;
+// `web/` implements them over browser APIs and `testing/` holds an in-memory double of each.
+
+/** Key-value preferences holding texts. Every entry is loaded when the handle opens. */
+export interface PreferencesStore {
+  /** Immediate: the text stored under `key`, or null. */
+  getString(key: string): string | null;
+  /** Seen by every later read at once; completes when stored on the device. */
+  setString(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+export interface PreferencesOpener {
+  open(): Promise<PreferencesStore>;
+}
+
+/** Protected credential storage: values are never kept in clear. */
+export interface CredentialStore {
+  read(key: string): Promise<string | null>;
+  write(key: string, value: string): Promise<void>;
+  delete(key: string): Promise<void>;
+}
+
+export interface DeviceLocale {
+  /** Language code of the device's primary locale, deprecated codes already replaced (iw → he). */
+  languageCode(): string;
+}
+
+export interface OrientationLock {
+  /** Allows only portrait-up. A refusal by the platform is not an error. */
+  lockPortraitUp(): Promise<void>;
+}
+
+export interface TextScale {
+  /** The system's text scaling as the user set it: scaled size of 14-point text divided by 14. */
+  platformScale(): number;
+}
+
+export type TextDirection = 'ltr' | 'rtl';
+
+export interface Accessibility extends ChangeNotifier {
+  /** Whether the user said a screen reader is in use (the web cannot detect one). */
+  readonly screenReaderActive: boolean;
+  setScreenReaderActive(active: boolean): Promise<void>;
+  /** One live announcement, through the permanent live region. */
+  announce(text: string, direction: TextDirection): Promise<void>;
+}
+
+export type SpeechOutputEvent =
+  | { type: 'start' }
+  | { type: 'completion' }
+  | { type: 'cancel' }
+  | { type: 'error'; message: string }
+  | { type: 'pause' }
+  | { type: 'continue' }
+  | { type: 'progress' };
+
+/** The device text-to-speech service. */
+export interface SpeechOutput {
+  setAwaitCompletion(on: boolean): Promise<void>;
+  /** 0.0 … 1.0; 0.5 is the normal speed. */
+  setRate(rate: number): Promise<void>;
+  /** A language tag such as "de-DE". */
+  setLanguage(tag: string): Promise<void>;
+  /** Completes when the utterance has ended (spoken, cut off or failed) when awaiting completion. */
+  speak(text: string): Promise<void>;
+  stop(): Promise<void>;
+  onEvent(listener: (event: SpeechOutputEvent) => void): Unsubscribe;
+}
+
+export type RecognitionResultKind = 'partial' | 'intermediate' | 'final';
+
+export interface RecognitionResult {
+  /** Best first; may be empty. */
+  readonly alternatives: readonly string[];
+  readonly kind: RecognitionResultKind;
+}
+
+export interface ListenOptions {
+  /** Recogniser locale id such as "en_US". */
+  localeId: string;
+  partialResults: boolean;
+  /** Listening ends after this long without speech. */
+  pauseForMs?: number;
+  /** Longest listening time. */
+  listenForMs?: number;
+}
+
+/** The device speech recogniser. Results go to the handler of the most recent `listen`. */
+export interface SpeechRecognizer {
+  initialize(): Promise<boolean>;
+  /** Completes when listening has started; rejects when it cannot start. */
+  listen(options: ListenOptions, onResult: (result: RecognitionResult) => void): Promise<void>;
+  stop(): Promise<void>;
+}
+
+export interface AudioCaptureSession {
+  /** Releases the microphone: tracks stopped, audio context closed. */
+  stop(): Promise<void>;
+}
+
+export interface AudioCapture {
+  /** Whether the microphone may be used; with `request` the user is asked when not yet decided. */
+  hasPermission(request: boolean): Promise<boolean>;
+  /** Starts delivering little-endian 16-bit PCM chunks at 16000 Hz, mono. */
+  start(onChunk: (pcm: Uint8Array) => void): Promise<AudioCaptureSession>;
+}
+
+export interface SoundModel {
+  readonly inputShape: readonly number[];
+  readonly outputShape: readonly number[];
+  /** One inference on the background worker; one at a time. */
+  run(input: Float32Array): Promise<Float32Array>;
+  close(): void;
+}
+
+export interface SoundModelLoader {
+  /** Builds a model from its bytes on a background worker. */
+  load(modelBytes: ArrayBuffer): Promise<SoundModel>;
+}
+
+export interface AssetBundle {
+  loadBytes(path: string): Promise<ArrayBuffer>;
+  loadText(path: string): Promise<string>;
+}
+
+export interface Vibration {
+  hasVibrator(): Promise<boolean>;
+  /**
+   * Repeats `pattern` (off, on, off, on … in ms, starting with an off time) from index `repeat`
+   * until cancelled; `repeat` -1 plays it once.
+   */
+  vibratePattern(pattern: readonly number[], repeat: number): void;
+  cancel(): void;
+  /** One short strong pulse. */
+  heavyImpact(): Promise<void>;
+}
+
+export interface KeepAwake {
+  enable(): Promise<void>;
+  disable(): Promise<void>;
+}
+
+export type PermissionKind = 'sms' | 'phone' | 'location' | 'microphone';
+export type PermissionState = 'granted' | 'denied';
+
+export interface Permissions {
+  request(kind: PermissionKind): Promise<PermissionState>;
+}
+
+export interface Position {
+  readonly latitude: number;
+  readonly longitude: number;
+}
+
+export interface Location {
+  isServiceEnabled(): Promise<boolean>;
+  currentPosition(options: { highAccuracy: boolean; timeoutMs: number }): Promise<Position>;
+}
+
+export type ShareOutcome = 'shared' | 'dismissed' | 'copied';
+
+export interface ShareSheet {
+  shareText(text: string, subject: string): Promise<ShareOutcome>;
+}
+
+export interface ExternalBrowser {
+  /** Opens `url` in a new browser tab, without giving it a handle back to the app. */
+  open(url: string): Promise<void>;
+}
+
+export type MethodArguments = Readonly<Record<string, unknown>>;
+export type MethodCallHandler = (method: string, args: MethodArguments) => Promise<unknown>;
+
+/** A named channel to one native service: a call fails when no handler is registered. */
+export interface MethodChannel {
+  readonly name: string;
+  invokeMethod(method: string, args: MethodArguments): Promise<unknown>;
+  setMethodCallHandler(handler: MethodCallHandler | null): void;
+}
+
+/** Stand-in clients of the on-device ML Kit and the cloud service: constructed, never called here. */
+export interface MlKitClientFactory {
+  createClient(facility: 'imageLabeling' | 'textRecognition' | 'barcodeScanning'): object;
+}
+
+export interface CloudServiceClient {
+  readonly endpoint: string;
+}
+
+/** Every device service the app uses, handed to start-up once. */
+export interface DevicePlatform {
+  readonly preferences: PreferencesOpener;
+  readonly credentials: CredentialStore;
+  readonly locale: DeviceLocale;
+  readonly orientation: OrientationLock;
+  readonly textScale: TextScale;
+  readonly accessibility: Accessibility;
+  readonly speechOutput: SpeechOutput;
+  readonly speechRecognizer: SpeechRecognizer;
+  readonly audioCapture: AudioCapture;
+  readonly soundModels: SoundModelLoader;
+  readonly assets: AssetBundle;
+  readonly vibration: Vibration;
+  readonly keepAwake: KeepAwake;
+  readonly permissions: Permissions;
+  readonly location: Location;
+  readonly share: ShareSheet;
+  readonly browser: ExternalBrowser;
+  /** Makes the channel of the given name. */
+  methodChannel(name: string): MethodChannel;
+}

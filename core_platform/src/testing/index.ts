@@ -1,0 +1,2 @@
+export * from './memory_credentials';
+export * from './memory_preferences';
