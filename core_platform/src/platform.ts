@@ -209,6 +209,8 @@ export interface DevicePlatform {
   readonly location: Location;
   readonly share: ShareSheet;
   readonly browser: ExternalBrowser;
+  readonly mlKit: MlKitClientFactory;
+  readonly cloud: CloudServiceClient;
   /** Makes the channel of the given name. */
   methodChannel(name: string): MethodChannel;
 }

@@ -1,1 +1,15 @@
-export {};
+export * from './accessibility';
+export * from './assets';
+export * from './credentials';
+export * from './device_locale';
+export * from './external_browser';
+export { defaultIndexedDb, StorageUnavailableError } from './idb_open';
+export * from './method_channel';
+export * from './orientation';
+export * from './preferences';
+export * from './speech_output';
+export * from './speech_recognizer';
+export * from './stand_ins';
+export * from './stubs';
+export * from './text_scale';
+export * from './web_platform';

@@ -1,0 +1,97 @@
+import type { SoundModel, SoundModelLoader } from '../platform';
+
+export type FakeInference = (input: Float32Array, run: number) => Float32Array;
+
+export interface FakeSoundModelOptions {
+  readonly inputShape?: readonly number[];
+  readonly outputShape?: readonly number[];
+  /** Gives the scores of each run; defaults to all zeros of the output's size. */
+  readonly infer?: FakeInference;
+  /** Runs wait for `completeNext` / `failNext` instead of answering at once. */
+  readonly manual?: boolean;
+}
+
+interface PendingRun {
+  readonly input: Float32Array;
+  readonly resolve: (output: Float32Array) => void;
+  readonly reject: (error: Error) => void;
+}
+
+/** Records its inputs (copies) and how many runs were in flight at most. */
+export class FakeSoundModel implements SoundModel {
+  readonly inputShape: readonly number[];
+  readonly outputShape: readonly number[];
+  readonly inputs: Float32Array[] = [];
+  closed = false;
+  inFlight = 0;
+  maxInFlight = 0;
+  /** When set, every run rejects with it. */
+  failRuns: Error | null = null;
+  private readonly _infer: FakeInference;
+  private readonly _manual: boolean;
+  private readonly _pending: PendingRun[] = [];
+
+  constructor(options: FakeSoundModelOptions = {}) {
+    this.inputShape = options.inputShape ?? [15600];
+    this.outputShape = options.outputShape ?? [1, 521];
+    const size = this.outputShape.reduce((a, b) => a * b, 1);
+    this._infer = options.infer ?? (() => new Float32Array(size));
+    this._manual = options.manual ?? false;
+  }
+
+  async run(input: Float32Array): Promise<Float32Array> {
+    if (this.closed) throw new Error('sound model closed');
+    const copy = input.slice();
+    this.inputs.push(copy);
+    if (this.failRuns) throw this.failRuns;
+    const index = this.inputs.length - 1;
+    this.inFlight++;
+    this.maxInFlight = Math.max(this.maxInFlight, this.inFlight);
+    try {
+      if (!this._manual) return this._infer(copy, index);
+      return await new Promise<Float32Array>((resolve, reject) => {
+        this._pending.push({ input: copy, resolve, reject });
+      });
+    } finally {
+      this.inFlight--;
+    }
+  }
+
+  get pendingRuns(): number {
+    return this._pending.length;
+  }
+
+  /** Answers the oldest waiting run, with `output` or what `infer` gives. */
+  completeNext(output?: Float32Array): void {
+    const run = this._pending.shift();
+    if (!run) throw new Error('no run is waiting');
+    run.resolve(output ?? this._infer(run.input, this.inputs.indexOf(run.input)));
+  }
+
+  failNext(error: Error): void {
+    const run = this._pending.shift();
+    if (!run) throw new Error('no run is waiting');
+    run.reject(error);
+  }
+
+  close(): void {
+    this.closed = true;
+  }
+}
+
+export class FakeSoundModelLoader implements SoundModelLoader {
+  readonly loadedBytes: ArrayBuffer[] = [];
+  readonly models: FakeSoundModel[] = [];
+  /** When set, `load` rejects with it. */
+  failLoad: Error | null = null;
+
+  constructor(private readonly _options: FakeSoundModelOptions = {}) {}
+
+  async load(modelBytes: ArrayBuffer): Promise<FakeSoundModel> {
+    this.loadedBytes.push(modelBytes);
+    if (this.failLoad) throw this.failLoad;
+    const model = new FakeSoundModel(this._options);
+    this.models.push(model);
+    return model;
+  }
+}

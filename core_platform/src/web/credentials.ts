@@ -1,0 +1,174 @@
+import type { DBSchema, IDBPDatabase } from 'idb';
+import type { CredentialStore } from '../platform';
+import { defaultIndexedDb, openDatabase } from './idb_open';
+
+export const CREDENTIALS_DATABASE = 'sonival_credentials';
+/** Holds the one AES-GCM key, under `CREDENTIALS_KEY_ID`. */
+export const CREDENTIALS_KEY_STORE = 'keys';
+/** Holds one sealed record per entry, under the entry's name. */
+export const CREDENTIALS_SECRET_STORE = 'secrets';
+export const CREDENTIALS_KEY_ID = 'aes_gcm_v1';
+
+/** What is stored for one entry: never the value itself. */
+export interface SealedRecord {
+  /** 12 random bytes, fresh for every write. */
+  readonly iv: Uint8Array;
+  /** AES-GCM output (ciphertext and tag); the entry's name is its additional authenticated data. */
+  readonly ciphertext: ArrayBuffer;
+}
+
+interface CredentialsSchema extends DBSchema {
+  keys: { key: string; value: CryptoKey };
+  secrets: { key: string; value: SealedRecord };
+}
+
+type CredentialsDb = IDBPDatabase<CredentialsSchema>;
+
+export interface WebCredentialOptions {
+  readonly indexedDB?: IDBFactory;
+  /** Defaults to the page's `crypto`. */
+  readonly crypto?: Crypto;
+  readonly databaseName?: string;
+  readonly timeoutMs?: number;
+}
+
+const encoder = new TextEncoder();
+const decoder = new TextDecoder();
+
+/**
+ * Values are sealed with AES-GCM under one key that the browser generated as non-extractable:
+ * script (ours or anyone's) can use it but never read it out, and the database holds only the
+ * key handle and the sealed records.
+ *
+ * A record that cannot be opened (tampered, moved to another name, or sealed under a key that
+ * was since replaced) reads as absent, like any stored data that cannot be read: the user is
+ * asked for the value again and the next write replaces the record.
+ */
+export class WebCredentialStore implements CredentialStore {
+  private _db: Promise<CredentialsDb> | null = null;
+  private _key: Promise<CryptoKey> | null = null;
+  /** Operations run one after another: sealing takes a variable time, and a later write must
+   * not be overtaken by an earlier one, nor a read by the write before it. */
+  private _tail: Promise<unknown> = Promise.resolve();
+
+  constructor(private readonly _options: WebCredentialOptions = {}) {}
+
+  read(key: string): Promise<string | null> {
+    return this._serial(async () => {
+      const db = await this._database();
+      const record = await db.get(CREDENTIALS_SECRET_STORE, key);
+      const iv = bytesOf(record?.iv);
+      const ciphertext = bytesOf(record?.ciphertext);
+      if (!iv || !ciphertext) return null;
+      const cryptoKey = await this._cryptoKey(db);
+      try {
+        const clear = await this._subtle().decrypt(
+          { name: 'AES-GCM', iv, additionalData: encoder.encode(key) },
+          cryptoKey,
+          ciphertext,
+        );
+        return decoder.decode(clear);
+      } catch {
+        return null;
+      }
+    });
+  }
+
+  write(key: string, value: string): Promise<void> {
+    return this._serial(async () => {
+      const db = await this._database();
+      const cryptoKey = await this._cryptoKey(db);
+      const iv = this._crypto().getRandomValues(new Uint8Array(12));
+      const ciphertext = await this._subtle().encrypt(
+        { name: 'AES-GCM', iv, additionalData: encoder.encode(key) },
+        cryptoKey,
+        encoder.encode(value),
+      );
+      await db.put(CREDENTIALS_SECRET_STORE, { iv, ciphertext }, key);
+    });
+  }
+
+  delete(key: string): Promise<void> {
+    return this._serial(async () => {
+      const db = await this._database();
+      await db.delete(CREDENTIALS_SECRET_STORE, key);
+    });
+  }
+
+  private _serial<T>(operation: () => Promise<T>): Promise<T> {
+    const run = this._tail.then(operation);
+    this._tail = run.catch(() => undefined);
+    return run;
+  }
+
+  private _database(): Promise<CredentialsDb> {
+    if (!this._db) {
+      const attempt = openDatabase<CredentialsSchema>({
+        factory: this._options.indexedDB ?? defaultIndexedDb(),
+        name: this._options.databaseName ?? CREDENTIALS_DATABASE,
+        version: 1,
+        upgrade: (raw) => {
+          for (const name of [CREDENTIALS_KEY_STORE, CREDENTIALS_SECRET_STORE]) {
+            if (!raw.objectStoreNames.contains(name)) raw.createObjectStore(name);
+          }
+        },
+        timeoutMs: this._options.timeoutMs ?? 5000,
+        what: 'The protected credential storage',
+      });
+      this._db = attempt;
+      attempt.catch(() => {
+        if (this._db === attempt) this._db = null;
+      });
+    }
+    return this._db;
+  }
+
+  private _cryptoKey(db: CredentialsDb): Promise<CryptoKey> {
+    if (!this._key) {
+      const attempt = this._loadOrCreateKey(db);
+      this._key = attempt;
+      attempt.catch(() => {
+        if (this._key === attempt) this._key = null;
+      });
+    }
+    return this._key;
+  }
+
+  private async _loadOrCreateKey(db: CredentialsDb): Promise<CryptoKey> {
+    const stored = await db.get(CREDENTIALS_KEY_STORE, CREDENTIALS_KEY_ID);
+    if (stored) return stored;
+    const fresh = await this._subtle().generateKey({ name: 'AES-GCM', length: 256 }, false, [
+      'encrypt',
+      'decrypt',
+    ]);
+    // Another tab may have stored a key meanwhile: keep the first one, or the records it sealed
+    // could no longer be opened.
+    const tx = db.transaction(CREDENTIALS_KEY_STORE, 'readwrite');
+    const raced = await tx.store.get(CREDENTIALS_KEY_ID);
+    if (!raced) await tx.store.put(fresh, CREDENTIALS_KEY_ID);
+    await tx.done;
+    return raced ?? fresh;
+  }
+
+  private _crypto(): Crypto {
+    const crypto = this._options.crypto ?? globalThis.crypto;
+    if (!crypto) throw new Error('Web Crypto is not available');
+    return crypto;
+  }
+
+  private _subtle(): SubtleCrypto {
+    const subtle = this._crypto().subtle;
+    // Browsers offer it only on HTTPS and localhost.
+    if (!subtle) throw new Error('protected storage needs a secure page (HTTPS or localhost)');
+    return subtle;
+  }
+}
+
+/** The bytes of a stored field, or null when it is not binary data. */
+function bytesOf(value: unknown): Uint8Array<ArrayBuffer> | null {
+  if (value instanceof ArrayBuffer) return new Uint8Array(value);
+  if (ArrayBuffer.isView(value) && value.buffer instanceof ArrayBuffer) {
+    return new Uint8Array(value.buffer, value.byteOffset, value.byteLength);
+  }
+  return null;
+}

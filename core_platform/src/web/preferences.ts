@@ -1,0 +1,124 @@
+import type { DBSchema, IDBPDatabase } from 'idb';
+import type { PreferencesOpener, PreferencesStore } from '../platform';
+import { defaultIndexedDb, openDatabase, StorageUnavailableError } from './idb_open';
+
+export const PREFERENCES_DATABASE = 'sonival';
+export const PREFERENCES_OBJECT_STORE = 'prefs';
+
+interface PrefsSchema extends DBSchema {
+  prefs: { key: string; value: string };
+}
+
+type PrefsDb = IDBPDatabase<PrefsSchema>;
+
+export interface WebPreferencesOptions {
+  /** Defaults to the page's `indexedDB`. */
+  readonly indexedDB?: IDBFactory;
+  readonly databaseName?: string;
+  /** How long opening may take before it counts as refused. */
+  readonly timeoutMs?: number;
+}
+
+/**
+ * Opens the preferences database once for the whole run. A failed open is forgotten, so a
+ * later `open()` (Retry) tries again.
+ */
+export class WebPreferencesOpener implements PreferencesOpener {
+  private _pending: Promise<PreferencesStore> | null = null;
+  private readonly _announceOpened: (store: PreferencesStore) => void;
+
+  /**
+   * Settles with the store of the first open that succeeds and never rejects. It settles
+   * before the promise of that `open()` does, so a handler added here runs before any caller
+   * of `open()` continues.
+   */
+  readonly firstOpened: Promise<PreferencesStore>;
+
+  constructor(private readonly _options: WebPreferencesOptions = {}) {
+    let announce!: (store: PreferencesStore) => void;
+    this.firstOpened = new Promise((resolve) => {
+      announce = resolve;
+    });
+    this._announceOpened = announce;
+  }
+
+  open(): Promise<PreferencesStore> {
+    if (!this._pending) {
+      const attempt = this._openStore().then((store) => {
+        this._announceOpened(store);
+        return store;
+      });
+      this._pending = attempt;
+      attempt.catch(() => {
+        if (this._pending === attempt) this._pending = null;
+      });
+    }
+    return this._pending;
+  }
+
+  private async _openStore(): Promise<PreferencesStore> {
+    const db = await openDatabase<PrefsSchema>({
+      factory: this._options.indexedDB ?? defaultIndexedDb(),
+      name: this._options.databaseName ?? PREFERENCES_DATABASE,
+      version: 1,
+      upgrade: (raw) => {
+        if (!raw.objectStoreNames.contains(PREFERENCES_OBJECT_STORE)) {
+          raw.createObjectStore(PREFERENCES_OBJECT_STORE);
+        }
+      },
+      timeoutMs: this._options.timeoutMs ?? 5000,
+      what: 'The preferences store',
+    });
+    try {
+      const tx = db.transaction(PREFERENCES_OBJECT_STORE);
+      // Both read in one transaction, so keys and values line up.
+      const [keys, values] = await Promise.all([tx.store.getAllKeys(), tx.store.getAll(), tx.done]);
+      const entries = new Map<string, string>();
+      keys.forEach((key, i) => {
+        const value = values[i];
+        // Something this app did not write counts as absent.
+        if (typeof key === 'string' && typeof value === 'string') entries.set(key, value);
+      });
+      return new WebPreferencesStore(db, entries);
+    } catch (error) {
+      db.close();
+      throw new StorageUnavailableError('The preferences store could not be read', {
+        cause: error,
+      });
+    }
+  }
+}
+
+/**
+ * All entries live in a Map for immediate reads. Each write changes the Map at once and starts
+ * its own transaction in the same call: IndexedDB runs read-write transactions on one store in
+ * the order they were created, so writes reach the database in call order.
+ *
+ * A write that fails (storage full, database closed by a newer version in another tab) rejects,
+ * but the Map keeps the new value for the rest of the run: what the user just chose stays in
+ * effect even though it will not survive a restart.
+ */
+class WebPreferencesStore implements PreferencesStore {
+  constructor(
+    private readonly _db: PrefsDb,
+    private readonly _entries: Map<string, string>,
+  ) {}
+
+  getString(key: string): string | null {
+    return this._entries.get(key) ?? null;
+  }
+
+  // Async bodies run synchronously up to the first await: the Map changes and the transaction
+  // is created within the call itself, so a later call cannot overtake this one.
+  async setString(key: string, value: string): Promise<void> {
+    this._entries.set(key, value);
+    const tx = this._db.transaction(PREFERENCES_OBJECT_STORE, 'readwrite');
+    await Promise.all([tx.store.put(value, key), tx.done]);
+  }
+
+  async remove(key: string): Promise<void> {
+    this._entries.delete(key);
+    const tx = this._db.transaction(PREFERENCES_OBJECT_STORE, 'readwrite');
+    await Promise.all([tx.store.delete(key), tx.done]);
+  }
+}

@@ -1,0 +1,207 @@
+import type { Unsubscribe } from '../change_notifier';
+import type { SpeechOutput, SpeechOutputEvent } from '../platform';
+
+// The parts of the Web Speech API's synthesis this adapter uses, so that a test can hand in a
+// small stand-in. The browser's own objects fit these shapes as they are.
+
+export interface WebVoice {
+  readonly name: string;
+  readonly lang: string;
+  readonly default: boolean;
+}
+
+export interface WebUtterance {
+  text: string;
+  lang: string;
+  rate: number;
+  voice: WebVoice | null;
+  addEventListener(type: string, listener: (event: Event) => void): void;
+}
+
+export interface WebSynthesis {
+  getVoices(): readonly WebVoice[];
+  speak(utterance: WebUtterance): void;
+  cancel(): void;
+  addEventListener(type: string, listener: (event: Event) => void): void;
+}
+
+/** The window, or a stand-in holding the two objects the adapter needs. */
+export interface WebSpeechSynthesisHost {
+  readonly speechSynthesis: WebSynthesis;
+  readonly SpeechSynthesisUtterance: new (text: string) => WebUtterance;
+}
+
+/** How long the first utterance waits for a browser that has not yet loaded its voices. */
+export const voiceLoadWaitMs = 1_000;
+
+/**
+ * The device's rate scale (0 … 1, 0.5 normal) on the web's (1 normal): twice the value, as
+ * Android's speech service reads the same numbers, kept at least at the web's slowest 0.1. So
+ * 0.5 is normal speed, 1.0 twice as fast, 0.25 half as fast.
+ */
+export function webSpeechRate(rate: number): number {
+  if (Number.isNaN(rate)) return 1;
+  return Math.min(2, Math.max(0.1, 2 * rate));
+}
+
+function normalisedTag(tag: string): string {
+  return tag.trim().replace(/_/g, '-').toLowerCase();
+}
+
+/**
+ * The voice for a language tag: one of exactly that language and region, else one of the same
+ * language; among several the browser's default first. Null when none speaks the language.
+ */
+export function chooseVoice(voices: readonly WebVoice[], tag: string): WebVoice | null {
+  const wanted = normalisedTag(tag);
+  const language = wanted.split('-')[0];
+  const pick = (matching: readonly WebVoice[]) =>
+    matching.find((voice) => voice.default) ?? matching[0] ?? null;
+  return (
+    pick(voices.filter((voice) => normalisedTag(voice.lang) === wanted)) ??
+    pick(voices.filter((voice) => normalisedTag(voice.lang).split('-')[0] === language))
+  );
+}
+
+/** Error codes with which the browser reports an utterance cut off by `cancel`. */
+const cancelCodes = new Set(['interrupted', 'canceled']);
+
+interface LiveUtterance {
+  /** Reports how the utterance ended, once; later reports are ignored. */
+  settle(event: SpeechOutputEvent): void;
+}
+
+/** Speech output over the browser's `speechSynthesis`. */
+export class WebSpeechOutput implements SpeechOutput {
+  private readonly _synthesis: WebSynthesis;
+  private readonly _Utterance: new (
+    text: string,
+  ) => WebUtterance;
+  private readonly _listeners = new Set<(event: SpeechOutputEvent) => void>();
+  // Held until they end: some browsers drop the events of an utterance nobody references.
+  private readonly _live = new Set<LiveUtterance>();
+  private _awaitCompletion = false;
+  private _rate = 1;
+  private _tag = 'en-US';
+  /** Bumped by `stop`, so that an utterance still waiting for the voices is dropped. */
+  private _generation = 0;
+  private _voicesSettled = false;
+  private _voiceWait: Promise<void> | null = null;
+  private _wakeVoiceWait: (() => void) | null = null;
+
+  constructor(host: WebSpeechSynthesisHost) {
+    this._synthesis = host.speechSynthesis;
+    this._Utterance = host.SpeechSynthesisUtterance;
+    this._synthesis.addEventListener('voiceschanged', () => {
+      this._voicesSettled = true;
+      this._wakeVoiceWait?.();
+    });
+    // Asking once also makes Chrome start loading its voices.
+    if (this._synthesis.getVoices().length > 0) this._voicesSettled = true;
+  }
+
+  async setAwaitCompletion(on: boolean): Promise<void> {
+    this._awaitCompletion = on;
+  }
+
+  async setRate(rate: number): Promise<void> {
+    this._rate = webSpeechRate(rate);
+  }
+
+  async setLanguage(tag: string): Promise<void> {
+    this._tag = tag;
+  }
+
+  async speak(text: string): Promise<void> {
+    const generation = this._generation;
+    const tag = this._tag;
+    const rate = this._rate;
+    const voices = await this._voices();
+    if (generation !== this._generation) return;
+
+    const utterance = new this._Utterance(text);
+    // The language is always set, so the browser picks a fitting voice even when it has not told
+    // us its voices yet.
+    utterance.lang = tag;
+    utterance.rate = rate;
+    const voice = chooseVoice(voices, tag);
+    if (voice) utterance.voice = voice;
+
+    const ended = new Promise<void>((resolve) => {
+      let started = false;
+      let settled = false;
+      const live: LiveUtterance = {
+        settle: (event) => {
+          if (settled) return;
+          settled = true;
+          this._live.delete(live);
+          this._emit(event);
+          resolve();
+        },
+      };
+      this._live.add(live);
+      utterance.addEventListener('start', () => {
+        if (started || settled) return;
+        started = true;
+        this._emit({ type: 'start' });
+      });
+      utterance.addEventListener('end', () => live.settle({ type: 'completion' }));
+      utterance.addEventListener('error', (event) => {
+        const code = errorCodeOf(event);
+        live.settle(cancelCodes.has(code) ? { type: 'cancel' } : { type: 'error', message: code });
+      });
+      utterance.addEventListener('pause', () => {
+        if (!settled) this._emit({ type: 'pause' });
+      });
+      utterance.addEventListener('resume', () => {
+        if (!settled) this._emit({ type: 'continue' });
+      });
+      utterance.addEventListener('boundary', () => {
+        if (!settled) this._emit({ type: 'progress' });
+      });
+    });
+    this._synthesis.speak(utterance);
+    if (this._awaitCompletion) await ended;
+  }
+
+  async stop(): Promise<void> {
+    this._generation++;
+    this._synthesis.cancel();
+    // Settled here rather than on the browser's events, which not every browser sends for
+    // utterances that were still queued.
+    for (const live of [...this._live]) live.settle({ type: 'cancel' });
+  }
+
+  onEvent(listener: (event: SpeechOutputEvent) => void): Unsubscribe {
+    this._listeners.add(listener);
+    return () => this._listeners.delete(listener);
+  }
+
+  private _emit(event: SpeechOutputEvent): void {
+    for (const listener of [...this._listeners]) listener(event);
+  }
+
+  /** The browser's voices; the first time, waits a little for a list that loads late. */
+  private async _voices(): Promise<readonly WebVoice[]> {
+    const voices = this._synthesis.getVoices();
+    if (voices.length > 0 || this._voicesSettled) return voices;
+    this._voiceWait ??= new Promise<void>((resolve) => {
+      const finish = () => {
+        clearTimeout(timer);
+        // A browser that has no voices at all does not make every utterance wait again.
+        this._voicesSettled = true;
+        this._wakeVoiceWait = null;
+        resolve();
+      };
+      const timer = setTimeout(finish, voiceLoadWaitMs);
+      this._wakeVoiceWait = finish;
+    });
+    await this._voiceWait;
+    return this._synthesis.getVoices();
+  }
+}
+
+function errorCodeOf(event: Event): string {
+  const code = (event as Event & { error?: unknown }).error;
+  return typeof code === 'string' && code !== '' ? code : 'synthesis-failed';
+}

@@ -1,0 +1,259 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { SpeechOutputEvent } from '../src';
+import {
+  voiceLoadWaitMs,
+  WebSpeechOutput,
+  type WebSynthesis,
+  type WebUtterance,
+  type WebVoice,
+} from '../src/web/speech_output';
+
+class FakeUtterance extends EventTarget implements WebUtterance {
+  lang = '';
+  rate = 1;
+  voice: WebVoice | null = null;
+
+  constructor(public text: string) {
+    super();
+  }
+
+  fire(type: string, error?: string): void {
+    this.dispatchEvent(Object.assign(new Event(type), error === undefined ? {} : { error }));
+  }
+}
+
+class FakeSynthesis extends EventTarget implements WebSynthesis {
+  readonly queue: FakeUtterance[] = [];
+  cancelCount = 0;
+
+  constructor(private _voices: WebVoice[] = []) {
+    super();
+  }
+
+  getVoices(): WebVoice[] {
+    return this._voices;
+  }
+
+  speak(utterance: WebUtterance): void {
+    this.queue.push(utterance as FakeUtterance);
+  }
+
+  cancel(): void {
+    this.cancelCount++;
+  }
+
+  loadVoices(voices: WebVoice[]): void {
+    this._voices = voices;
+    this.dispatchEvent(new Event('voiceschanged'));
+  }
+
+  get last(): FakeUtterance {
+    const utterance = this.queue.at(-1);
+    if (!utterance) throw new Error('nothing was spoken');
+    return utterance;
+  }
+}
+
+const voice = (name: string, lang: string, isDefault = false): WebVoice => ({
+  name,
+  lang,
+  default: isDefault,
+});
+
+const voices = [
+  voice('US English', 'en-US'),
+  voice('British', 'en-GB'),
+  voice('Austrian', 'de-AT'),
+  voice('Swiss', 'de-CH', true),
+  voice('French', 'fr-FR'),
+];
+
+function setup(available: WebVoice[] = voices) {
+  const synthesis = new FakeSynthesis(available);
+  const output = new WebSpeechOutput({
+    speechSynthesis: synthesis,
+    SpeechSynthesisUtterance: FakeUtterance,
+  });
+  const events: SpeechOutputEvent[] = [];
+  output.onEvent((event) => events.push(event));
+  return { synthesis, output, events };
+}
+
+/** Speaks and lets the adapter hand the utterance to the browser. */
+async function speakNow(output: WebSpeechOutput, text: string) {
+  let done = false;
+  const spoken = output.speak(text).then(() => {
+    done = true;
+  });
+  await vi.advanceTimersByTimeAsync(0);
+  return {
+    spoken,
+    get done() {
+      return done;
+    },
+  };
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('WebSpeechOutput rate', () => {
+  it.each([
+    [0.5, 1.0],
+    [0.25, 0.5],
+    [0.75, 1.5],
+    [1.0, 2.0],
+    [0.0, 0.1],
+    [0.02, 0.1],
+    [-1, 0.1],
+    [3, 2.0],
+    [Number.NaN, 1.0],
+  ])('rate %s is the web rate %s', async (rate, webRate) => {
+    const { synthesis, output } = setup();
+    await output.setRate(rate);
+    await speakNow(output, 'Hello');
+    expect(synthesis.last.rate).toBeCloseTo(webRate);
+  });
+
+  it('a new rate applies from the next utterance', async () => {
+    const { synthesis, output } = setup();
+    await speakNow(output, 'one');
+    await output.setRate(1);
+    await speakNow(output, 'two');
+    expect(synthesis.queue.map((u) => u.rate)).toEqual([1, 2]);
+  });
+});
+
+describe('WebSpeechOutput voice', () => {
+  it.each([
+    ['en-US', 'US English', voices],
+    ['EN-us', 'US English', voices],
+    ['en_GB', 'British', voices],
+    ['de-DE', 'Swiss', voices],
+    ['de-DE', 'German', [voice('Austrian', 'de-AT'), voice('German', 'de_DE')]],
+    ['de-DE', 'Austrian', [voice('Austrian', 'de-AT'), voice('Swiss', 'de-CH')]],
+    ['it-IT', null, voices],
+  ])('%s picks the voice %s', async (tag, name, available) => {
+    const { synthesis, output } = setup(available);
+    await output.setLanguage(tag);
+    await speakNow(output, 'Hallo');
+    expect(synthesis.last.voice?.name ?? null).toBe(name);
+    expect(synthesis.last.lang).toBe(tag);
+    expect(synthesis.last.text).toBe('Hallo');
+  });
+
+  it('waits for voices that load late before the first utterance', async () => {
+    const { synthesis, output } = setup([]);
+    await output.setLanguage('de-DE');
+    const first = await speakNow(output, 'Guten Tag');
+    expect(synthesis.queue).toEqual([]);
+
+    await vi.advanceTimersByTimeAsync(300);
+    synthesis.loadVoices(voices);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(synthesis.last.voice?.name).toBe('Swiss');
+    expect(synthesis.last.lang).toBe('de-DE');
+    synthesis.last.fire('end');
+    await first.spoken;
+  });
+
+  it('waits only a little, once, for a browser without voices', async () => {
+    const { synthesis, output } = setup([]);
+    await output.setLanguage('en-US');
+    await speakNow(output, 'one');
+    await vi.advanceTimersByTimeAsync(voiceLoadWaitMs - 1);
+    expect(synthesis.queue).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(synthesis.last.lang).toBe('en-US');
+    expect(synthesis.last.voice).toBeNull();
+
+    await speakNow(output, 'two');
+    expect(synthesis.queue.map((u) => u.text)).toEqual(['one', 'two']);
+  });
+
+  it('an utterance stopped while waiting for voices is never spoken', async () => {
+    const { synthesis, output } = setup([]);
+    const pending = await speakNow(output, 'stale');
+    await output.stop();
+    await vi.advanceTimersByTimeAsync(voiceLoadWaitMs);
+    await pending.spoken;
+    expect(synthesis.queue).toEqual([]);
+  });
+});
+
+describe('WebSpeechOutput events and completion', () => {
+  it.each<[string, string | undefined, SpeechOutputEvent]>([
+    ['end', undefined, { type: 'completion' }],
+    ['error', 'interrupted', { type: 'cancel' }],
+    ['error', 'canceled', { type: 'cancel' }],
+    ['error', 'synthesis-failed', { type: 'error', message: 'synthesis-failed' }],
+    ['error', 'audio-busy', { type: 'error', message: 'audio-busy' }],
+  ])('start then %s (%s) gives start and %j and completes speak', async (type, code, event) => {
+    const { synthesis, output, events } = setup();
+    await output.setAwaitCompletion(true);
+    const speaking = await speakNow(output, 'Hello');
+    synthesis.last.fire('start');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(speaking.done).toBe(false);
+    synthesis.last.fire(type, code);
+    await speaking.spoken;
+    expect(events).toEqual([{ type: 'start' }, event]);
+  });
+
+  it('reports only the first end of an utterance', async () => {
+    const { synthesis, output, events } = setup();
+    await speakNow(output, 'Hello');
+    synthesis.last.fire('start');
+    synthesis.last.fire('start');
+    synthesis.last.fire('end');
+    synthesis.last.fire('error', 'interrupted');
+    expect(events).toEqual([{ type: 'start' }, { type: 'completion' }]);
+  });
+
+  it('passes pause, resume and boundary on', async () => {
+    const { synthesis, output, events } = setup();
+    await speakNow(output, 'Hello');
+    for (const type of ['pause', 'resume', 'boundary']) synthesis.last.fire(type);
+    expect(events).toEqual([{ type: 'pause' }, { type: 'continue' }, { type: 'progress' }]);
+  });
+
+  it('without waiting for completion, speak completes once handed over', async () => {
+    const { output } = setup();
+    const speaking = await speakNow(output, 'Hello');
+    expect(speaking.done).toBe(true);
+  });
+
+  it('stop cancels, and ends every utterance that is still playing or queued', async () => {
+    const { synthesis, output, events } = setup();
+    await output.setAwaitCompletion(true);
+    const first = await speakNow(output, 'one');
+    const second = await speakNow(output, 'two');
+    synthesis.queue[0]?.fire('start');
+
+    await output.stop();
+    await first.spoken;
+    await second.spoken;
+    expect(synthesis.cancelCount).toBe(1);
+    expect(events).toEqual([{ type: 'start' }, { type: 'cancel' }, { type: 'cancel' }]);
+
+    // What the browser reports afterwards about the same utterances is not repeated.
+    synthesis.queue[0]?.fire('error', 'interrupted');
+    synthesis.queue[1]?.fire('error', 'canceled');
+    expect(events).toHaveLength(3);
+  });
+
+  it('a listener can be removed', async () => {
+    const { synthesis, output } = setup();
+    const heard: SpeechOutputEvent[] = [];
+    const off = output.onEvent((event) => heard.push(event));
+    off();
+    await speakNow(output, 'Hello');
+    synthesis.last.fire('start');
+    expect(heard).toEqual([]);
+  });
+});
