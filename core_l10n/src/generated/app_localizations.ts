@@ -1,0 +1,215 @@
+import { languageCodeOf } from '../language';
+import { AppLocalizationsDe } from './app_localizations_de';
+import { AppLocalizationsEn } from './app_localizations_en';
+
+/**
+ * Every text the app shows or speaks, one entry per text. Texts that embed a value take it as an
+ * argument, so each language composes its own sentence. Positions are counted from 1, as spoken.
+ */
+export interface AppLocalizations {
+  // App and start-up
+  readonly appTitle: string;
+  readonly startupFailedTitle: string;
+  readonly startupFailedMessage: string;
+  readonly startupRetry: string;
+
+  // Mode list: title, description and big-button label of each mode, in mode order
+  readonly modeSubtitlesTitle: string;
+  readonly modeSubtitlesDescription: string;
+  readonly modeSubtitlesShortLabel: string;
+  readonly modeTypeSpeakTitle: string;
+  readonly modeTypeSpeakDescription: string;
+  readonly modeTypeSpeakShortLabel: string;
+  readonly modeSoundAlertTitle: string;
+  readonly modeSoundAlertDescription: string;
+  readonly modeSoundAlertShortLabel: string;
+  readonly modeTranscriptTitle: string;
+  readonly modeTranscriptDescription: string;
+  readonly modeTranscriptShortLabel: string;
+
+  // Home screen and voice navigation
+  readonly homeLooking: string;
+  readonly homeListening: string;
+  readonly homeListenPrompt: string;
+  readonly homeVoiceFallback: string;
+  readonly homeAnnouncementOff: string;
+  readonly homeAnnouncementOn: string;
+  /** "Function 2 of 4": the header's position line and the middle of a move's announcement. */
+  functionPosition(position: number, count: number): string;
+  /** What a move to a mode says: title, position line and description. */
+  navigationAnnouncement(
+    title: string,
+    position: number,
+    count: number,
+    description: string,
+  ): string;
+
+  // Accessible mode shell
+  readonly shellHelp: string;
+  readonly shellTurnAnnouncementOff: string;
+  readonly shellTurnAnnouncementOn: string;
+  readonly shellVoiceCommand: string;
+  readonly shellSettings: string;
+  readonly shellSkipReading: string;
+  readonly shellStillWorking: string;
+  readonly shellBack: string;
+  readonly shellPreviousFunction: string;
+  readonly shellNext: string;
+  readonly shellNextFunction: string;
+  readonly shellSos: string;
+  readonly shellCallForHelp: string;
+  readonly shellStop: string;
+
+  // Sound alert screen
+  readonly soundAlertTitle: string;
+  readonly soundAlertStarting: string;
+  readonly soundAlertListening: string;
+  readonly soundAlertNote: string;
+  readonly soundAlertPermissionDenied: string;
+  readonly soundAlertMicrophoneFailed: string;
+  readonly soundAlertModelUnavailable: string;
+  readonly soundAlertClassMapUnavailable: string;
+  readonly soundAlertSirenTitle: string;
+  readonly soundAlertSirenExplanation: string;
+  readonly soundAlertFireAlarmTitle: string;
+  readonly soundAlertFireAlarmExplanation: string;
+  readonly soundAlertGotIt: string;
+
+  // Live subtitles screen
+  readonly subtitlesTitle: string;
+  readonly subtitlesWaiting: string;
+  readonly subtitlesStart: string;
+  readonly subtitlesStop: string;
+
+  // Conversation transcript screen
+  readonly transcriptTitle: string;
+  readonly transcriptShare: string;
+  readonly transcriptClear: string;
+  readonly transcriptEmpty: string;
+  readonly transcriptStart: string;
+  readonly transcriptStop: string;
+  readonly transcriptShareSubject: string;
+  /** Snack bar when the text went to the clipboard because the device has no share sheet. */
+  readonly transcriptShareCopied: string;
+  readonly transcriptShareFailed: string;
+
+  // Type-to-speak screen
+  readonly typeSpeakTitle: string;
+  readonly typeSpeakPhraseYes: string;
+  readonly typeSpeakPhraseNo: string;
+  readonly typeSpeakPhraseOneMoment: string;
+  readonly typeSpeakPhraseThankYou: string;
+  readonly typeSpeakPhraseRepeatSlowly: string;
+  readonly typeSpeakReplyHint: string;
+  readonly typeSpeakClear: string;
+  readonly typeSpeakSpeak: string;
+
+  // Settings screen
+  readonly settingsTitle: string;
+  readonly settingsLanguage: string;
+  readonly settingsSpeechRate: string;
+  readonly settingsTextSize: string;
+  readonly settingsLess: string;
+  readonly settingsMore: string;
+  /** Accessibility label of a stepper's minus button: "Less Speech rate". */
+  settingsLessLabel(setting: string): string;
+  /** Accessibility label of a stepper's plus button: "More Speech rate". */
+  settingsMoreLabel(setting: string): string;
+  /** A stepper's value: a fraction such as 0.5 shown as "50 %". */
+  settingsPercent(fraction: number): string;
+  readonly settingsHighContrast: string;
+  readonly settingsScreenReader: string;
+  readonly settingsScreenReaderExplanation: string;
+  readonly settingsAdvancedAi: string;
+  readonly settingsAdvancedAiExplanation: string;
+
+  // Emergency contact tile
+  readonly emergencyContactHeading: string;
+  readonly emergencyContactName: string;
+  readonly emergencyContactPhone: string;
+  readonly emergencyContactSave: string;
+  readonly emergencyContactSaved: string;
+
+  // Access code tile
+  readonly accessCodeLabel: string;
+  /** Field hint while no code is stored: "starts with " and the key prefix. */
+  accessCodeStartsWith(prefix: string): string;
+  /** Field hint while a code is stored. */
+  readonly accessCodeStoredHint: string;
+  readonly accessCodeSave: string;
+  readonly accessCodeSaved: string;
+
+  // First-run screen
+  readonly onboardingWelcome: string;
+  readonly onboardingIntro: string;
+  readonly onboardingLanguage: string;
+  readonly onboardingSafetyNote: string;
+  readonly onboardingDone: string;
+  /** Spoken once when the screen first shows: the introduction, a blank, the safety note. */
+  readonly onboardingGreeting: string;
+
+  // Donation section
+  readonly donateHeading: string;
+  readonly donateExplanation: string;
+  readonly donateButton: string;
+  readonly donateOpening: string;
+
+  // SOS screen and emergency flow
+  /** Heading while counting down, also spoken at the start: "Calling for help in 5". */
+  sosCountdown(seconds: number): string;
+  /** Each later countdown step, spoken as the number alone. */
+  sosCountdownNumber(seconds: number): string;
+  readonly sosCallForHelp: string;
+  readonly sosCancel: string;
+  readonly sosClose: string;
+  readonly sosNotice: string;
+  readonly sosNoContact: string;
+  /** The text message, with the web-map link of the phone's position. */
+  sosMessageWithLocation(link: string): string;
+  readonly sosMessageWithoutLocation: string;
+  sosSendingLocation(name: string): string;
+  sosCalling(name: string): string;
+  readonly sosDone: string;
+  readonly sosFailed: string;
+}
+
+/** Whether `l10n` is the English localisation: the rule by which the app picks a text's form. */
+export function isEnglish(l10n: AppLocalizations): boolean {
+  return l10n instanceof AppLocalizationsEn;
+}
+
+/** The locales the app has texts for, German first. */
+export const supportedLocales: readonly string[] = Object.freeze(['de', 'en']);
+
+/** A new localisation for `locale` ("de", "en", or a tag such as "de-CH"). */
+export function lookupAppLocalizations(locale: string): AppLocalizations {
+  switch (languageCodeOf(locale)) {
+    case 'de':
+      return new AppLocalizationsDe();
+    case 'en':
+      return new AppLocalizationsEn();
+  }
+  throw new Error(
+    `AppLocalizations has no texts for the locale "${locale}"; the supported locales are "de" and "en".`,
+  );
+}
+
+/** Loader of the app's own texts, as the root registers it. */
+class _AppLocalizationsDelegate {
+  isSupported(locale: string): boolean {
+    return supportedLocales.includes(languageCodeOf(locale));
+  }
+
+  /** The localisation at once: there is nothing to wait for. */
+  load(locale: string): AppLocalizations {
+    return lookupAppLocalizations(locale);
+  }
+
+  shouldReload(_old: _AppLocalizationsDelegate): boolean {
+    return false;
+  }
+}
+
+export type AppLocalizationsDelegate = _AppLocalizationsDelegate;
+
+export const appLocalizationsDelegate: AppLocalizationsDelegate = new _AppLocalizationsDelegate();

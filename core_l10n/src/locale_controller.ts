@@ -1,0 +1,40 @@
+import { ChangeNotifier, type DeviceLocale } from 'core_platform';
+import { AppLanguage, languageCodeOf } from './language';
+
+/** Told of each new language after listeners have been notified; start-up stores its code. */
+export type LanguageChanged = (language: AppLanguage) => Promise<void> | void;
+
+/** Holds the current app language; notifies at once on a change, then runs `onChanged`. */
+export class LocaleController extends ChangeNotifier {
+  private _language: AppLanguage;
+
+  constructor(
+    initial: AppLanguage | null,
+    private readonly _onChanged: LanguageChanged,
+    deviceLocale: DeviceLocale,
+  ) {
+    super();
+    this._language = initial ?? LocaleController.deviceDefault(deviceLocale);
+  }
+
+  get language(): AppLanguage {
+    return this._language;
+  }
+
+  /**
+   * Makes `language` current. The same language again does nothing at all (nothing is stored,
+   * so the app keeps following the device). A failure of `onChanged` reaches the result; the new
+   * language stays active.
+   */
+  async setLanguage(language: AppLanguage): Promise<void> {
+    if (language === this._language) return;
+    this._language = language;
+    this.notifyListeners();
+    await this._onChanged(language);
+  }
+
+  /** The device's language when it is one of the app's, else English. */
+  static deviceDefault(deviceLocale: DeviceLocale): AppLanguage {
+    return AppLanguage.fromCode(languageCodeOf(deviceLocale.languageCode())) ?? AppLanguage.en;
+  }
+}

@@ -1,0 +1,143 @@
+import { describe, expect, it } from 'vitest';
+import {
+  type AppLocalizations,
+  AppLocalizationsDe,
+  AppLocalizationsEn,
+  appLocalizationsDelegate,
+  isEnglish,
+  lookupAppLocalizations,
+  supportedLocales,
+} from '../src';
+
+type Entry = string | ((...args: unknown[]) => unknown);
+
+/** Every entry of a localisation: its text fields and its methods, by name. */
+function entries(l10n: AppLocalizations): Map<string, Entry> {
+  const all = new Map<string, Entry>();
+  const record = l10n as unknown as Record<string, Entry>;
+  for (const key of Object.keys(l10n)) all.set(key, record[key] as Entry);
+  for (const key of Object.getOwnPropertyNames(Object.getPrototypeOf(l10n))) {
+    if (key !== 'constructor') all.set(key, record[key] as Entry);
+  }
+  return all;
+}
+
+/** A text for an entry; methods get sample values of each kind they may take. */
+function render(entry: Entry): string {
+  if (typeof entry === 'string') return entry;
+  const result = entry('X', 2, 3, 'Y');
+  return typeof result === 'string' ? result : '';
+}
+
+const en = new AppLocalizationsEn();
+const de = new AppLocalizationsDe();
+
+describe('AppLocalizations', () => {
+  it('has the same entries in both languages, none of them empty', () => {
+    const enEntries = entries(en);
+    const deEntries = entries(de);
+    expect([...deEntries.keys()].sort()).toEqual([...enEntries.keys()].sort());
+    expect(enEntries.size).toBeGreaterThan(100);
+    for (const [name, entry] of [...enEntries, ...deEntries]) {
+      expect(render(entry).trim(), name).not.toBe('');
+    }
+  });
+
+  it.each([
+    'homeListening',
+    'modeSoundAlertTitle',
+    'modeTranscriptDescription',
+    'shellNextFunction',
+    'soundAlertSirenTitle',
+    'soundAlertMicrophoneFailed',
+    'transcriptShareCopied',
+    'settingsScreenReader',
+    'accessCodeSave',
+    'onboardingSafetyNote',
+    'startupRetry',
+    'sosFailed',
+  ] as const)('gives %s a different text in German', (name) => {
+    expect(de[name]).not.toBe(en[name]);
+  });
+
+  it.each([
+    [
+      en,
+      en.navigationAnnouncement(en.modeSoundAlertTitle, 3, 4, en.modeSoundAlertDescription),
+      'Sound alert, Function 3 of 4. Warns you of sirens and smoke alarms — with vibration and a flashing screen. Only runs while the app is open.',
+    ],
+    [
+      de,
+      de.navigationAnnouncement(de.modeSoundAlertTitle, 3, 4, de.modeSoundAlertDescription),
+      'Geräusch-Alarm, Funktion 3 von 4. Warnt bei Sirenen und Rauchmeldern — mit Vibration und Aufleuchten. Läuft nur, solange die App offen ist.',
+    ],
+    [en, en.functionPosition(2, 4), 'Function 2 of 4'],
+    [de, de.functionPosition(2, 4), 'Funktion 2 von 4'],
+    [en, en.settingsLessLabel(en.settingsSpeechRate), 'Less Speech rate'],
+    [de, de.settingsLessLabel(de.settingsSpeechRate), 'Weniger Sprechtempo'],
+    [de, de.settingsMoreLabel(de.settingsTextSize), 'Mehr Schriftgröße'],
+    [en, en.sosCountdown(5), 'Calling for help in 5'],
+    [de, de.sosCountdown(5), 'Hilfe wird gerufen in 5'],
+    [en, en.sosSendingLocation('Anna'), 'Sending your location to Anna.'],
+    [de, de.sosSendingLocation('Anna'), 'Ich sende deinen Standort an Anna.'],
+    [en, en.sosCalling(''), 'Calling  now.'],
+    [de, de.sosCalling('Anna'), 'Ich rufe Anna jetzt an.'],
+    [
+      de,
+      de.sosMessageWithLocation('https://maps.example/?q=48.0,-11.5'),
+      'Notruf aus der Orvina-App. Ich brauche Hilfe. Mein Standort: https://maps.example/?q=48.0,-11.5',
+    ],
+    [en, en.accessCodeStartsWith('nvapi-'), 'starts with nvapi-'],
+    [de, de.accessCodeStoredHint, '•••••• Zugangscode gespeichert.'],
+    [en, en.onboardingGreeting, `${en.onboardingIntro} ${en.onboardingSafetyNote}`],
+  ])('composes a text (%#)', (_l10n, text, expected) => {
+    expect(text).toBe(expected);
+  });
+
+  it.each([
+    [0.5, '50 %'],
+    [1, '100 %'],
+    [0, '0 %'],
+    [1.3000000000000003, '130 %'],
+    [0.7999999999999999, '80 %'],
+    [0.125, '13 %'],
+  ])('shows the fraction %s as %j', (fraction, expected) => {
+    expect(en.settingsPercent(fraction)).toBe(expected);
+    expect(de.settingsPercent(fraction)).toBe(expected);
+  });
+});
+
+describe('lookupAppLocalizations and the delegate', () => {
+  it.each([
+    ['en', AppLocalizationsEn],
+    ['de', AppLocalizationsDe],
+    ['de-CH', AppLocalizationsDe],
+    ['EN', AppLocalizationsEn],
+  ])('gives %j the class %o', (locale, type) => {
+    expect(lookupAppLocalizations(locale)).toBeInstanceOf(type);
+    expect(appLocalizationsDelegate.load(locale)).toBeInstanceOf(type);
+  });
+
+  it.each(['fr', 'iw', ''])('fails for %j with an error naming it', (locale) => {
+    expect(() => lookupAppLocalizations(locale)).toThrow(`"${locale}"`);
+  });
+
+  it.each([
+    ['de', true],
+    ['en-GB', true],
+    ['fr', false],
+    ['iw', false],
+  ])('isSupported(%j) is %s', (locale, expected) => {
+    expect(appLocalizationsDelegate.isSupported(locale)).toBe(expected);
+  });
+
+  it('never reloads and lists German before English', () => {
+    expect(appLocalizationsDelegate.shouldReload(appLocalizationsDelegate)).toBe(false);
+    expect(supportedLocales).toEqual(['de', 'en']);
+  });
+
+  it('tells the English localisation from the German one', () => {
+    expect(isEnglish(lookupAppLocalizations('en'))).toBe(true);
+    expect(isEnglish(lookupAppLocalizations('de'))).toBe(false);
+  });
+});
