@@ -1,0 +1,15 @@
+export { decodeProfile, encodeProfile } from './profile_json';
+export { type ProfileStore, profileKey, SharedPrefsProfileStore } from './profile_store';
+export { SettingsController } from './settings_controller';
+export {
+  formatFloat,
+  KidGender,
+  kidGenders,
+  ProfileFormatError,
+  SensoryLevel,
+  sensoryLevels,
+  UserProfile,
+  type UserProfileChanges,
+  type UserProfileFields,
+  type UserProfileJson,
+} from './user_profile';
