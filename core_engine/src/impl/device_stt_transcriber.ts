@@ -1,0 +1,124 @@
+import type { AppLanguage } from 'core_l10n';
+import type { RecognitionResult, SpeechRecognizer } from 'core_platform';
+import { LiveTranscriber } from '../audio';
+import { ChunkStream } from './chunk_stream';
+
+/** One piece of recognised speech: the whole utterance so far, or its final text. */
+export class TranscriptChunk {
+  constructor(
+    readonly text: string,
+    readonly isFinal: boolean,
+  ) {
+    Object.freeze(this);
+  }
+}
+
+/** Listening ends on the recogniser's side after this long without speech. */
+export const listenOncePauseMs = 3_000;
+/** The recogniser's longest listening time for one utterance. */
+export const listenOnceLimitMs = 45_000;
+/** How long `listenOnce` waits for a final result once listening has started. */
+export const listenOnceTimeoutMs = 50_000;
+
+function localeIdOf(language: AppLanguage): string {
+  return language.recognitionLocale || 'en_US';
+}
+
+function bestText(result: RecognitionResult): string {
+  return result.alternatives[0] ?? '';
+}
+
+/** The app's speech input over the device's speech recogniser. */
+export class DeviceSttTranscriber extends LiveTranscriber {
+  private readonly _recognizer: SpeechRecognizer;
+  private _ready = false;
+
+  constructor(recognizer: SpeechRecognizer) {
+    super();
+    this._recognizer = recognizer;
+  }
+
+  /** Whether the recogniser can be used; initialises it until that has once succeeded. */
+  async isAvailable(): Promise<boolean> {
+    if (!this._ready) this._ready = await this._recognizer.initialize();
+    return this._ready;
+  }
+
+  /**
+   * The final text of one utterance in `language`; null when the recogniser is unavailable or no
+   * final result came within the time-out. A failure to start listening reaches the caller.
+   */
+  async listenOnce(language: AppLanguage): Promise<string | null> {
+    if (!(await this.isAvailable())) return null;
+    let done = false;
+    let complete: (text: string | null) => void = () => {};
+    const completion = new Promise<string | null>((resolve) => {
+      complete = resolve;
+    });
+    const finish = (text: string | null) => {
+      if (done) return;
+      done = true;
+      complete(text);
+    };
+    await this._recognizer.listen(
+      {
+        localeId: localeIdOf(language),
+        partialResults: false,
+        pauseForMs: listenOncePauseMs,
+        listenForMs: listenOnceLimitMs,
+      },
+      (result) => {
+        if (result.kind === 'final') finish(bestText(result));
+      },
+    );
+    const timer = setTimeout(() => {
+      if (done) return;
+      finish(null);
+      // Not awaited: the caller has its answer; a failed stop changes nothing for it.
+      this._recognizer.stop().catch(() => {});
+    }, listenOnceTimeoutMs);
+    try {
+      return await completion;
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
+  /**
+   * Recognised text in `language`, partial and final, for one subscriber. Listening starts on
+   * subscribing and stops on cancelling; the recogniser is never restarted from here.
+   */
+  transcribe(language: AppLanguage): ChunkStream<TranscriptChunk> {
+    return new ChunkStream<TranscriptChunk>(
+      (sink) => {
+        void (async () => {
+          let available: boolean;
+          try {
+            available = await this.isAvailable();
+          } catch {
+            available = false;
+          }
+          if (sink.closed) return;
+          if (!available) {
+            sink.close();
+            return;
+          }
+          try {
+            await this._recognizer.listen(
+              { localeId: localeIdOf(language), partialResults: true },
+              (result) => sink.add(new TranscriptChunk(bestText(result), result.kind === 'final')),
+            );
+          } catch {
+            // Listening could not start: the stream stays open and quiet until cancelled.
+          }
+        })();
+      },
+      () => this._recognizer.stop(),
+    );
+  }
+
+  /** Asks the recogniser to stop; pending `listenOnce` calls and open streams are left alone. */
+  override stop(): Promise<void> {
+    return this._recognizer.stop();
+  }
+}
