@@ -1,11 +1,14 @@
 import preact from '@preact/preset-vite';
 import { defineConfig } from 'vitest/config';
+import { standardSchemePlugin } from './core_ui/vite/standard_scheme_plugin';
 
 export default defineConfig({
-  plugins: [preact()],
+  plugins: [preact(), standardSchemePlugin()],
   test: {
     environment: 'happy-dom',
     include: ['core_*/{src,test}/**/*.test.{ts,tsx}', 'sonival/{src,test}/**/*.test.{ts,tsx}'],
     restoreMocks: true,
+    // The colour library imports files without their extension, which Node's loader refuses.
+    server: { deps: { inline: ['@material/material-color-utilities'] } },
   },
 });

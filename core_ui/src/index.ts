@@ -1,0 +1,45 @@
+export * from './a11y/announcer';
+export { type Listenable, useDisposable, useListenable } from './hooks';
+export { ICON_NAMES, Icon, type IconName, type IconProps } from './icons';
+export * from './navigation';
+export { pt, ptAtLeast } from './size';
+export {
+  AppTheme,
+  type AppThemeData,
+  argbToCss,
+  type FilledButtonStyle,
+  FOCUS_HIGHLIGHT,
+  type TextStyle,
+  themeCssVariables,
+} from './theme/app_theme';
+export { COLOR_ROLES, type ColorRole, type ColorScheme, SEED_COLOR } from './theme/color_roles';
+export { THEME_TRANSITION_MS, ThemeRoot, type ThemeRootProps } from './theme/theme_root';
+export { BigActionButton, type BigActionButtonProps } from './widgets/big_action_button';
+export {
+  type ButtonProps,
+  FilledButton,
+  IconButton,
+  type IconButtonProps,
+  OutlinedButton,
+  type OutlinedButtonProps,
+  TonalButton,
+} from './widgets/buttons';
+export {
+  ChoiceChip,
+  ChoiceChipGroup,
+  type ChoiceChipGroupProps,
+  type ChoiceChipProps,
+  type ChoiceOption,
+} from './widgets/choice_chip';
+export { Divider, type DividerProps } from './widgets/divider';
+export {
+  SNACK_BAR_DURATION_MS,
+  SnackBarController,
+  SnackBarHost,
+  type SnackBarHostProps,
+  type SnackBarMessage,
+} from './widgets/snack_bar';
+export { SwitchRow, type SwitchRowProps } from './widgets/switch_row';
+export { TextField, type TextFieldProps } from './widgets/text_field';
+export { TopBar, type TopBarProps } from './widgets/top_bar';
+export { VisuallyHidden, type VisuallyHiddenProps } from './widgets/visually_hidden';

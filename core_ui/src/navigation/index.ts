@@ -1,0 +1,3 @@
+export * from './lazy_screen';
+export * from './navigator';
+export * from './navigator_view';

@@ -1,0 +1,13 @@
+import type { JSX } from 'preact';
+import { cx } from './class_names';
+import './widgets.css';
+
+export interface DividerProps {
+  class?: string;
+  style?: JSX.CSSProperties;
+}
+
+/** A thin rule between groups of a list. */
+export function Divider({ class: className, style }: DividerProps) {
+  return <hr class={cx('ui-divider', className)} style={style} />;
+}

@@ -1,0 +1,130 @@
+import type { JSX, Ref } from 'preact';
+import { useEffect, useId, useRef } from 'preact/hooks';
+import { pt } from '../size';
+import { cx } from './class_names';
+import './widgets.css';
+
+type InputMode = 'text' | 'tel' | 'email' | 'numeric' | 'decimal' | 'url' | 'search' | 'none';
+
+export interface TextFieldProps {
+  /** The floating label, and the field's spoken name. */
+  label?: string;
+  value: string;
+  onInput: (value: string) => void;
+  /** A text area instead of one line. */
+  multiline?: boolean;
+  /** Shown inside the empty field (while focused, when there is a label). */
+  hint?: string;
+  /** Hides what is typed, each character shown as a bullet. */
+  obscure?: boolean;
+  /** Takes the focus when it first appears, so the keyboard comes up. */
+  autoFocus?: boolean;
+  /** The keyboard's spelling and correction suggestions. */
+  spellcheck?: boolean;
+  autocomplete?: string;
+  autocapitalize?: 'off' | 'none' | 'on' | 'sentences' | 'words' | 'characters';
+  inputMode?: InputMode;
+  /** The input type for one line, when not obscured; 'text' unless given. */
+  type?: 'text' | 'tel' | 'email' | 'url' | 'search';
+  /** Points; 20 unless given. */
+  fontSize?: number;
+  lineHeight?: number;
+  /** Visible rows of a text area; 3 unless given. */
+  rows?: number;
+  /** Grows to fill the height its parent gives it. */
+  fill?: boolean;
+  /** The spoken name when there is no label. */
+  ariaLabel?: string;
+  id?: string;
+  inputRef?: Ref<HTMLInputElement | HTMLTextAreaElement>;
+  class?: string;
+}
+
+/** An outlined text field with a floating label. */
+export function TextField({
+  label,
+  value,
+  onInput,
+  multiline,
+  hint,
+  obscure,
+  autoFocus,
+  spellcheck,
+  autocomplete,
+  autocapitalize,
+  inputMode,
+  type = 'text',
+  fontSize,
+  lineHeight,
+  rows = 3,
+  fill,
+  ariaLabel,
+  id,
+  inputRef,
+  class: className,
+}: TextFieldProps) {
+  const generated = useId();
+  const fieldId = id ?? generated;
+  const labelId = `${fieldId}-label`;
+  const own = useRef<HTMLInputElement | HTMLTextAreaElement | null>(null);
+  const setRef = (el: HTMLInputElement | HTMLTextAreaElement | null) => {
+    own.current = el;
+    if (typeof inputRef === 'function') inputRef(el);
+    else if (inputRef) inputRef.current = el;
+  };
+
+  useEffect(() => {
+    // The autofocus attribute only works at page load; a screen opened later focuses here.
+    if (autoFocus) own.current?.focus();
+  }, []);
+
+  const style: JSX.CSSProperties = {};
+  if (fontSize !== undefined) style.fontSize = pt(fontSize);
+  if (lineHeight !== undefined) style.lineHeight = String(lineHeight);
+  const shared = {
+    id: fieldId,
+    class: 'ui-tf__input',
+    style,
+    value,
+    placeholder: hint,
+    spellcheck,
+    autocomplete,
+    autocapitalize,
+    autocorrect: spellcheck === false ? 'off' : undefined,
+    inputMode,
+    'aria-label': label ? undefined : ariaLabel,
+    'aria-labelledby': label ? labelId : undefined,
+    onInput: (event: JSX.TargetedEvent<HTMLInputElement | HTMLTextAreaElement>) =>
+      onInput(event.currentTarget.value),
+  };
+
+  return (
+    <div
+      class={cx(
+        'ui-tf',
+        label && 'ui-tf--labelled',
+        value !== '' && 'ui-tf--has-value',
+        fill && 'ui-tf--fill',
+        className,
+      )}
+    >
+      {label ? (
+        // Hidden and referenced, so that label and field are one node for the screen reader.
+        <label
+          id={labelId}
+          for={fieldId}
+          aria-hidden="true"
+          class="ui-tf__label"
+          style={fontSize !== undefined ? { fontSize: pt(fontSize) } : undefined}
+        >
+          {label}
+        </label>
+      ) : null}
+      {multiline ? (
+        <textarea ref={setRef} rows={rows} {...shared} />
+      ) : (
+        <input ref={setRef} type={obscure ? 'password' : type} {...shared} />
+      )}
+    </div>
+  );
+}
