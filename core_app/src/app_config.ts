@@ -1,0 +1,25 @@
+import type { AppLocalizations } from 'core_l10n';
+import type { IconName } from 'core_ui';
+import type { ModeActionContext } from './mode_action';
+
+/** An asynchronous operation run when the user activates a mode; completes when it is over. */
+export type ModeAction = (ctx: ModeActionContext) => Promise<void>;
+
+/** What the home shell shows and says for one mode. */
+export interface ModeItem {
+  readonly title: string;
+  readonly description: string;
+  readonly icon: IconName;
+  readonly shortLabel: string;
+}
+
+export interface AssistiveMode {
+  readonly item: ModeItem;
+  readonly action: ModeAction;
+}
+
+/** An edition: its title and its ordered modes, built afresh in the given language on each call. */
+export interface AppConfig {
+  readonly title: string;
+  buildModes(l10n: AppLocalizations): AssistiveMode[];
+}

@@ -1,0 +1,92 @@
+import {
+  DeviceSttTranscriber,
+  DeviceTtsEngine,
+  EngineConfig,
+  EngineRegistry,
+  registerStartupEngines,
+} from 'core_engine';
+import { AppLanguage, LocaleController } from 'core_l10n';
+import type { DevicePlatform, Unsubscribe } from 'core_platform';
+import { SettingsController, SharedPrefsProfileStore, UserProfile } from 'core_profile';
+import { Announcer } from 'core_ui';
+import { LanguagePrefs } from './prefs_store';
+import { PrefsSecretStore } from './secure_store';
+
+/** Fires whenever the language or the settings change; holds no state of its own. */
+export interface RebuildSignal {
+  subscribe(listener: () => void): Unsubscribe;
+}
+
+/** The app-wide services, built once at start-up and kept for the whole run. */
+export class AppServices {
+  private constructor(
+    readonly localeController: LocaleController,
+    readonly settings: SettingsController,
+    readonly tts: DeviceTtsEngine,
+    readonly stt: DeviceSttTranscriber,
+    readonly announcer: Announcer,
+    readonly secretStore: PrefsSecretStore,
+    /** The device services, for screens that own a resource of their own (microphone, share…). */
+    readonly platform: DevicePlatform,
+  ) {}
+
+  get appRebuildSignal(): RebuildSignal {
+    return {
+      subscribe: (listener) => {
+        const offLocale = this.localeController.addListener(listener);
+        const offSettings = this.settings.addListener(listener);
+        return () => {
+          offLocale();
+          offSettings();
+        };
+      },
+    };
+  }
+
+  /** Builds every service in order, each step finished before the next. */
+  static async boot(platform: DevicePlatform): Promise<AppServices> {
+    const prefs = await platform.preferences.open();
+
+    const languagePrefs = new LanguagePrefs(prefs);
+    const storedCode = languagePrefs.code();
+    const storedLanguage = storedCode === null ? null : (AppLanguage.fromCode(storedCode) ?? null);
+    const localeController = new LocaleController(
+      storedLanguage,
+      (language) => languagePrefs.save(language.code),
+      platform.locale,
+    );
+
+    const settings = new SettingsController(new SharedPrefsProfileStore(prefs), new UserProfile());
+    await settings.restore();
+
+    const tts = new DeviceTtsEngine(platform.speechOutput);
+    await tts.setRate(settings.profile.speechRate);
+
+    const stt = new DeviceSttTranscriber(platform.speechRecognizer);
+    const secretStore = new PrefsSecretStore(platform.credentials, prefs);
+
+    const registry = new EngineRegistry(new EngineConfig());
+    registerStartupEngines(registry, {
+      stt,
+      mlKit: platform.mlKit,
+      cloud: platform.cloud,
+    });
+
+    const announcer = new Announcer((text, options) =>
+      tts.speak(text, options?.interrupt ?? false, localeController.language),
+    );
+
+    const syncConfig = (): void => {
+      registry.config = new EngineConfig();
+      registry.invalidate();
+    };
+    localeController.addListener(syncConfig);
+    settings.addListener(() => {
+      syncConfig();
+      // Not awaited: the change goes on to be saved; the rate applies from the next utterance.
+      tts.setRate(settings.profile.speechRate).catch(() => {});
+    });
+
+    return new AppServices(localeController, settings, tts, stt, announcer, secretStore, platform);
+  }
+}

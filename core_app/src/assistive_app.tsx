@@ -1,0 +1,75 @@
+import { LocalizationsProvider, lookupAppLocalizations } from 'core_l10n';
+import type { DevicePlatform } from 'core_platform';
+import { AppTheme, Navigator, NavigatorView, ThemeRoot } from 'core_ui';
+import { useEffect, useLayoutEffect, useState } from 'preact/hooks';
+import type { AppConfig } from './app_config';
+import { AppServices } from './app_services';
+import { AssistiveHomeScreen } from './screens/home_screen';
+import { OnboardingScreen } from './screens/onboarding_screen';
+import { ServicesScope } from './services_scope';
+import { textScaleFactor } from './text_scale';
+
+export const APP_TITLE = 'Orvina Sonival';
+
+/** The root of the user interface: the services and the edition, fixed for the run. */
+export class AssistiveApp {
+  constructor(
+    readonly services: AppServices,
+    readonly config: AppConfig,
+  ) {}
+}
+
+export async function bootAssistiveApp(
+  config: AppConfig,
+  platform: DevicePlatform,
+): Promise<AssistiveApp> {
+  const services = await AppServices.boot(platform);
+  return new AssistiveApp(services, config);
+}
+
+export function AssistiveAppView({ app }: { app: AssistiveApp }) {
+  return (
+    <ServicesScope services={app.services}>
+      <RootBuild app={app} />
+    </ServicesScope>
+  );
+}
+
+/** Re-runs on every language or settings notification: theme, text scale, language, first screen. */
+function RootBuild({ app }: { app: AssistiveApp }) {
+  const { services, config } = app;
+  const [, setTick] = useState(0);
+  useEffect(() => services.appRebuildSignal.subscribe(() => setTick((t) => t + 1)), [services]);
+  const [navigator] = useState(() => new Navigator(window));
+  useEffect(() => () => navigator.dispose(), [navigator]);
+
+  const profile = services.settings.profile;
+  const language = services.localeController.language;
+  const l10n = lookupAppLocalizations(language.code);
+  const theme = profile.highContrast ? AppTheme.highContrast() : AppTheme.standard();
+  const scale = textScaleFactor(services.platform.textScale.platformScale(), profile.fontScale);
+
+  useLayoutEffect(() => {
+    const root = document.documentElement;
+    root.style.fontSize = `${16 * scale}px`;
+    root.lang = language.code;
+    document.title = APP_TITLE;
+  }, [scale, language]);
+
+  return (
+    <LocalizationsProvider value={l10n}>
+      <ThemeRoot theme={theme}>
+        <NavigatorView
+          navigator={navigator}
+          root={
+            profile.onboardingComplete ? (
+              <AssistiveHomeScreen config={config} />
+            ) : (
+              <OnboardingScreen />
+            )
+          }
+        />
+      </ThemeRoot>
+    </LocalizationsProvider>
+  );
+}

@@ -1,0 +1,105 @@
+import { AppLanguage, useLocalizations } from 'core_l10n';
+import { BigActionButton, pt, useListenable } from 'core_ui';
+import { useLayoutEffect, useRef } from 'preact/hooks';
+import { ServicesScope } from '../services_scope';
+
+/** Whether the greeting has been scheduled: once per screen, never again on a redraw. */
+class _OnboardingScreenState {
+  greetingScheduled = false;
+  mounted = true;
+  private _frame = 0;
+  private _timer: ReturnType<typeof setTimeout> | undefined;
+
+  /** Runs `greet` once, after the next frame has been drawn. */
+  scheduleAfterNextFrame(greet: () => void): void {
+    this._frame = requestAnimationFrame(() => {
+      this._timer = setTimeout(() => {
+        if (this.mounted) greet();
+      }, 0);
+    });
+  }
+
+  dispose(): void {
+    this.mounted = false;
+    cancelAnimationFrame(this._frame);
+    clearTimeout(this._timer);
+  }
+}
+
+/** The first-run screen: greeting, language choice, the safety note and Done. */
+export function OnboardingScreen() {
+  const services = ServicesScope.of();
+  const l10n = useLocalizations();
+  const accessibility = services.platform.accessibility;
+  useListenable(accessibility);
+  const state = useRef<_OnboardingScreenState | null>(null);
+  state.current ??= new _OnboardingScreenState();
+
+  useLayoutEffect(() => {
+    const s = state.current;
+    if (!s || s.greetingScheduled) return;
+    s.greetingScheduled = true;
+    // Taken now: the greeting keeps this language even if the user switches before it is heard.
+    const greeting = l10n.onboardingGreeting;
+    const screenReaderActive = accessibility.screenReaderActive;
+    s.scheduleAfterNextFrame(() => {
+      services.announcer
+        .announceNavigation(greeting, screenReaderActive, accessibility)
+        .catch(() => {});
+    });
+    return () => s.dispose();
+  }, []);
+
+  const active = services.localeController.language;
+  return (
+    <main class="onboarding" style={{ padding: pt(24), overflowY: 'auto', minHeight: '100dvh' }}>
+      <h1 style={{ fontSize: pt(34), fontWeight: 800, margin: `0 0 ${pt(16)}` }}>
+        {l10n.onboardingWelcome}
+      </h1>
+      <p style={{ fontSize: pt(22), margin: `0 0 ${pt(24)}` }}>{l10n.onboardingIntro}</p>
+      <h2 style={{ fontSize: pt(20), fontWeight: 700, margin: `0 0 ${pt(12)}` }}>
+        {l10n.onboardingLanguage}
+      </h2>
+      <div style={{ display: 'flex', flexDirection: 'column', gap: pt(12) }}>
+        {AppLanguage.values.map((language) => {
+          const isActive = language === active;
+          return (
+            <BigActionButton
+              key={language.code}
+              label={language.nativeName}
+              icon="translate"
+              lang={language.code}
+              filled={isActive}
+              selected={isActive}
+              compact={false}
+              onPressed={() => {
+                services.localeController.setLanguage(language).catch(() => {});
+              }}
+            />
+          );
+        })}
+      </div>
+      <p
+        style={{
+          fontSize: pt(18),
+          margin: `${pt(24)} 0`,
+          padding: pt(16),
+          border: `${pt(2)} solid #ff9a2e`,
+          borderRadius: pt(12),
+        }}
+      >
+        {l10n.onboardingSafetyNote}
+      </p>
+      <BigActionButton
+        label={l10n.onboardingDone}
+        icon="check"
+        filled
+        compact={false}
+        hint={l10n.onboardingIntro}
+        onPressed={() => {
+          services.settings.completeOnboarding().catch(() => {});
+        }}
+      />
+    </main>
+  );
+}

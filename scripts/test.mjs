@@ -1,0 +1,68 @@
+// Runs every check and test: lint, types, unit tests, the production build, browser tests.
+// Ends with one line "N passed, N failed" (also written to .test-results/summary.txt).
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+
+const OUT = '.test-results';
+rmSync(OUT, { recursive: true, force: true });
+mkdirSync(OUT, { recursive: true });
+
+const steps = [];
+function run(name, cmd, args, env = {}) {
+  console.log(`\n=== ${name} ===`);
+  const r = spawnSync(cmd, args, { stdio: 'inherit', env: { ...process.env, ...env } });
+  const ok = r.status === 0;
+  steps.push({ name, ok });
+  return ok;
+}
+
+let passed = 0;
+let failed = 0;
+
+const lintOk = run('lint', 'npx', ['biome', 'check', '.']);
+const typesOk =
+  run('types', 'npx', ['tsc', '-p', 'tsconfig.json']) &&
+  run('worker types', 'npx', ['tsc', '-p', 'tsconfig.worker.json']);
+
+run('unit tests', 'npx', [
+  'vitest',
+  'run',
+  '--reporter=default',
+  '--reporter=json',
+  `--outputFile.json=${OUT}/vitest.json`,
+]);
+if (existsSync(`${OUT}/vitest.json`)) {
+  const v = JSON.parse(readFileSync(`${OUT}/vitest.json`, 'utf8'));
+  passed += v.numPassedTests;
+  failed += v.numFailedTests;
+  // A file that fails to load has no test counted: count it as one failure.
+  failed += v.testResults.filter(
+    (f) => f.status === 'failed' && f.assertionResults.length === 0,
+  ).length;
+} else {
+  failed += 1;
+}
+
+const buildOk = run('build', 'npm', ['run', 'build']);
+if (buildOk) {
+  run('browser tests', 'npx', ['playwright', 'test', '-c', 'e2e/playwright.config.ts'], {
+    PLAYWRIGHT_JSON_OUTPUT_NAME: `${OUT}/playwright.json`,
+  });
+  if (existsSync(`${OUT}/playwright.json`)) {
+    const p = JSON.parse(readFileSync(`${OUT}/playwright.json`, 'utf8'));
+    passed += p.stats.expected + p.stats.flaky;
+    failed += p.stats.unexpected;
+    if (p.errors?.length) failed += p.errors.length;
+  } else {
+    failed += 1;
+  }
+} else {
+  failed += 1;
+}
+for (const s of [lintOk, typesOk]) if (!s) failed += 1;
+
+const line = `${passed} passed, ${failed} failed`;
+writeFileSync(`${OUT}/summary.txt`, `${line}\n`);
+console.log(`\n${steps.map((s) => `${s.ok ? 'ok  ' : 'FAIL'} ${s.name}`).join('\n')}`);
+console.log(line);
+process.exit(failed === 0 && steps.every((s) => s.ok) ? 0 : 1);

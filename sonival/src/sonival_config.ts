@@ -1,0 +1,67 @@
+import { type AppConfig, type AssistiveMode, openScreenAction } from 'core_app';
+import type { AppLocalizations } from 'core_l10n';
+import { lazyScreen } from 'core_ui';
+import { createElement } from 'preact';
+
+// Each mode screen is its own chunk, loaded when the mode is first opened.
+const SubtitlesScreen = lazyScreen(() =>
+  import('./screens/subtitles_screen').then((m) => m.SubtitlesScreen),
+);
+const TypeSpeakScreen = lazyScreen(() =>
+  import('./screens/type_speak_screen').then((m) => m.TypeSpeakScreen),
+);
+const SoundAlertScreen = lazyScreen(() =>
+  import('./screens/sound_alert_screen').then((m) => m.SoundAlertScreen),
+);
+const TranscriptScreen = lazyScreen(() =>
+  import('./screens/transcript_screen').then((m) => m.TranscriptScreen),
+);
+
+function buildModes(l10n: AppLocalizations): AssistiveMode[] {
+  return [
+    {
+      item: {
+        title: l10n.modeSubtitlesTitle,
+        shortLabel: l10n.modeSubtitlesShortLabel,
+        icon: 'subtitles',
+        description: l10n.modeSubtitlesDescription,
+      },
+      action: openScreenAction(() => createElement(SubtitlesScreen, null)),
+    },
+    {
+      item: {
+        title: l10n.modeTypeSpeakTitle,
+        shortLabel: l10n.modeTypeSpeakShortLabel,
+        icon: 'keyboard',
+        description: l10n.modeTypeSpeakDescription,
+      },
+      action: openScreenAction(() => createElement(TypeSpeakScreen, null)),
+    },
+    {
+      item: {
+        title: l10n.modeSoundAlertTitle,
+        shortLabel: l10n.modeSoundAlertShortLabel,
+        icon: 'notifications_active',
+        description: l10n.modeSoundAlertDescription,
+      },
+      action: openScreenAction(() => createElement(SoundAlertScreen, null)),
+    },
+    {
+      item: {
+        title: l10n.modeTranscriptTitle,
+        shortLabel: l10n.modeTranscriptShortLabel,
+        icon: 'description',
+        description: l10n.modeTranscriptDescription,
+      },
+      action: openScreenAction(() => createElement(TranscriptScreen, null)),
+    },
+  ];
+}
+
+let config: AppConfig | null = null;
+
+/** This edition's configuration, made on first use and kept for the run. */
+export function sonivalConfig(): AppConfig {
+  config ??= { title: 'Orvina Sonival', buildModes };
+  return config;
+}

@@ -1,0 +1,25 @@
+import preact from '@preact/preset-vite';
+import { defineConfig } from 'vite';
+import { standardSchemePlugin } from '../core_ui/vite/standard_scheme_plugin.ts';
+import { yamnetAssetsPlugin } from './vite/yamnet_assets_plugin.ts';
+
+export const PREVIEW_PORT = Number(process.env.SONIVAL_PORT ?? 4173);
+
+export default defineConfig({
+  base: './',
+  plugins: [
+    preact({ prerender: { enabled: false } }),
+    standardSchemePlugin(),
+    yamnetAssetsPlugin(),
+  ],
+  resolve: { dedupe: ['preact'] },
+  worker: { format: 'iife' },
+  build: {
+    target: 'es2022',
+    outDir: 'dist',
+    emptyOutDir: true,
+    assetsInlineLimit: 0,
+  },
+  preview: { host: '127.0.0.1', port: PREVIEW_PORT, strictPort: true },
+  server: { host: '127.0.0.1' },
+});
