@@ -1,6 +1,6 @@
 import preact from '@preact/preset-vite';
 import { defineConfig } from 'vitest/config';
-import { standardSchemePlugin } from './core_ui/vite/standard_scheme_plugin';
+import { standardSchemePlugin } from './core_ui/vite/standard_scheme_plugin.ts';
 
 export default defineConfig({
   plugins: [preact(), standardSchemePlugin()],

@@ -2,8 +2,9 @@
 // Ends with one line "N passed, N failed" (also written to .test-results/summary.txt).
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { resolve } from 'node:path';
 
-const OUT = '.test-results';
+const OUT = resolve('.test-results');
 rmSync(OUT, { recursive: true, force: true });
 mkdirSync(OUT, { recursive: true });
 
