@@ -1,0 +1,70 @@
+import { useLocalizations } from 'core_l10n';
+import type { ExternalBrowser } from 'core_platform';
+import { FilledButton, Icon, pt } from 'core_ui';
+import { useId } from 'preact/hooks';
+import { ServicesScope } from './services_scope';
+
+/**
+ * The maker's PayPal donation page. The maker sets this before publishing: replace the
+ * placeholder with the hosted button id of their own PayPal donate button.
+ */
+export const DONATION_PAGE_URL =
+  'https://www.paypal.com/donate/?hosted_button_id=REPLACE_WITH_HOSTED_BUTTON_ID';
+
+/**
+ * Opens the donation page in a new browser tab. Never fails: a bad address, a blocked pop-up or
+ * a browser that cannot open it are all dropped, as nothing in the app depends on the page.
+ */
+export async function openDonationPage(
+  browser: ExternalBrowser,
+  address: string = DONATION_PAGE_URL,
+): Promise<void> {
+  try {
+    const link = new URL(address);
+    if (link.protocol !== 'https:' && link.protocol !== 'http:') return;
+    await browser.open(link.href);
+  } catch {
+    // Dropped on purpose: the user hears that the page opens, and there is nothing to retry.
+  }
+}
+
+/** The voluntary-donation block at the end of the settings list. */
+export function DonateSection() {
+  const services = ServicesScope.of();
+  const l10n = useLocalizations();
+  const headingId = useId();
+  const onDonate = () => {
+    services.announcer.speakContent(l10n.donateOpening).catch(() => {});
+    void openDonationPage(services.platform.browser);
+  };
+  return (
+    <section class="donate-section" aria-labelledby={headingId}>
+      <h2
+        id={headingId}
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          gap: pt(8),
+          margin: `0 0 ${pt(8)}`,
+          fontSize: pt(20),
+          fontWeight: 700,
+        }}
+      >
+        <Icon name="favorite" size={24} />
+        {l10n.donateHeading}
+      </h2>
+      <p style={{ margin: `0 0 ${pt(16)}`, fontSize: pt(16), lineHeight: '1.4' }}>
+        {l10n.donateExplanation}
+      </p>
+      <FilledButton
+        label={l10n.donateButton}
+        icon="volunteer_activism"
+        onClick={onDonate}
+        fullWidth
+        minHeight={64}
+        fontSize={20}
+        fontWeight={800}
+      />
+    </section>
+  );
+}

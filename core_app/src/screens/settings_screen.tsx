@@ -1,0 +1,406 @@
+import { AppLanguage, useLocalizations } from 'core_l10n';
+import { ChangeNotifier } from 'core_platform';
+import type { SettingsController, UserProfile } from 'core_profile';
+import {
+  ChoiceChipGroup,
+  Divider,
+  FilledButton,
+  Icon,
+  type IconName,
+  pt,
+  SnackBarController,
+  SnackBarHost,
+  SwitchRow,
+  TextField,
+  TopBar,
+  useDisposable,
+  useListenable,
+  useNavigator,
+} from 'core_ui';
+import { createContext, type JSX } from 'preact';
+import { useContext, useEffect, useLayoutEffect, useState } from 'preact/hooks';
+import type { RebuildSignal } from '../app_services';
+import { DonateSection } from '../donate';
+import type { SecretStore } from '../secure_store';
+import { ServicesScope } from '../services_scope';
+import './settings_screen.css';
+
+/** The secret store's name for the cloud service's access code. */
+export const NIM_API_KEY_NAME = 'nim_api_key';
+
+/** How every access key of the cloud service begins; the field's hint until a code is stored. */
+export const NIM_KEY_PREFIX = 'nvapi-';
+
+const HEADING_STYLE: JSX.CSSProperties = {
+  display: 'flex',
+  alignItems: 'center',
+  gap: pt(8),
+  margin: 0,
+  fontSize: pt(20),
+  fontWeight: 700,
+  lineHeight: 1.3,
+};
+
+/** The screen's snack bar, for the tiles, which take no arguments. */
+const SnackBarScope = createContext<SnackBarController | null>(null);
+
+function useSnackBar(): SnackBarController {
+  const controller = useContext(SnackBarScope);
+  if (!controller) throw new Error('a settings tile was drawn outside the settings screen');
+  return controller;
+}
+
+/** Redraws on every language or settings change, so every change shows at once. */
+function useRebuildSignal(signal: RebuildSignal): void {
+  const [, setTick] = useState(0);
+  // Layout effect: no change can slip in between the first frame and the subscription.
+  useLayoutEffect(() => signal.subscribe(() => setTick((t) => t + 1)), [signal]);
+}
+
+/** A setter's result is not awaited: the change holds in memory even when saving it fails. */
+function ignoreFailure(done: Promise<void>): void {
+  done.catch(() => {});
+}
+
+/** Language, speech, text size, contrast, screen reader, internet recognition, SOS contact, donation. */
+export function SettingsScreen() {
+  const services = ServicesScope.of();
+  const l10n = useLocalizations();
+  const navigator = useNavigator();
+  const snackBar = useDisposable(() => new SnackBarController());
+  // Read once: a fresh signal object on every render would resubscribe each time.
+  const [rebuildSignal] = useState(() => services.appRebuildSignal);
+  useRebuildSignal(rebuildSignal);
+  const accessibility = services.platform.accessibility;
+  useListenable(accessibility);
+
+  const { settings, localeController } = services;
+  const profile = settings.profile;
+
+  return (
+    <SnackBarScope.Provider value={snackBar}>
+      <div class="settings-screen">
+        <div class="settings-screen__bar">
+          <TopBar
+            title={l10n.settingsTitle}
+            onBack={() => navigator.pop()}
+            backLabel={l10n.shellBack}
+          />
+        </div>
+        <main class="settings-screen__list">
+          <ChoiceChipGroup
+            legend={<h2 style={HEADING_STYLE}>{l10n.settingsLanguage}</h2>}
+            options={AppLanguage.values.map((language) => ({
+              value: language.code,
+              label: language.nativeName,
+              lang: language.code,
+            }))}
+            selected={localeController.language.code}
+            onSelect={(code) => {
+              const language = AppLanguage.fromCode(code);
+              if (language) ignoreFailure(localeController.setLanguage(language));
+            }}
+            fontSize={18}
+          />
+          <Divider />
+          <_EmergencyContactTile />
+          <Divider />
+          <_StepperTile
+            label={l10n.settingsSpeechRate}
+            value={l10n.settingsPercent(profile.speechRate)}
+            onMinus={() => ignoreFailure(settings.setSpeechRate(settings.profile.speechRate - 0.1))}
+            onPlus={() => ignoreFailure(settings.setSpeechRate(settings.profile.speechRate + 0.1))}
+            less={l10n.settingsLess}
+            more={l10n.settingsMore}
+          />
+          <_StepperTile
+            label={l10n.settingsTextSize}
+            value={l10n.settingsPercent(profile.fontScale)}
+            onMinus={() => ignoreFailure(settings.setFontScale(settings.profile.fontScale - 0.1))}
+            onPlus={() => ignoreFailure(settings.setFontScale(settings.profile.fontScale + 0.1))}
+            less={l10n.settingsLess}
+            more={l10n.settingsMore}
+          />
+          <Divider />
+          <SwitchRow
+            class="settings-screen__switch"
+            title={l10n.settingsHighContrast}
+            checked={profile.highContrast}
+            onChange={(value) => ignoreFailure(settings.setHighContrast(value))}
+            titleSize={20}
+          />
+          <SwitchRow
+            class="settings-screen__switch"
+            title={l10n.settingsScreenReader}
+            subtitle={l10n.settingsScreenReaderExplanation}
+            checked={accessibility.screenReaderActive}
+            onChange={(value) => ignoreFailure(accessibility.setScreenReaderActive(value))}
+            titleSize={20}
+            subtitleSize={16}
+          />
+          <SwitchRow
+            class="settings-screen__switch"
+            title={l10n.settingsAdvancedAi}
+            subtitle={l10n.settingsAdvancedAiExplanation}
+            checked={profile.advancedAiEnabled}
+            onChange={(value) => ignoreFailure(settings.setAdvancedAi(value))}
+            titleSize={20}
+            subtitleSize={16}
+          />
+          {profile.advancedAiEnabled ? <_ApiKeyTile /> : null}
+          <Divider />
+          <DonateSection />
+        </main>
+        <SnackBarHost controller={snackBar} />
+      </div>
+    </SnackBarScope.Provider>
+  );
+}
+
+interface StepperTileProps {
+  label: string;
+  value: string;
+  onMinus: () => void;
+  onPlus: () => void;
+  /** The word for less; the minus button is called this word, a blank and the label. */
+  less: string;
+  more: string;
+}
+
+/** A setting shown as its value between a minus and a plus button. */
+function _StepperTile({ label, value, onMinus, onPlus, less, more }: StepperTileProps) {
+  return (
+    <fieldset class="settings-stepper">
+      <legend class="settings-stepper__label">{label}</legend>
+      <div class="settings-stepper__row">
+        <_StepButton icon="remove" label={`${less} ${label}`} onPressed={onMinus} />
+        <span class="settings-stepper__value" aria-live="polite" aria-atomic="true">
+          {value}
+        </span>
+        <_StepButton icon="add" label={`${more} ${label}`} onPressed={onPlus} />
+      </div>
+    </fieldset>
+  );
+}
+
+/**
+ * Never disabled: at a limit a press simply leaves the value where it is. The button and its
+ * icon keep their size whatever the text size: only the value between them is type, and two
+ * buttons grown with it would leave the value no room on a phone.
+ */
+function _StepButton({
+  icon,
+  label,
+  onPressed,
+}: {
+  icon: IconName;
+  label: string;
+  onPressed: () => void;
+}) {
+  // The title alone names the button (the icon is hidden): an aria-label beside it makes Chrome
+  // repeat the name as a description.
+  return (
+    <button type="button" class="settings-step-btn" title={label} onClick={() => onPressed()}>
+      <Icon name={icon} style={{ width: '36px', height: '36px' }} />
+    </button>
+  );
+}
+
+/** What is typed into the contact fields while the tile is shown. */
+class _EmergencyContactTileState extends ChangeNotifier {
+  name = '';
+  phone = '';
+  mounted = true;
+  private _filled = false;
+
+  /** Only the first call fills the fields: a later rebuild never overwrites what is typed. */
+  fillOnce(profile: UserProfile): void {
+    if (this._filled) return;
+    this._filled = true;
+    this.name = profile.emergencyName ?? '';
+    this.phone = profile.emergencyPhone ?? '';
+  }
+
+  setName(name: string): void {
+    this.name = name;
+    this.notifyListeners();
+  }
+
+  setPhone(phone: string): void {
+    this.phone = phone;
+    this.notifyListeners();
+  }
+
+  /** True when saved and the tile is still shown, so a confirmation may follow. */
+  async save(settings: SettingsController): Promise<boolean> {
+    try {
+      // The controller trims both; the fields keep the text as typed.
+      await settings.setEmergencyContact(this.name, this.phone);
+    } catch {
+      return false;
+    }
+    return this.mounted;
+  }
+
+  dispose(): void {
+    this.mounted = false;
+  }
+}
+
+/** Name and phone number of the person the SOS flow texts and calls. */
+function _EmergencyContactTile() {
+  const services = ServicesScope.of();
+  const l10n = useLocalizations();
+  const snackBar = useSnackBar();
+  const state = useDisposable(() => new _EmergencyContactTileState());
+  state.fillOnce(services.settings.profile);
+  useListenable(state);
+
+  const onSave = async () => {
+    // Taken now: the confirmation keeps the language the save was asked in.
+    const saved = l10n.emergencyContactSaved;
+    if (!(await state.save(services.settings))) return;
+    snackBar.show(saved);
+    services.announcer.speakContent(saved).catch(() => {});
+  };
+
+  return (
+    <section class="settings-tile">
+      <h2 style={HEADING_STYLE}>
+        <Icon name="sos" size={24} />
+        {l10n.emergencyContactHeading}
+      </h2>
+      <TextField
+        label={l10n.emergencyContactName}
+        value={state.name}
+        onInput={(value) => state.setName(value)}
+        autocomplete="off"
+        fontSize={20}
+      />
+      <TextField
+        label={l10n.emergencyContactPhone}
+        value={state.phone}
+        onInput={(value) => state.setPhone(value)}
+        type="tel"
+        inputMode="tel"
+        autocomplete="off"
+        fontSize={20}
+      />
+      <FilledButton
+        label={l10n.emergencyContactSave}
+        icon="save"
+        onClick={() => void onSave()}
+        fullWidth
+        minHeight={64}
+        fontSize={20}
+        fontWeight={800}
+      />
+    </section>
+  );
+}
+
+/**
+ * The access code being typed, and whether one is stored. The stored code itself is never held
+ * here: the store's answer is turned into a yes or no at once.
+ */
+class _ApiKeyTileState extends ChangeNotifier {
+  code = '';
+  mounted = true;
+  private _codeStored = false;
+  private _asked = false;
+
+  constructor(private readonly _store: SecretStore) {
+    super();
+  }
+
+  get codeStored(): boolean {
+    return this._codeStored;
+  }
+
+  setCode(code: string): void {
+    this.code = code;
+    this.notifyListeners();
+  }
+
+  /** Asks the store once; a store that cannot be read counts as holding no code. */
+  async askOnce(): Promise<void> {
+    if (this._asked) return;
+    this._asked = true;
+    let stored: boolean;
+    try {
+      const answer = await this._store.read(NIM_API_KEY_NAME);
+      stored = typeof answer === 'string' && answer !== '';
+    } catch {
+      return;
+    }
+    // A save may have answered the question already, and must not be undone by an older read.
+    if (!this.mounted || this._codeStored) return;
+    this._codeStored = stored;
+    this.notifyListeners();
+  }
+
+  /** True when a code was stored and the tile is still shown; a blank field does nothing. */
+  async save(): Promise<boolean> {
+    const code = this.code.trim();
+    if (code === '') return false;
+    try {
+      await this._store.write(NIM_API_KEY_NAME, code);
+    } catch {
+      // The field keeps what was typed, so the user can try again.
+      return false;
+    }
+    if (!this.mounted) return false;
+    this._codeStored = true;
+    this.code = '';
+    this.notifyListeners();
+    return true;
+  }
+
+  dispose(): void {
+    this.mounted = false;
+  }
+}
+
+/** Entry of the access code for the optional recognition via the internet. */
+function _ApiKeyTile() {
+  const services = ServicesScope.of();
+  const l10n = useLocalizations();
+  const snackBar = useSnackBar();
+  const state = useDisposable(() => new _ApiKeyTileState(services.secretStore));
+  useListenable(state);
+  useEffect(() => {
+    void state.askOnce();
+  }, [state]);
+
+  const onSave = async () => {
+    const saved = l10n.accessCodeSaved;
+    if (await state.save()) snackBar.show(saved);
+  };
+
+  return (
+    <section class="settings-tile">
+      <TextField
+        label={l10n.accessCodeLabel}
+        value={state.code}
+        onInput={(value) => state.setCode(value)}
+        hint={
+          state.codeStored ? l10n.accessCodeStoredHint : l10n.accessCodeStartsWith(NIM_KEY_PREFIX)
+        }
+        obscure
+        spellcheck={false}
+        autocomplete="off"
+        autocapitalize="none"
+        fontSize={18}
+      />
+      <FilledButton
+        label={l10n.accessCodeSave}
+        icon="save"
+        onClick={() => void onSave()}
+        fullWidth
+        minHeight={56}
+        fontSize={18}
+        fontWeight={800}
+      />
+    </section>
+  );
+}

@@ -1,0 +1,504 @@
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/preact';
+import { LocalizationsProvider, lookupAppLocalizations } from 'core_l10n';
+import {
+  createFakePlatform,
+  MemoryCredentials,
+  MemoryPreferences,
+  MemoryPreferencesOpener,
+} from 'core_platform/testing';
+import { type HistoryHost, Navigator, NavigatorView } from 'core_ui';
+import { useEffect, useState } from 'preact/hooks';
+import { afterEach, describe, expect, it } from 'vitest';
+import { AppServices } from '../src/app_services';
+import { SettingsScreen } from '../src/screens/settings_screen';
+import { ServicesScope } from '../src/services_scope';
+
+const SECRET_ENTRY = 'secret_nim_api_key';
+const CODE = 'nvapi-Test-Code-0042';
+
+/** A browser history whose popstate arrives later, as a browser delivers it. */
+class FakeHistory implements HistoryHost {
+  private readonly _listeners = new Set<(e: PopStateEvent) => void>();
+  readonly history = {
+    state: null as unknown,
+    pushState: () => {},
+    back: () =>
+      queueMicrotask(() => {
+        for (const l of this._listeners) l({} as PopStateEvent);
+      }),
+  };
+  addEventListener(_t: 'popstate', l: (e: PopStateEvent) => void): void {
+    this._listeners.add(l);
+  }
+  removeEventListener(_t: 'popstate', l: (e: PopStateEvent) => void): void {
+    this._listeners.delete(l);
+  }
+}
+
+/** A way to keep an operation waiting until the test lets it finish. */
+class Gate {
+  private _open: Promise<void> = Promise.resolve();
+  private _release: () => void = () => {};
+  hold(): void {
+    this._open = new Promise((resolve) => {
+      this._release = resolve;
+    });
+  }
+  release(): void {
+    this._release();
+  }
+  wait(): Promise<void> {
+    return this._open;
+  }
+}
+
+class GatedPreferences extends MemoryPreferences {
+  readonly gate = new Gate();
+  override async setString(key: string, value: string): Promise<void> {
+    await this.gate.wait();
+    return super.setString(key, value);
+  }
+}
+
+class GatedCredentials extends MemoryCredentials {
+  readonly readGate = new Gate();
+  readonly writeGate = new Gate();
+  failRead: Error | null = null;
+  failWrite: Error | null = null;
+  override async read(key: string): Promise<string | null> {
+    await this.readGate.wait();
+    if (this.failRead) throw this.failRead;
+    return super.read(key);
+  }
+  override async write(key: string, value: string): Promise<void> {
+    await this.writeGate.wait();
+    if (this.failWrite) throw this.failWrite;
+    return super.write(key, value);
+  }
+}
+
+/** What the root gives every screen: the services, the active texts, the navigator. */
+function Root({ services, navigator }: { services: AppServices; navigator: Navigator }) {
+  const [, setTick] = useState(0);
+  useEffect(() => services.appRebuildSignal.subscribe(() => setTick((t) => t + 1)), [services]);
+  return (
+    <ServicesScope services={services}>
+      <LocalizationsProvider
+        value={lookupAppLocalizations(services.localeController.language.code)}
+      >
+        <NavigatorView navigator={navigator} root={<p>home</p>} />
+      </LocalizationsProvider>
+    </ServicesScope>
+  );
+}
+
+const flush = () =>
+  act(async () => {
+    for (let i = 0; i < 10; i++) await Promise.resolve();
+  });
+
+interface Options {
+  profile?: Record<string, unknown>;
+  language?: string;
+}
+
+async function openSettings({ profile = {}, language = 'en' }: Options = {}) {
+  const prefs = new GatedPreferences({
+    user_profile_v1: JSON.stringify({ onboardingComplete: true, ...profile }),
+    app_language_v1: language,
+  });
+  const credentials = new GatedCredentials();
+  const platform = createFakePlatform({
+    preferences: new MemoryPreferencesOpener(prefs),
+    credentials,
+  });
+  const services = await AppServices.boot(platform);
+  const navigator = new Navigator(new FakeHistory());
+  render(<Root services={services} navigator={navigator} />);
+  const reopen = async () => {
+    await act(async () => {
+      void navigator.push(<SettingsScreen />);
+    });
+    await flush();
+  };
+  await reopen();
+  return { platform, services, navigator, prefs, credentials, reopen };
+}
+
+async function press(name: string | RegExp) {
+  await act(async () => {
+    fireEvent.click(screen.getByRole('button', { name }));
+  });
+  await flush();
+}
+
+async function toggle(name: string) {
+  await act(async () => {
+    fireEvent.click(screen.getByRole('switch', { name }));
+  });
+}
+
+async function type(label: string, text: string) {
+  await act(async () => {
+    fireEvent.input(screen.getByLabelText(label), { target: { value: text } });
+  });
+}
+
+const field = (label: string) => screen.getByLabelText(label) as HTMLInputElement;
+const shownValue = (setting: string) =>
+  within(screen.getByRole('group', { name: setting })).getByText(/%$/).textContent;
+const snackBarText = () => document.querySelector('.ui-snackbar')?.textContent ?? null;
+
+afterEach(() => {
+  cleanup();
+});
+
+describe('SettingsScreen steppers', () => {
+  it.each([
+    {
+      what: 'five pluses from 50 % reach 100 %, a sixth stays',
+      profile: { speechRate: 0.5 },
+      setting: 'Speech rate',
+      button: 'More Speech rate',
+      shown: ['60 %', '70 %', '80 %', '90 %', '100 %', '100 %'],
+    },
+    {
+      what: 'minus at a speech rate of 0 %',
+      profile: { speechRate: 0.0 },
+      setting: 'Speech rate',
+      button: 'Less Speech rate',
+      shown: ['0 %'],
+    },
+    {
+      what: 'minus at a text size of 100 %',
+      profile: { fontScale: 1.0 },
+      setting: 'Text size',
+      button: 'Less Text size',
+      shown: ['100 %'],
+    },
+    {
+      what: 'plus at a text size of 200 %',
+      profile: { fontScale: 2.0 },
+      setting: 'Text size',
+      button: 'More Text size',
+      shown: ['200 %'],
+    },
+    {
+      what: 'minus steps the text size down from 130 %',
+      profile: { fontScale: 1.3 },
+      setting: 'Text size',
+      button: 'Less Text size',
+      shown: ['120 %', '110 %', '100 %', '100 %'],
+    },
+  ])('$what', async ({ profile, setting, button, shown }) => {
+    const { services } = await openSettings({ profile });
+    const seen: string[] = [];
+    for (const _ of shown) {
+      await press(button);
+      seen.push(shownValue(setting) ?? '');
+    }
+    expect(seen).toEqual(shown);
+    const { speechRate, fontScale } = services.settings.profile;
+    expect(speechRate).toBeGreaterThanOrEqual(0);
+    expect(speechRate).toBeLessThanOrEqual(1);
+    expect(fontScale).toBeGreaterThanOrEqual(1);
+    expect(fontScale).toBeLessThanOrEqual(2);
+  });
+
+  it.each([
+    [{ speechRate: 0.125 }, 'Speech rate', '13 %'],
+    [{ speechRate: 0.5 }, 'Speech rate', '50 %'],
+    [{ speechRate: 0.004 }, 'Speech rate', '0 %'],
+    [{ speechRate: 0.996 }, 'Speech rate', '100 %'],
+    [{ fontScale: 1.125 }, 'Text size', '113 %'],
+    [{ fontScale: 1.0 }, 'Text size', '100 %'],
+  ])('%o shows %s as %s', async (profile, setting, text) => {
+    await openSettings({ profile });
+    expect(shownValue(setting)).toBe(text);
+  });
+
+  it('a new speech rate reaches the speech output at once', async () => {
+    const { platform } = await openSettings({ profile: { speechRate: 0.5 } });
+    await press('More Speech rate');
+    expect(platform.speechOutput.rate).toBeCloseTo(0.6, 10);
+  });
+
+  it('labels each step button with its word, a blank and the setting, in German too', async () => {
+    await openSettings({ language: 'de' });
+    for (const name of [
+      'Weniger Sprechtempo',
+      'Mehr Sprechtempo',
+      'Weniger Schriftgröße',
+      'Mehr Schriftgröße',
+    ]) {
+      expect(screen.getByRole('button', { name })).toBeTruthy();
+    }
+  });
+});
+
+describe('SettingsScreen list', () => {
+  it('has a heading title, the controls in order, and Back closes it', async () => {
+    const { navigator } = await openSettings();
+    expect(screen.getByRole('heading', { level: 1, name: 'Settings' })).toBeTruthy();
+    const switches = screen.getAllByRole('switch').map((s) => accessibleName(s));
+    expect(switches).toEqual([
+      'High contrast',
+      'Screen reader in use',
+      'Better recognition via the internet',
+    ]);
+    expect(screen.getByRole('radio', { name: 'English' })).toHaveProperty('checked', true);
+    expect(screen.getByRole('radio', { name: 'Deutsch' })).toHaveProperty('checked', false);
+    await press('Back');
+    expect(navigator.depth).toBe(0);
+    expect(screen.queryByRole('heading', { name: 'Settings' })).toBeNull();
+  });
+
+  it('choosing Deutsch redraws the whole list at once and stores the language', async () => {
+    const { prefs } = await openSettings();
+    await act(async () => {
+      fireEvent.click(screen.getByRole('radio', { name: 'Deutsch' }));
+    });
+    await flush();
+    expect(screen.getByRole('heading', { level: 1, name: 'Einstellungen' })).toBeTruthy();
+    for (const text of ['Sprache', 'Notfallkontakt', 'Sprechtempo', 'Diese App unterstützen']) {
+      expect(screen.getByText(text)).toBeTruthy();
+    }
+    expect(screen.getByRole('switch', { name: 'Hoher Kontrast' })).toBeTruthy();
+    expect(screen.getByRole('switch', { name: 'Screenreader in Benutzung' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Zurück' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Mit PayPal spenden' })).toBeTruthy();
+    expect(screen.getByRole('radio', { name: 'Deutsch' })).toHaveProperty('checked', true);
+    expect(prefs.getString('app_language_v1')).toBe('de');
+  });
+
+  it('high contrast and the internet option change the profile at once', async () => {
+    const { services } = await openSettings({
+      profile: { highContrast: true, advancedAiEnabled: false },
+    });
+    await toggle('High contrast');
+    expect(services.settings.profile.highContrast).toBe(false);
+    expect(screen.getByRole('switch', { name: 'High contrast' })).toHaveProperty('checked', false);
+    await toggle('Better recognition via the internet');
+    expect(services.settings.profile.advancedAiEnabled).toBe(true);
+  });
+
+  it('the screen-reader switch sets the platform flag, not the profile', async () => {
+    const { platform, prefs } = await openSettings();
+    const before = prefs.getString('user_profile_v1');
+    await toggle('Screen reader in use');
+    expect(platform.accessibility.flagWrites).toEqual([true]);
+    expect(platform.accessibility.screenReaderActive).toBe(true);
+    expect(screen.getByRole('switch', { name: 'Screen reader in use' })).toHaveProperty(
+      'checked',
+      true,
+    );
+    expect(prefs.getString('user_profile_v1')).toBe(before);
+    // The user switching the flag elsewhere shows here too.
+    await act(async () => {
+      platform.accessibility.screenReaderActive = false;
+    });
+    expect(screen.getByRole('switch', { name: 'Screen reader in use' })).toHaveProperty(
+      'checked',
+      false,
+    );
+  });
+});
+
+describe('Emergency contact tile', () => {
+  it.each([
+    [{ emergencyName: 'Anna', emergencyPhone: '+49 170 1234567' }, 'Anna', '+49 170 1234567'],
+    [{}, '', ''],
+  ])('opens with the stored contact %o', async (profile, name, phone) => {
+    await openSettings({ profile });
+    expect(field('Name').value).toBe(name);
+    expect(field('Phone number').value).toBe(phone);
+  });
+
+  it('a rebuild keeps what is being typed', async () => {
+    const { services } = await openSettings({ profile: { emergencyName: 'Anna' } });
+    await type('Name', 'Bert');
+    await press('More Speech rate');
+    await act(async () => {
+      await services.settings.setEmergencyContact('Carla', '112');
+    });
+    expect(field('Name').value).toBe('Bert');
+    expect(field('Phone number').value).toBe('');
+  });
+
+  it('saves trimmed values, confirms on screen and aloud, and the fields keep the typing', async () => {
+    const { services, platform, reopen, navigator } = await openSettings();
+    await type('Name', '  Anna  ');
+    await type('Phone number', ' +49 170 1234567 ');
+    await press('Save contact');
+    expect(services.settings.profile.emergencyName).toBe('Anna');
+    expect(services.settings.profile.emergencyPhone).toBe('+49 170 1234567');
+    expect(field('Name').value).toBe('  Anna  ');
+    expect(snackBarText()).toBe('Emergency contact saved.');
+    expect(platform.speechOutput.spoken).toEqual(['Emergency contact saved.']);
+
+    await press('Back');
+    expect(navigator.depth).toBe(0);
+    await reopen();
+    expect(field('Name').value).toBe('Anna');
+    expect(field('Phone number').value).toBe('+49 170 1234567');
+  });
+
+  it('saving both fields empty succeeds and leaves no usable contact', async () => {
+    const { services, platform } = await openSettings({
+      profile: { emergencyName: 'Anna', emergencyPhone: '112' },
+      language: 'de',
+    });
+    await type('Name', '');
+    await type('Telefonnummer', '   ');
+    await press('Kontakt speichern');
+    expect(services.settings.profile.hasEmergencyContact).toBe(false);
+    expect(snackBarText()).toBe('Notfallkontakt gespeichert.');
+    expect(platform.speechOutput.spoken).toEqual(['Notfallkontakt gespeichert.']);
+  });
+
+  it('confirms nothing when the profile cannot be stored', async () => {
+    const { prefs, platform, services } = await openSettings();
+    prefs.failWrites = new Error('quota');
+    await type('Phone number', '112');
+    await press('Save contact');
+    expect(services.settings.profile.emergencyPhone).toBe('112');
+    expect(snackBarText()).toBeNull();
+    expect(platform.speechOutput.spoken).toEqual([]);
+  });
+
+  it('confirms nothing once the screen has closed', async () => {
+    const { prefs, platform } = await openSettings();
+    prefs.gate.hold();
+    await press('Save contact');
+    await press('Back');
+    prefs.gate.release();
+    await flush();
+    expect(prefs.getString('user_profile_v1')).toContain('"emergencyPhone":""');
+    expect(platform.speechOutput.spoken).toEqual([]);
+  });
+});
+
+describe('Access code tile', () => {
+  const codeField = () => field('Access code (NIM key)');
+
+  it('shows only while the internet option is on; the saved code stays when hidden', async () => {
+    const { credentials } = await openSettings({ profile: { advancedAiEnabled: false } });
+    expect(screen.queryByLabelText('Access code (NIM key)')).toBeNull();
+    await toggle('Better recognition via the internet');
+    expect(codeField().placeholder).toBe('starts with nvapi-');
+    await type('Access code (NIM key)', CODE);
+    await press('Save access code');
+    await toggle('Better recognition via the internet');
+    expect(screen.queryByLabelText('Access code (NIM key)')).toBeNull();
+    expect(credentials.entries.get(SECRET_ENTRY)).toBe(CODE);
+    await toggle('Better recognition via the internet');
+    await flush();
+    expect(codeField().value).toBe('');
+    expect(codeField().placeholder).toBe('•••••• Access code saved.');
+  });
+
+  it('is obscured and never autocorrected', async () => {
+    await openSettings({ profile: { advancedAiEnabled: true } });
+    expect(codeField().type).toBe('password');
+    expect(codeField().getAttribute('autocorrect')).toBe('off');
+  });
+
+  it.each(['', '   \t '])('saving %j does nothing', async (typed) => {
+    const { credentials } = await openSettings({ profile: { advancedAiEnabled: true } });
+    await type('Access code (NIM key)', typed);
+    await press('Save access code');
+    expect(credentials.entries.size).toBe(0);
+    expect(snackBarText()).toBeNull();
+    expect(codeField().value).toBe(typed);
+    expect(codeField().placeholder).toBe('starts with nvapi-');
+  });
+
+  it('stores the trimmed code only in the secret store; the field empties; reopening shows the hint, never the code', async () => {
+    const { credentials, prefs, platform, services, reopen } = await openSettings({
+      profile: { advancedAiEnabled: true },
+    });
+    await type('Access code (NIM key)', `  ${CODE} `);
+    await press('Save access code');
+    expect(credentials.entries.get(SECRET_ENTRY)).toBe(CODE);
+    expect(codeField().value).toBe('');
+    expect(codeField().placeholder).toBe('•••••• Access code saved.');
+    expect(snackBarText()).toBe('Access code saved.');
+    expect(platform.speechOutput.spoken).toEqual([]);
+    for (const value of prefs.entries.values()) expect(value).not.toContain(CODE);
+    expect(JSON.stringify(services.settings.profile.toJson())).not.toContain(CODE);
+    expect(document.body.innerHTML).not.toContain(CODE);
+
+    await press('Back');
+    await reopen();
+    expect(codeField().value).toBe('');
+    expect(codeField().placeholder).toBe('•••••• Access code saved.');
+    expect(document.body.innerHTML).not.toContain(CODE);
+  });
+
+  it('shows the key prefix until the store has answered', async () => {
+    const credentials = new GatedCredentials();
+    credentials.entries.set(SECRET_ENTRY, CODE);
+    credentials.readGate.hold();
+    const platform = createFakePlatform({
+      preferences: new MemoryPreferencesOpener(
+        new MemoryPreferences({ user_profile_v1: '{"onboardingComplete":true}' }),
+      ),
+      credentials,
+    });
+    const services = await AppServices.boot(platform);
+    await act(async () => {
+      await services.settings.setAdvancedAi(true);
+    });
+    const navigator = new Navigator(new FakeHistory());
+    render(<Root services={services} navigator={navigator} />);
+    await act(async () => {
+      void navigator.push(<SettingsScreen />);
+    });
+    await flush();
+    expect(codeField().placeholder).toBe('starts with nvapi-');
+    credentials.readGate.release();
+    await flush();
+    expect(codeField().placeholder).toBe('•••••• Access code saved.');
+  });
+
+  it('a store that cannot be read shows the key prefix, in German too', async () => {
+    const { credentials, reopen, navigator } = await openSettings({
+      profile: { advancedAiEnabled: true },
+      language: 'de',
+    });
+    credentials.entries.set(SECRET_ENTRY, CODE);
+    credentials.failRead = new Error('locked');
+    await act(async () => navigator.pop());
+    await flush();
+    await reopen();
+    expect(field('Zugangscode (NIM-Schlüssel)').placeholder).toBe('beginnt mit nvapi-');
+  });
+
+  it('a failed write keeps the typed code and confirms nothing', async () => {
+    const { credentials } = await openSettings({ profile: { advancedAiEnabled: true } });
+    credentials.failWrite = new Error('denied');
+    await type('Access code (NIM key)', CODE);
+    await press('Save access code');
+    expect(codeField().value).toBe(CODE);
+    expect(codeField().placeholder).toBe('starts with nvapi-');
+    expect(snackBarText()).toBeNull();
+  });
+
+  it('confirms nothing when the tile left the screen during the write', async () => {
+    const { credentials } = await openSettings({ profile: { advancedAiEnabled: true } });
+    credentials.writeGate.hold();
+    await type('Access code (NIM key)', CODE);
+    await press('Save access code');
+    await toggle('Better recognition via the internet');
+    credentials.writeGate.release();
+    await flush();
+    expect(credentials.entries.get(SECRET_ENTRY)).toBe(CODE);
+    expect(snackBarText()).toBeNull();
+  });
+});
+
+/** The name a screen reader gives an element named by `aria-labelledby`. */
+function accessibleName(el: Element): string {
+  const ids = el.getAttribute('aria-labelledby')?.split(' ') ?? [];
+  return ids.map((id) => document.getElementById(id)?.textContent ?? '').join(' ');
+}
