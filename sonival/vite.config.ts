@@ -1,6 +1,7 @@
 import preact from '@preact/preset-vite';
 import { defineConfig } from 'vite';
 import { standardSchemePlugin } from '../core_ui/vite/standard_scheme_plugin.ts';
+import { litertAssetsPlugin } from './vite/litert_assets_plugin.ts';
 import { yamnetAssetsPlugin } from './vite/yamnet_assets_plugin.ts';
 
 export const PREVIEW_PORT = Number(process.env.SONIVAL_PORT ?? 4173);
@@ -11,6 +12,7 @@ export default defineConfig({
     preact({ prerender: { enabled: false } }),
     standardSchemePlugin(),
     yamnetAssetsPlugin(),
+    litertAssetsPlugin(),
   ],
   resolve: { dedupe: ['preact'] },
   worker: { format: 'iife' },

@@ -1,9 +1,14 @@
-import { AssistiveAppView, bootAssistiveApp, StartupFailure } from 'core_app';
+import { AssistiveAppView, bootAssistiveApp, SOS_CHANNELS, StartupFailure } from 'core_app';
 import { createWebPlatform } from 'core_platform/web';
 import { render } from 'preact';
+import { webAudioOptions } from './audio/web_audio';
 import { sonivalConfig } from './sonival_config';
 
-const platform = createWebPlatform({ assetBase: import.meta.env.BASE_URL });
+const platform = createWebPlatform({
+  assetBase: import.meta.env.BASE_URL,
+  sos: SOS_CHANNELS,
+  ...webAudioOptions(),
+});
 
 /** Start-up: portrait only, then every service, then the root. A failure offers a retry. */
 let attempt = 0;

@@ -12,7 +12,16 @@ declare abstract class AudioWorkletProcessor {
   ): boolean;
 }
 
+/** What `new AudioWorkletNode(context, name, options)` hands the processor's constructor. */
+interface AudioWorkletProcessorOptions {
+  readonly numberOfInputs?: number;
+  readonly numberOfOutputs?: number;
+  readonly outputChannelCount?: readonly number[];
+  readonly parameterData?: Record<string, number>;
+  readonly processorOptions?: unknown;
+}
+
 declare function registerProcessor(
   name: string,
-  processorCtor: new (options?: unknown) => AudioWorkletProcessor,
+  processorCtor: new (options: AudioWorkletProcessorOptions) => AudioWorkletProcessor,
 ): void;

@@ -1,0 +1,263 @@
+import { describe, expect, it } from 'vitest';
+import {
+  type AudioCaptureEnv,
+  CAPTURE_CONSTRAINTS,
+  type CaptureContext,
+  type CaptureNode,
+  type CaptureStream,
+  type CaptureWorkletNode,
+  WebAudioCapture,
+} from '../src/web/audio_capture';
+
+const WORKLET = 'http://app/assets/pcm_capture.worklet.js';
+
+class FakeTrack {
+  stopped = false;
+
+  stop(): void {
+    this.stopped = true;
+  }
+}
+
+class FakeStream implements CaptureStream {
+  readonly tracks = [new FakeTrack()];
+
+  getTracks(): FakeTrack[] {
+    return this.tracks;
+  }
+}
+
+class FakeNode implements CaptureNode {
+  readonly connectedTo: CaptureNode[] = [];
+  disconnected = false;
+
+  connect(destination: CaptureNode): void {
+    this.connectedTo.push(destination);
+  }
+
+  disconnect(): void {
+    this.disconnected = true;
+  }
+}
+
+class FakeWorkletNode extends FakeNode implements CaptureWorkletNode {
+  portClosed = false;
+  readonly port = {
+    onmessage: null as ((event: MessageEvent) => void) | null,
+    close: () => {
+      this.portClosed = true;
+    },
+  };
+
+  constructor(
+    readonly name: string,
+    readonly options: AudioWorkletNodeOptions,
+  ) {
+    super();
+  }
+
+  /** What the worklet posts: one chunk's buffer. */
+  post(data: unknown): void {
+    this.port.onmessage?.(new MessageEvent('message', { data }));
+  }
+}
+
+class FakeContext implements CaptureContext {
+  state = 'running';
+  closed = 0;
+  resumed = 0;
+  readonly modules: string[] = [];
+  readonly sources: Array<{ stream: CaptureStream; node: FakeNode }> = [];
+  addModuleError: Error | null = null;
+
+  constructor(readonly options: AudioContextOptions) {}
+
+  readonly audioWorklet = {
+    addModule: async (url: string) => {
+      this.modules.push(url);
+      if (this.addModuleError) throw this.addModuleError;
+    },
+  };
+
+  createMediaStreamSource(stream: CaptureStream): FakeNode {
+    const node = new FakeNode();
+    this.sources.push({ stream, node });
+    return node;
+  }
+
+  async resume(): Promise<void> {
+    this.resumed++;
+  }
+
+  async close(): Promise<void> {
+    this.closed++;
+    if (this.state === 'closed') throw new Error('InvalidStateError');
+    this.state = 'closed';
+  }
+}
+
+interface FakeEnvOptions {
+  permission?: string | Error | null;
+  userMedia?: 'allow' | 'refuse' | 'absent';
+  contextState?: string;
+  addModuleError?: Error;
+  nodeError?: Error;
+}
+
+function fakeEnv(o: FakeEnvOptions = {}) {
+  const record = {
+    mediaRequests: [] as MediaStreamConstraints[],
+    streams: [] as FakeStream[],
+    contexts: [] as FakeContext[],
+    nodes: [] as FakeWorkletNode[],
+    queries: 0,
+  };
+  const permission = o.permission === undefined ? 'granted' : o.permission;
+  const env: AudioCaptureEnv = {
+    getUserMedia:
+      o.userMedia === 'absent'
+        ? undefined
+        : async (constraints) => {
+            record.mediaRequests.push(constraints);
+            if (o.userMedia === 'refuse') throw new DOMException('denied', 'NotAllowedError');
+            const stream = new FakeStream();
+            record.streams.push(stream);
+            return stream;
+          },
+    queryMicrophone:
+      permission === null
+        ? undefined
+        : async () => {
+            record.queries++;
+            if (permission instanceof Error) throw permission;
+            return permission;
+          },
+    createContext: (options) => {
+      const context = new FakeContext(options);
+      context.state = o.contextState ?? 'running';
+      if (o.addModuleError) context.addModuleError = o.addModuleError;
+      record.contexts.push(context);
+      return context;
+    },
+    createWorkletNode: (_context, name, options) => {
+      if (o.nodeError) throw o.nodeError;
+      const node = new FakeWorkletNode(name, options);
+      record.nodes.push(node);
+      return node;
+    },
+  };
+  return { env, record };
+}
+
+describe('WebAudioCapture.hasPermission', () => {
+  it.each<[string, FakeEnvOptions, boolean, boolean, number]>([
+    // case, env, request, answer, microphone opened
+    ['granted', { permission: 'granted' }, true, true, 0],
+    ['denied', { permission: 'denied' }, true, false, 0],
+    ['undecided, not asking', { permission: 'prompt' }, false, false, 0],
+    ['undecided, the user allows', { permission: 'prompt', userMedia: 'allow' }, true, true, 1],
+    ['undecided, the user refuses', { permission: 'prompt', userMedia: 'refuse' }, true, false, 1],
+    ['no Permissions API, the user allows', { permission: null }, true, true, 1],
+    [
+      'the query throws, the user refuses',
+      { permission: new TypeError('bad name'), userMedia: 'refuse' },
+      true,
+      false,
+      1,
+    ],
+    ['no getUserMedia', { userMedia: 'absent' }, true, false, 0],
+  ])('%s', async (_case, options, request, answer, opened) => {
+    const { env, record } = fakeEnv(options);
+    const capture = new WebAudioCapture(WORKLET, env);
+    await expect(capture.hasPermission(request)).resolves.toBe(answer);
+    expect(record.mediaRequests).toHaveLength(opened);
+    // Asking opens the microphone only to ask: it is released at once.
+    expect(record.streams.every((s) => s.tracks.every((t) => t.stopped))).toBe(true);
+    expect(record.contexts).toEqual([]);
+  });
+});
+
+describe('WebAudioCapture.start', () => {
+  it('opens the raw mono microphone into a 16 kHz context and the capture worklet', async () => {
+    const { env, record } = fakeEnv();
+    const capture = new WebAudioCapture(WORKLET, env);
+    await capture.start(() => {});
+    expect(record.mediaRequests).toEqual([CAPTURE_CONSTRAINTS]);
+    expect(CAPTURE_CONSTRAINTS.audio).toEqual({
+      echoCancellation: false,
+      noiseSuppression: false,
+      autoGainControl: false,
+      channelCount: 1,
+    });
+    const context = record.contexts[0] as FakeContext;
+    expect(context.options).toEqual({ sampleRate: 16000 });
+    expect(context.modules).toEqual([WORKLET]);
+    const node = record.nodes[0] as FakeWorkletNode;
+    expect(node.name).toBe('pcm-capture');
+    expect(node.options).toMatchObject({
+      numberOfInputs: 1,
+      channelCount: 1,
+      channelCountMode: 'explicit',
+    });
+    expect(context.sources[0]?.stream).toBe(record.streams[0]);
+    expect(context.sources[0]?.node.connectedTo).toEqual([node]);
+    expect(context.resumed).toBe(0);
+  });
+
+  it('hands each chunk on as bytes, and nothing once stopped', async () => {
+    const { env, record } = fakeEnv();
+    const chunks: Uint8Array[] = [];
+    const session = await new WebAudioCapture(WORKLET, env).start((c) => chunks.push(c));
+    const node = record.nodes[0] as FakeWorkletNode;
+    const buffer = Uint8Array.of(1, 0, 255, 127).buffer;
+    node.post(buffer);
+    node.post('not audio');
+    expect(chunks).toHaveLength(1);
+    expect(chunks[0]?.buffer).toBe(buffer);
+    expect(Array.from(chunks[0] ?? [])).toEqual([1, 0, 255, 127]);
+    await session.stop();
+    node.post(new ArrayBuffer(4));
+    expect(chunks).toHaveLength(1);
+  });
+
+  it('resumes a context that starts suspended', async () => {
+    const { env, record } = fakeEnv({ contextState: 'suspended' });
+    await new WebAudioCapture(WORKLET, env).start(() => {});
+    expect(record.contexts[0]?.resumed).toBe(1);
+  });
+
+  it('stop releases everything, once', async () => {
+    const { env, record } = fakeEnv();
+    const session = await new WebAudioCapture(WORKLET, env).start(() => {});
+    await Promise.all([session.stop(), session.stop()]);
+    await session.stop();
+    const context = record.contexts[0] as FakeContext;
+    const node = record.nodes[0] as FakeWorkletNode;
+    expect(record.streams[0]?.tracks.every((t) => t.stopped)).toBe(true);
+    expect(node.disconnected).toBe(true);
+    expect(node.portClosed).toBe(true);
+    expect(node.port.onmessage).toBeNull();
+    expect(context.sources[0]?.node.disconnected).toBe(true);
+    expect(context.closed).toBe(1);
+    expect(context.state).toBe('closed');
+  });
+
+  it.each<[string, FakeEnvOptions]>([
+    ['the worklet script does not load', { addModuleError: new Error('AbortError') }],
+    ['the worklet node cannot be made', { nodeError: new Error('InvalidStateError') }],
+  ])('releases the microphone and the context when %s', async (_case, options) => {
+    const { env, record } = fakeEnv(options);
+    await expect(new WebAudioCapture(WORKLET, env).start(() => {})).rejects.toThrow();
+    expect(record.streams[0]?.tracks.every((t) => t.stopped)).toBe(true);
+    expect(record.contexts[0]?.closed).toBe(1);
+  });
+
+  it.each<[string, FakeEnvOptions]>([
+    ['the user refuses the microphone', { userMedia: 'refuse' }],
+    ['there is no getUserMedia', { userMedia: 'absent' }],
+  ])('makes no context when %s', async (_case, options) => {
+    const { env, record } = fakeEnv(options);
+    await expect(new WebAudioCapture(WORKLET, env).start(() => {})).rejects.toThrow();
+    expect(record.contexts).toEqual([]);
+  });
+});

@@ -1,0 +1,197 @@
+import { existsSync, readdirSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { AlertKind, parseClassMap, SirenDetector } from '../../sonival/src/audio/siren_detector';
+import { chromiumPath } from '../chromium_path';
+import { expect, test } from '../fixtures/app_page';
+import { fakeMicrophoneArgs } from '../fixtures/test_audio';
+
+// The built worker and worklet on their own, in the production build: the sound model in its
+// classic worker with LiteRT's wasm from the app's assets, and the capture worklet on Chromium's
+// fake microphone. The sound alert screen's tests drive the same files through the app.
+
+const HERE = dirname(fileURLToPath(import.meta.url));
+const ASSETS = join(process.env.SONIVAL_DIST ?? join(HERE, '../../sonival/dist'), 'assets');
+
+function builtScript(prefix: string): string | null {
+  if (!existsSync(ASSETS)) return null;
+  const file = readdirSync(ASSETS).find((f) => f.startsWith(prefix) && f.endsWith('.js'));
+  return file ? `assets/${file}` : null;
+}
+
+const workerScript = builtScript('sound_model.worker-');
+const workletScript = builtScript('pcm_capture.worklet-');
+const hasModel = existsSync(join(ASSETS, 'yamnet', 'yamnet.tflite'));
+
+// The capture test listens to a siren; the worker test does not use the microphone.
+test.use({
+  launchOptions: { executablePath: chromiumPath(), args: fakeMicrophoneArgs('siren_wail') },
+});
+
+interface WorkerRun {
+  loadMs: number;
+  shapes: { inputShape: number[]; outputShape: number[] } | string;
+  wail: number[][];
+  silence: number[];
+  medianMs: number;
+  badModel: string;
+}
+
+test.describe('sound model worker', () => {
+  test.skip(!workerScript, 'the build has no sound model worker (webAudioOptions not wired)');
+  test.skip(!hasModel, 'the build has no yamnet.tflite ($YAMNET_DIR or ../shared/yamnet)');
+
+  test('runs the published model on LiteRT from the app’s own assets', async ({ app }) => {
+    const { page } = app;
+    await page.goto('./');
+    const result = await page.evaluate(async (script): Promise<WorkerRun> => {
+      type Reply = {
+        type: string;
+        message?: string;
+        output?: Float32Array;
+        inputShape?: number[];
+        outputShape?: number[];
+      };
+      const open = () => new Worker(new URL(script, location.href));
+      const ask = (worker: Worker, message: unknown, transfer: Transferable[] = []) =>
+        new Promise<Reply>((resolve, reject) => {
+          worker.onmessage = (e: MessageEvent<Reply>) => resolve(e.data);
+          worker.onerror = (e) => reject(new Error(e.message));
+          worker.postMessage(message, transfer);
+        });
+      const wasmDir = new URL('assets/litert/', location.href).href;
+      const model = await (await fetch('assets/yamnet/yamnet.tflite')).arrayBuffer();
+
+      const worker = open();
+      const started = performance.now();
+      const loaded = await ask(worker, { type: 'load', wasmDir, model }, [model]);
+      const loadMs = performance.now() - started;
+
+      // A siren's wail: a square wave sweeping 600 → 1400 Hz and back, 2 s each way, cut into
+      // windows half a window apart as the screen takes them.
+      const audio = new Float32Array(16000 * 4);
+      let phase = 0;
+      for (let i = 0; i < audio.length; i++) {
+        const t = (i / 16000) % 4;
+        const up = t < 2 ? t / 2 : (4 - t) / 2;
+        phase = (phase + (600 * (1400 / 600) ** up) / 16000) % 1;
+        audio[i] = phase < 0.5 ? 0.25 : -0.25;
+      }
+      const wail: Float32Array[] = [];
+      for (let at = 0; at + 15600 <= audio.length; at += 7800) {
+        wail.push(audio.slice(at, at + 15600));
+      }
+      const scores = async (input: Float32Array, id: number) => {
+        const reply = await ask(worker, { type: 'run', id, input });
+        if (!reply.output) throw new Error(reply.message ?? reply.type);
+        return Array.from(reply.output);
+      };
+      const wailScores = [];
+      for (const [i, w] of wail.entries()) wailScores.push(await scores(w, i + 1));
+      const silence = await scores(new Float32Array(15600), 10);
+      const times: number[] = [];
+      for (let i = 0; i < 50; i++) {
+        const t = performance.now();
+        await scores(wail[0] as Float32Array, 100 + i);
+        times.push(performance.now() - t);
+      }
+      times.sort((a, b) => a - b);
+      worker.terminate();
+
+      const broken = open();
+      const junk = new Uint8Array(4096).fill(7).buffer;
+      const badReply = await ask(broken, { type: 'load', wasmDir, model: junk }, [junk]);
+      broken.terminate();
+
+      return {
+        loadMs,
+        shapes:
+          loaded.type === 'loaded'
+            ? { inputShape: loaded.inputShape ?? [], outputShape: loaded.outputShape ?? [] }
+            : (loaded.message ?? loaded.type),
+        wail: wailScores,
+        silence,
+        medianMs: times[25] ?? Number.NaN,
+        badModel: badReply.type === 'failed' ? (badReply.message ?? '') : badReply.type,
+      };
+    }, workerScript as string);
+
+    expect(result.shapes).toEqual({ inputShape: [15600], outputShape: [1, 521] });
+    const names = parseClassMap(
+      await (await page.request.get('assets/yamnet/yamnet_class_map.csv')).text(),
+    );
+    const detector = new SirenDetector(names);
+    const sirenBest = (s: number[]) => detector._groupMax(s, detector.sirenIndices);
+    const answers = result.wail.map((scores) => detector.feed(scores));
+    expect(answers).toContain(AlertKind.siren);
+    expect(answers).not.toContain(AlertKind.fireAlarm);
+    expect(sirenBest(result.silence)).toBeLessThan(0.05);
+    expect(result.badModel).toMatch(/could not be loaded/);
+    test.info().annotations.push({
+      type: 'timing',
+      description: `load ${result.loadMs.toFixed(0)} ms, inference median ${result.medianMs.toFixed(1)} ms`,
+    });
+  });
+});
+
+test.describe('capture worklet', () => {
+  test.skip(!workletScript, 'the build has no capture worklet (webAudioOptions not wired)');
+  test('delivers 16 kHz little-endian PCM in 100 ms chunks and lets the microphone go', async ({
+    app,
+  }) => {
+    const { page } = app;
+    await page.goto('./');
+    const result = await page.evaluate(async (script) => {
+      const stream = await navigator.mediaDevices.getUserMedia({
+        audio: {
+          echoCancellation: false,
+          noiseSuppression: false,
+          autoGainControl: false,
+          channelCount: 1,
+        },
+      });
+      const context = new AudioContext({ sampleRate: 16000 });
+      await context.audioWorklet.addModule(new URL(script, location.href).href);
+      const node = new AudioWorkletNode(context, 'pcm-capture', {
+        numberOfInputs: 1,
+        numberOfOutputs: 0,
+        channelCount: 1,
+        channelCountMode: 'explicit',
+        processorOptions: { chunkSamples: 1600 },
+      });
+      const chunks: ArrayBuffer[] = [];
+      node.port.onmessage = (e: MessageEvent) => {
+        if (e.data instanceof ArrayBuffer) chunks.push(e.data);
+      };
+      context.createMediaStreamSource(stream).connect(node);
+      // Real audio: the fake microphone plays in real time.
+      await new Promise((resolve) => setTimeout(resolve, 2000));
+      for (const track of stream.getTracks()) track.stop();
+      await context.close();
+      let sum = 0;
+      let count = 0;
+      for (const chunk of chunks) {
+        const view = new DataView(chunk);
+        for (let i = 0; i + 1 < chunk.byteLength; i += 2) {
+          sum += (view.getInt16(i, true) / 32768) ** 2;
+          count++;
+        }
+      }
+      return {
+        sizes: [...new Set(chunks.map((c) => c.byteLength))],
+        samples: count,
+        rms: Math.sqrt(sum / Math.max(1, count)),
+        tracks: stream.getTracks().map((t) => t.readyState),
+        state: context.state,
+      };
+    }, workletScript as string);
+
+    expect(result.sizes).toEqual([3200]);
+    // About 2 s at 16000 Hz, less the first chunk's start-up.
+    expect(result.samples).toBeGreaterThan(16000 * 1.4);
+    expect(result.samples).toBeLessThan(16000 * 2.2);
+    expect(result.rms).toBeGreaterThan(0.05);
+    expect(result.tracks).toEqual(['ended']);
+    expect(result.state).toBe('closed');
+  });
+});

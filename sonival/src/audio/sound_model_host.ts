@@ -1,0 +1,138 @@
+import type { SoundModelReply, SoundModelRequest } from './sound_model_protocol';
+
+// The worker's side of the sound model, written against the few LiteRT calls it makes so that
+// it can be tested without the runtime.
+
+export interface HostTensor {
+  toTypedArray(): ArrayLike<number>;
+  delete(): void;
+}
+
+export interface HostTensorDetails {
+  readonly dtype: string;
+  readonly shape: ArrayLike<number>;
+}
+
+/** `T` is the runtime's own tensor: a model only runs on tensors its runtime made. */
+export interface HostModel<T extends HostTensor> {
+  getInputDetails(): readonly HostTensorDetails[];
+  getOutputDetails(): readonly HostTensorDetails[];
+  run(input: T[]): Promise<HostTensor[]>;
+  delete(): void;
+}
+
+export interface HostRuntime<T extends HostTensor = HostTensor> {
+  /** Loads the wasm runtime once; `wasmDir` ends in "/". */
+  load(wasmDir: string): Promise<void>;
+  compile(model: Uint8Array): Promise<HostModel<T>>;
+  tensor(data: Float32Array, shape: readonly number[]): T;
+}
+
+export interface HostAnswer {
+  readonly reply: SoundModelReply;
+  readonly transfer: Transferable[];
+}
+
+function messageOf(error: unknown): string {
+  if (error instanceof Error) return error.message;
+  return String(error);
+}
+
+/** Serves one model: one `load`, then runs one at a time. */
+export class SoundModelHost<T extends HostTensor = HostTensor> {
+  private _model: HostModel<T> | null = null;
+  private _inputShape: number[] = [];
+  private _inputSize = 0;
+  private _loading = false;
+  private _running = false;
+
+  constructor(private readonly _runtime: HostRuntime<T>) {}
+
+  async handle(request: SoundModelRequest): Promise<HostAnswer> {
+    switch (request.type) {
+      case 'load':
+        return this._load(request.wasmDir, request.model);
+      case 'run':
+        return this._run(request.id, request.input);
+    }
+  }
+
+  private async _load(wasmDir: string, bytes: ArrayBuffer): Promise<HostAnswer> {
+    if (this._loading || this._model) return failed(null, 'sound model: already loaded');
+    this._loading = true;
+    let model: HostModel<T> | null = null;
+    try {
+      await this._runtime.load(wasmDir);
+      model = await this._runtime.compile(new Uint8Array(bytes));
+      const input = model.getInputDetails()[0];
+      const output = model.getOutputDetails()[0];
+      if (!input || !output) throw new Error('the model needs an input and an output tensor');
+      if (input.dtype !== 'float32' || output.dtype !== 'float32') {
+        throw new Error(`tensors are ${input.dtype} → ${output.dtype}, not float32`);
+      }
+      this._inputShape = Array.from(input.shape);
+      this._inputSize = this._inputShape.reduce((a, b) => a * b, 1);
+      this._model = model;
+      return {
+        reply: {
+          type: 'loaded',
+          inputShape: this._inputShape,
+          outputShape: Array.from(output.shape),
+        },
+        transfer: [],
+      };
+    } catch (error) {
+      try {
+        model?.delete();
+      } catch {
+        // a model that failed half-way may not be deletable
+      }
+      return failed(null, `sound model could not be loaded: ${messageOf(error)}`);
+    } finally {
+      this._loading = false;
+    }
+  }
+
+  private async _run(id: number, input: Float32Array): Promise<HostAnswer> {
+    const model = this._model;
+    if (!model) return failed(id, 'sound model: not loaded');
+    if (this._running) return failed(id, 'sound model: one inference at a time');
+    if (input.length !== this._inputSize) {
+      return failed(
+        id,
+        `sound model: input has ${input.length} values, the model takes ${this._inputSize}`,
+      );
+    }
+    this._running = true;
+    // Tensors live in the wasm heap until deleted: every one made here is deleted before the
+    // answer goes out, or hours of listening would exhaust the heap.
+    let tensor: T | null = null;
+    let outputs: HostTensor[] = [];
+    try {
+      tensor = this._runtime.tensor(input, this._inputShape);
+      outputs = await model.run([tensor]);
+      const first = outputs[0];
+      if (!first) throw new Error('the model gave no output');
+      const output = Float32Array.from(first.toTypedArray());
+      return { reply: { type: 'ran', id, output }, transfer: [output.buffer] };
+    } catch (error) {
+      return failed(id, `sound model run failed: ${messageOf(error)}`);
+    } finally {
+      for (const made of [tensor, ...outputs]) deleteQuietly(made);
+      this._running = false;
+    }
+  }
+}
+
+/** A tensor that cannot be deleted is already gone; it must not turn a result into a failure. */
+function deleteQuietly(tensor: HostTensor | null): void {
+  try {
+    tensor?.delete();
+  } catch {
+    // nothing left to free
+  }
+}
+
+function failed(id: number | null, message: string): HostAnswer {
+  return { reply: { type: 'failed', id, message }, transfer: [] };
+}

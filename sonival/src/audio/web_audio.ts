@@ -1,0 +1,24 @@
+import type { WebPlatformOptions } from 'core_platform/web';
+import workletUrl from './pcm_capture.worklet.ts?worker&url';
+import { WorkerSoundModelLoader } from './sound_model_client';
+
+/** Where the build puts LiteRT's wasm runtime, under the app's base. */
+export const LITERT_WASM_DIR = 'assets/litert/';
+
+/**
+ * The microphone worklet and the sound model worker for `createWebPlatform`: their sources are
+ * the edition's, so the edition's build bundles them and hands their addresses over.
+ */
+export function webAudioOptions(
+  base: string = import.meta.env.BASE_URL,
+): Pick<WebPlatformOptions, 'audioWorkletUrl' | 'soundModels'> {
+  const page = document.baseURI;
+  return {
+    audioWorkletUrl: new URL(workletUrl, page).href,
+    soundModels: new WorkerSoundModelLoader(
+      // Classic, not module: LiteRT loads its runtime with importScripts.
+      () => new Worker(new URL('./sound_model.worker.ts', import.meta.url), { type: 'classic' }),
+      new URL(LITERT_WASM_DIR, new URL(base, page)).href,
+    ),
+  };
+}

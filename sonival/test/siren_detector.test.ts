@@ -1,0 +1,205 @@
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { AlertKind, parseClassMap, SirenDetector } from '../src/audio/siren_detector';
+import { yamnetSourceDir } from '../vite/yamnet_assets_plugin';
+
+const HEADER = 'index,mid,display_name';
+
+function csv(lines: string[], eol = '\n'): string {
+  return [HEADER, ...lines].join(eol) + eol;
+}
+
+describe('parseClassMap', () => {
+  it.each<[string, string, string[]]>([
+    ['an empty text', '', []],
+    ['the header alone', HEADER, []],
+    ['the header and a final line feed', `${HEADER}\n`, []],
+    ['plain names', csv(['0,/m/a,Speech', '1,/m/b,Siren']), ['Speech', 'Siren']],
+    ['CRLF line ends', csv(['0,/m/a,Speech', '1,/m/b,Siren'], '\r\n'), ['Speech', 'Siren']],
+    [
+      'a quoted name with a comma',
+      csv(['0,/m/a,"Fire engine, fire truck (siren)"']),
+      ['Fire engine, fire truck (siren)'],
+    ],
+    ['a line with fewer than two commas', csv(['0,/m/a', '1,/m/b,Siren']), ['Siren']],
+    ['an empty third column', csv(['0,/m/a,', '1,/m/b,Siren']), ['', 'Siren']],
+    [
+      'blank lines between entries',
+      csv(['0,/m/a,Speech', '   ', '1,/m/b,Siren']),
+      ['Speech', 'Siren'],
+    ],
+    ['white space around the name', csv(['0,/m/a,  Siren \t']), ['Siren']],
+    ['doubled quotes inside a quoted name', csv(['0,/m/a,"a ""b"" c"']), ['a ""b"" c']],
+    ['a name with only an opening quote', csv(['0,/m/a,"Siren']), ['"Siren']],
+    ['a lone quote', csv(['0,/m/a,"', '1,/m/b,Siren']), ['"', 'Siren']],
+    ['no final line feed', `${HEADER}\n0,/m/a,Speech\n1,/m/b,Siren`, ['Speech', 'Siren']],
+    ['whatever the header holds', 'Siren,Siren,Siren\n0,/m/a,Speech', ['Speech']],
+  ])('%s', (_case, text, names) => {
+    expect(parseClassMap(text)).toEqual(names);
+  });
+});
+
+const realDir = yamnetSourceDir();
+const realMap = realDir ? join(realDir, 'yamnet_class_map.csv') : null;
+const hasRealMap = realMap !== null && existsSync(realMap);
+
+describe.skipIf(!hasRealMap)(
+  `the published class map${hasRealMap ? '' : ' (skipped: no yamnet_class_map.csv in $YAMNET_DIR or ../shared/yamnet)'}`,
+  () => {
+    const text = hasRealMap && realMap ? readFileSync(realMap, 'utf8') : '';
+
+    it('has 521 names, CRLF or not', () => {
+      expect(text).toContain('\r\n');
+      const names = parseClassMap(text);
+      expect(names).toHaveLength(521);
+      expect(names).toEqual(parseClassMap(text.replaceAll('\r\n', '\n')));
+      expect(names[0]).toBe('Speech');
+      expect(names[319]).toBe('Fire engine, fire truck (siren)');
+    });
+
+    it('finds all six siren names and both fire-alarm names', () => {
+      const detector = new SirenDetector(parseClassMap(text));
+      expect(detector.sirenIndices).toEqual([316, 317, 318, 319, 390, 391]);
+      expect(detector.fireAlarmIndices).toEqual([393, 394]);
+    });
+  },
+);
+
+/** A small map: the groups sit at known indices, with one name of each group twice. */
+const NAMES = [
+  'Speech', // 0
+  'Siren', // 1
+  'Music', // 2
+  'Fire alarm', // 3
+  'Police car (siren)', // 4
+  'Smoke detector, smoke alarm', // 5
+  'siren', // 6: case differs, not in the group
+  'Siren', // 7
+];
+
+function scores(siren: number, fire: number, size = NAMES.length): number[] {
+  const s = new Array<number>(size).fill(0);
+  s[1] = siren;
+  s[3] = fire;
+  return s;
+}
+
+const WINDOWS = {
+  S: scores(0.9, 0),
+  F: scores(0, 0.9),
+  N: scores(0.1, 0.1),
+} as const;
+type W = keyof typeof WINDOWS;
+
+const ANSWER: Record<string, AlertKind> = {
+  none: AlertKind.none,
+  siren: AlertKind.siren,
+  fireAlarm: AlertKind.fireAlarm,
+};
+
+describe('SirenDetector', () => {
+  it('collects every index of a group name, case-sensitively', () => {
+    const detector = new SirenDetector(NAMES);
+    expect(detector.sirenIndices).toEqual([1, 4, 7]);
+    expect(detector.fireAlarmIndices).toEqual([3, 5]);
+  });
+
+  it.each<[string, string]>([
+    ['S N S', 'none none siren'],
+    ['S F F', 'none none fireAlarm'],
+    ['S F N', 'none none none'],
+    ['S S', 'none siren'],
+    ['F F', 'none fireAlarm'],
+    ['S S N', 'none siren siren'],
+    ['S S N N', 'none siren siren none'],
+    ['S S F F', 'none siren siren fireAlarm'],
+    ['N S N S N', 'none none none siren none'],
+    ['F S F S', 'none none fireAlarm siren'],
+  ])('windows %s answer %s', (windows, answers) => {
+    const detector = new SirenDetector(NAMES);
+    const got = windows.split(' ').map((w) => detector.feed(WINDOWS[w as W]).name);
+    expect(got).toEqual(answers.split(' '));
+    expect(detector.history.length).toBeLessThanOrEqual(3);
+  });
+
+  it.each<[string, number[], AlertKind]>([
+    ['a siren score of exactly 0.25', scores(0.25, 0), AlertKind.siren],
+    ['a siren score of 0.2499', scores(0.2499, 0), AlertKind.none],
+    ['a fire-alarm score of exactly 0.25', scores(0, 0.25), AlertKind.fireAlarm],
+    ['a fire-alarm score of 0.2499', scores(0, 0.2499), AlertKind.none],
+    ['siren 0.3 beside fire alarm 0.9', scores(0.3, 0.9), AlertKind.siren],
+    ['siren 0.24 beside fire alarm 0.9', scores(0.24, 0.9), AlertKind.fireAlarm],
+  ])('%s, twice', (_case, window, kind) => {
+    const detector = new SirenDetector(NAMES);
+    expect(detector.feed(window)).toBe(AlertKind.none);
+    expect(detector.feed(window)).toBe(kind);
+  });
+
+  it('needs two fresh windows after reset', () => {
+    const detector = new SirenDetector(NAMES);
+    detector.feed(WINDOWS.S);
+    expect(detector.feed(WINDOWS.S)).toBe(AlertKind.siren);
+    detector.reset();
+    expect(detector.history).toEqual([]);
+    expect(detector.feed(WINDOWS.S)).toBe(AlertKind.none);
+    expect(detector.feed(WINDOWS.S)).toBe(AlertKind.siren);
+    expect(detector.sirenIndices).toEqual([1, 4, 7]);
+  });
+
+  it('counts a score at the second index of a name listed twice', () => {
+    const detector = new SirenDetector(NAMES);
+    const late = new Array<number>(NAMES.length).fill(0);
+    late[7] = 0.5;
+    detector.feed(late);
+    expect(detector.feed(late)).toBe(AlertKind.siren);
+  });
+
+  it('ignores group indices beyond a short score list', () => {
+    const names = [...new Array<string>(150).fill('Music')];
+    names[120] = 'Siren';
+    names[10] = 'Fire alarm';
+    const detector = new SirenDetector(names);
+    const short = new Array<number>(100).fill(0.9);
+    expect(detector.feed(short)).toBe(AlertKind.none);
+    expect(detector.feed(short)).toBe(AlertKind.fireAlarm);
+  });
+
+  it.each<[string, string[]]>([
+    ['an empty class map', []],
+    ['a map without group names', ['Speech', 'Music']],
+  ])('answers none to every window with %s', (_case, names) => {
+    const detector = new SirenDetector(names);
+    const loud = new Array<number>(521).fill(1);
+    for (let i = 0; i < 5; i++) expect(detector.feed(loud)).toBe(AlertKind.none);
+  });
+
+  it('takes Float32Array scores as they come from the model', () => {
+    const detector = new SirenDetector(NAMES);
+    const window = Float32Array.from(WINDOWS.F);
+    detector.feed(window);
+    expect(detector.feed(window)).toBe(AlertKind.fireAlarm);
+  });
+
+  it.each<[string, number[], number[], number]>([
+    ['no indices', [0.9, 0.8], [], 0],
+    ['the largest score', [0.1, 0.7, 0.3], [0, 1, 2], 0.7],
+    ['negative scores only', [-0.5, -0.1], [0, 1], 0],
+    ['NaN beside a real score', [Number.NaN, 0.4], [0, 1], 0.4],
+    ['NaN alone', [Number.NaN], [0], 0],
+    ['an index past the end', [0.2], [0, 5], 0.2],
+  ])('_groupMax with %s', (_case, list, indices, best) => {
+    expect(new SirenDetector([])._groupMax(list, indices)).toBe(best);
+  });
+
+  it('_indicesOf walks the names in order', () => {
+    expect(SirenDetector._indicesOf(['a', 'b', 'a', 'c'], new Set(['a', 'c']))).toEqual([0, 2, 3]);
+  });
+});
+
+describe('AlertKind', () => {
+  it.each(AlertKind.values.map((k) => [k.toString(), k] as const))('%s', (text, kind) => {
+    expect(text).toBe(`AlertKind.${kind.name}`);
+    expect(ANSWER[kind.name]).toBe(kind);
+  });
+});

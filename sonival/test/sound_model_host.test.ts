@@ -1,0 +1,285 @@
+import { describe, expect, it } from 'vitest';
+import {
+  type HostModel,
+  type HostRuntime,
+  type HostTensor,
+  type HostTensorDetails,
+  SoundModelHost,
+} from '../src/audio/sound_model_host';
+import type { SoundModelReply } from '../src/audio/sound_model_protocol';
+
+class FakeTensor implements HostTensor {
+  deleted = false;
+
+  constructor(
+    readonly data: Float32Array,
+    readonly shape: readonly number[],
+  ) {}
+
+  toTypedArray(): Float32Array {
+    if (this.deleted) throw new Error('tensor deleted');
+    return this.data;
+  }
+
+  delete(): void {
+    if (this.deleted) throw new Error('deleted twice');
+    this.deleted = true;
+  }
+}
+
+interface FakeModelOptions {
+  inputs?: HostTensorDetails[];
+  outputs?: HostTensorDetails[];
+  /** Extra outputs beside the scores, as models with embeddings have. */
+  extraOutputs?: number;
+  runError?: Error;
+  readError?: Error;
+}
+
+class FakeModel implements HostModel<FakeTensor> {
+  deleted = false;
+  readonly produced: FakeTensor[] = [];
+  /** Settles the run in flight; null while none is waiting. */
+  release: (() => void) | null = null;
+  hold = false;
+
+  constructor(private readonly _o: FakeModelOptions) {}
+
+  getInputDetails(): readonly HostTensorDetails[] {
+    return this._o.inputs ?? [{ dtype: 'float32', shape: Int32Array.of(15600) }];
+  }
+
+  getOutputDetails(): readonly HostTensorDetails[] {
+    return this._o.outputs ?? [{ dtype: 'float32', shape: Int32Array.of(1, 521) }];
+  }
+
+  async run(input: FakeTensor[]): Promise<HostTensor[]> {
+    if (this.hold) await new Promise<void>((resolve) => (this.release = resolve));
+    if (this._o.runError) throw this._o.runError;
+    const first = input[0] as FakeTensor;
+    const scores = new FakeTensor(
+      Float32Array.from({ length: 521 }, (_, i) => i + (first.data[0] ?? 0)),
+      [1, 521],
+    );
+    if (this._o.readError) {
+      const error = this._o.readError;
+      scores.toTypedArray = () => {
+        throw error;
+      };
+    }
+    const outputs = [scores];
+    for (let i = 0; i < (this._o.extraOutputs ?? 0); i++)
+      outputs.push(new FakeTensor(new Float32Array(4), [4]));
+    this.produced.push(...outputs);
+    return outputs;
+  }
+
+  delete(): void {
+    this.deleted = true;
+  }
+}
+
+class FakeRuntime implements HostRuntime<FakeTensor> {
+  readonly loads: string[] = [];
+  readonly inputs: FakeTensor[] = [];
+  models: FakeModel[] = [];
+  loadError: unknown = null;
+  compileError: unknown = null;
+
+  constructor(private readonly _model: FakeModelOptions = {}) {}
+
+  async load(wasmDir: string): Promise<void> {
+    this.loads.push(wasmDir);
+    if (this.loadError) throw this.loadError;
+  }
+
+  async compile(model: Uint8Array): Promise<FakeModel> {
+    if (this.compileError) throw this.compileError;
+    if (model.byteLength === 0) throw new Error('Failed to load model from buffer');
+    const m = new FakeModel(this._model);
+    this.models.push(m);
+    return m;
+  }
+
+  tensor(data: Float32Array, shape: readonly number[]): FakeTensor {
+    const t = new FakeTensor(data.slice(), shape);
+    this.inputs.push(t);
+    return t;
+  }
+
+  /** Every tensor made so far, inputs and outputs. */
+  get allTensors(): FakeTensor[] {
+    return [...this.inputs, ...this.models.flatMap((m) => m.produced)];
+  }
+}
+
+const WASM = 'http://app/assets/litert/';
+
+async function loaded(runtime: FakeRuntime): Promise<SoundModelHost<FakeTensor>> {
+  const host = new SoundModelHost(runtime);
+  const { reply } = await host.handle({ type: 'load', wasmDir: WASM, model: new ArrayBuffer(8) });
+  expect(reply.type).toBe('loaded');
+  return host;
+}
+
+function window(first = 0): Float32Array {
+  const w = new Float32Array(15600);
+  w[0] = first;
+  return w;
+}
+
+describe('SoundModelHost', () => {
+  it('loads the runtime from the given folder and reports the shapes as plain arrays', async () => {
+    const runtime = new FakeRuntime();
+    const host = new SoundModelHost(runtime);
+    const answer = await host.handle({ type: 'load', wasmDir: WASM, model: new ArrayBuffer(8) });
+    expect(runtime.loads).toEqual([WASM]);
+    expect(answer.reply).toEqual({ type: 'loaded', inputShape: [15600], outputShape: [1, 521] });
+    if (answer.reply.type !== 'loaded') throw new Error('not loaded');
+    expect(Array.isArray(answer.reply.inputShape)).toBe(true);
+    expect(Array.isArray(answer.reply.outputShape)).toBe(true);
+  });
+
+  it.each<[string, (r: FakeRuntime) => void, FakeModelOptions, RegExp]>([
+    [
+      'bad model bytes',
+      (r) => (r.compileError = new Error('Failed to load model from buffer')),
+      {},
+      /could not be loaded: Failed to load model from buffer/,
+    ],
+    [
+      'a runtime that does not load',
+      (r) => (r.loadError = new Error('CompileError: wasm')),
+      {},
+      /could not be loaded: CompileError: wasm/,
+    ],
+    ['a thrown non-error', (r) => (r.compileError = 42), {}, /could not be loaded: 42/],
+    ['a model without outputs', () => {}, { outputs: [] }, /needs an input and an output tensor/],
+    [
+      'an integer input',
+      () => {},
+      { inputs: [{ dtype: 'int32', shape: [15600] }] },
+      /int32 → float32, not float32/,
+    ],
+  ])('answers a load with %s by a failure', async (_case, arrange, model, message) => {
+    const runtime = new FakeRuntime(model);
+    arrange(runtime);
+    const host = new SoundModelHost(runtime);
+    const { reply } = await host.handle({ type: 'load', wasmDir: WASM, model: new ArrayBuffer(8) });
+    expect(reply.type).toBe('failed');
+    if (reply.type !== 'failed') return;
+    expect(reply.id).toBeNull();
+    expect(reply.message).toMatch(message);
+    // A model that was built but is not usable is freed again.
+    expect(runtime.models.every((m) => m.deleted)).toBe(true);
+  });
+
+  it('refuses a second load', async () => {
+    const host = await loaded(new FakeRuntime());
+    const { reply } = await host.handle({ type: 'load', wasmDir: WASM, model: new ArrayBuffer(8) });
+    expect(reply).toMatchObject({
+      type: 'failed',
+      id: null,
+      message: expect.stringMatching(/already/),
+    });
+  });
+
+  it.each([
+    ['scores only', 0],
+    ['scores and two further outputs', 2],
+  ])(
+    'runs with %s, transfers a copy of output 0 and deletes every tensor',
+    async (_case, extra) => {
+      const runtime = new FakeRuntime({ extraOutputs: extra });
+      const host = await loaded(runtime);
+      const answer = await host.handle({ type: 'run', id: 7, input: window(0.5) });
+      expect(answer.reply.type).toBe('ran');
+      if (answer.reply.type !== 'ran') return;
+      expect(answer.reply.id).toBe(7);
+      expect(answer.reply.output).toHaveLength(521);
+      expect(answer.reply.output[3]).toBe(3.5);
+      expect(answer.transfer).toEqual([answer.reply.output.buffer]);
+      expect(answer.reply.output).not.toBe(runtime.models[0]?.produced[0]?.data);
+      expect(runtime.inputs[0]?.shape).toEqual([15600]);
+      expect(runtime.allTensors).toHaveLength(2 + extra);
+      expect(runtime.allTensors.every((t) => t.deleted)).toBe(true);
+    },
+  );
+
+  it('still answers, and frees the rest, when one tensor cannot be deleted', async () => {
+    const runtime = new FakeRuntime({ extraOutputs: 1 });
+    const make = runtime.tensor.bind(runtime);
+    runtime.tensor = (data, shape) => {
+      const t = make(data, shape);
+      t.delete = () => {
+        throw new Error('already freed');
+      };
+      return t;
+    };
+    const host = await loaded(runtime);
+    const { reply } = await host.handle({ type: 'run', id: 2, input: window() });
+    expect(reply.type).toBe('ran');
+    expect(runtime.models[0]?.produced.every((t) => t.deleted)).toBe(true);
+  });
+
+  it('shapes the input as the model wants it, batched or not', async () => {
+    const runtime = new FakeRuntime({
+      inputs: [{ dtype: 'float32', shape: Int32Array.of(1, 15600) }],
+      outputs: [{ dtype: 'float32', shape: Int32Array.of(521) }],
+    });
+    const host = await loaded(runtime);
+    const { reply } = await host.handle({ type: 'run', id: 1, input: window() });
+    expect(reply.type).toBe('ran');
+    expect(runtime.inputs[0]?.shape).toEqual([1, 15600]);
+  });
+
+  it.each<[string, FakeModelOptions, RegExp]>([
+    ['the model run fails', { runError: new Error('kernel failed') }, /run failed: kernel failed/],
+    ['reading the output fails', { readError: new Error('bad buffer') }, /run failed: bad buffer/],
+  ])('deletes every tensor when %s', async (_case, options, message) => {
+    const runtime = new FakeRuntime(options);
+    const host = await loaded(runtime);
+    const { reply } = await host.handle({ type: 'run', id: 3, input: window() });
+    expect(reply).toMatchObject({ type: 'failed', id: 3, message: expect.stringMatching(message) });
+    expect(runtime.allTensors.length).toBeGreaterThan(0);
+    expect(runtime.allTensors.every((t) => t.deleted)).toBe(true);
+    // Not left busy: the next run is answered too.
+    expect((await host.handle({ type: 'run', id: 4, input: window() })).reply.type).toBe('failed');
+  });
+
+  it.each<[string, boolean, Float32Array, RegExp]>([
+    ['before any load', false, window(), /not loaded/],
+    [
+      'with a short window',
+      true,
+      new Float32Array(100),
+      /input has 100 values, the model takes 15600/,
+    ],
+  ])('refuses a run %s without making a tensor', async (_case, load, input, message) => {
+    const runtime = new FakeRuntime();
+    const host = load ? await loaded(runtime) : new SoundModelHost(runtime);
+    const { reply } = await host.handle({ type: 'run', id: 1, input });
+    expect(reply).toMatchObject({ type: 'failed', id: 1, message: expect.stringMatching(message) });
+    expect(runtime.inputs).toEqual([]);
+  });
+
+  it('refuses a second run while one is in flight', async () => {
+    const runtime = new FakeRuntime();
+    const host = await loaded(runtime);
+    const model = runtime.models[0] as FakeModel;
+    model.hold = true;
+    const first = host.handle({ type: 'run', id: 1, input: window() });
+    await Promise.resolve();
+    const second: SoundModelReply = (await host.handle({ type: 'run', id: 2, input: window() }))
+      .reply;
+    expect(second).toMatchObject({
+      type: 'failed',
+      id: 2,
+      message: expect.stringMatching(/one inference at a time/),
+    });
+    model.hold = false;
+    model.release?.();
+    expect((await first).reply.type).toBe('ran');
+    expect((await host.handle({ type: 'run', id: 3, input: window() })).reply.type).toBe('ran');
+  });
+});
