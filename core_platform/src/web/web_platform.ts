@@ -1,34 +1,45 @@
-import type { DevicePlatform, SpeechOutput, SpeechRecognizer } from '../platform';
+import type { DevicePlatform, SoundModelLoader, SpeechOutput, SpeechRecognizer } from '../platform';
 import { WebAccessibility } from './accessibility';
 import { WebAssetBundle } from './assets';
+import { WebAudioCapture } from './audio_capture';
 import { WebCredentialStore } from './credentials';
 import { WebDeviceLocale } from './device_locale';
 import { WebExternalBrowser } from './external_browser';
+import { WebKeepAwake } from './keep_awake';
+import { WebLocation } from './location';
 import { MethodChannelRegistry } from './method_channel';
 import { WebOrientationLock } from './orientation';
+import { WebPermissions } from './permissions';
 import { WebPreferencesOpener } from './preferences';
+import { WebShareSheet } from './share';
+import { channelTapRequester, WebSosHandler } from './sos_handler';
 import { WebSpeechOutput } from './speech_output';
 import { WebSpeechRecognizer } from './speech_recognizer';
 import { cloudServiceStandIn, mlKitStandIn } from './stand_ins';
 import {
   unavailableAudioCapture,
-  unavailableKeepAwake,
-  unavailableLocation,
-  unavailablePermissions,
-  unavailableShare,
   unavailableSoundModelLoader,
   unavailableSpeechOutput,
-  unavailableVibration,
 } from './stubs';
 import { WebTextScale } from './text_scale';
+import { WebVibration } from './vibration';
 
 export interface WebPlatformOptions {
   /** Where the app's files are: `import.meta.env.BASE_URL` in the app; defaults to the page's base. */
   readonly assetBase?: string;
   readonly speechOutput?: SpeechOutput;
   readonly speechRecognizer?: SpeechRecognizer;
+  /**
+   * Address of the app's capture worklet script (it registers "pcm-capture"). Without it, or
+   * without `getUserMedia`, the microphone is unavailable.
+   */
+  readonly audioWorkletUrl?: string;
+  /** The sound model on its background worker: the app ships the worker, so the app makes it. */
+  readonly soundModels?: SoundModelLoader;
   /** The cloud service's address, only kept: nothing connects to it in this edition. */
   readonly cloudEndpoint?: string;
+  /** The app's SOS channel and the channel its UI answers tap requests on. */
+  readonly sos?: { readonly channelName: string; readonly tapChannelName: string };
 }
 
 export const DEFAULT_CLOUD_ENDPOINT = 'https://integrate.api.nvidia.com/v1';
@@ -40,6 +51,10 @@ export const DEFAULT_CLOUD_ENDPOINT = 'https://integrate.api.nvidia.com/v1';
 export function createWebPlatform(options: WebPlatformOptions = {}): DevicePlatform {
   const preferences = new WebPreferencesOpener();
   const channels = new MethodChannelRegistry();
+  if (options.sos) {
+    const requestTap = channelTapRequester(channels.channel(options.sos.tapChannelName));
+    new WebSosHandler({ requestTap }).register(channels.channel(options.sos.channelName));
+  }
   return {
     preferences,
     credentials: new WebCredentialStore(),
@@ -51,14 +66,18 @@ export function createWebPlatform(options: WebPlatformOptions = {}): DevicePlatf
       options.speechOutput ??
       ('speechSynthesis' in window ? new WebSpeechOutput(window) : unavailableSpeechOutput()),
     speechRecognizer: options.speechRecognizer ?? new WebSpeechRecognizer(window),
-    audioCapture: unavailableAudioCapture(),
-    soundModels: unavailableSoundModelLoader(),
+    audioCapture:
+      options.audioWorkletUrl &&
+      typeof globalThis.navigator?.mediaDevices?.getUserMedia === 'function'
+        ? new WebAudioCapture(options.audioWorkletUrl)
+        : unavailableAudioCapture(),
+    soundModels: options.soundModels ?? unavailableSoundModelLoader(),
     assets: new WebAssetBundle(options.assetBase ?? './'),
-    vibration: unavailableVibration(),
-    keepAwake: unavailableKeepAwake(),
-    permissions: unavailablePermissions(),
-    location: unavailableLocation(),
-    share: unavailableShare(),
+    vibration: new WebVibration(),
+    keepAwake: new WebKeepAwake(),
+    permissions: new WebPermissions(),
+    location: new WebLocation(),
+    share: new WebShareSheet(),
     browser: new WebExternalBrowser(),
     mlKit: mlKitStandIn,
     cloud: cloudServiceStandIn(options.cloudEndpoint ?? DEFAULT_CLOUD_ENDPOINT),
