@@ -20,7 +20,7 @@ export async function serveBuild() {
     if (b.status !== 0) throw new Error('build failed');
   }
   const port = await freePort();
-  const server = spawn('npm', ['run', 'preview', '-w', 'sonival', '--', '--port', String(port)], {
+  const server = spawn('npm', ['run', 'preview', '-w', 'sonival', '--', '--port', String(port), '--bypass-lock'], {
     stdio: ['ignore', 'pipe', 'inherit'],
     detached: true,
   });

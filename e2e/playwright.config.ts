@@ -19,7 +19,8 @@ export default defineConfig({
     launchOptions: { executablePath: chromiumPath(), args: QUIET_FLAGS },
   },
   webServer: {
-    command: `npm run preview -w sonival -- --port ${PORT}`,
+    // A preview started by hand (npm start) must not lock the tests out.
+    command: `npm run preview -w sonival -- --port ${PORT} --bypass-lock`,
     url: `http://127.0.0.1:${PORT}/`,
     reuseExistingServer: !process.env.CI,
     timeout: 60_000,

@@ -1,3 +1,4 @@
+export { SOS_CHANNELS } from 'core_sos';
 export * from './actions';
 export * from './app_config';
 export * from './app_services';

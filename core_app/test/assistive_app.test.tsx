@@ -83,8 +83,7 @@ describe('AssistiveApp root', () => {
       },
       'en',
     );
-    expect(screen.getByRole('heading', { level: 1, name: 'Orvina Sonival' })).toBeTruthy();
-    expect(screen.getByText('Live-Untertitel')).toBeTruthy();
+    expect(screen.getByRole('heading', { level: 1, name: 'Live-Untertitel' })).toBeTruthy();
     expect(document.documentElement.lang).toBe('de');
     expect(document.documentElement.style.fontSize).toBe('32px');
   });
@@ -94,7 +93,7 @@ describe('AssistiveApp root', () => {
     await act(async () => {
       fireEvent.click(screen.getByRole('button', { name: 'Done' }));
     });
-    expect(screen.getByRole('heading', { level: 1, name: 'Orvina Sonival' })).toBeTruthy();
+    expect(screen.getByRole('heading', { level: 1, name: 'Live subtitles' })).toBeTruthy();
     expect(platform.preferences.store.getString('user_profile_v1')).toContain(
       '"onboardingComplete":true',
     );

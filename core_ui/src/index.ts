@@ -14,6 +14,11 @@ export {
 } from './theme/app_theme';
 export { COLOR_ROLES, type ColorRole, type ColorScheme, SEED_COLOR } from './theme/color_roles';
 export { THEME_TRANSITION_MS, ThemeRoot, type ThemeRootProps } from './theme/theme_root';
+export {
+  AccessibleModeShell,
+  type AccessibleModeShellProps,
+  type ShellModeItem,
+} from './widgets/accessible_mode_shell';
 export { BigActionButton, type BigActionButtonProps } from './widgets/big_action_button';
 export {
   type ButtonProps,

@@ -54,7 +54,7 @@ test.describe('first run', () => {
     const { page } = app;
     await page.goto('./');
     await page.getByRole('button', { name: 'Done' }).click();
-    await expect(page.getByRole('heading', { level: 1, name: 'Orvina Sonival' })).toBeVisible();
+    await expect(page.getByRole('heading', { level: 1, name: 'Live subtitles' })).toBeVisible();
 
     const stored = await app.storedPrefs();
     const profile = JSON.parse(stored.user_profile_v1 ?? '{}');
@@ -63,7 +63,7 @@ test.describe('first run', () => {
     expect(stored.user_profile_v1).toContain('"fontScale":1.0');
 
     await page.reload();
-    await expect(page.getByRole('heading', { level: 1, name: 'Orvina Sonival' })).toBeVisible();
+    await expect(page.getByRole('heading', { level: 1, name: 'Live subtitles' })).toBeVisible();
     await expect(page.getByRole('heading', { name: 'Welcome' })).toHaveCount(0);
   });
 });

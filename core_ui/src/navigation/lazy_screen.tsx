@@ -5,7 +5,9 @@ import { useEffect, useState } from 'preact/hooks';
  * A screen whose code loads on first use, so each screen is its own chunk. Until the chunk is
  * there it draws nothing; a failed load is retried at the next opening.
  */
-export function lazyScreen(load: () => Promise<ComponentType>): ComponentType {
+export type LazyScreen = ComponentType & { preload(): Promise<void> };
+
+export function lazyScreen(load: () => Promise<ComponentType>): LazyScreen {
   let loaded: ComponentType | null = null;
   let pending: Promise<ComponentType> | null = null;
   const fetchOnce = (): Promise<ComponentType> => {

@@ -1,0 +1,288 @@
+import { type AppLocalizations, useLocalizations } from 'core_l10n';
+import type { AnnouncementView, Announcer } from '../a11y/announcer';
+import { Icon, type IconName } from '../icons';
+import { BigActionButton } from './big_action_button';
+import { TonalButton } from './buttons';
+import './accessible_mode_shell.css';
+
+/** What the shell shows and says for one function. */
+export interface ShellModeItem {
+  readonly title: string;
+  readonly description: string;
+  readonly icon: IconName;
+  readonly shortLabel: string;
+}
+
+export interface AccessibleModeShellProps {
+  /** The functions in page order; never empty. */
+  modes: readonly ShellModeItem[];
+  /** The page shown, within 0 … count − 1. */
+  currentIndex: number;
+  /** Called with the new index when the shell moves to another page. */
+  onIndexChanged: (index: number) => void;
+  /** Runs the current function's action. */
+  onActivate: () => void;
+  announcer: Announcer;
+  /** The platform's accessible-navigation setting, as the home read it. */
+  screenReaderActive: boolean;
+  /** The page the shell is shown in: where live announcements of page moves go. */
+  view: AnnouncementView;
+  /** A function's action or a voice command is running. */
+  busy: boolean;
+  /** The recogniser is listening for the running action. */
+  listening: boolean;
+  onStopListening: () => void;
+  /** Speech output is playing. */
+  speaking: boolean;
+  onSkipReading: () => void;
+  onVoiceCommand: () => void;
+  onToggleAnnouncement: () => void;
+  /** Pages whose move announcement is off. */
+  mutedIndices: ReadonlySet<number>;
+  onSos: () => void;
+  onSettings: () => void;
+  /** A short status line over the page, or nothing. */
+  statusText: string | null;
+}
+
+/**
+ * The home's body: one function per page, in a fixed frame of large controls. It keeps nothing
+ * between builds; the only things it does itself are the help text and the page moves.
+ */
+export function AccessibleModeShell(props: AccessibleModeShellProps) {
+  const l10n = useLocalizations();
+  const { modes, busy, speaking, listening, mutedIndices, statusText } = props;
+  const mode = modes[props.currentIndex];
+  if (!mode) return null;
+  const muted = mutedIndices.has(props.currentIndex);
+  const navEnabled = !busy || speaking;
+  const switchTo = (target: number) => _switchTo(props, target, props.view, l10n);
+
+  const tapPage = () => {
+    if (speaking) props.onSkipReading();
+    else if (listening) props.onStopListening();
+    else if (busy) void props.announcer.speakContent(l10n.shellStillWorking).catch(() => {});
+    else props.onActivate();
+  };
+
+  const action = bigActionOf(props, mode, l10n);
+
+  return (
+    <div class="ui-shell">
+      <header class="ui-shell__header">
+        <h1 class="ui-shell__title">{mode.title}</h1>
+        <p class="ui-shell__position">
+          {l10n.functionPosition(props.currentIndex + 1, modes.length)}
+        </p>
+        <div class="ui-shell__header-row">
+          <_HeaderButton
+            icon="help_outline"
+            label={l10n.shellHelp}
+            onClick={() => void props.announcer.speakContent(mode.description).catch(() => {})}
+          />
+          <_HeaderButton
+            icon={muted ? 'volume_off' : 'volume_up'}
+            label={muted ? l10n.shellTurnAnnouncementOn : l10n.shellTurnAnnouncementOff}
+            onClick={props.onToggleAnnouncement}
+          />
+          <_HeaderButton icon="mic" label={l10n.shellVoiceCommand} onClick={props.onVoiceCommand} />
+          <_HeaderButton icon="settings" label={l10n.shellSettings} onClick={props.onSettings} />
+        </div>
+      </header>
+
+      {speaking && !listening ? (
+        <TonalButton
+          label={l10n.shellSkipReading}
+          icon="skip_next"
+          onClick={props.onSkipReading}
+          minHeight={56}
+          fontSize={18}
+          fontWeight={700}
+          fullWidth
+          class="ui-shell__skip"
+        />
+      ) : null}
+
+      <div class="ui-shell__page">
+        {/* Screen-reader users have the big action button; this is for a tap anywhere. */}
+        <div class="ui-shell__page-tap" aria-hidden="true" onClick={tapPage}>
+          <Icon name={mode.icon} size={120} class="ui-shell__page-icon" />
+        </div>
+        {/* Always present, so a screen reader already knows the region when text arrives. */}
+        <div class="ui-shell__status" role="status" aria-live="polite" aria-atomic="true">
+          {statusText ? <div class="ui-shell__status-box">{statusText}</div> : null}
+        </div>
+      </div>
+
+      <div class="ui-shell__nav-row">
+        <_NavButton
+          icon="chevron_left"
+          text={l10n.shellBack}
+          label={l10n.shellPreviousFunction}
+          onClick={navEnabled ? () => switchTo(props.currentIndex - 1) : null}
+        />
+        <_NavButton
+          icon="chevron_right"
+          text={l10n.shellNext}
+          label={l10n.shellNextFunction}
+          onClick={navEnabled ? () => switchTo(props.currentIndex + 1) : null}
+        />
+      </div>
+
+      <div class="ui-shell__bottom-row">
+        <_SosButton label={l10n.shellCallForHelp} text={l10n.shellSos} onClick={props.onSos} />
+        <div class="ui-shell__action">
+          <BigActionButton
+            label={action.label}
+            icon={action.icon}
+            hint={action.hint}
+            onPressed={action.onPressed}
+            filled
+            compact
+            // The home's mode action; the start-up benchmark waits for this one.
+            class="home-mode-action"
+          />
+        </div>
+      </div>
+    </div>
+  );
+}
+
+interface BigAction {
+  label: string;
+  icon: IconName;
+  hint: string | null;
+  onPressed: (() => void) | null;
+}
+
+function bigActionOf(
+  props: AccessibleModeShellProps,
+  mode: ShellModeItem,
+  l10n: AppLocalizations,
+): BigAction {
+  if (props.speaking || props.listening) {
+    return {
+      label: l10n.shellStop,
+      icon: 'stop',
+      hint: null,
+      onPressed: props.speaking ? props.onSkipReading : props.onStopListening,
+    };
+  }
+  if (props.busy) {
+    return {
+      label: l10n.shellStillWorking,
+      icon: mode.icon,
+      hint: mode.description,
+      onPressed: null,
+    };
+  }
+  return {
+    label: mode.shortLabel,
+    icon: mode.icon,
+    hint: mode.description,
+    onPressed: props.onActivate,
+  };
+}
+
+/**
+ * Back and Next: stops speech that plays, wraps around the ends, and announces the new page
+ * unless its announcement is off.
+ */
+function _switchTo(
+  props: AccessibleModeShellProps,
+  target: number,
+  view: AnnouncementView,
+  l10n: AppLocalizations,
+): void {
+  const { modes } = props;
+  const count = modes.length;
+  if (count === 0) return;
+  if (props.busy && !props.speaking) return;
+  if (props.speaking) props.onSkipReading();
+  const index = (((target + count) % count) + count) % count;
+  if (index === props.currentIndex) return;
+  props.onIndexChanged(index);
+  if (props.mutedIndices.has(index)) return;
+  const mode = modes[index];
+  if (!mode) return;
+  const text = l10n.navigationAnnouncement(mode.title, index + 1, count, mode.description);
+  // Nobody waits for the announcement; a failed one only goes unheard.
+  props.announcer.announceNavigation(text, props.screenReaderActive, view).catch(() => {});
+}
+
+/** A square outlined icon button; its label is the tooltip and the spoken name. */
+function _HeaderButton({
+  icon,
+  label,
+  onClick,
+}: {
+  icon: IconName;
+  label: string;
+  onClick: () => void;
+}) {
+  // The title alone names the button: an aria-label beside it makes Chrome repeat it.
+  return (
+    <button
+      type="button"
+      class="ui-icon-btn ui-icon-btn--outlined ui-shell__header-btn"
+      title={label}
+      onClick={() => onClick()}
+    >
+      <Icon name={icon} size={40} />
+    </button>
+  );
+}
+
+/** An outlined button with an icon above a short visible text, named by its own label. */
+function _NavButton({
+  icon,
+  text,
+  label,
+  onClick,
+}: {
+  icon: IconName;
+  text: string;
+  label: string;
+  onClick: (() => void) | null;
+}) {
+  return (
+    <button
+      type="button"
+      class="ui-btn ui-btn--outlined ui-shell__nav-btn"
+      aria-label={label}
+      disabled={onClick === null}
+      onClick={onClick ? () => onClick() : undefined}
+    >
+      <Icon name={icon} size={30} />
+      <span class="ui-shell__nav-text" aria-hidden="true">
+        {text}
+      </span>
+    </button>
+  );
+}
+
+/** The always-enabled emergency button: "SOS" spelt downwards, white on red. */
+function _SosButton({
+  label,
+  text,
+  onClick,
+}: {
+  label: string;
+  text: string;
+  onClick: () => void;
+}) {
+  return (
+    <button type="button" class="ui-shell__sos" title={label} onClick={() => onClick()}>
+      <span class="ui-shell__sos-fit" aria-hidden="true">
+        <span class="ui-shell__sos-text">
+          {[...text].map((letter, i) => (
+            // Letters repeat ("S", "O", "S"): only their place tells them apart.
+            <span key={i} class="ui-shell__sos-letter">
+              {letter}
+            </span>
+          ))}
+        </span>
+      </span>
+    </button>
+  );
+}
