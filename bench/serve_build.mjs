@@ -20,10 +20,14 @@ export async function serveBuild() {
     if (b.status !== 0) throw new Error('build failed');
   }
   const port = await freePort();
-  const server = spawn('npm', ['run', 'preview', '-w', 'sonival', '--', '--port', String(port), '--bypass-lock'], {
-    stdio: ['ignore', 'pipe', 'inherit'],
-    detached: true,
-  });
+  const server = spawn(
+    'npm',
+    ['run', 'preview', '-w', 'sonival', '--', '--port', String(port), '--bypass-lock'],
+    {
+      stdio: ['ignore', 'pipe', 'inherit'],
+      detached: true,
+    },
+  );
   const url = `http://127.0.0.1:${port}/`;
   for (let i = 0; i < 100; i++) {
     try {
