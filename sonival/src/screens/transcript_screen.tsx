@@ -1,6 +1,194 @@
-import { useLocalizations } from 'core_l10n';
-import { PlaceholderScreen } from './placeholder_screen';
+import { type AppServices, ServicesScope } from 'core_app';
+import type { DeviceSttTranscriber, Subscription } from 'core_engine';
+import { type AppLocalizations, lookupAppLocalizations, useLocalizations } from 'core_l10n';
+import { ChangeNotifier, type ShareOutcome } from 'core_platform';
+import {
+  FilledButton,
+  IconButton,
+  SnackBarController,
+  SnackBarHost,
+  TopBar,
+  useDisposable,
+  useListenable,
+  useNavigator,
+} from 'core_ui';
+import { LineHistory, LiveTextView } from './live_text_view';
+import './mode_screen.css';
 
+/**
+ * What the transcript screen owns: the recognition run, the transcript of this visit and the
+ * snack bar. Listeners hear when listening starts or stops and when the transcript becomes empty
+ * or stops being empty; each new line redraws only the text.
+ */
+export class _TranscriptScreenState extends ChangeNotifier {
+  subscription: Subscription | null = null;
+  /** The final utterances, trimmed, oldest first. */
+  readonly history = new LineHistory();
+  listening = false;
+  engine: DeviceSttTranscriber | null = null;
+  readonly snackBar = new SnackBarController();
+  mounted = true;
+  private _services: AppServices;
+  private _hadLines = false;
+
+  constructor(services: AppServices) {
+    super();
+    this._services = services;
+    this.engine = services.stt;
+    this.history.addListener(() => {
+      const hasLines = this.history.length > 0;
+      if (hasLines === this._hadLines) return;
+      this._hadLines = hasLines;
+      this.notifyListeners();
+    });
+  }
+
+  get lines(): readonly string[] {
+    return this.history.lines;
+  }
+
+  /** The services of the scope the screen is shown in now. */
+  attach(services: AppServices): void {
+    this._services = services;
+    this.engine = services.stt;
+  }
+
+  async _start(): Promise<void> {
+    const services = this._services;
+    this._setListening(true);
+    // A run that ended on its own is still held; it has nothing left to stop.
+    this.subscription?.cancel().catch(() => {});
+    const stream = services.stt.transcribe(services.localeController.language);
+    this.subscription = stream.subscribe(
+      (chunk) => {
+        if (!this.mounted || !chunk.isFinal) return;
+        const text = chunk.text.trim();
+        if (text !== '') this.history.add(text);
+      },
+      () => {
+        if (this.mounted) this._setListening(false);
+      },
+    );
+  }
+
+  async _stop(): Promise<void> {
+    const subscription = this.subscription;
+    // Forgotten before the wait, so that a start pressed meanwhile keeps its own run.
+    this.subscription = null;
+    if (subscription) await subscription.cancel();
+    if (this.mounted && this.subscription === null) this._setListening(false);
+  }
+
+  /** The lines, one per line, nothing before or after. */
+  sharedText(): string {
+    return this.lines.join('\n');
+  }
+
+  /**
+   * Hands the transcript and its subject, in the language active now, to the share sheet.
+   * Nothing happens for an empty transcript (null). A failure reaches the caller.
+   */
+  async _share(): Promise<ShareOutcome | null> {
+    if (this.lines.length === 0) return null;
+    const subject = lookupAppLocalizations(
+      this._services.localeController.language.code,
+    ).transcriptShareSubject;
+    return this._services.platform.share.shareText(this.sharedText(), subject);
+  }
+
+  /** Empties the transcript at once; a run that is listening goes on. */
+  clear(): void {
+    this.history.clear();
+  }
+
+  /** Closing: nothing is awaited, and nothing that arrives later is shown. */
+  dispose(): void {
+    this.mounted = false;
+    const subscription = this.subscription;
+    this.subscription = null;
+    subscription?.cancel().catch(() => {});
+    this.engine?.stop().catch(() => {});
+    this.snackBar.dispose();
+  }
+
+  private _setListening(listening: boolean): void {
+    if (this.listening === listening) return;
+    this.listening = listening;
+    this.notifyListeners();
+  }
+}
+
+/** Shares, and says where the text went when the device had no share sheet for it. */
+function shareFrom(state: _TranscriptScreenState, l10n: AppLocalizations): void {
+  state._share().then(
+    (outcome) => {
+      if (outcome === 'copied' && state.mounted) state.snackBar.show(l10n.transcriptShareCopied);
+    },
+    () => {
+      // Neither a share sheet nor the clipboard took it: the transcript stays as it was.
+      if (state.mounted) state.snackBar.show(l10n.transcriptShareFailed);
+    },
+  );
+}
+
+/** The conversation transcript: every finished utterance as a line, to read back or share. */
 export function TranscriptScreen() {
-  return <PlaceholderScreen title={useLocalizations().transcriptTitle} />;
+  const services = ServicesScope.of();
+  const l10n = useLocalizations();
+  const navigator = useNavigator();
+  const state = useDisposable(() => new _TranscriptScreenState(services));
+  state.attach(services);
+  useListenable(state);
+  const listening = state.listening;
+  const hasLines = state.lines.length > 0;
+  return (
+    <div class="mode-screen">
+      <TopBar
+        title={l10n.transcriptTitle}
+        backLabel={l10n.shellBack}
+        onBack={() => navigator.pop()}
+        actions={
+          hasLines ? (
+            <>
+              <IconButton
+                icon="share"
+                label={l10n.transcriptShare}
+                onClick={() => shareFrom(state, l10n)}
+              />
+              <IconButton
+                icon="delete"
+                label={l10n.transcriptClear}
+                onClick={() => state.clear()}
+              />
+            </>
+          ) : null
+        }
+      />
+      <main class="mode-screen__body">
+        <LiveTextView
+          history={state.history}
+          placeholder={l10n.transcriptEmpty}
+          fontSize={28}
+          fontWeight={600}
+          lineHeight={1.35}
+          label={l10n.transcriptTitle}
+        />
+      </main>
+      <div class="mode-screen__footer">
+        <FilledButton
+          fullWidth
+          minHeight={72}
+          fontSize={22}
+          fontWeight={900}
+          icon={listening ? 'stop' : 'mic'}
+          label={listening ? l10n.transcriptStop : l10n.transcriptStart}
+          onClick={() => {
+            // A failure to stop leaves the button as it is; there is nothing to tell the user.
+            (listening ? state._stop() : state._start()).catch(() => {});
+          }}
+        />
+      </div>
+      <SnackBarHost controller={state.snackBar} />
+    </div>
+  );
 }

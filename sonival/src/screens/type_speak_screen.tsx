@@ -1,6 +1,138 @@
-import { useLocalizations } from 'core_l10n';
-import { PlaceholderScreen } from './placeholder_screen';
+import { type AppServices, ServicesScope } from 'core_app';
+import { type AppLocalizations, useLocalizations } from 'core_l10n';
+import { ValueNotifier } from 'core_platform';
+import {
+  FilledButton,
+  OutlinedButton,
+  pt,
+  TextField,
+  TopBar,
+  useDisposable,
+  useListenable,
+  useNavigator,
+} from 'core_ui';
+import './mode_screen.css';
+import './type_speak_screen.css';
 
+/** The five ready-made replies, in the order they are shown. */
+export function quickPhrases(l10n: AppLocalizations): readonly string[] {
+  return [
+    l10n.typeSpeakPhraseYes,
+    l10n.typeSpeakPhraseNo,
+    l10n.typeSpeakPhraseOneMoment,
+    l10n.typeSpeakPhraseThankYou,
+    l10n.typeSpeakPhraseRepeatSlowly,
+  ];
+}
+
+/** What the type-to-speak screen owns: the text of the reply field, lost when it closes. */
+export class _TypeSpeakScreenState {
+  /** The reply field's current text. */
+  readonly reply = new ValueNotifier('');
+  mounted = true;
+  private _services: AppServices;
+
+  constructor(services: AppServices) {
+    this._services = services;
+  }
+
+  /** The services of the scope the screen is shown in now. */
+  attach(services: AppServices): void {
+    this._services = services;
+  }
+
+  /**
+   * Speaks `text` without its outer blanks, cutting off whatever is being said; says nothing for
+   * blanks only. Completes when the utterance has ended; a failure of the speech output reaches
+   * the caller.
+   */
+  async _speak(text: string): Promise<void> {
+    const services = this._services;
+    const trimmed = text.trim();
+    if (trimmed === '') return;
+    await services.announcer.speakContent(trimmed, { interrupt: true });
+  }
+
+  clearReply(): void {
+    this.reply.value = '';
+  }
+
+  /** Closing: the reply text goes with the state; nothing else is held. */
+  dispose(): void {
+    this.mounted = false;
+  }
+}
+
+/** Type to speak: the user's own replies, or a quick phrase, read aloud at once. */
 export function TypeSpeakScreen() {
-  return <PlaceholderScreen title={useLocalizations().typeSpeakTitle} />;
+  const services = ServicesScope.of();
+  const l10n = useLocalizations();
+  const navigator = useNavigator();
+  const state = useDisposable(() => new _TypeSpeakScreenState(services));
+  state.attach(services);
+  useListenable(state.reply);
+  // Not caught by `_speak`: a failed utterance has nothing to show, and the text stays.
+  const speak = (text: string) => void state._speak(text).catch(() => {});
+  return (
+    <div class="mode-screen">
+      <TopBar
+        title={l10n.typeSpeakTitle}
+        backLabel={l10n.shellBack}
+        onBack={() => navigator.pop()}
+      />
+      <main class="mode-screen__body type-speak">
+        <div class="type-speak__phrases">
+          {quickPhrases(l10n).map((phrase) => (
+            <button
+              key={phrase}
+              type="button"
+              class="type-speak__phrase"
+              style={{ fontSize: pt(18) }}
+              onClick={() => speak(phrase)}
+            >
+              {phrase}
+            </button>
+          ))}
+        </div>
+        <TextField
+          multiline
+          fill
+          value={state.reply.value}
+          onInput={(value) => {
+            state.reply.value = value;
+          }}
+          hint={l10n.typeSpeakReplyHint}
+          ariaLabel={l10n.typeSpeakReplyHint}
+          fontSize={26}
+          lineHeight={1.3}
+          spellcheck
+          autocomplete="on"
+          autocapitalize="sentences"
+          autoFocus
+          class="type-speak__reply"
+        />
+      </main>
+      <div class="mode-screen__footer">
+        <OutlinedButton
+          class="type-speak__clear"
+          minHeight={72}
+          fontSize={18}
+          fontWeight={700}
+          borderWidth={2}
+          icon="backspace"
+          label={l10n.typeSpeakClear}
+          onClick={() => state.clearReply()}
+        />
+        <FilledButton
+          class="type-speak__speak"
+          minHeight={72}
+          fontSize={22}
+          fontWeight={900}
+          icon="volume_up"
+          label={l10n.typeSpeakSpeak}
+          onClick={() => speak(state.reply.value)}
+        />
+      </div>
+    </div>
+  );
 }

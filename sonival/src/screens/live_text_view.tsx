@@ -1,0 +1,273 @@
+import { ChangeNotifier, type ValueNotifier } from 'core_platform';
+import { pt, useListenable } from 'core_ui';
+import { Component, type RefObject } from 'preact';
+import { useLayoutEffect, useRef } from 'preact/hooks';
+import './live_text_view.css';
+
+/**
+ * Lines are drawn in blocks, and blocks in groups. A full block or group never changes again, so
+ * it is never drawn again, and the browser skips laying out and painting those that are off
+ * screen. A new line thus costs the work of one group's blocks and one block's lines, plus one
+ * step per earlier group, however long the conversation has run.
+ */
+export const LINES_PER_BLOCK = 50;
+export const LINES_PER_GROUP = LINES_PER_BLOCK * 20;
+
+/** Within this many pixels of the end the view counts as being at the newest text. */
+const BOTTOM_SLACK_PX = 8;
+
+/** Finished lines, oldest first: only ever appended to, until cleared. */
+export class LineHistory extends ChangeNotifier {
+  private _lines: string[] = [];
+  private _epoch = 0;
+
+  get lines(): readonly string[] {
+    return this._lines;
+  }
+
+  get length(): number {
+    return this._lines.length;
+  }
+
+  /** Changes with every clearing, so lines drawn before a clearing are never taken for new ones. */
+  get epoch(): number {
+    return this._epoch;
+  }
+
+  add(line: string): void {
+    this._lines.push(line);
+    this.notifyListeners();
+  }
+
+  clear(): void {
+    if (this._lines.length === 0) return;
+    // A new array: blocks drawn from the old one keep seeing what they drew.
+    this._lines = [];
+    this._epoch++;
+    this.notifyListeners();
+  }
+}
+
+export interface LiveTextViewProps {
+  history: LineHistory;
+  /** Words still being recognised, drawn after the lines; none on screens without them. */
+  partial?: ValueNotifier<string> | null;
+  /** Shown at half opacity while there is nothing else. */
+  placeholder: string;
+  /** Points. */
+  fontSize: number;
+  fontWeight: number;
+  lineHeight: number;
+  /** The spoken name of the list of lines. */
+  label: string;
+}
+
+/** Draws again only when a prop changed: the screen around it redraws for its own reasons. */
+abstract class PureComponent<P extends object> extends Component<P> {
+  override shouldComponentUpdate(next: P): boolean {
+    const previous = this.props as Record<string, unknown>;
+    const incoming = next as Record<string, unknown>;
+    const keys = Object.keys(incoming);
+    if (keys.length !== Object.keys(previous).length) return true;
+    return keys.some((key) => !Object.is(previous[key], incoming[key]));
+  }
+}
+
+/**
+ * A scrolling text area anchored at its newest text. Finished lines form a log, so a screen
+ * reader reads each new line once instead of the whole text; the partial words are outside it,
+ * since they are rewritten several times a second and their final form follows as a line.
+ * While the user has scrolled back, new text does not move the view until they return to the end.
+ */
+export class LiveTextView extends PureComponent<LiveTextViewProps> {
+  override render() {
+    return <LiveTextArea {...this.props} />;
+  }
+}
+
+function LiveTextArea({
+  history,
+  partial = null,
+  placeholder,
+  fontSize,
+  fontWeight,
+  lineHeight,
+  label,
+}: LiveTextViewProps) {
+  const scroller = useRef<HTMLDivElement>(null);
+  const content = useRef<HTMLDivElement>(null);
+  useBottomAnchor(scroller, content);
+  return (
+    <div
+      ref={scroller}
+      class="live-text"
+      style={{ fontSize: pt(fontSize), fontWeight: String(fontWeight), lineHeight }}
+    >
+      <div ref={content} class="live-text__content">
+        <Placeholder history={history} partial={partial} text={placeholder} />
+        <HistoryLog history={history} label={label} />
+        {partial ? <PartialLine partial={partial} /> : null}
+      </div>
+    </div>
+  );
+}
+
+function Placeholder({
+  history,
+  partial,
+  text,
+}: {
+  history: LineHistory;
+  partial: ValueNotifier<string> | null;
+  text: string;
+}) {
+  useListenable(history);
+  useListenable(partial);
+  const empty = history.length === 0 && (partial?.value ?? '') === '';
+  return empty ? <p class="live-text__placeholder">{text}</p> : null;
+}
+
+function HistoryLog({ history, label }: { history: LineHistory; label: string }) {
+  useListenable(history);
+  const lines = history.lines;
+  const epoch = history.epoch;
+  const groups = [];
+  for (let start = 0; start < lines.length; start += LINES_PER_GROUP) {
+    const end = Math.min(lines.length, start + LINES_PER_GROUP);
+    groups.push(<LineGroup key={`${epoch}:${start}`} lines={lines} start={start} end={end} />);
+  }
+  return (
+    <div
+      class="live-text__log"
+      role="log"
+      aria-live="polite"
+      aria-relevant="additions"
+      aria-label={label}
+    >
+      {groups}
+    </div>
+  );
+}
+
+/**
+ * Lines `start` to `end` of the append-only `lines`. A range whose bounds did not change shows
+ * exactly what it showed before, so it is skipped without looking at its lines.
+ */
+interface LineRangeProps {
+  lines: readonly string[];
+  start: number;
+  end: number;
+}
+
+class LineGroup extends PureComponent<LineRangeProps> {
+  override render() {
+    const { lines, start, end } = this.props;
+    const full = end - start === LINES_PER_GROUP;
+    const blocks = [];
+    for (let from = start; from < end; from += LINES_PER_BLOCK) {
+      const to = Math.min(end, from + LINES_PER_BLOCK);
+      // Inside a full group the group alone is skipped: every skippable element costs the
+      // browser a visibility check in each frame.
+      const skippable = !full && to - from === LINES_PER_BLOCK;
+      blocks.push(
+        <LineBlock key={from} lines={lines} start={from} end={to} skippable={skippable} />,
+      );
+    }
+    return (
+      <div class={full ? 'live-text__group live-text__skippable' : 'live-text__group'}>
+        {blocks}
+      </div>
+    );
+  }
+}
+
+class LineBlock extends PureComponent<LineRangeProps & { skippable: boolean }> {
+  override render() {
+    const { lines, start, end, skippable } = this.props;
+    const items = [];
+    for (let i = start; i < end; i++) {
+      items.push(
+        <p key={i} class="live-text__line">
+          {lines[i]}
+        </p>,
+      );
+    }
+    return (
+      <div class={skippable ? 'live-text__block live-text__skippable' : 'live-text__block'}>
+        {items}
+      </div>
+    );
+  }
+}
+
+function PartialLine({ partial }: { partial: ValueNotifier<string> }) {
+  useListenable(partial);
+  const text = partial.value;
+  return text === '' ? null : <p class="live-text__line live-text__partial">{text}</p>;
+}
+
+/**
+ * Keeps `scroller` at its end while the user has not scrolled away from it. Only the scroller's
+ * own extent is read, never the lines' positions; growth is seen by a resize observer, which
+ * runs after layout and before paint, so the newest text is in view in the frame that adds it.
+ */
+function useBottomAnchor(
+  scrollerRef: RefObject<HTMLElement>,
+  contentRef: RefObject<HTMLElement>,
+): void {
+  useLayoutEffect(() => {
+    const scroller = scrollerRef.current;
+    const content = contentRef.current;
+    if (!scroller || !content) return;
+    let pinned = true;
+    let touching = false;
+    // Where the last move to the end left the view. A scroll event comes a frame after the move
+    // that caused it, and new text may have arrived in between: an event that finds the view
+    // there, or further down, is that move and not the user scrolling back.
+    let ownTop = 0;
+    const atEnd = () =>
+      scroller.scrollHeight - scroller.clientHeight - scroller.scrollTop <= BOTTOM_SLACK_PX;
+    const pin = () => {
+      if (!pinned || touching) return;
+      scroller.scrollTop = scroller.scrollHeight;
+      ownTop = scroller.scrollTop;
+    };
+    const onScroll = () => {
+      const top = scroller.scrollTop;
+      if (pinned && top >= ownTop - 1) {
+        ownTop = top;
+        return;
+      }
+      pinned = atEnd();
+      if (pinned) ownTop = top;
+    };
+    // Text must not slide away under a finger that rests on it; it catches up when let go.
+    const onTouchStart = () => {
+      touching = true;
+    };
+    const onTouchEnd = () => {
+      touching = false;
+      pin();
+    };
+    const onWheel = (event: WheelEvent) => {
+      if (event.deltaY < 0) pinned = false;
+    };
+    scroller.addEventListener('scroll', onScroll, { passive: true });
+    scroller.addEventListener('touchstart', onTouchStart, { passive: true });
+    scroller.addEventListener('touchend', onTouchEnd, { passive: true });
+    scroller.addEventListener('touchcancel', onTouchEnd, { passive: true });
+    scroller.addEventListener('wheel', onWheel, { passive: true });
+    const observer = typeof ResizeObserver === 'function' ? new ResizeObserver(pin) : null;
+    // The scroller too: a keyboard or a larger text size changes its height, not the text's.
+    observer?.observe(content);
+    observer?.observe(scroller);
+    return () => {
+      observer?.disconnect();
+      scroller.removeEventListener('scroll', onScroll);
+      scroller.removeEventListener('touchstart', onTouchStart);
+      scroller.removeEventListener('touchend', onTouchEnd);
+      scroller.removeEventListener('touchcancel', onTouchEnd);
+      scroller.removeEventListener('wheel', onWheel);
+    };
+  }, []);
+}
