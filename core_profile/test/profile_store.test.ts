@@ -146,9 +146,9 @@ function fuzzInputs(count: number): string[] {
 }
 
 describe('SharedPrefsProfileStore with arbitrary stored text', () => {
-  it('loads a profile or null, never throws, and never changes the entry', async () => {
+  it('10,000 stored texts: each loads as a profile or null, never throws, entry unchanged', async () => {
     let loadedCount = 0;
-    for (const text of fuzzInputs(400)) {
+    for (const text of fuzzInputs(10_000)) {
       const { prefs, store } = storeWith(text);
       const loaded = await store.load();
       expect(loaded === null || loaded instanceof UserProfile).toBe(true);
