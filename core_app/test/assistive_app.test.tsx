@@ -99,3 +99,21 @@ describe('AssistiveApp root', () => {
     );
   });
 });
+
+describe('storage that refuses writes mid-session', () => {
+  it('every change still holds for the run and nothing crashes', async () => {
+    const { platform, services } = await start();
+    platform.preferences.store.failWrites = new DOMException('full', 'QuotaExceededError');
+    await act(async () => {
+      fireEvent.click(screen.getByRole('button', { name: 'Deutsch' }));
+    });
+    expect(screen.getByRole('heading', { level: 1, name: 'Willkommen' })).toBeTruthy();
+    await act(async () => {
+      fireEvent.click(screen.getByRole('button', { name: 'Fertig' }));
+    });
+    expect(screen.getByRole('heading', { level: 1, name: 'Live-Untertitel' })).toBeTruthy();
+    await expect(services.settings.setHighContrast(false)).rejects.toThrow('full');
+    expect(services.settings.profile.highContrast).toBe(false);
+    expect(platform.preferences.store.getString('user_profile_v1')).toBeNull();
+  });
+});
