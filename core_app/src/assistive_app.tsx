@@ -6,6 +6,7 @@ import type { AppConfig } from './app_config';
 import { AppServices } from './app_services';
 import { AssistiveHomeScreen } from './screens/home_screen';
 import { OnboardingScreen } from './screens/onboarding_screen';
+import { SosTapOverlayHost } from './screens/sos_tap_overlay';
 import { ServicesScope } from './services_scope';
 import { textScaleFactor } from './text_scale';
 
@@ -69,6 +70,7 @@ function RootBuild({ app }: { app: AssistiveApp }) {
             )
           }
         />
+        <SosTapOverlayHost />
       </ThemeRoot>
     </LocalizationsProvider>
   );

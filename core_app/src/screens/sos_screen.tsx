@@ -1,18 +1,102 @@
 import { useLocalizations } from 'core_l10n';
-import { pt, TopBar, useNavigator } from 'core_ui';
+import {
+  FilledButton,
+  Icon,
+  OutlinedButton,
+  useBackHandler,
+  useDisposable,
+  useListenable,
+  useNavigator,
+} from 'core_ui';
+import { useLayoutEffect, useRef } from 'preact/hooks';
+import { ServicesScope } from '../services_scope';
+import { _SosScreenState } from './sos_state';
+import { SosConfirmButton } from './sos_tap_overlay';
+import { sosTapPromptsOf } from './sos_tap_prompt';
+import './sos_screen.css';
 
-/** The emergency screen's frame, until the emergency flow itself is built. */
+export { _SosScreenState } from './sos_state';
+
+// Shrinks with the free height, like the number, so the buttons below always stay on screen.
+const emblemSide = 'min(calc(140 * var(--pt)), 100cqh, 100cqw)';
+
+/**
+ * The full-screen emergency page: a five-second countdown that can be cancelled, then the
+ * emergency flow, with every step on the page and spoken.
+ */
 export function SosScreen() {
+  const services = ServicesScope.of();
   const l10n = useLocalizations();
   const navigator = useNavigator();
+  const l10nRef = useRef(l10n);
+  l10nRef.current = l10n;
+  const state = useDisposable(
+    () =>
+      new _SosScreenState({
+        services,
+        l10n: () => l10nRef.current,
+        close: () => navigator.pop(),
+      }),
+  );
+  useListenable(state);
+  const prompts = sosTapPromptsOf(services);
+  useListenable(prompts);
+  // While shown, the screen draws the flows' confirm taps itself.
+  useLayoutEffect(() => prompts.attachScreen(), [prompts]);
+  // Before the first paint, so the first frame already shows the countdown.
+  useLayoutEffect(() => state._begin(), [state]);
+  // The back gesture during the countdown cancels like "CANCEL"; afterwards it closes.
+  useBackHandler(() => {
+    state.stopCountdown();
+    return true;
+  });
+
+  const counting = state.counting;
+  const request = prompts.current;
+  const heading = counting
+    ? l10n.sosCountdown(state.secondsLeft)
+    : state.statusText || l10n.sosCallForHelp;
+
   return (
-    <div style={{ minHeight: '100dvh' }}>
-      <TopBar
-        title={l10n.shellCallForHelp}
-        backLabel={l10n.shellBack}
-        onBack={() => navigator.pop()}
-      />
-      <main style={{ padding: pt(16) }} />
-    </div>
+    <main class="sos-screen">
+      <h1 class="sos-screen__heading" aria-live="assertive" aria-atomic="true">
+        {heading}
+      </h1>
+      <div class="sos-screen__centre">
+        {request ? (
+          <SosConfirmButton request={request} />
+        ) : counting ? (
+          // The heading says the same; a screen reader need not read it twice.
+          <span class="sos-screen__number" aria-hidden="true">
+            {String(state.secondsLeft)}
+          </span>
+        ) : (
+          <Icon name="sos" style={{ width: emblemSide, height: emblemSide }} />
+        )}
+      </div>
+      {counting ? (
+        <FilledButton
+          class="sos-screen__cancel"
+          label={l10n.sosCancel}
+          onClick={() => state._cancel()}
+          minHeight={120}
+          fontSize={34}
+          fontWeight={900}
+          fullWidth
+        />
+      ) : (
+        <OutlinedButton
+          class="sos-screen__close"
+          label={l10n.sosClose}
+          onClick={() => navigator.pop()}
+          minHeight={72}
+          fontSize={22}
+          fontWeight={800}
+          borderWidth={2}
+          fullWidth
+        />
+      )}
+      <p class="sos-screen__notice">{l10n.sosNotice}</p>
+    </main>
   );
 }

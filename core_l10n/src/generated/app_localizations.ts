@@ -171,6 +171,12 @@ export interface AppLocalizations {
   sosCalling(name: string): string;
   readonly sosDone: string;
   readonly sosFailed: string;
+  /** The confirm button when the browser needs a fresh tap to open the messaging app. */
+  readonly sosConfirmSms: string;
+  readonly sosConfirmSmsHint: string;
+  /** The confirm button when the browser needs a fresh tap to open the dialler. */
+  readonly sosConfirmCall: string;
+  readonly sosConfirmCallHint: string;
 }
 
 /** Whether `l10n` is the English localisation: the rule by which the app picks a text's form. */

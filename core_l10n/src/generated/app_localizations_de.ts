@@ -220,4 +220,9 @@ export class AppLocalizationsDe implements AppLocalizations {
 
   readonly sosDone = 'Erledigt. Bleib, wo du bist. Hilfe ist unterwegs.';
   readonly sosFailed = 'Das hat nicht geklappt. Versuche es nochmal oder wähle 112.';
+  readonly sosConfirmSms = 'SMS senden';
+  readonly sosConfirmSmsHint =
+    'Öffnet deine SMS-App mit der fertigen Nachricht. Sende sie dort ab.';
+  readonly sosConfirmCall = 'Jetzt anrufen';
+  readonly sosConfirmCallHint = 'Öffnet deine Telefon-App mit der Nummer.';
 }

@@ -218,4 +218,8 @@ export class AppLocalizationsEn implements AppLocalizations {
 
   readonly sosDone = 'Done. Stay where you are. Help is on the way.';
   readonly sosFailed = "That didn't work. Try again or dial your local emergency number.";
+  readonly sosConfirmSms = 'Send text message';
+  readonly sosConfirmSmsHint = 'Opens your messaging app with the message ready. Send it there.';
+  readonly sosConfirmCall = 'Call now';
+  readonly sosConfirmCallHint = 'Opens your phone app with the number ready.';
 }

@@ -1,0 +1,209 @@
+import type { AppLocalizations } from 'core_l10n';
+import { ChangeNotifier } from 'core_platform';
+import { CoreSos } from 'core_sos';
+import type { AppServices } from '../app_services';
+import { locationLink } from '../sos_location';
+import { type SosTapPrompts, sosTapPromptsOf } from './sos_tap_prompt';
+
+/** Where the countdown starts. */
+export const SOS_COUNTDOWN_SECONDS = 5;
+const tickMs = 1_000;
+/** The pause after each of the three taps of the flow's buzz. */
+export const SOS_BUZZ_GAP_MS = 130;
+const buzzTaps = 3;
+
+const ignore = () => {};
+
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+export interface SosScreenStateOptions {
+  readonly services: AppServices;
+  /** The localisation the screen is drawn in right now. */
+  readonly l10n: () => AppLocalizations;
+  /** Closes the screen and returns to the home screen. */
+  readonly close: () => void;
+  /** Default: the platform's SOS channel. */
+  readonly sos?: CoreSos;
+  /** Default: the app run's tap prompts. */
+  readonly prompts?: SosTapPrompts;
+}
+
+/**
+ * The SOS screen's state: the countdown and its timer, and the emergency flow it starts. Closing
+ * the screen stops the countdown; a flow already running goes on without the screen, still
+ * sending, calling and speaking, but no longer touching this state.
+ */
+export class _SosScreenState extends ChangeNotifier {
+  private _secondsLeft = SOS_COUNTDOWN_SECONDS;
+  private _countdown: ReturnType<typeof setInterval> | null = null;
+  private _flowStarted = false;
+  private _statusText = '';
+  private _mounted = true;
+  private _begun = false;
+  private readonly _services: AppServices;
+  private readonly _l10n: () => AppLocalizations;
+  private readonly _close: () => void;
+  private readonly _sos: CoreSos;
+  private readonly _prompts: SosTapPrompts;
+
+  constructor(options: SosScreenStateOptions) {
+    super();
+    this._services = options.services;
+    this._l10n = options.l10n;
+    this._close = options.close;
+    this._sos = options.sos ?? CoreSos.of(options.services.platform);
+    this._prompts = options.prompts ?? sosTapPromptsOf(options.services);
+  }
+
+  get mounted(): boolean {
+    return this._mounted;
+  }
+
+  get secondsLeft(): number {
+    return this._secondsLeft;
+  }
+
+  /** The countdown runs while its timer does; this alone chooses the screen's layout. */
+  get counting(): boolean {
+    return this._countdown !== null;
+  }
+
+  get flowStarted(): boolean {
+    return this._flowStarted;
+  }
+
+  /** The flow's last progress or result message; empty until it has one. */
+  get statusText(): string {
+    return this._statusText;
+  }
+
+  /** Starts the countdown: once per screen, as soon as the screen is on the page. */
+  _begin(): void {
+    if (this._begun || !this._mounted) return;
+    this._begun = true;
+    const l10n = this._l10n();
+    this._services.announcer
+      .speakContent(l10n.sosCountdown(this._secondsLeft), { interrupt: true })
+      .catch(ignore);
+    this._impact();
+    this._countdown = setInterval(() => this._tick(), tickMs);
+    this.notifyListeners();
+  }
+
+  /** The "CANCEL" button: the flow never starts. */
+  _cancel(): void {
+    this.stopCountdown();
+    this._close();
+  }
+
+  /** Ends the countdown without starting the flow (the back gesture, closing the screen). */
+  stopCountdown(): void {
+    if (this._countdown === null) return;
+    clearInterval(this._countdown);
+    this._countdown = null;
+  }
+
+  /** The screen is gone: the countdown stops, a running flow carries on without this state. */
+  dispose(): void {
+    this._mounted = false;
+    this.stopCountdown();
+  }
+
+  private _tick(): void {
+    if (!this._mounted) return;
+    this._secondsLeft -= 1;
+    if (this._secondsLeft > 0) {
+      this.notifyListeners();
+      this._services.announcer
+        .speakContent(this._l10n().sosCountdownNumber(this._secondsLeft))
+        .catch(ignore);
+      this._impact();
+      return;
+    }
+    this.stopCountdown();
+    this.notifyListeners();
+    // Every failure of the flow that can be told has been told by the flow itself.
+    this._fire().catch(ignore);
+  }
+
+  /** Three heavy taps, each followed by a short pause; done after the third pause. */
+  async _triggerBuzz(): Promise<void> {
+    for (let i = 0; i < buzzTaps; i++) {
+      this._impact();
+      await wait(SOS_BUZZ_GAP_MS);
+    }
+  }
+
+  /** The emergency flow, at most once per screen. */
+  async _fire(): Promise<void> {
+    if (this._flowStarted) return;
+    this._flowStarted = true;
+    // Taken once: every message of the flow is in this language, even after a switch.
+    const l10n = this._l10n();
+    const { announcer, settings } = this._services;
+    const profile = settings.profile;
+
+    if (!profile.hasEmergencyContact) {
+      await this._triggerBuzz();
+      this._setStatus(l10n.sosNoContact);
+      await announcer.speakContent(l10n.sosNoContact, { interrupt: true });
+      return;
+    }
+
+    const name = profile.emergencyName ?? '';
+    const phone = profile.emergencyPhone ?? '';
+    await this._triggerBuzz();
+    // The confirm taps are the flow's, not the screen's: they are answered until the flow ends,
+    // by the screen while it is shown and by the app-level overlay after it was closed.
+    const stopTaps = this._sos.handleTapRequests(this._prompts.handlerFor(l10n));
+    let failed = false;
+    try {
+      await this._sendAndCall(l10n, name, phone);
+    } catch {
+      failed = true;
+    } finally {
+      stopTaps();
+    }
+    if (!failed) return;
+    this._setStatus(l10n.sosFailed);
+    await announcer.speakContent(l10n.sosFailed, { interrupt: true });
+  }
+
+  /** The guarded part of the flow: any error skips the rest. */
+  private async _sendAndCall(l10n: AppLocalizations, name: string, phone: string): Promise<void> {
+    const { announcer, platform } = this._services;
+    // The answers do not matter: without the location the message simply has no link.
+    await Promise.all(
+      (['sms', 'phone', 'location'] as const).map((kind) => platform.permissions.request(kind)),
+    );
+
+    const link = await locationLink(platform.location);
+    const message =
+      link === null ? l10n.sosMessageWithoutLocation : l10n.sosMessageWithLocation(link);
+
+    const sending = l10n.sosSendingLocation(name);
+    this._setStatus(sending);
+    await announcer.speakContent(sending, { interrupt: true });
+    await this._sos.sendSms(phone, message);
+
+    const calling = l10n.sosCalling(name);
+    this._setStatus(calling);
+    await announcer.speakContent(calling);
+    await this._sos.callNumber(phone);
+
+    // Not spoken: the heading's live region has a screen reader read it.
+    this._setStatus(l10n.sosDone);
+  }
+
+  /** Only while the screen is shown; a closed screen's flow leaves this state alone. */
+  private _setStatus(text: string): void {
+    if (!this._mounted) return;
+    this._statusText = text;
+    this.notifyListeners();
+  }
+
+  private _impact(): void {
+    // A missed tap is no reason to stop the countdown or the flow.
+    this._services.platform.vibration.heavyImpact().catch(ignore);
+  }
+}
