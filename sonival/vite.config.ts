@@ -1,7 +1,11 @@
 import preact from '@preact/preset-vite';
 import { defineConfig } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
 import { standardSchemePlugin } from '../core_ui/vite/standard_scheme_plugin.ts';
+import { appIconsPlugin } from './vite/app_icons_plugin.ts';
 import { litertAssetsPlugin } from './vite/litert_assets_plugin.ts';
+import { pwaOptions } from './vite/pwa_options.ts';
+import { contentSecurityPolicyPlugin, SECURITY_HEADERS } from './vite/security_headers.ts';
 import { yamnetAssetsPlugin } from './vite/yamnet_assets_plugin.ts';
 
 export const PREVIEW_PORT = Number(process.env.SONIVAL_PORT ?? 4173);
@@ -13,6 +17,9 @@ export default defineConfig({
     standardSchemePlugin(),
     yamnetAssetsPlugin(),
     litertAssetsPlugin(),
+    appIconsPlugin(),
+    VitePWA(pwaOptions()),
+    contentSecurityPolicyPlugin(),
   ],
   resolve: { dedupe: ['preact'] },
   worker: { format: 'iife' },
@@ -22,6 +29,6 @@ export default defineConfig({
     emptyOutDir: true,
     assetsInlineLimit: 0,
   },
-  preview: { host: '127.0.0.1', port: PREVIEW_PORT, strictPort: true },
-  server: { host: '127.0.0.1' },
+  preview: { host: '127.0.0.1', port: PREVIEW_PORT, strictPort: true, headers: SECURITY_HEADERS },
+  server: { host: '127.0.0.1', headers: SECURITY_HEADERS },
 });

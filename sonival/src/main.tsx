@@ -2,6 +2,7 @@ import { AssistiveAppView, bootAssistiveApp, SOS_CHANNELS, StartupFailure } from
 import { createWebPlatform } from 'core_platform/web';
 import { render } from 'preact';
 import { webAudioOptions } from './audio/web_audio';
+import { registerServiceWorker } from './pwa/service_worker';
 import { sonivalConfig } from './sonival_config';
 
 const platform = createWebPlatform({
@@ -35,3 +36,4 @@ export async function main(): Promise<void> {
 }
 
 void main();
+registerServiceWorker();
