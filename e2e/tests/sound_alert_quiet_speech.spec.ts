@@ -1,0 +1,7 @@
+// Spoken sentences on the fake microphone: nothing to alert to.
+import { test } from '../fixtures/app_page';
+import { launchWith, quietTest } from './sound_alert_support';
+
+test.use(launchWith('speech'));
+
+quietTest('speech');

@@ -1,0 +1,370 @@
+import type { AppServices } from 'core_app';
+import { type AppLocalizations, lookupAppLocalizations } from 'core_l10n';
+import {
+  type AudioCapture,
+  type AudioCaptureSession,
+  ChangeNotifier,
+  type SoundModel,
+} from 'core_platform';
+import { RollingSampleBuffer, scaleWindow, WINDOW_SAMPLES } from '../audio/sample_buffer';
+import { AlertKind, parseClassMap, SirenDetector } from '../audio/siren_detector';
+
+export const MODEL_ASSET = 'assets/yamnet/yamnet.tflite';
+export const CLASS_MAP_ASSET = 'assets/yamnet/yamnet_class_map.csv';
+/** Class scores per window: one per line of the class map. */
+export const SCORE_COUNT = 521;
+/** An alert lasts this long after the last decision that confirmed it. */
+export const ALERT_HOLD_MS = 10_000;
+export const LISTENING_PULSE_MS = 1600;
+export const ALERT_PULSE_MS = 600;
+
+/** Off, on, off, on … in ms, starting with an off time; repeated from index 0. */
+export const SIREN_PATTERN: readonly number[] = Object.freeze([0, 700, 250, 700, 250]);
+export const FIRE_ALARM_PATTERN: readonly number[] = Object.freeze([
+  0, 130, 90, 130, 90, 130, 90, 130, 500,
+]);
+
+/** Why start-up ended without listening; the status line says which. */
+export type StartFailure = 'model' | 'classMap' | 'microphone';
+
+/** The display's frame clock; the browser's unless a test gives its own. */
+export interface FrameScheduler {
+  request(callback: (now: number) => void): number;
+  cancel(handle: number): void;
+}
+
+const browserFrames: FrameScheduler = {
+  request: (callback) => requestAnimationFrame(callback),
+  cancel: (handle) => cancelAnimationFrame(handle),
+};
+
+/**
+ * A value that runs 0 → 1 over one period and back to 0 over the next, again and again, advanced
+ * on every display frame. A new period restarts the run from the value it has then, rising, so
+ * the drawing never jumps.
+ */
+export class PulseAnimation extends ChangeNotifier {
+  private _value = 0;
+  /** Where the run started: its value, and the frame time it had then (null until a frame). */
+  private _fromValue = 0;
+  private _fromTime: number | null = null;
+  private _frame: number | null = null;
+  private _disposed = false;
+
+  constructor(
+    private _period: number,
+    private readonly _frames: FrameScheduler = browserFrames,
+  ) {
+    super();
+    this._schedule();
+  }
+
+  get value(): number {
+    return this._value;
+  }
+
+  get period(): number {
+    return this._period;
+  }
+
+  get running(): boolean {
+    return this._frame !== null;
+  }
+
+  /** Changes the period and restarts the back-and-forth run from the current value. */
+  setPeriod(period: number): void {
+    if (this._disposed) return;
+    this._period = period;
+    this._fromValue = this._value;
+    // The next frame's time becomes the start of the new run.
+    this._fromTime = null;
+  }
+
+  dispose(): void {
+    this._disposed = true;
+    if (this._frame !== null) this._frames.cancel(this._frame);
+    this._frame = null;
+  }
+
+  private _schedule(): void {
+    this._frame = this._frames.request((now) => this._tick(now));
+  }
+
+  private _tick(now: number): void {
+    this._frame = null;
+    if (this._disposed) return;
+    if (this._fromTime === null) this._fromTime = now;
+    // Position on a rising-then-falling ramp of length 2; the run starts rising at _fromValue.
+    const position = (this._fromValue + Math.max(0, now - this._fromTime) / this._period) % 2;
+    const next = position <= 1 ? position : 2 - position;
+    this._schedule();
+    if (next !== this._value) {
+      this._value = next;
+      this.notifyListeners();
+    }
+  }
+}
+
+/**
+ * What the sound alert screen owns while it is open: the microphone, the sound model on its
+ * worker, the detector, the alert timer, the pulse and the keep-awake request. Listeners hear
+ * every change of what the screen shows; the pulse tells its own listeners.
+ */
+export class _SoundAlertScreenState extends ChangeNotifier {
+  readonly recorder: AudioCapture;
+  audioSession: AudioCaptureSession | null = null;
+  /** The loaded model, bound to its background worker. */
+  model: SoundModel | null = null;
+  detector: SirenDetector | null = null;
+  private _pulse: PulseAnimation | null = null;
+  readonly samples = new RollingSampleBuffer();
+  inputBatched = false;
+  outputBatched = true;
+  listening = false;
+  permissionDenied = false;
+  busy = false;
+  currentAlert: AlertKind = AlertKind.none;
+  dismissTimer: ReturnType<typeof setTimeout> | null = null;
+  /** Set when start-up ended on a failure; the screen then never claims to listen. */
+  failure: StartFailure | null = null;
+  mounted = true;
+  private _started = false;
+  /** Whether keep-awake was asked for, so that closing turns off only what this screen turned on. */
+  private _keepingAwake = false;
+
+  constructor(
+    private readonly _services: AppServices,
+    private readonly _frames: FrameScheduler = browserFrames,
+  ) {
+    super();
+    this.recorder = _services.platform.audioCapture;
+  }
+
+  /** Made on first use, then repeating at the listening pace. */
+  get pulse(): PulseAnimation {
+    if (!this._pulse) {
+      this._pulse = new PulseAnimation(LISTENING_PULSE_MS, this._frames);
+      // A closed screen draws nothing: the pulse exists but never runs.
+      if (!this.mounted) this._pulse.dispose();
+    }
+    return this._pulse;
+  }
+
+  /** The texts of the language active now. */
+  private get _l10n(): AppLocalizations {
+    return lookupAppLocalizations(this._services.localeController.language.code);
+  }
+
+  /**
+   * Start-up, once. Each wait may outlast the screen: a step that finds it closed releases what
+   * it just acquired and goes no further, so nothing outlives the screen.
+   */
+  async _start(): Promise<void> {
+    if (this._started) return;
+    this._started = true;
+    const platform = this._services.platform;
+
+    let allowed = false;
+    try {
+      allowed = await this.recorder.hasPermission(true);
+    } catch {
+      // A query that breaks is no permission.
+    }
+    if (!this.mounted) return;
+    if (!allowed) {
+      this.permissionDenied = true;
+      this.notifyListeners();
+      return;
+    }
+
+    let model: SoundModel;
+    try {
+      const bytes = await platform.assets.loadBytes(MODEL_ASSET);
+      if (!this.mounted) return;
+      model = await platform.soundModels.load(bytes);
+    } catch {
+      this._fail('model');
+      return;
+    }
+    if (!this.mounted) {
+      model.close();
+      return;
+    }
+    this.model = model;
+    if (!acceptsModel(model)) {
+      this._fail('model');
+      return;
+    }
+    this.inputBatched = model.inputShape.length === 2;
+    this.outputBatched = model.outputShape.length === 2;
+
+    let detector: SirenDetector;
+    try {
+      const names = parseClassMap(await platform.assets.loadText(CLASS_MAP_ASSET));
+      if (!this.mounted) return;
+      detector = new SirenDetector(names);
+      // A map of another model, or a page served in its place, would shift or lose the classes.
+      if (
+        names.length !== SCORE_COUNT ||
+        detector.sirenIndices.length === 0 ||
+        detector.fireAlarmIndices.length === 0
+      ) {
+        throw new Error('not the class map of this model');
+      }
+    } catch {
+      this._fail('classMap');
+      return;
+    }
+    this.detector = detector;
+
+    this._keepingAwake = true;
+    try {
+      await platform.keepAwake.enable();
+    } catch {
+      // A display that may sleep is no reason not to listen.
+    }
+    if (!this.mounted) {
+      // Closing asked for the disable already; this one follows the enable that just ended.
+      platform.keepAwake.disable().catch(() => {});
+      return;
+    }
+
+    let session: AudioCaptureSession;
+    try {
+      session = await this.recorder.start((chunk) => this._onAudio(chunk));
+    } catch {
+      this._fail('microphone');
+      return;
+    }
+    if (!this.mounted) {
+      session.stop().catch(() => {});
+      return;
+    }
+    this.audioSession = session;
+    this.listening = true;
+    this.notifyListeners();
+  }
+
+  /** One chunk of little-endian 16-bit PCM, of any size. */
+  _onAudio(chunk: Uint8Array): void {
+    if (!this.mounted) return;
+    this.samples.append(chunk);
+    if (this.busy) return;
+    const window = this.samples.takeWindow();
+    if (window) void this._infer(window);
+  }
+
+  /** Runs the model on one window of 15600 samples and feeds the detector with the scores. */
+  async _infer(window: Int16Array): Promise<void> {
+    const model = this.model;
+    const detector = this.detector;
+    if (!model || !detector) return;
+    // Before the first wait: every chunk that arrives meanwhile sees it.
+    this.busy = true;
+    try {
+      const output = await model.run(scaleWindow(window));
+      if (!this.mounted) return;
+      // The worker hands the output flat; batched, the scores are its first (only) row.
+      const scores = this.outputBatched ? output.subarray(0, SCORE_COUNT) : output;
+      const kind = detector.feed(scores);
+      if (kind !== AlertKind.none) this._raiseAlert(kind);
+    } catch {
+      // One failed window is skipped; the next one is analysed as usual.
+    } finally {
+      this.busy = false;
+    }
+  }
+
+  /** A danger sound was confirmed: show it, or keep showing it for another 10 s. */
+  _raiseAlert(kind: AlertKind): void {
+    if (!this.mounted) return;
+    if (this.dismissTimer !== null) clearTimeout(this.dismissTimer);
+    this.dismissTimer = setTimeout(() => this._dismiss(), ALERT_HOLD_MS);
+    if (this.currentAlert === kind) return;
+    this.currentAlert = kind;
+    this.pulse.setPeriod(ALERT_PULSE_MS);
+    void this._startBuzz(kind);
+    const l10n = this._l10n;
+    const title =
+      kind === AlertKind.siren ? l10n.soundAlertSirenTitle : l10n.soundAlertFireAlarmTitle;
+    // Not awaited and not interrupting: speech failing must not hold up the alert.
+    this._services.announcer.speakContent(title).catch(() => {});
+    this.notifyListeners();
+  }
+
+  /** Starts the kind's repeating vibration; a device that cannot vibrate is left alone. */
+  async _startBuzz(kind: AlertKind): Promise<void> {
+    const vibration = this._services.platform.vibration;
+    try {
+      if (!(await vibration.hasVibrator())) return;
+      // Closed, dismissed or changed while asking: the vibration is no longer this alert's.
+      if (!this.mounted || this.currentAlert !== kind) return;
+      vibration.vibratePattern(kind === AlertKind.siren ? SIREN_PATTERN : FIRE_ALARM_PATTERN, 0);
+    } catch {
+      // The alert is still seen and heard.
+    }
+  }
+
+  /** Ends the current alert: by its timer, or by "Got it". */
+  _dismiss(): void {
+    if (this.dismissTimer !== null) clearTimeout(this.dismissTimer);
+    this.dismissTimer = null;
+    this._cancelVibration();
+    // The next alert again needs two fresh agreeing windows.
+    this.detector?.reset();
+    if (!this.mounted) return;
+    this.currentAlert = AlertKind.none;
+    this.pulse.setPeriod(LISTENING_PULSE_MS);
+    this.notifyListeners();
+  }
+
+  /** Closing: releases everything, in this order, without waiting for any of it. */
+  dispose(): void {
+    this.mounted = false;
+    this._cancelVibration();
+    if (this.dismissTimer !== null) clearTimeout(this.dismissTimer);
+    this.dismissTimer = null;
+    const session = this.audioSession;
+    this.audioSession = null;
+    session?.stop().catch(() => {});
+    const model = this.model;
+    this.model = null;
+    model?.close();
+    this._pulse?.dispose();
+    this._releaseKeepAwake();
+  }
+
+  private _releaseKeepAwake(): void {
+    if (!this._keepingAwake) return;
+    this._keepingAwake = false;
+    this._services.platform.keepAwake.disable().catch(() => {});
+  }
+
+  private _cancelVibration(): void {
+    try {
+      this._services.platform.vibration.cancel();
+    } catch {
+      // nothing is vibrating that could be stopped
+    }
+  }
+
+  /** Start-up cannot go on: what it acquired so far is let go at once, not when the screen closes. */
+  private _fail(failure: StartFailure): void {
+    const model = this.model;
+    this.model = null;
+    this.detector = null;
+    model?.close();
+    this._releaseKeepAwake();
+    if (!this.mounted) return;
+    this.failure = failure;
+    this.notifyListeners();
+  }
+}
+
+/** One input of 15600 samples and one output of 521 scores, each with or without a batch of 1. */
+function acceptsModel(model: SoundModel): boolean {
+  const fits = (shape: readonly number[], size: number) =>
+    (shape.length === 1 && shape[0] === size) ||
+    (shape.length === 2 && shape[0] === 1 && shape[1] === size);
+  return fits(model.inputShape, WINDOW_SAMPLES) && fits(model.outputShape, SCORE_COUNT);
+}

@@ -1,0 +1,104 @@
+import { AppServices } from 'core_app';
+import { AppLanguage } from 'core_l10n';
+import {
+  createFakePlatform,
+  FakeSoundModelLoader,
+  type FakeSoundModelOptions,
+} from 'core_platform/testing';
+import type { FrameScheduler } from '../src/screens/sound_alert_state';
+
+// Class indices of the small class map the tests use: every other class has a plain name.
+export const SIREN_INDEX = 7;
+export const AMBULANCE_INDEX = 9;
+export const FIRE_ALARM_INDEX = 12;
+
+/** A class map of the model's 521 classes, CRLF like the published one, one name quoted. */
+export function classMapText(count = 521): string {
+  const lines = ['index,mid,display_name'];
+  for (let i = 0; i < count; i++) {
+    const name =
+      i === SIREN_INDEX
+        ? 'Siren'
+        : i === AMBULANCE_INDEX
+          ? 'Ambulance (siren)'
+          : i === FIRE_ALARM_INDEX
+            ? '"Smoke detector, smoke alarm"'
+            : `Class ${i}`;
+    lines.push(`${i},/m/${i},${name}`);
+  }
+  return `${lines.join('\r\n')}\r\n`;
+}
+
+export type WindowKind = 'siren' | 'fire' | 'both' | 'quiet';
+
+/** The scores of one window that the detector reads as `kind`. */
+export function scoresFor(kind: WindowKind, size = 521): Float32Array {
+  const scores = new Float32Array(size).fill(0.01);
+  if (kind === 'siren' || kind === 'both') scores[AMBULANCE_INDEX] = 0.6;
+  if (kind === 'fire' || kind === 'both') scores[FIRE_ALARM_INDEX] = 0.9;
+  return scores;
+}
+
+/** Little-endian 16-bit PCM of `samples`. */
+export function pcm(samples: ArrayLike<number>): Uint8Array {
+  const bytes = new Uint8Array(samples.length * 2);
+  const view = new DataView(bytes.buffer);
+  for (let i = 0; i < samples.length; i++) view.setInt16(i * 2, samples[i] ?? 0, true);
+  return bytes;
+}
+
+/** A frame clock the test advances by hand. */
+export class ManualFrames implements FrameScheduler {
+  private _next = 1;
+  readonly pending = new Map<number, (now: number) => void>();
+  now = 0;
+
+  request(callback: (now: number) => void): number {
+    const handle = this._next++;
+    this.pending.set(handle, callback);
+    return handle;
+  }
+
+  cancel(handle: number): void {
+    this.pending.delete(handle);
+  }
+
+  /** Moves the clock to `now` and runs the frames that were waiting. */
+  frame(now: number): void {
+    this.now = now;
+    const due = [...this.pending.values()];
+    this.pending.clear();
+    for (const callback of due) callback(now);
+  }
+}
+
+export interface SoundAlertRig {
+  platform: ReturnType<typeof makePlatform>;
+  services: AppServices;
+}
+
+function makePlatform(model: FakeSoundModelOptions) {
+  const platform = createFakePlatform({ soundModels: new FakeSoundModelLoader(model) });
+  platform.assets.files.set('assets/yamnet/yamnet.tflite', new Uint8Array([1, 2, 3, 4]));
+  platform.assets.files.set(
+    'assets/yamnet/yamnet_class_map.csv',
+    new TextEncoder().encode(classMapText()),
+  );
+  return platform;
+}
+
+/** The app's services over fake devices, with a model file and class map in the assets. */
+export async function soundAlertRig(
+  model: FakeSoundModelOptions = {},
+  language: 'en' | 'de' = 'en',
+): Promise<SoundAlertRig> {
+  const platform = makePlatform(model);
+  const services = await AppServices.boot(platform);
+  await services.localeController.setLanguage(language === 'de' ? AppLanguage.de : AppLanguage.en);
+  return { platform, services };
+}
+
+/** Lets every pending promise callback run (fake timers do not hold these back). */
+export async function flush(rounds = 10): Promise<void> {
+  for (let i = 0; i < rounds; i++) await Promise.resolve();
+}

@@ -1,0 +1,220 @@
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
+import { type AppServices, ServicesScope } from 'core_app';
+import { LocalizationsProvider, lookupAppLocalizations } from 'core_l10n';
+import type { FakeSoundModel } from 'core_platform/testing';
+import { Navigator, NavigatorView, useListenable } from 'core_ui';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { SoundAlertScreen } from '../src/screens/sound_alert_screen';
+import { flush, pcm, type SoundAlertRig, scoresFor, soundAlertRig } from './sound_alert_fixtures';
+
+const navigators: Navigator[] = [];
+
+afterEach(() => {
+  vi.useRealTimers();
+  cleanup();
+  for (const navigator of navigators.splice(0)) navigator.dispose();
+});
+
+function Root({ services, navigator }: { services: AppServices; navigator: Navigator }) {
+  useListenable(services.localeController);
+  const l10n = lookupAppLocalizations(services.localeController.language.code);
+  return (
+    <ServicesScope services={services}>
+      <LocalizationsProvider value={l10n}>
+        <NavigatorView navigator={navigator} root={<main>home</main>} />
+      </LocalizationsProvider>
+    </ServicesScope>
+  );
+}
+
+async function settle(): Promise<void> {
+  // _start runs after the first frame: let effects, frames and promises run.
+  for (let i = 0; i < 5; i++) {
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      await flush();
+    });
+  }
+}
+
+interface Opened extends SoundAlertRig {
+  navigator: Navigator;
+  model(): FakeSoundModel;
+  /** One window of audio, answered by the model with `kind`'s scores. */
+  window(kind: 'siren' | 'fire' | 'quiet'): Promise<void>;
+}
+
+async function open(
+  prepare: (rig: SoundAlertRig) => void = () => {},
+  language: 'en' | 'de' = 'en',
+): Promise<Opened> {
+  const rig = await soundAlertRig({ manual: true }, language);
+  prepare(rig);
+  const navigator = new Navigator(window);
+  navigators.push(navigator);
+  render(<Root services={rig.services} navigator={navigator} />);
+  await act(async () => {
+    void navigator.push(<SoundAlertScreen />);
+  });
+  await settle();
+  const model = () => rig.platform.soundModels.models[0] as FakeSoundModel;
+  let buffered = 0;
+  return {
+    ...rig,
+    navigator,
+    model,
+    window: async (kind) => {
+      const needed = buffered === 0 ? 15600 : 7800;
+      buffered = 7800;
+      await act(async () => {
+        rig.platform.audioCapture.push(pcm(new Int16Array(needed)));
+        model().completeNext(scoresFor(kind));
+        await flush();
+      });
+    },
+  };
+}
+
+const status = () => screen.getByRole('status');
+
+describe('SoundAlertScreen', () => {
+  it('shows the title, the ring, the note and then that it listens', async () => {
+    await open();
+    expect(screen.getByRole('heading', { level: 1, name: 'Sound alert' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Back' })).toBeTruthy();
+    expect(status().textContent).toBe('Listening for sirens and alarms');
+    expect(
+      screen.getByText(
+        'The alarm only runs while this screen is open. Do not cover the microphone. Uses more battery.',
+      ),
+    ).toBeTruthy();
+  });
+
+  it('says "starting" until start-up has finished', async () => {
+    const rig = await open((r) => {
+      r.platform.audioCapture.hasPermission = () => new Promise<boolean>(() => {});
+    });
+    expect(status().textContent).toBe('One moment — starting to listen …');
+    expect(rig.platform.assets.requests).toEqual([]);
+  });
+
+  it.each([
+    ['en', 'Please allow the microphone so I can listen.'],
+    ['de', 'Bitte das Mikrofon erlauben, damit ich zuhören kann.'],
+  ] as const)('%s: a refused microphone says so and loads no model', async (language, text) => {
+    const rig = await open((r) => {
+      r.platform.audioCapture.permission = false;
+    }, language);
+    expect(status().textContent).toBe(text);
+    expect(rig.platform.soundModels.loadedBytes).toHaveLength(0);
+  });
+
+  type Break = (rig: SoundAlertRig) => void;
+  const noModel: Break = (r) => r.platform.assets.files.delete('assets/yamnet/yamnet.tflite');
+  const noMap: Break = (r) => r.platform.assets.files.delete('assets/yamnet/yamnet_class_map.csv');
+  const noMic: Break = (r) => {
+    r.platform.audioCapture.failStart = new Error('busy');
+  };
+  it.each<[string, 'en' | 'de', Break, string]>([
+    [
+      'missing model',
+      'en',
+      noModel,
+      'The sound model is missing or cannot be read. The sound alert cannot start.',
+    ],
+    [
+      'missing model',
+      'de',
+      noModel,
+      'Das Geräuschmodell fehlt oder lässt sich nicht lesen. Der Geräusch-Alarm kann nicht starten.',
+    ],
+    [
+      'missing class map',
+      'en',
+      noMap,
+      'The list of sounds cannot be read. The sound alert cannot start.',
+    ],
+    [
+      'missing class map',
+      'de',
+      noMap,
+      'Die Liste der Geräusche lässt sich nicht lesen. Der Geräusch-Alarm kann nicht starten.',
+    ],
+    [
+      'microphone failing',
+      'en',
+      noMic,
+      'The microphone could not be started. Close this screen and try again.',
+    ],
+    [
+      'microphone failing',
+      'de',
+      noMic,
+      'Das Mikrofon konnte nicht gestartet werden. Schließe diesen Bildschirm und versuche es nochmal.',
+    ],
+  ])('a %s (%s) is told in the status line', async (_case, language, breakIt, text) => {
+    await open(breakIt, language);
+    expect(status().textContent).toBe(text);
+  });
+
+  it('a siren fills the screen with the alert; "Got it" returns to listening', async () => {
+    const rig = await open();
+    await rig.window('siren');
+    expect(screen.queryByRole('alert')).toBeNull();
+    await rig.window('siren');
+    const alert = screen.getByRole('alert');
+    expect(alert.getAttribute('aria-label')).toBe('Siren detected!');
+    expect(screen.getByRole('heading', { level: 1, name: 'Siren detected!' })).toBeTruthy();
+    expect(screen.getByText('Maybe an emergency vehicle nearby. Please look around.')).toBeTruthy();
+    // No top bar over the alert.
+    expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
+
+    fireEvent.click(screen.getByRole('button', { name: 'Got it' }));
+    await settle();
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(status().textContent).toBe('Listening for sirens and alarms');
+    expect(rig.platform.vibration.vibrating).toBeNull();
+  });
+
+  it('German: a fire alarm shows its title, explanation and "Verstanden"', async () => {
+    const rig = await open(() => {}, 'de');
+    await rig.window('fire');
+    await rig.window('fire');
+    expect(screen.getByRole('alert').getAttribute('aria-label')).toBe('Alarm-Ton erkannt!');
+    expect(
+      screen.getByText('Klingt wie ein Rauchmelder oder Feueralarm. Bitte nachsehen.'),
+    ).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Verstanden' })).toBeTruthy();
+  });
+
+  it('the pulse value reaches the drawing as a custom property', async () => {
+    vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame'] });
+    await open();
+    const root = document.querySelector('.sound-alert') as HTMLElement;
+    expect(root.style.getPropertyValue('--pulse')).toBe('0');
+    const seen = new Set<string>();
+    for (let i = 0; i < 40; i++) {
+      await act(() => {
+        vi.advanceTimersByTime(40);
+      });
+      seen.add(root.style.getPropertyValue('--pulse'));
+    }
+    const values = [...seen].map(Number);
+    expect(values.length).toBeGreaterThan(10);
+    expect(Math.min(...values)).toBeGreaterThanOrEqual(0);
+    expect(Math.max(...values)).toBeLessThanOrEqual(1);
+    expect(Math.max(...values)).toBeGreaterThan(0.9);
+  });
+
+  it('leaving the screen releases the microphone, the worker and keep-awake', async () => {
+    const rig = await open();
+    await rig.window('siren');
+    await rig.window('siren');
+    await act(async () => rig.navigator.pop());
+    await settle();
+    expect(rig.platform.audioCapture.active).toHaveLength(0);
+    expect(rig.model().closed).toBe(true);
+    expect(rig.platform.keepAwake.enabled).toBe(false);
+    expect(rig.platform.vibration.vibrating).toBeNull();
+  });
+});
