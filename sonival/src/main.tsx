@@ -11,9 +11,9 @@ const platform = createWebPlatform({
   ...webAudioOptions(),
 });
 
-/** Start-up: portrait only, then every service, then the root. A failure offers a retry. */
 let attempt = 0;
 
+/** Start-up: portrait only, then every service, then the root. A failure offers a retry. */
 export async function main(): Promise<void> {
   const host = document.getElementById('app');
   if (!host) return;
