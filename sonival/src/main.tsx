@@ -2,7 +2,6 @@ import { AssistiveAppView, bootAssistiveApp, SOS_CHANNELS, StartupFailure } from
 import { createWebPlatform } from 'core_platform/web';
 import { render } from 'preact';
 import { webAudioOptions } from './audio/web_audio';
-import { registerServiceWorker } from './pwa/service_worker';
 import { sonivalConfig } from './sonival_config';
 
 const platform = createWebPlatform({
@@ -36,4 +35,8 @@ export async function main(): Promise<void> {
 }
 
 void main();
-registerServiceWorker();
+// Loaded apart from the app's own code: the first frame does not wait for it.
+import('./pwa/service_worker').then(
+  (m) => m.registerServiceWorker(),
+  () => {},
+);

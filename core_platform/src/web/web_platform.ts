@@ -1,4 +1,10 @@
-import type { DevicePlatform, SoundModelLoader, SpeechOutput, SpeechRecognizer } from '../platform';
+import type {
+  DevicePlatform,
+  MethodCallHandler,
+  SoundModelLoader,
+  SpeechOutput,
+  SpeechRecognizer,
+} from '../platform';
 import { WebAccessibility } from './accessibility';
 import { WebAssetBundle } from './assets';
 import { WebAudioCapture } from './audio_capture';
@@ -12,7 +18,6 @@ import { WebOrientationLock } from './orientation';
 import { WebPermissions } from './permissions';
 import { WebPreferencesOpener } from './preferences';
 import { WebShareSheet } from './share';
-import { channelTapRequester, WebSosHandler } from './sos_handler';
 import { WebSpeechOutput } from './speech_output';
 import { WebSpeechRecognizer } from './speech_recognizer';
 import { cloudServiceStandIn, mlKitStandIn } from './stand_ins';
@@ -52,8 +57,24 @@ export function createWebPlatform(options: WebPlatformOptions = {}): DevicePlatf
   const preferences = new WebPreferencesOpener();
   const channels = new MethodChannelRegistry();
   if (options.sos) {
-    const requestTap = channelTapRequester(channels.channel(options.sos.tapChannelName));
-    new WebSosHandler({ requestTap }).register(channels.channel(options.sos.channelName));
+    const { channelName, tapChannelName } = options.sos;
+    // The handler's code loads with the first SOS call (the service worker keeps it offline),
+    // which keeps it out of what start-up has to load.
+    let handler: Promise<MethodCallHandler> | null = null;
+    const load = (): Promise<MethodCallHandler> =>
+      import('./sos_handler').then(
+        ({ channelTapRequester, WebSosHandler }) =>
+          new WebSosHandler({ requestTap: channelTapRequester(channels.channel(tapChannelName)) })
+            .handle,
+        (error: unknown) => {
+          handler = null;
+          throw error;
+        },
+      );
+    channels.channel(channelName).setMethodCallHandler(async (method, args) => {
+      handler ??= load();
+      return (await handler)(method, args);
+    });
   }
   return {
     preferences,
