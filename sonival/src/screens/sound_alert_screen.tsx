@@ -28,27 +28,30 @@ function statusText(state: _SoundAlertScreenState, l10n: AppLocalizations): stri
 function _alertView(state: _SoundAlertScreenState, l10n: AppLocalizations) {
   const siren = state.currentAlert === AlertKind.siren;
   const title = siren ? l10n.soundAlertSirenTitle : l10n.soundAlertFireAlarmTitle;
+  // It replaces the listening view and with it that view's main landmark: it brings its own.
   return (
-    <div class="sound-alert__alert" role="alert" aria-label={title}>
-      <Icon
-        name={siren ? 'emergency' : 'local_fire_department'}
-        class="sound-alert__alert-icon"
-        style={{ width: '130px', height: '130px' }}
-      />
-      <h1 class="sound-alert__alert-title">{title}</h1>
-      <p class="sound-alert__alert-text">
-        {siren ? l10n.soundAlertSirenExplanation : l10n.soundAlertFireAlarmExplanation}
-      </p>
-      <FilledButton
-        class="sound-alert__got-it"
-        fullWidth
-        minHeight={72}
-        fontSize={24}
-        fontWeight={700}
-        label={l10n.soundAlertGotIt}
-        onClick={() => state._dismiss()}
-      />
-    </div>
+    <main>
+      <div class="sound-alert__alert" role="alert" aria-label={title}>
+        <Icon
+          name={siren ? 'emergency' : 'local_fire_department'}
+          class="sound-alert__alert-icon"
+          style={{ width: '130px', height: '130px' }}
+        />
+        <h1 class="sound-alert__alert-title">{title}</h1>
+        <p class="sound-alert__alert-text">
+          {siren ? l10n.soundAlertSirenExplanation : l10n.soundAlertFireAlarmExplanation}
+        </p>
+        <FilledButton
+          class="sound-alert__got-it"
+          fullWidth
+          minHeight={72}
+          fontSize={24}
+          fontWeight={700}
+          label={l10n.soundAlertGotIt}
+          onClick={() => state._dismiss()}
+        />
+      </div>
+    </main>
   );
 }
 

@@ -1,0 +1,141 @@
+import {
+  axNodeOf,
+  expectCleanScreen,
+  expectControl,
+  expectTheme,
+  FOCUS_YELLOW,
+  focusRing,
+  THEMES_AND_LANGUAGES,
+  tabTo,
+  tabWalk,
+  unreachedControls,
+} from '../fixtures/a11y';
+import { expect, test } from '../fixtures/app_page';
+
+// The home screen in both themes and both languages: axe, the accessibility tree, target sizes,
+// contrast, the focus ring, and every control reached and worked by keyboard alone.
+
+const TEXTS = {
+  en: {
+    modes: ['Live subtitles', 'Type to speak', 'Sound alert', 'Transcribe conversation'],
+    action: 'Subtitles',
+    hint: 'Shows spoken words as large text. Hold the phone towards the person speaking.',
+    help: 'Help',
+    mute: 'Turn announcement off',
+    voice: 'Voice command',
+    settings: 'Settings',
+    previous: 'Previous function',
+    next: 'Next function',
+    sos: 'Call for help',
+    skip: 'Skip reading',
+    stop: 'Stop',
+    listening: 'Listening…',
+    back: 'Back',
+  },
+  de: {
+    modes: ['Live-Untertitel', 'Tippen und Sprechen', 'Geräusch-Alarm', 'Gespräch mitschreiben'],
+    action: 'Untertitel',
+    hint: 'Zeigt gesprochene Sprache groß als Text an. Halte das Handy zur sprechenden Person.',
+    help: 'Hilfe',
+    mute: 'Ansage ausschalten',
+    voice: 'Sprachbefehl',
+    settings: 'Einstellungen',
+    previous: 'Vorige Funktion',
+    next: 'Nächste Funktion',
+    sos: 'Hilfe rufen',
+    skip: 'Vorlesen überspringen',
+    stop: 'Stopp',
+    listening: 'Ich höre zu…',
+    back: 'Zurück',
+  },
+} as const;
+
+for (const { highContrast, language, name } of THEMES_AND_LANGUAGES) {
+  const t = TEXTS[language];
+
+  test(`${name}: home screen`, async ({ app }) => {
+    const { page } = app;
+    const button = (label: string) => page.getByRole('button', { name: label, exact: true });
+    const heading = page.getByRole('heading', { level: 1 });
+    await app.openHome({ language, highContrast });
+    await expect(heading).toHaveText(t.modes[0]);
+    await expectTheme(page, highContrast);
+    await expectCleanScreen(page, { highContrast });
+
+    // Each control one node with its label, hint and state.
+    for (const label of [t.help, t.mute, t.voice, t.settings, t.previous, t.next, t.sos]) {
+      await expectControl(button(label), { role: 'button', name: label, description: '' });
+    }
+    await expectControl(page.locator('button.home-mode-action'), {
+      role: 'button',
+      name: t.action,
+      description: t.hint,
+    });
+    expect((await axNodeOf(heading)).role).toBe('heading');
+    expect((await axNodeOf(page.locator('main').getByRole('status'))).states.live).toBe('polite');
+
+    // Tab reaches every control in reading order, each with the yellow ring.
+    const stops = await tabWalk(page);
+    expect(stops.map((s) => s.node)).toEqual(
+      [t.help, t.mute, t.voice, t.settings, t.previous, t.next, t.sos, t.action].map(
+        (label) => `button "${label}"`,
+      ),
+    );
+    for (const stop of stops) expect(stop.ring, stop.node).toContain(FOCUS_YELLOW);
+    expect(await unreachedControls(page)).toEqual([]);
+
+    // Enter and Space work the page buttons.
+    await tabTo(page, `button "${t.next}"`);
+    await page.keyboard.press('Enter');
+    await expect(heading).toHaveText(t.modes[1]);
+    await tabTo(page, `button "${t.previous}"`);
+    await page.keyboard.press('Space');
+    await expect(heading).toHaveText(t.modes[0]);
+
+    // While speech plays: the skip button and "Stop", both worked by keyboard.
+    await page.evaluate(() => {
+      window.__speech.options.durationMs = 60_000;
+    });
+    await tabTo(page, `button "${t.help}"`);
+    await page.keyboard.press('Enter');
+    const skip = button(t.skip);
+    await expect(skip).toBeVisible();
+    await expectCleanScreen(page, { highContrast });
+    await expectControl(skip, { role: 'button', name: t.skip, description: '' });
+    await expectControl(page.locator('button.home-mode-action'), {
+      role: 'button',
+      name: t.stop,
+      description: '',
+    });
+    await tabTo(page, `button "${t.skip}"`);
+    expect((await focusRing(page)).ring).toContain(FOCUS_YELLOW);
+    await page.keyboard.press('Enter');
+    await expect(skip).toHaveCount(0);
+    await page.evaluate(() => {
+      window.__speech.options.durationMs = 300;
+    });
+
+    // A voice command: the status line shows what runs, and "Stop" ends the listening.
+    await tabTo(page, `button "${t.voice}"`);
+    await page.keyboard.press('Enter');
+    await expect(page.locator('main').getByRole('status')).toHaveText(t.listening);
+    await app.recognition.waitUntilListening();
+    await expectCleanScreen(page, { highContrast });
+    // Stop turns the words heard so far into the result; they are no command, so the home
+    // says so and is idle again.
+    await app.recognition.partial('banana');
+    await tabTo(page, `button "${t.stop}"`);
+    await page.keyboard.press('Enter');
+    await expect(page.locator('button.home-mode-action')).toHaveAccessibleName(t.action);
+    expect((await app.recognition.state()).stops).toBe(1);
+
+    // A mode opens by keyboard, and its back control brings the home back.
+    await tabTo(page, `button "${t.action}"`);
+    await page.keyboard.press('Enter');
+    await expect(page.locator('h1:visible')).toHaveText(t.modes[0]);
+    await tabTo(page, `button "${t.back}"`);
+    await page.keyboard.press('Enter');
+    await expect(page.locator('button.home-mode-action')).toBeVisible();
+    await expect(page.locator('h1:visible')).toHaveText(t.modes[0]);
+  });
+}

@@ -1,0 +1,48 @@
+import {
+  axNodeOf,
+  expectCleanScreen,
+  expectControl,
+  expectTheme,
+  FOCUS_YELLOW,
+  openModeByKeyboard,
+  THEMES_AND_LANGUAGES,
+  tabTo,
+  tabWalk,
+  unreachedControls,
+} from '../fixtures/a11y';
+import { expect, test } from '../fixtures/app_page';
+import { launchWith, TEXTS } from './sound_alert_support';
+
+// The sound alert's listening view, in both themes and both languages, with a quiet microphone
+// so that no alert takes the screen while it is checked; opened and closed by keyboard alone.
+
+test.use(launchWith('silence'));
+
+for (const { highContrast, language, name } of THEMES_AND_LANGUAGES) {
+  const t = TEXTS[language];
+
+  test(`${name}: sound alert, the listening view`, async ({ app }) => {
+    const { page } = app;
+    await app.openHome({ language, highContrast });
+    await expectTheme(page, highContrast);
+    await openModeByKeyboard(page, { next: t.next, title: t.mode, action: t.action });
+
+    const status = page.getByRole('status').filter({ hasText: t.listening });
+    await expect(status).toBeVisible();
+    await expectCleanScreen(page, { highContrast });
+    await expectControl(page.getByRole('button', { name: t.back, exact: true }), {
+      role: 'button',
+      name: t.back,
+      description: '',
+    });
+    expect((await axNodeOf(status)).states.live).toBe('polite');
+
+    const stops = await tabWalk(page);
+    expect(stops.map((s) => s.node)).toEqual([`button "${t.back}"`]);
+    expect(stops[0]?.ring).toContain(FOCUS_YELLOW);
+    expect(await unreachedControls(page)).toEqual([]);
+    await tabTo(page, `button "${t.back}"`);
+    await page.keyboard.press('Enter');
+    await expect(page.locator('button.home-mode-action')).toBeVisible();
+  });
+}
