@@ -81,7 +81,19 @@ try {
     const readyAt = await page.evaluate(() => window.__readyAt);
     times.push(readyAt);
     if (run === 0) {
-      for (const r of scripts) jsBytes += gzipSync(await r.body()).length;
+      // Only what had arrived when the button became clickable: chunks fetched later while the
+      // page is idle (SOS, the service worker's registration) are not what the home screen needs.
+      const needed = new Set(
+        await page.evaluate(() =>
+          performance
+            .getEntriesByType('resource')
+            .filter((e) => e.name.endsWith('.js') && e.responseEnd <= window.__readyAt)
+            .map((e) => e.name),
+        ),
+      );
+      for (const r of scripts) {
+        if (needed.has(r.url())) jsBytes += gzipSync(await r.body()).length;
+      }
     }
     await context.close();
   }
