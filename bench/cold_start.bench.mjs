@@ -3,6 +3,7 @@
 import { execFileSync } from 'node:child_process';
 import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
+import { putProfile } from './bench_profile.mjs';
 import { serveBuild } from './serve_build.mjs';
 
 const RUNS = 5;
@@ -16,29 +17,9 @@ const executablePath =
 
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
-const PROFILE_DONE =
-  '{"speechRate":0.5,"highContrast":true,"fontScale":1.0,"sensoryLevel":"normal","advancedAiEnabled":false,"onboardingComplete":true,"mutedAnnouncements":[],"animationsEnabled":true,"soundEffectsEnabled":true,"autoPlayRecordings":false,"hiddenModules":[],"childAge":4,"childGender":"neutral"}';
-
 async function seed(page, url) {
   await page.goto(url);
-  await page.evaluate(
-    (profile) =>
-      new Promise((resolve, reject) => {
-        const open = indexedDB.open('sonival');
-        open.onsuccess = () => {
-          const db = open.result;
-          const tx = db.transaction('prefs', 'readwrite');
-          tx.objectStore('prefs').put(profile, 'user_profile_v1');
-          tx.oncomplete = () => {
-            db.close();
-            resolve();
-          };
-          tx.onerror = () => reject(tx.error);
-        };
-        open.onerror = () => reject(open.error);
-      }),
-    PROFILE_DONE,
-  );
+  await putProfile(page);
 }
 
 const server = await serveBuild();

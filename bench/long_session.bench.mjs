@@ -10,6 +10,7 @@
 // count of script, style and layout time, the mean per update over the same samples.
 import { execFileSync } from 'node:child_process';
 import { chromium } from '@playwright/test';
+import { putProfile } from './bench_profile.mjs';
 import { serveBuild } from './serve_build.mjs';
 
 const GOAL_MS = 4;
@@ -21,9 +22,6 @@ const CPU_RATES = (process.env.BENCH_CPU_RATES ?? '1,4').split(',').map(Number);
 
 const executablePath =
   process.env.CHROMIUM_PATH || execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
-
-const PROFILE_DONE =
-  '{"speechRate":0.5,"highContrast":true,"fontScale":1.0,"sensoryLevel":"normal","advancedAiEnabled":false,"onboardingComplete":true,"mutedAnnouncements":[],"animationsEnabled":true,"soundEffectsEnabled":true,"autoPlayRecordings":false,"hiddenModules":[],"childAge":4,"childGender":"neutral"}';
 
 const quantile = (xs, q) => {
   const s = [...xs].sort((a, b) => a - b);
@@ -119,24 +117,7 @@ function sentence(i) {
 async function seed(page, url) {
   await page.goto(url);
   await page.waitForFunction(() => document.querySelector('h1') !== null);
-  await page.evaluate(
-    (profile) =>
-      new Promise((resolve, reject) => {
-        const open = indexedDB.open('sonival');
-        open.onsuccess = () => {
-          const db = open.result;
-          const tx = db.transaction('prefs', 'readwrite');
-          tx.objectStore('prefs').put(profile, 'user_profile_v1');
-          tx.oncomplete = () => {
-            db.close();
-            resolve();
-          };
-          tx.onerror = () => reject(tx.error);
-        };
-        open.onerror = () => reject(open.error);
-      }),
-    PROFILE_DONE,
-  );
+  await putProfile(page);
   await page.reload();
 }
 

@@ -12,6 +12,7 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
+import { PROFILE_DONE, seedPrefs } from './bench_profile.mjs';
 import { ensureSoakAudio, PERIOD_S, SIREN_AT_S, SIREN_S } from './soak_audio.mjs';
 import {
   askWorkerHeap,
@@ -43,22 +44,6 @@ const executablePath =
 const mib = (bytes) => bytes / 1024 / 1024;
 const fmt = (x, digits = 2) => (Number.isFinite(x) ? x.toFixed(digits) : 'n/a');
 const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
-
-const PROFILE =
-  '{"speechRate":0.5,"highContrast":true,"fontScale":1.0,"sensoryLevel":"normal","advancedAiEnabled":false,"onboardingComplete":true,"mutedAnnouncements":[],"animationsEnabled":true,"soundEffectsEnabled":true,"autoPlayRecordings":false,"hiddenModules":[],"childAge":4,"childGender":"neutral"}';
-
-function seedPrefs(profile) {
-  const open = indexedDB.open('sonival', 1);
-  open.onupgradeneeded = () => {
-    const db = open.result;
-    const store = db.objectStoreNames.contains('prefs')
-      ? open.transaction.objectStore('prefs')
-      : db.createObjectStore('prefs');
-    store.put(profile, 'user_profile_v1');
-    store.put('en', 'app_language_v1');
-  };
-  open.onsuccess = () => open.result.close();
-}
 
 function builtWorker() {
   const dir = join(DIST, 'assets');
@@ -138,7 +123,7 @@ try {
     if (m.type() === 'error' && !LITERT_LOG.test(m.text())) consoleErrors.push(m.text());
   });
   page.on('pageerror', (e) => consoleErrors.push(String(e)));
-  await page.addInitScript(seedPrefs, PROFILE);
+  await page.addInitScript(seedPrefs, PROFILE_DONE);
   await page.addInitScript(installSoakProbe);
   await openSoundAlert(page, server.url);
   const cdp = await context.newCDPSession(page);

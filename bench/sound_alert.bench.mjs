@@ -12,6 +12,7 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
+import { PROFILE_DONE, seedPrefs } from './bench_profile.mjs';
 import { serveBuild } from './serve_build.mjs';
 import { withTfliteMetadata } from './sound_alert_metadata.mjs';
 
@@ -346,26 +347,10 @@ function installAppProbe() {
   }).observe(document, { childList: true, subtree: true });
 }
 
-const PROFILE =
-  '{"speechRate":0.5,"highContrast":true,"fontScale":1.0,"sensoryLevel":"normal","advancedAiEnabled":false,"onboardingComplete":true,"mutedAnnouncements":[],"animationsEnabled":true,"soundEffectsEnabled":true,"autoPlayRecordings":false,"hiddenModules":[],"childAge":4,"childGender":"neutral"}';
-
-function seedPrefs(profile) {
-  const open = indexedDB.open('sonival', 1);
-  open.onupgradeneeded = () => {
-    const db = open.result;
-    const store = db.objectStoreNames.contains('prefs')
-      ? open.transaction.objectStore('prefs')
-      : db.createObjectStore('prefs');
-    store.put(profile, 'user_profile_v1');
-    store.put('en', 'app_language_v1');
-  };
-  open.onsuccess = () => open.result.close();
-}
-
 /** The app on its home screen, moved to the sound alert mode and started. */
 async function openSoundAlert(context, base) {
   const page = await context.newPage();
-  await page.addInitScript(seedPrefs, PROFILE);
+  await page.addInitScript(seedPrefs, PROFILE_DONE);
   await page.addInitScript(installAppProbe);
   await page.goto(base);
   const title = page.getByRole('heading', { level: 1 });
