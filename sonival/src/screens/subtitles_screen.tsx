@@ -1,69 +1,19 @@
-import { type AppServices, ServicesScope } from 'core_app';
-import type { DeviceSttTranscriber, Subscription, TranscriptChunk } from 'core_engine';
+import { ServicesScope } from 'core_app';
+import type { TranscriptChunk } from 'core_engine';
 import { useLocalizations } from 'core_l10n';
-import { ChangeNotifier, ValueNotifier } from 'core_platform';
+import { ValueNotifier } from 'core_platform';
 import { FilledButton, TopBar, useDisposable, useListenable, useNavigator } from 'core_ui';
-import { LineHistory, LiveTextView } from './live_text_view';
+import { ListeningScreenState } from './listening_state';
+import { LiveTextView } from './live_text_view';
 import './mode_screen.css';
 
-/**
- * What the subtitles screen owns: the recognition run and the text of this visit. Listeners hear
- * when listening starts or stops; the text tells its own listeners, so that a new line redraws
- * only the text.
- */
-export class _SubtitlesScreenState extends ChangeNotifier {
-  subscription: Subscription | null = null;
-  /** The final utterances, trimmed, oldest first. */
-  readonly history = new LineHistory();
+/** What the subtitles screen owns beyond a listening run: the words still being recognised. */
+export class _SubtitlesScreenState extends ListeningScreenState {
   /** The current partial utterance, exactly as the recogniser gave it. */
   readonly partialText = new ValueNotifier('');
-  listening = false;
-  engine: DeviceSttTranscriber | null = null;
-  mounted = true;
-  private _services: AppServices;
-
-  constructor(services: AppServices) {
-    super();
-    this._services = services;
-    this.engine = services.stt;
-  }
-
-  get lines(): readonly string[] {
-    return this.history.lines;
-  }
 
   get partial(): string {
     return this.partialText.value;
-  }
-
-  /** The services of the scope the screen is shown in now. */
-  attach(services: AppServices): void {
-    this._services = services;
-    this.engine = services.stt;
-  }
-
-  async _start(): Promise<void> {
-    const services = this._services;
-    this._setListening(true);
-    // A run that ended on its own is still held; it has nothing left to stop.
-    this.subscription?.cancel().catch(() => {});
-    const stream = services.stt.transcribe(services.localeController.language);
-    this.subscription = stream.subscribe(
-      (chunk) => {
-        if (this.mounted) this._apply(chunk);
-      },
-      () => {
-        if (this.mounted) this._setListening(false);
-      },
-    );
-  }
-
-  async _stop(): Promise<void> {
-    const subscription = this.subscription;
-    // Forgotten before the wait, so that a start pressed meanwhile keeps its own run.
-    this.subscription = null;
-    if (subscription) await subscription.cancel();
-    if (this.mounted && this.subscription === null) this._setListening(false);
   }
 
   _apply(chunk: TranscriptChunk): void {
@@ -74,21 +24,6 @@ export class _SubtitlesScreenState extends ChangeNotifier {
     } else {
       this.partialText.value = chunk.text;
     }
-  }
-
-  /** Closing: nothing is awaited, and nothing that arrives later is shown. */
-  dispose(): void {
-    this.mounted = false;
-    const subscription = this.subscription;
-    this.subscription = null;
-    subscription?.cancel().catch(() => {});
-    this.engine?.stop().catch(() => {});
-  }
-
-  private _setListening(listening: boolean): void {
-    if (this.listening === listening) return;
-    this.listening = listening;
-    this.notifyListeners();
   }
 }
 

@@ -1,7 +1,7 @@
 import { type AppServices, ServicesScope } from 'core_app';
-import type { DeviceSttTranscriber, Subscription } from 'core_engine';
+import type { TranscriptChunk } from 'core_engine';
 import { type AppLocalizations, lookupAppLocalizations, useLocalizations } from 'core_l10n';
-import { ChangeNotifier, type ShareOutcome } from 'core_platform';
+import type { ShareOutcome } from 'core_platform';
 import {
   FilledButton,
   IconButton,
@@ -12,29 +12,20 @@ import {
   useListenable,
   useNavigator,
 } from 'core_ui';
-import { LineHistory, LiveTextView } from './live_text_view';
+import { ListeningScreenState } from './listening_state';
+import { LiveTextView } from './live_text_view';
 import './mode_screen.css';
 
 /**
- * What the transcript screen owns: the recognition run, the transcript of this visit and the
- * snack bar. Listeners hear when listening starts or stops and when the transcript becomes empty
- * or stops being empty; each new line redraws only the text.
+ * What the transcript screen owns beyond a listening run: the snack bar. Listeners also hear
+ * when the transcript becomes empty or stops being empty.
  */
-export class _TranscriptScreenState extends ChangeNotifier {
-  subscription: Subscription | null = null;
-  /** The final utterances, trimmed, oldest first. */
-  readonly history = new LineHistory();
-  listening = false;
-  engine: DeviceSttTranscriber | null = null;
+export class _TranscriptScreenState extends ListeningScreenState {
   readonly snackBar = new SnackBarController();
-  mounted = true;
-  private _services: AppServices;
   private _hadLines = false;
 
   constructor(services: AppServices) {
-    super();
-    this._services = services;
-    this.engine = services.stt;
+    super(services);
     this.history.addListener(() => {
       const hasLines = this.history.length > 0;
       if (hasLines === this._hadLines) return;
@@ -43,40 +34,11 @@ export class _TranscriptScreenState extends ChangeNotifier {
     });
   }
 
-  get lines(): readonly string[] {
-    return this.history.lines;
-  }
-
-  /** The services of the scope the screen is shown in now. */
-  attach(services: AppServices): void {
-    this._services = services;
-    this.engine = services.stt;
-  }
-
-  async _start(): Promise<void> {
-    const services = this._services;
-    this._setListening(true);
-    // A run that ended on its own is still held; it has nothing left to stop.
-    this.subscription?.cancel().catch(() => {});
-    const stream = services.stt.transcribe(services.localeController.language);
-    this.subscription = stream.subscribe(
-      (chunk) => {
-        if (!this.mounted || !chunk.isFinal) return;
-        const text = chunk.text.trim();
-        if (text !== '') this.history.add(text);
-      },
-      () => {
-        if (this.mounted) this._setListening(false);
-      },
-    );
-  }
-
-  async _stop(): Promise<void> {
-    const subscription = this.subscription;
-    // Forgotten before the wait, so that a start pressed meanwhile keeps its own run.
-    this.subscription = null;
-    if (subscription) await subscription.cancel();
-    if (this.mounted && this.subscription === null) this._setListening(false);
+  /** Only finished utterances become lines; the words still being recognised are not shown. */
+  protected _apply(chunk: TranscriptChunk): void {
+    if (!chunk.isFinal) return;
+    const text = chunk.text.trim();
+    if (text !== '') this.history.add(text);
   }
 
   /** The lines, one per line, nothing before or after. */
@@ -101,20 +63,9 @@ export class _TranscriptScreenState extends ChangeNotifier {
     this.history.clear();
   }
 
-  /** Closing: nothing is awaited, and nothing that arrives later is shown. */
-  dispose(): void {
-    this.mounted = false;
-    const subscription = this.subscription;
-    this.subscription = null;
-    subscription?.cancel().catch(() => {});
-    this.engine?.stop().catch(() => {});
+  override dispose(): void {
+    super.dispose();
     this.snackBar.dispose();
-  }
-
-  private _setListening(listening: boolean): void {
-    if (this.listening === listening) return;
-    this.listening = listening;
-    this.notifyListeners();
   }
 }
 

@@ -1,0 +1,76 @@
+import type { AppServices } from 'core_app';
+import type { DeviceSttTranscriber, Subscription, TranscriptChunk } from 'core_engine';
+import { ChangeNotifier } from 'core_platform';
+import { LineHistory } from './live_text_view';
+
+/**
+ * What a screen that writes down speech owns: one recognition run at a time and the lines of
+ * this visit. Listeners hear when listening starts or stops; the lines tell their own listeners,
+ * so that a new line redraws only the text. Each screen says what a chunk does (`_apply`).
+ */
+export abstract class ListeningScreenState extends ChangeNotifier {
+  subscription: Subscription | null = null;
+  /** The final utterances, trimmed, oldest first. */
+  readonly history = new LineHistory();
+  listening = false;
+  engine: DeviceSttTranscriber | null = null;
+  mounted = true;
+  protected _services: AppServices;
+
+  constructor(services: AppServices) {
+    super();
+    this._services = services;
+    this.engine = services.stt;
+  }
+
+  get lines(): readonly string[] {
+    return this.history.lines;
+  }
+
+  /** The services of the scope the screen is shown in now. */
+  attach(services: AppServices): void {
+    this._services = services;
+    this.engine = services.stt;
+  }
+
+  async _start(): Promise<void> {
+    const services = this._services;
+    this._setListening(true);
+    // A run that ended on its own is still held; it has nothing left to stop.
+    this.subscription?.cancel().catch(() => {});
+    const stream = services.stt.transcribe(services.localeController.language);
+    this.subscription = stream.subscribe(
+      (chunk) => {
+        if (this.mounted) this._apply(chunk);
+      },
+      () => {
+        if (this.mounted) this._setListening(false);
+      },
+    );
+  }
+
+  async _stop(): Promise<void> {
+    const subscription = this.subscription;
+    // Forgotten before the wait, so that a start pressed meanwhile keeps its own run.
+    this.subscription = null;
+    if (subscription) await subscription.cancel();
+    if (this.mounted && this.subscription === null) this._setListening(false);
+  }
+
+  protected abstract _apply(chunk: TranscriptChunk): void;
+
+  /** Closing: nothing is awaited, and nothing that arrives later is shown. */
+  dispose(): void {
+    this.mounted = false;
+    const subscription = this.subscription;
+    this.subscription = null;
+    subscription?.cancel().catch(() => {});
+    this.engine?.stop().catch(() => {});
+  }
+
+  private _setListening(listening: boolean): void {
+    if (this.listening === listening) return;
+    this.listening = listening;
+    this.notifyListeners();
+  }
+}
