@@ -2,7 +2,8 @@ import { ServicesScope } from 'core_app';
 import type { TranscriptChunk } from 'core_engine';
 import { useLocalizations } from 'core_l10n';
 import { ValueNotifier } from 'core_platform';
-import { FilledButton, TopBar, useDisposable, useListenable, useNavigator } from 'core_ui';
+import { TopBar, useDisposable, useListenable, useNavigator } from 'core_ui';
+import { ListenToggle } from './listen_toggle';
 import { ListeningScreenState } from './listening_state';
 import { LiveTextView } from './live_text_view';
 import './mode_screen.css';
@@ -35,7 +36,6 @@ export function SubtitlesScreen() {
   const state = useDisposable(() => new _SubtitlesScreenState(services));
   state.attach(services);
   useListenable(state);
-  const listening = state.listening;
   return (
     <div class="mode-screen">
       <TopBar
@@ -54,20 +54,7 @@ export function SubtitlesScreen() {
           label={l10n.subtitlesTitle}
         />
       </main>
-      <div class="mode-screen__footer">
-        <FilledButton
-          fullWidth
-          minHeight={72}
-          fontSize={22}
-          fontWeight={900}
-          icon={listening ? 'stop' : 'mic'}
-          label={listening ? l10n.subtitlesStop : l10n.subtitlesStart}
-          onClick={() => {
-            // A failure to stop leaves the button as it is; there is nothing to tell the user.
-            (listening ? state._stop() : state._start()).catch(() => {});
-          }}
-        />
-      </div>
+      <ListenToggle state={state} startLabel={l10n.subtitlesStart} stopLabel={l10n.subtitlesStop} />
     </div>
   );
 }

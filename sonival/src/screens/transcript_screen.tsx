@@ -3,7 +3,6 @@ import type { TranscriptChunk } from 'core_engine';
 import { type AppLocalizations, lookupAppLocalizations, useLocalizations } from 'core_l10n';
 import type { ShareOutcome } from 'core_platform';
 import {
-  FilledButton,
   IconButton,
   SnackBarController,
   SnackBarHost,
@@ -12,6 +11,7 @@ import {
   useListenable,
   useNavigator,
 } from 'core_ui';
+import { ListenToggle } from './listen_toggle';
 import { ListeningScreenState } from './listening_state';
 import { LiveTextView } from './live_text_view';
 import './mode_screen.css';
@@ -90,7 +90,6 @@ export function TranscriptScreen() {
   const state = useDisposable(() => new _TranscriptScreenState(services));
   state.attach(services);
   useListenable(state);
-  const listening = state.listening;
   const hasLines = state.lines.length > 0;
   return (
     <div class="mode-screen">
@@ -125,20 +124,11 @@ export function TranscriptScreen() {
           label={l10n.transcriptTitle}
         />
       </main>
-      <div class="mode-screen__footer">
-        <FilledButton
-          fullWidth
-          minHeight={72}
-          fontSize={22}
-          fontWeight={900}
-          icon={listening ? 'stop' : 'mic'}
-          label={listening ? l10n.transcriptStop : l10n.transcriptStart}
-          onClick={() => {
-            // A failure to stop leaves the button as it is; there is nothing to tell the user.
-            (listening ? state._stop() : state._start()).catch(() => {});
-          }}
-        />
-      </div>
+      <ListenToggle
+        state={state}
+        startLabel={l10n.transcriptStart}
+        stopLabel={l10n.transcriptStop}
+      />
       <SnackBarHost controller={state.snackBar} />
     </div>
   );

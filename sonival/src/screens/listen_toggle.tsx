@@ -1,0 +1,31 @@
+import { FilledButton } from 'core_ui';
+import type { ListeningScreenState } from './listening_state';
+
+/** The large start/stop button at the foot of a screen that writes down speech. */
+export function ListenToggle({
+  state,
+  startLabel,
+  stopLabel,
+}: {
+  state: ListeningScreenState;
+  startLabel: string;
+  stopLabel: string;
+}) {
+  const listening = state.listening;
+  return (
+    <div class="mode-screen__footer">
+      <FilledButton
+        fullWidth
+        minHeight={72}
+        fontSize={22}
+        fontWeight={900}
+        icon={listening ? 'stop' : 'mic'}
+        label={listening ? stopLabel : startLabel}
+        onClick={() => {
+          // A failure to stop leaves the button as it is; there is nothing to tell the user.
+          (listening ? state._stop() : state._start()).catch(() => {});
+        }}
+      />
+    </div>
+  );
+}
