@@ -107,11 +107,7 @@ export class WebCredentialStore implements CredentialStore {
         factory: this._options.indexedDB ?? defaultIndexedDb(),
         name: this._options.databaseName ?? CREDENTIALS_DATABASE,
         version: 1,
-        upgrade: (raw) => {
-          for (const name of [CREDENTIALS_KEY_STORE, CREDENTIALS_SECRET_STORE]) {
-            if (!raw.objectStoreNames.contains(name)) raw.createObjectStore(name);
-          }
-        },
+        stores: [{ name: CREDENTIALS_KEY_STORE }, { name: CREDENTIALS_SECRET_STORE }],
         timeoutMs: this._options.timeoutMs ?? 5000,
         what: 'The protected credential storage',
       });
