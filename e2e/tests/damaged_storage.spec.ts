@@ -66,3 +66,26 @@ test('a database at a version the app does not know is opened as it is, contact 
   await sosStarts(page);
   await soundAlertStarts(page);
 });
+
+test('a stored profile with one unreadable value keeps the contact, says so once, and keeps its text', async ({
+  app,
+}) => {
+  const { page } = app;
+  const damaged = homeProfile([], CONTACT).replace('"childAge":4', '"childAge":4.0');
+  await app.seedPrefs({ user_profile_v1: damaged, app_language_v1: 'de' });
+  await page.goto('./');
+  await expect(h1(page)).toHaveText('Live-Untertitel');
+  const notice = page.getByRole('status').filter({
+    hasText: 'Einige Einstellungen konnten nicht gelesen werden und wurden zurückgesetzt.',
+  });
+  await expect(notice).toBeVisible();
+  await page.getByRole('button', { name: 'OK' }).click();
+  await expect(notice).toHaveCount(0);
+
+  await page.reload();
+  await expect(h1(page)).toHaveText('Live-Untertitel');
+  await expect(page.locator('.startup-notice--shown')).toHaveCount(0);
+  const stored = await app.storedPrefs();
+  expect(stored.user_profile_unreadable_v1).toBe(damaged);
+  expect(JSON.parse(stored.user_profile_v1 ?? '{}').emergencyPhone).toBe(CONTACT.phone);
+});
