@@ -1,5 +1,6 @@
 // A damaged preferences database, or none at all, never stops the app: it is repaired, or the
 // app runs on in memory and says so. SOS and the sound alert start either way.
+import { expectNoAxeViolations } from '../fixtures/a11y';
 import { expect, homeProfile, test } from '../fixtures/app_page';
 import { launchWith } from './sound_alert_support';
 import { finishFirstRun, h1, sosStarts, soundAlertStarts } from './storage_support';
@@ -79,6 +80,7 @@ test('a stored profile with one unreadable value keeps the contact, says so once
     hasText: 'Einige Einstellungen konnten nicht gelesen werden und wurden zurückgesetzt.',
   });
   await expect(notice).toBeVisible();
+  await expectNoAxeViolations(page);
   await page.getByRole('button', { name: 'OK' }).click();
   await expect(notice).toHaveCount(0);
 
