@@ -11,6 +11,7 @@ import { SettingsController, SharedPrefsProfileStore, UserProfile } from 'core_p
 import { Announcer } from 'core_ui';
 import { LanguagePrefs } from './prefs_store';
 import { PrefsSecretStore } from './secure_store';
+import { StartupNotices } from './startup_notices';
 
 /** Fires whenever the language or the settings change; holds no state of its own. */
 export interface RebuildSignal {
@@ -28,6 +29,8 @@ export class AppServices {
     readonly secretStore: PrefsSecretStore,
     /** The device services, for screens that own a resource of their own (microphone, share…). */
     readonly platform: DevicePlatform,
+    /** Settings that could not be read or cannot be kept, to be told on the first screen. */
+    readonly startupNotices: StartupNotices,
   ) {}
 
   get appRebuildSignal(): RebuildSignal {
@@ -43,7 +46,10 @@ export class AppServices {
     };
   }
 
-  /** Builds every service in order, each step finished before the next. */
+  /**
+   * Builds every service in order, each step finished before the next. Preferences that cannot
+   * be opened do not stop it: they run in memory, and the first screen says so.
+   */
   static async boot(platform: DevicePlatform): Promise<AppServices> {
     const prefs = await platform.preferences.open();
 
@@ -58,6 +64,10 @@ export class AppServices {
 
     const settings = new SettingsController(new SharedPrefsProfileStore(prefs), new UserProfile());
     await settings.restore();
+    const startupNotices = new StartupNotices({
+      settingsKept: prefs.persistent,
+      settingsReset: settings.restoredDamage?.settingsReset ?? false,
+    });
 
     const tts = new DeviceTtsEngine(platform.speechOutput);
     await tts.setRate(settings.profile.speechRate);
@@ -87,6 +97,15 @@ export class AppServices {
       tts.setRate(settings.profile.speechRate).catch(() => {});
     });
 
-    return new AppServices(localeController, settings, tts, stt, announcer, secretStore, platform);
+    return new AppServices(
+      localeController,
+      settings,
+      tts,
+      stt,
+      announcer,
+      secretStore,
+      platform,
+      startupNotices,
+    );
   }
 }

@@ -8,6 +8,7 @@ import { AssistiveHomeScreen } from './screens/home_screen';
 import { OnboardingScreen } from './screens/onboarding_screen';
 import { SosTapOverlayHost } from './screens/sos_tap_overlay';
 import { ServicesScope } from './services_scope';
+import { StartupNoticeHost } from './startup_notice_host';
 import { textScaleFactor } from './text_scale';
 
 export const APP_TITLE = 'Orvina Sonival';
@@ -71,6 +72,7 @@ function RootBuild({ app }: { app: AssistiveApp }) {
           }
         />
         <SosTapOverlayHost />
+        <StartupNoticeHost notices={services.startupNotices} navigator={navigator} />
       </ThemeRoot>
     </LocalizationsProvider>
   );

@@ -8,4 +8,5 @@ export * from './prefs_store';
 export * from './secure_store';
 export * from './services_scope';
 export * from './startup_failure';
+export * from './startup_notices';
 export * from './text_scale';

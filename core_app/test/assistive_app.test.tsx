@@ -117,3 +117,67 @@ describe('storage that refuses writes mid-session', () => {
     expect(platform.preferences.store.getString('user_profile_v1')).toBeNull();
   });
 });
+
+describe('settings that could not be read or kept', () => {
+  const RESET = 'Some settings could not be read and were reset.';
+  const NOT_KEPT =
+    'Settings cannot be stored on this device right now. Changes will be lost when the app is closed.';
+  const notice = () => document.querySelector('.startup-notice [role="status"]')?.textContent ?? '';
+
+  it('a profile with one unreadable field keeps the rest and says so once, on the home screen', async () => {
+    const prefs = new MemoryPreferences({
+      user_profile_v1: '{"onboardingComplete":true,"childAge":4.0,"emergencyPhone":"112"}',
+      app_language_v1: 'en',
+    });
+    const boot = async () => {
+      const platform = createFakePlatform({ preferences: new MemoryPreferencesOpener(prefs) });
+      const services = await AppServices.boot(platform);
+      render(<AssistiveAppView app={new AssistiveApp(services, config)} />);
+      await act(async () => {});
+      return services;
+    };
+    const services = await boot();
+    expect(screen.getByRole('heading', { level: 1, name: 'Live subtitles' })).toBeTruthy();
+    expect(services.settings.profile.emergencyPhone).toBe('112');
+    expect(notice()).toBe(RESET);
+    await act(async () => {
+      fireEvent.click(screen.getByRole('button', { name: 'OK' }));
+    });
+    expect(notice()).toBe('');
+    expect(screen.queryByRole('button', { name: 'OK' })).toBeNull();
+
+    cleanup();
+    await boot();
+    expect(notice()).toBe('');
+    expect(prefs.getString('user_profile_unreadable_v1')).toContain('"childAge":4.0');
+  });
+
+  it.each([
+    ['in English', 'en', NOT_KEPT, 'Welcome'],
+    [
+      'in German',
+      'de',
+      'Einstellungen können auf diesem Gerät gerade nicht gespeichert werden. Änderungen gehen verloren, wenn die App geschlossen wird.',
+      'Willkommen',
+    ],
+  ])(
+    'settings kept only in memory start the app and say so %s',
+    async (_, language, text, heading) => {
+      const prefs = new MemoryPreferences();
+      prefs.persistent = false;
+      const platform = createFakePlatform({ preferences: new MemoryPreferencesOpener(prefs) });
+      platform.locale.code = language;
+      const services = await AppServices.boot(platform);
+      render(<AssistiveAppView app={new AssistiveApp(services, config)} />);
+      await act(async () => {});
+      expect(screen.getByRole('heading', { level: 1, name: heading })).toBeTruthy();
+      expect(notice()).toBe(text);
+    },
+  );
+
+  it('a profile that reads says nothing', async () => {
+    await start({ user_profile_v1: '{"onboardingComplete":true}' });
+    await act(async () => {});
+    expect(notice()).toBe('');
+  });
+});

@@ -100,13 +100,16 @@ const flush = () =>
 interface Options {
   profile?: Record<string, unknown>;
   language?: string;
+  /** False: the preferences live in memory, as when the device's storage is refused. */
+  persistent?: boolean;
 }
 
-async function openSettings({ profile = {}, language = 'en' }: Options = {}) {
+async function openSettings({ profile = {}, language = 'en', persistent = true }: Options = {}) {
   const prefs = new GatedPreferences({
     user_profile_v1: JSON.stringify({ onboardingComplete: true, ...profile }),
     app_language_v1: language,
   });
+  prefs.persistent = persistent;
   const credentials = new GatedCredentials();
   const platform = createFakePlatform({
     preferences: new MemoryPreferencesOpener(prefs),
@@ -325,14 +328,15 @@ describe('Emergency contact tile', () => {
     expect(field('Phone number').value).toBe('');
   });
 
-  it('saves trimmed values, confirms on screen and aloud, and the fields keep the typing', async () => {
+  it('saves the trimmed name and the number as dialled, confirms on screen and aloud, and shows the number as it will be dialled', async () => {
     const { services, platform, reopen, navigator } = await openSettings();
     await type('Name', '  Anna  ');
-    await type('Phone number', ' +49 170 1234567 ');
+    await type('Phone number', ' +49 (0) 170 123-45 67 ');
     await press('Save contact');
     expect(services.settings.profile.emergencyName).toBe('Anna');
-    expect(services.settings.profile.emergencyPhone).toBe('+49 170 1234567');
+    expect(services.settings.profile.emergencyPhone).toBe('+491701234567');
     expect(field('Name').value).toBe('  Anna  ');
+    expect(field('Phone number').value).toBe('+491701234567');
     expect(snackBarText()).toBe('Emergency contact saved.');
     expect(platform.speechOutput.spoken).toEqual(['Emergency contact saved.']);
 
@@ -340,7 +344,89 @@ describe('Emergency contact tile', () => {
     expect(navigator.depth).toBe(0);
     await reopen();
     expect(field('Name').value).toBe('Anna');
-    expect(field('Phone number').value).toBe('+49 170 1234567');
+    expect(field('Phone number').value).toBe('+491701234567');
+  });
+
+  it.each([
+    [
+      'en',
+      'abc',
+      'Phone number',
+      'Save contact',
+      'This is not a phone number that can be dialled.',
+    ],
+    [
+      'en',
+      '0171 1111111 / 0172 2222222',
+      'Phone number',
+      'Save contact',
+      'This is not a phone number that can be dialled.',
+    ],
+    [
+      'en',
+      '+1 555 123 4567 ext. 89',
+      'Phone number',
+      'Save contact',
+      'This is not a phone number that can be dialled.',
+    ],
+    [
+      'de',
+      '+1 555 123 4567 #89',
+      'Telefonnummer',
+      'Kontakt speichern',
+      'Das ist keine wählbare Telefonnummer.',
+    ],
+  ])(
+    '[%s] refuses %j on the field, saving nothing',
+    async (language, typed, label, save, message) => {
+      const { services, platform, prefs } = await openSettings({
+        profile: { emergencyName: 'Anna', emergencyPhone: '112' },
+        language,
+      });
+      const writes = prefs.writes.length;
+      await type(label, typed);
+      await press(save);
+      expect(services.settings.profile.emergencyPhone).toBe('112');
+      expect(prefs.writes).toHaveLength(writes);
+      expect(field(label).value).toBe(typed);
+      expect(field(label).getAttribute('aria-invalid')).toBe('true');
+      const description = document.getElementById(
+        field(label).getAttribute('aria-describedby') ?? '',
+      );
+      expect(description?.textContent).toBe(message);
+      expect(document.activeElement).toBe(field(label));
+      expect(snackBarText()).toBeNull();
+      expect(platform.speechOutput.spoken).toEqual([message]);
+
+      // Typing again takes the message away; a number that dials is saved.
+      await type(label, '١١٢');
+      expect(field(label).hasAttribute('aria-invalid')).toBe(false);
+      await press(save);
+      expect(services.settings.profile.emergencyPhone).toBe('112');
+      expect(field(label).value).toBe('112');
+    },
+  );
+
+  it('says in the contact tile when the stored contact could not be read, until one is saved', async () => {
+    const { prefs } = await openSettings({
+      profile: { emergencyName: 'Anna', emergencyPhone: 1701234567 },
+    });
+    const note = 'The saved emergency contact could not be read. Please enter it again.';
+    expect(screen.getByText(note)).toBeTruthy();
+    expect(prefs.getString('user_profile_unreadable_v1')).toContain('1701234567');
+    expect(field('Name').value).toBe('Anna');
+    await type('Phone number', '0170 1234567');
+    await press('Save contact');
+    expect(screen.queryByText(note)).toBeNull();
+  });
+
+  it('says in the contact tile when settings cannot be kept', async () => {
+    await openSettings({ persistent: false });
+    expect(
+      screen.getByText(
+        'Settings cannot be stored on this device right now. Changes will be lost when the app is closed.',
+      ),
+    ).toBeTruthy();
   });
 
   it('saving both fields empty succeeds and leaves no usable contact', async () => {
@@ -474,14 +560,14 @@ describe('Access code tile', () => {
     expect(field('Zugangscode (NIM-Schlüssel)').placeholder).toBe('beginnt mit nvapi-');
   });
 
-  it('a failed write keeps the typed code and confirms nothing', async () => {
+  it('a failed write keeps the typed code and says it was not saved', async () => {
     const { credentials } = await openSettings({ profile: { advancedAiEnabled: true } });
     credentials.failWrite = new Error('denied');
     await type('Access code (NIM key)', CODE);
     await press('Save access code');
     expect(codeField().value).toBe(CODE);
     expect(codeField().placeholder).toBe('starts with nvapi-');
-    expect(snackBarText()).toBeNull();
+    expect(snackBarText()).toBe('The access code could not be saved. Please try again.');
   });
 
   it('confirms nothing when the tile left the screen during the write', async () => {

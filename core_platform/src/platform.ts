@@ -10,6 +10,11 @@ export interface PreferencesStore {
   /** Seen by every later read at once; completes when stored on the device. */
   setString(key: string, value: string): Promise<void>;
   remove(key: string): Promise<void>;
+  /**
+   * False when the device's storage could not be opened: the entries then live in memory for
+   * this run only, and the app must say that changes will not be kept.
+   */
+  readonly persistent: boolean;
 }
 
 export interface PreferencesOpener {

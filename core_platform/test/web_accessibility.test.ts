@@ -124,24 +124,19 @@ describe('WebAccessibility screen-reader flag', () => {
     expect(heard).toHaveBeenCalledTimes(1);
   });
 
-  it('is read from the store of a retry after the first open failed', async () => {
-    const working = new IDBFactory();
-    const seed = await new WebPreferencesOpener({ indexedDB: working }).open();
-    await seed.setString(SCREEN_READER_KEY, '1');
-    let refuse = true;
+  it('with storage refused, starts off and keeps a change in memory for the run', async () => {
     const factory = {
-      open: (name: string, version?: number) => {
-        if (refuse) throw new DOMException('denied', 'SecurityError');
-        return working.open(name, version);
+      open: () => {
+        throw new DOMException('denied', 'SecurityError');
       },
     } as unknown as IDBFactory;
-
     const opener = new WebPreferencesOpener({ indexedDB: factory });
     const a11y = new WebAccessibility(opener);
-    await expect(opener.open()).rejects.toThrow();
-    refuse = false;
-    await opener.open();
-    expect(a11y.screenReaderActive).toBe(true);
+    const store = await opener.open();
+    expect(store.persistent).toBe(false);
+    expect(a11y.screenReaderActive).toBe(false);
+    await a11y.setScreenReaderActive(true);
+    expect(store.getString(SCREEN_READER_KEY)).toBe('1');
   });
 
   it('changes, tells listeners, then stores; a new run reads it back', async () => {

@@ -165,6 +165,28 @@ describe('WebCredentialStore', () => {
     expect(await new WebCredentialStore({ indexedDB: factory }).read('k')).toBeNull();
   });
 
+  it.each<[string, unknown]>([
+    ['a string', 'not a key'],
+    ['an empty object', {}],
+    ['a key that may only encrypt', 'encrypt-only'],
+  ])('replaces a key record that is %s, then writes and reads back', async (_, damaged) => {
+    const factory = new IDBFactory();
+    await new WebCredentialStore({ indexedDB: factory }).write('k', 'sealed before');
+    const db = await raw(factory);
+    const value =
+      damaged === 'encrypt-only'
+        ? await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt'])
+        : damaged;
+    await db.put(CREDENTIALS_KEY_STORE, value, CREDENTIALS_KEY_ID);
+    db.close();
+
+    const store = new WebCredentialStore({ indexedDB: factory });
+    expect(await store.read('k')).toBeNull();
+    await store.write('k', SECRET);
+    expect(await store.read('k')).toBe(SECRET);
+    expect(await new WebCredentialStore({ indexedDB: factory }).read('k')).toBe(SECRET);
+  });
+
   it('refuses to write on a page without Web Crypto, but still reads nothing as nothing', async () => {
     const insecure = { getRandomValues: crypto.getRandomValues.bind(crypto) } as Crypto;
     const store = new WebCredentialStore({ indexedDB: new IDBFactory(), crypto: insecure });

@@ -2,12 +2,7 @@ import 'fake-indexeddb/auto';
 import { IDBFactory } from 'fake-indexeddb';
 import { wrap } from 'idb';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import {
-  PREFERENCES_DATABASE,
-  PREFERENCES_OBJECT_STORE,
-  StorageUnavailableError,
-  WebPreferencesOpener,
-} from '../src/web';
+import { PREFERENCES_DATABASE, PREFERENCES_OBJECT_STORE, WebPreferencesOpener } from '../src/web';
 
 /** A raw connection, as another tab or an earlier run would have. */
 async function rawDb(factory: IDBFactory, version?: number) {
@@ -56,6 +51,25 @@ describe('WebPreferencesOpener', () => {
     expect(store.getString('app_language_v1')).toBe('de');
     expect(store.getString('odd_number')).toBeNull();
     expect(store.getString('missing')).toBeNull();
+  });
+
+  it.each([
+    ['without its object store', 1],
+    ['at a version this app does not know', 9],
+  ])('repairs a database %s and keeps what it stores', async (_, version) => {
+    const factory = new IDBFactory();
+    const request = factory.open(PREFERENCES_DATABASE, version);
+    request.onupgradeneeded = () => {
+      if (version > 1) request.result.createObjectStore(PREFERENCES_OBJECT_STORE).put('de', 'lang');
+    };
+    (await wrap(request))?.close();
+
+    const store = await new WebPreferencesOpener({ indexedDB: factory }).open();
+    expect(store.persistent).toBe(true);
+    expect(store.getString('lang')).toBe(version > 1 ? 'de' : null);
+    await store.setString('app_language_v1', 'de');
+    const again = await new WebPreferencesOpener({ indexedDB: factory }).open();
+    expect(again.getString('app_language_v1')).toBe('de');
   });
 
   it('opens the database once however often it is asked', async () => {
@@ -125,7 +139,6 @@ describe('WebPreferencesOpener', () => {
         vi.stubGlobal('indexedDB', undefined);
         return undefined;
       },
-      /not available/,
     ],
     [
       'opening throws',
@@ -135,23 +148,24 @@ describe('WebPreferencesOpener', () => {
             throw new DOMException('denied', 'SecurityError');
           },
         }) as unknown as IDBFactory,
-      /refused/,
     ],
-  ])('rejects clearly when %s', async (_, makeFactory, message) => {
+  ])('runs on in memory, marked not persistent, when %s', async (_, makeFactory) => {
     const factory = makeFactory();
     const opener = new WebPreferencesOpener(factory ? { indexedDB: factory } : {});
-    const failure = opener.open();
-    await expect(failure).rejects.toBeInstanceOf(StorageUnavailableError);
-    await expect(failure).rejects.toThrow(message);
+    const store = await opener.open();
+    expect(store.persistent).toBe(false);
+    await store.setString('app_language_v1', 'de');
+    expect(store.getString('app_language_v1')).toBe('de');
+    await expect(opener.firstOpened).resolves.toBe(store);
   });
 
-  it('rejects when the browser answers the request with an error', async () => {
+  it('runs on in memory when the browser answers the request with an error', async () => {
     const { request, factory } = manualRequest();
     const opening = new WebPreferencesOpener({ indexedDB: factory }).open();
     request.error = new DOMException('private window', 'InvalidStateError');
     const event = new Event('error', { cancelable: true });
     request.onerror?.(event);
-    await expect(opening).rejects.toThrow(/refused/);
+    expect((await opening).persistent).toBe(false);
     expect(event.defaultPrevented).toBe(true);
   });
 
@@ -161,29 +175,11 @@ describe('WebPreferencesOpener', () => {
     const opening = new WebPreferencesOpener({ indexedDB: factory, timeoutMs: 3000 }).open();
     request.onblocked?.();
     vi.advanceTimersByTime(3000);
-    await expect(opening).rejects.toThrow(/another tab/);
+    expect((await opening).persistent).toBe(false);
 
     const close = vi.fn();
     request.result = { close } as unknown as IDBDatabase;
     request.onsuccess?.();
     expect(close).toHaveBeenCalled();
-  });
-
-  it('forgets a failed open, so the next one can succeed', async () => {
-    const working = new IDBFactory();
-    let refuse = true;
-    const factory = {
-      open: (name: string, version?: number) => {
-        if (refuse) throw new DOMException('denied', 'SecurityError');
-        return working.open(name, version);
-      },
-    } as unknown as IDBFactory;
-    const opener = new WebPreferencesOpener({ indexedDB: factory });
-    await expect(opener.open()).rejects.toThrow(StorageUnavailableError);
-
-    refuse = false;
-    const store = await opener.open();
-    expect(store.getString('anything')).toBeNull();
-    await expect(opener.firstOpened).resolves.toBe(store);
   });
 });

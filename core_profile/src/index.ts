@@ -1,5 +1,13 @@
 export { decodeProfile, encodeProfile } from './profile_json';
-export { type ProfileStore, profileKey, SharedPrefsProfileStore } from './profile_store';
+export { type SalvagedProfile, salvageProfile } from './profile_salvage';
+export {
+  type LoadedProfile,
+  type ProfileDamage,
+  type ProfileStore,
+  profileKey,
+  SharedPrefsProfileStore,
+  unreadableProfileKey,
+} from './profile_store';
 export { SettingsController } from './settings_controller';
 export {
   formatFloat,

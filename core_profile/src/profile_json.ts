@@ -33,7 +33,8 @@ const CLOSE_BRACKET = 0x5d;
 const QUOTE = 0x22;
 const BACKSLASH = 0x5c;
 
-function checkDepth(text: string): void {
+/** Throws for nesting deeper than a profile can be, before a parser could overflow the stack. */
+export function checkDepth(text: string): void {
   let depth = 0;
   let inString = false;
   for (let i = 0; i < text.length; i++) {

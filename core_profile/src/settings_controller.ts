@@ -1,5 +1,5 @@
 import { ChangeNotifier } from 'core_platform';
-import type { ProfileStore } from './profile_store';
+import type { ProfileDamage, ProfileStore } from './profile_store';
 import { UserProfile } from './user_profile';
 
 /**
@@ -9,6 +9,8 @@ import { UserProfile } from './user_profile';
  */
 export class SettingsController extends ChangeNotifier {
   private _profile: UserProfile;
+  private _damage: ProfileDamage | null = null;
+  private _contactUnreadable = false;
 
   constructor(
     private readonly _store: ProfileStore,
@@ -22,12 +24,29 @@ export class SettingsController extends ChangeNotifier {
     return this._profile;
   }
 
-  /** Takes the stored profile when there is one; otherwise changes nothing and tells nobody. */
+  /** What could not be read of the stored profile at `restore`; null when it all read. */
+  get restoredDamage(): ProfileDamage | null {
+    return this._damage;
+  }
+
+  /** The stored emergency contact could not be read, and none has been entered since. */
+  get contactUnreadable(): boolean {
+    return this._contactUnreadable;
+  }
+
+  /**
+   * Takes the stored profile when there is one; otherwise changes nothing and tells nobody.
+   * A profile that could not be read as a whole gives what did read (the store has kept its
+   * text), and is written back at once in its readable form, so its loss is told only once.
+   */
   async restore(): Promise<void> {
     const stored = await this._store.load();
     if (stored === null) return;
-    this._profile = stored;
+    this._profile = stored.profile;
+    this._damage = stored.damage;
+    this._contactUnreadable = stored.damage?.contactReset ?? false;
     this.notifyListeners();
+    if (stored.damage) await this._store.save(stored.profile).catch(() => {});
   }
 
   /** Clamped to 0.0 … 1.0; NaN is no rate at all and keeps the current one. */
@@ -52,6 +71,7 @@ export class SettingsController extends ChangeNotifier {
 
   /** Both are always set, also when empty: empty texts are how the contact is cleared. */
   setEmergencyContact(name: string, phone: string): Promise<void> {
+    this._contactUnreadable = false;
     return this._update(
       this._profile.copyWith({ emergencyName: name.trim(), emergencyPhone: phone.trim() }),
     );

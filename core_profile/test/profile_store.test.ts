@@ -6,6 +6,7 @@ import {
   profileKey,
   SharedPrefsProfileStore,
   UserProfile,
+  unreadableProfileKey,
 } from '../src/index';
 import { fieldsOf } from './profile_fields';
 
@@ -19,22 +20,59 @@ describe('SharedPrefsProfileStore', () => {
     expect(await storeWith().store.load()).toBeNull();
   });
 
+  it('reads a good profile as stored, with no damage, and keeps no copy', async () => {
+    const text = encodeProfile(new UserProfile({ emergencyPhone: '+491701234567', speechRate: 1 }));
+    const { prefs, store } = storeWith(text);
+    const loaded = await store.load();
+    expect(loaded?.damage).toBeNull();
+    expect(encodeProfile(loaded?.profile as UserProfile)).toBe(text);
+    expect(prefs.writes).toEqual([]);
+  });
+
   it.each([
     ['cut-off JSON', '{"speechRate":0.5,"highCon'],
     ['a JSON array', '[{"speechRate":0.5}]'],
     ['highContrast as a string', '{"highContrast":"true"}'],
     ['an empty text', ''],
-  ])('gives null for %s and leaves the entry as it was', async (_, text) => {
+  ])('keeps %s untouched under its own key before anything replaces it', async (_, text) => {
     const { prefs, store } = storeWith(text);
-    expect(await store.load()).toBeNull();
+    const loaded = await store.load();
+    expect(loaded?.damage?.settingsReset).toBe(true);
     expect(prefs.getString(profileKey)).toBe(text);
-    expect(prefs.writes).toEqual([]);
+    expect(prefs.writes).toEqual([{ key: unreadableProfileKey, value: text }]);
+
+    await store.save(new UserProfile());
+    expect(prefs.getString(unreadableProfileKey)).toBe(text);
+    expect(prefs.getString(profileKey)).toBe(encodeProfile(new UserProfile()));
   });
 
-  it('reads an empty object as the default profile', async () => {
-    const loaded = await storeWith('{}').store.load();
-    expect(loaded).not.toBeNull();
-    expect(fieldsOf(loaded as UserProfile)).toEqual(fieldsOf(new UserProfile()));
+  it('never overwrites a kept text: a later damaged one goes under the next key', async () => {
+    const { prefs, store } = storeWith('{"childAge":4.0}');
+    await store.load();
+    await store.load();
+    prefs.entries.set(profileKey, '{"speechRate":"0.5"}');
+    await new SharedPrefsProfileStore(prefs).load();
+    expect(prefs.getString(unreadableProfileKey)).toBe('{"childAge":4.0}');
+    expect(prefs.getString(`${unreadableProfileKey}_2`)).toBe('{"speechRate":"0.5"}');
+    expect(prefs.writes.map((w) => w.key)).toEqual([
+      unreadableProfileKey,
+      `${unreadableProfileKey}_2`,
+    ]);
+  });
+
+  it('does not save over an unreadable text it could not keep, and keeps it on the next try', async () => {
+    const { prefs, store } = storeWith('{"childAge":4.0}');
+    prefs.failWrites = new Error('quota');
+    await store.load();
+    await expect(store.save(new UserProfile())).rejects.toThrow('quota');
+    expect(prefs.getString(profileKey)).toBe('{"childAge":4.0}');
+
+    prefs.failWrites = null;
+    const first = store.save(new UserProfile({ speechRate: 0.1 }));
+    const second = store.save(new UserProfile({ speechRate: 0.2 }));
+    await Promise.all([first, second]);
+    expect(prefs.writes.map((w) => w.key)).toEqual([unreadableProfileKey, profileKey, profileKey]);
+    expect(prefs.getString(profileKey)).toContain('"speechRate":0.2');
   });
 
   it('gives the saved profile to a load started before the write completed', async () => {
@@ -43,7 +81,7 @@ describe('SharedPrefsProfileStore', () => {
     const saving = store.save(profile);
     const loaded = await store.load();
     await saving;
-    expect(fieldsOf(loaded as UserProfile)).toEqual(fieldsOf(profile));
+    expect(fieldsOf(loaded?.profile as UserProfile)).toEqual(fieldsOf(profile));
     expect(prefs.getString(profileKey)).toBe(encodeProfile(profile));
   });
 
@@ -146,27 +184,33 @@ function fuzzInputs(count: number): string[] {
 }
 
 describe('SharedPrefsProfileStore with arbitrary stored text', () => {
-  it('10,000 stored texts: each loads as a profile or null, never throws, entry unchanged', async () => {
-    let loadedCount = 0;
+  it('10,000 stored texts: each loads as a profile, never throws, entry unchanged, damage kept', async () => {
+    let readCount = 0;
     for (const text of fuzzInputs(10_000)) {
       const { prefs, store } = storeWith(text);
       const loaded = await store.load();
-      expect(loaded === null || loaded instanceof UserProfile).toBe(true);
+      expect(loaded?.profile).toBeInstanceOf(UserProfile);
       expect(prefs.getString(profileKey)).toBe(text);
-      if (loaded === null) {
+      if (loaded?.damage) {
         // The reason must be an ordinary Error (no stack overflow or odd thrown value).
         expect(() => decodeProfile(text)).toThrow(Error);
+        expect(prefs.getString(unreadableProfileKey)).toBe(text);
       } else {
-        loadedCount++;
-        // Whatever was readable must write a text that reads back to the same record.
-        const written = encodeProfile(loaded);
-        const { store: again } = storeWith(written);
-        expect(fieldsOf((await again.load()) as UserProfile)).toEqual(fieldsOf(loaded));
+        readCount++;
+        expect(prefs.writes).toEqual([]);
       }
+      // Whatever was taken must write a text that reads back to the same record.
+      const written = encodeProfile(loaded?.profile as UserProfile);
+      const again = await storeWith(written).store.load();
+      expect(again?.damage).toBeNull();
+      expect(fieldsOf(again?.profile as UserProfile)).toEqual(
+        fieldsOf(loaded?.profile as UserProfile),
+      );
     }
     expect(({} as Record<string, unknown>).polluted).toBeUndefined();
     expect(Object.getOwnPropertyNames(Object.prototype)).not.toContain('polluted');
     // The generator must reach both outcomes, or it tests nothing.
-    expect(loadedCount).toBeGreaterThan(20);
-  });
+    expect(readCount).toBeGreaterThan(20);
+    // Each damaged text is also salvaged and written back: more work than the 5 s default allows.
+  }, 30_000);
 });

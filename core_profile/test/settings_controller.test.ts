@@ -3,11 +3,13 @@ import { describe, expect, it } from 'vitest';
 import {
   decodeProfile,
   encodeProfile,
+  type LoadedProfile,
   type ProfileStore,
   profileKey,
   SettingsController,
   SharedPrefsProfileStore,
   UserProfile,
+  unreadableProfileKey,
 } from '../src/index';
 import { fieldsOf } from './profile_fields';
 
@@ -24,7 +26,7 @@ function setUp(stored?: string) {
 class GatedStore implements ProfileStore {
   readonly saves: Array<{ profile: UserProfile; done: () => void }> = [];
 
-  async load(): Promise<UserProfile | null> {
+  async load(): Promise<LoadedProfile | null> {
     return null;
   }
 
@@ -121,17 +123,41 @@ describe('SettingsController', () => {
     expect(prefs.writes).toHaveLength(1);
   });
 
-  it.each([
-    ['nothing stored', undefined],
-    ['an unreadable record', '{"highContrast":"no"}'],
-  ])('restore with %s keeps the default and tells nobody', async (_, text) => {
-    const { prefs, controller, seen } = setUp(text);
+  it('restore with nothing stored keeps the default and tells nobody', async () => {
+    const { prefs, controller, seen } = setUp();
     const before = controller.profile;
     await controller.restore();
     expect(controller.profile).toBe(before);
+    expect(controller.restoredDamage).toBeNull();
     expect(seen).toEqual([]);
     expect(prefs.writes).toEqual([]);
   });
+
+  it.each([
+    {
+      text: '{"highContrast":"no","onboardingComplete":true,"emergencyPhone":"112"}',
+      contactUnreadable: false,
+    },
+    { text: '{"onboardingComplete":true,"emergencyPhone":112}', contactUnreadable: true },
+  ])(
+    'restore of $text keeps the text, takes what reads and writes that back',
+    async ({ text, contactUnreadable }) => {
+      const { prefs, controller, seen, stored } = setUp(text);
+      await controller.restore();
+      expect(controller.profile.onboardingComplete).toBe(true);
+      expect(controller.profile.highContrast).toBe(true);
+      expect(controller.restoredDamage?.settingsReset).toBe(true);
+      expect(controller.contactUnreadable).toBe(contactUnreadable);
+      expect(seen).toEqual([controller.profile]);
+      expect(prefs.writes.map((w) => w.key)).toEqual([unreadableProfileKey, profileKey]);
+      expect(prefs.getString(unreadableProfileKey)).toBe(text);
+      expect(fieldsOf(stored())).toEqual(fieldsOf(controller.profile));
+
+      // Entering a contact answers the unreadable one.
+      await controller.setEmergencyContact('Anna', '112');
+      expect(controller.contactUnreadable).toBe(false);
+    },
+  );
 
   it('restore takes the stored record, tells the listeners once and saves nothing', async () => {
     const { prefs, controller, seen } = setUp('{"onboardingComplete":true,"speechRate":0.8}');

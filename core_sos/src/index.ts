@@ -1,1 +1,2 @@
 export * from './core_sos';
+export * from './phone_number';

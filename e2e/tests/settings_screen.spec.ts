@@ -93,28 +93,41 @@ test.describe('settings screen', () => {
     await expect(page.getByRole('heading', { level: 1, name: 'Settings' })).toBeVisible();
   });
 
-  test('the emergency contact is saved trimmed, confirmed, and shown on reopening', async ({
+  test('the emergency contact is saved as it will be dialled, confirmed, and shown on reopening', async ({
     app,
   }) => {
     const { page } = app;
     await openSettings(page);
+    const phone = page.getByLabel('Phone number');
     await page.getByLabel('Name').fill('  Anna  ');
-    await page.getByLabel('Phone number').fill(' +49 170 1234567 ');
+    // Not a number that dials: refused on the field, nothing saved.
+    await phone.fill('0171 1111111 / 0172 2222222');
+    await page.getByRole('button', { name: 'Save contact' }).click();
+    await expect(phone).toHaveAttribute('aria-invalid', 'true');
+    await expect(phone).toHaveAccessibleDescription(
+      'This is not a phone number that can be dialled.',
+    );
+    await expect(phone).toBeFocused();
+    expect((await app.storedPrefs()).user_profile_v1 ?? '').not.toContain('emergencyPhone');
+
+    await phone.fill(' +49 (0) 170 123 45 67 ');
+    await expect(phone).not.toHaveAttribute('aria-invalid', 'true');
     await page.getByRole('button', { name: 'Save contact' }).click();
     await expect(
       page.getByRole('status').filter({ hasText: 'Emergency contact saved.' }),
     ).toBeVisible();
+    await expect(phone).toHaveValue('+491701234567');
     await expect
       .poll(async () => (await app.spoken()).map((s) => s.text))
       .toContain('Emergency contact saved.');
     const profile = JSON.parse((await app.storedPrefs()).user_profile_v1 ?? '{}');
     expect(profile.emergencyName).toBe('Anna');
-    expect(profile.emergencyPhone).toBe('+49 170 1234567');
+    expect(profile.emergencyPhone).toBe('+491701234567');
 
     await page.reload();
     await page.getByRole('button', { name: 'Settings' }).click();
     await expect(page.getByLabel('Name')).toHaveValue('Anna');
-    await expect(page.getByLabel('Phone number')).toHaveValue('+49 170 1234567');
+    await expect(page.getByLabel('Phone number')).toHaveValue('+491701234567');
   });
 
   test('the donation button speaks and opens PayPal in a new tab, staying on settings', async ({

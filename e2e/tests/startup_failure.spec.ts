@@ -1,29 +1,30 @@
 import { expect, test } from '../fixtures/app_page';
+import { launchWith } from './sound_alert_support';
+import { finishFirstRun, sosStarts, soundAlertStarts } from './storage_support';
 
-test('storage refused at start-up: a bilingual message and a Retry that recovers', async ({
+test.use({ ...launchWith('siren_wail'), permissions: ['microphone'] });
+
+const NOT_KEPT =
+  'Settings cannot be stored on this device right now. Changes will be lost when the app is closed.';
+
+/** As a private window that refuses IndexedDB. */
+function refuseStorage(): void {
+  indexedDB.open = () => {
+    throw new DOMException('refused', 'SecurityError');
+  };
+}
+
+test('storage refused: the app runs on in memory, says so, and SOS and the sound alert start', async ({
   app,
 }) => {
   const { page } = app;
-  await page.addInitScript(() => {
-    // As a private window that refuses IndexedDB, until the test lets it through.
-    const real = indexedDB.open.bind(indexedDB);
-    const w = window as unknown as { __refuseStorage: boolean };
-    w.__refuseStorage = true;
-    indexedDB.open = (...args: Parameters<IDBFactory['open']>) => {
-      if (w.__refuseStorage) throw new DOMException('refused', 'SecurityError');
-      return real(...args);
-    };
-  });
+  await page.addInitScript(refuseStorage);
   await page.goto('./');
-  const alert = page.getByRole('alert');
-  await expect(alert).toContainText('The app could not start');
-  await expect(alert).toContainText('Die App konnte nicht starten');
-  const retry = page.getByRole('button', { name: /Try again/ });
-  await expect(retry).toBeEnabled();
-
-  await page.evaluate(() => {
-    (window as unknown as { __refuseStorage: boolean }).__refuseStorage = false;
-  });
-  await retry.click();
-  await expect(page.getByRole('heading', { level: 1, name: 'Welcome' })).toBeVisible();
+  await expect(page.getByRole('status').filter({ hasText: NOT_KEPT })).toBeVisible();
+  await expect(page.getByText('The app could not start')).toHaveCount(0);
+  await page.getByRole('button', { name: 'OK' }).click();
+  await expect(page.getByText(NOT_KEPT)).toHaveCount(0);
+  await finishFirstRun(page);
+  await sosStarts(page);
+  await soundAlertStarts(page);
 });

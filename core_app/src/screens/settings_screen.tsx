@@ -1,6 +1,7 @@
 import { AppLanguage, useLocalizations } from 'core_l10n';
 import { ChangeNotifier } from 'core_platform';
 import type { SettingsController, UserProfile } from 'core_profile';
+import { normalisePhoneNumber } from 'core_sos';
 import {
   ChoiceChipGroup,
   Divider,
@@ -18,7 +19,7 @@ import {
   useNavigator,
 } from 'core_ui';
 import { createContext, type JSX } from 'preact';
-import { useContext, useEffect, useLayoutEffect, useState } from 'preact/hooks';
+import { useContext, useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import type { RebuildSignal } from '../app_services';
 import { DonateSection } from '../donate';
 import type { SecretStore } from '../secure_store';
@@ -210,6 +211,8 @@ function _StepButton({
 class _EmergencyContactTileState extends ChangeNotifier {
   name = '';
   phone = '';
+  /** The phone field holds something that cannot be dialled; nothing was saved. */
+  phoneRefused = false;
   mounted = true;
   private _filled = false;
 
@@ -228,18 +231,32 @@ class _EmergencyContactTileState extends ChangeNotifier {
 
   setPhone(phone: string): void {
     this.phone = phone;
+    this.phoneRefused = false;
     this.notifyListeners();
   }
 
-  /** True when saved and the tile is still shown, so a confirmation may follow. */
+  /**
+   * True when saved and the tile is still shown, so a confirmation may follow. A number that
+   * cannot be dialled saves nothing; a saved one shows in the field as it will be dialled.
+   */
   async save(settings: SettingsController): Promise<boolean> {
+    const dialled = normalisePhoneNumber(this.phone);
+    if (dialled === null) {
+      this.phoneRefused = true;
+      this.notifyListeners();
+      return false;
+    }
     try {
-      // The controller trims both; the fields keep the text as typed.
-      await settings.setEmergencyContact(this.name, this.phone);
+      // The controller trims the name; the name field keeps the text as typed.
+      await settings.setEmergencyContact(this.name, dialled);
     } catch {
       return false;
     }
-    return this.mounted;
+    if (!this.mounted) return false;
+    this.phone = dialled;
+    this.phoneRefused = false;
+    this.notifyListeners();
+    return true;
   }
 
   dispose(): void {
@@ -255,11 +272,21 @@ function _EmergencyContactTile() {
   const state = useDisposable(() => new _EmergencyContactTileState());
   state.fillOnce(services.settings.profile);
   useListenable(state);
+  useListenable(services.startupNotices);
+  const phoneInput = useRef<HTMLInputElement | HTMLTextAreaElement | null>(null);
 
   const onSave = async () => {
-    // Taken now: the confirmation keeps the language the save was asked in.
+    // Taken now: the messages keep the language the save was asked in.
     const saved = l10n.emergencyContactSaved;
-    if (!(await state.save(services.settings))) return;
+    const refused = l10n.phoneNotDialable;
+    const done = await state.save(services.settings);
+    if (state.phoneRefused && state.mounted) {
+      // Back to the field, whose description now says what is wrong.
+      phoneInput.current?.focus();
+      services.announcer.speakContent(refused).catch(() => {});
+      return;
+    }
+    if (!done) return;
     snackBar.show(saved);
     services.announcer.speakContent(saved).catch(() => {});
   };
@@ -270,6 +297,12 @@ function _EmergencyContactTile() {
         <Icon name="sos" size={24} />
         {l10n.emergencyContactHeading}
       </h2>
+      {services.settings.contactUnreadable ? (
+        <p class="settings-tile__warning">{l10n.emergencyContactUnreadable}</p>
+      ) : null}
+      {services.startupNotices.settingsKept ? null : (
+        <p class="settings-tile__warning">{l10n.settingsNotKept}</p>
+      )}
       <TextField
         label={l10n.emergencyContactName}
         value={state.name}
@@ -285,6 +318,8 @@ function _EmergencyContactTile() {
         inputMode="tel"
         autocomplete="off"
         fontSize={20}
+        error={state.phoneRefused ? l10n.phoneNotDialable : ''}
+        inputRef={phoneInput}
       />
       <FilledButton
         label={l10n.emergencyContactSave}
@@ -339,21 +374,24 @@ class _ApiKeyTileState extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** True when a code was stored and the tile is still shown; a blank field does nothing. */
-  async save(): Promise<boolean> {
+  /**
+   * 'saved' when a code was stored, 'failed' when it could not be; 'nothing' for a blank field
+   * or once the tile has left the screen, when nothing is to be said.
+   */
+  async save(): Promise<'saved' | 'failed' | 'nothing'> {
     const code = this.code.trim();
-    if (code === '') return false;
+    if (code === '') return 'nothing';
     try {
       await this._store.write(NIM_API_KEY_NAME, code);
     } catch {
       // The field keeps what was typed, so the user can try again.
-      return false;
+      return this.mounted ? 'failed' : 'nothing';
     }
-    if (!this.mounted) return false;
+    if (!this.mounted) return 'nothing';
     this._codeStored = true;
     this.code = '';
     this.notifyListeners();
-    return true;
+    return 'saved';
   }
 
   dispose(): void {
@@ -374,7 +412,10 @@ function _ApiKeyTile() {
 
   const onSave = async () => {
     const saved = l10n.accessCodeSaved;
-    if (await state.save()) snackBar.show(saved);
+    const failed = l10n.accessCodeSaveFailed;
+    const outcome = await state.save();
+    if (outcome === 'saved') snackBar.show(saved);
+    else if (outcome === 'failed') snackBar.show(failed);
   };
 
   return (

@@ -177,6 +177,14 @@ export interface AppLocalizations {
   /** The confirm button when the browser needs a fresh tap to open the dialler. */
   readonly sosConfirmCall: string;
   readonly sosConfirmCallHint: string;
+
+  // Data integrity: numbers that dial, settings that could not be read or kept
+  readonly phoneNotDialable: string;
+  readonly emergencyContactUnreadable: string;
+  readonly settingsReset: string;
+  readonly settingsNotKept: string;
+  readonly startupNoticeDismiss: string;
+  readonly accessCodeSaveFailed: string;
 }
 
 /** Whether `l10n` is the English localisation: the rule by which the app picks a text's form. */

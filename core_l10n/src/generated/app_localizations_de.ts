@@ -225,4 +225,16 @@ export class AppLocalizationsDe implements AppLocalizations {
     'Öffnet deine SMS-App mit der fertigen Nachricht. Sende sie dort ab.';
   readonly sosConfirmCall = 'Jetzt anrufen';
   readonly sosConfirmCallHint = 'Öffnet deine Telefon-App mit der Nummer.';
+
+  // Data integrity: numbers that dial, settings that could not be read or kept
+  readonly phoneNotDialable = 'Das ist keine wählbare Telefonnummer.';
+  readonly emergencyContactUnreadable =
+    'Der gespeicherte Notfallkontakt konnte nicht gelesen werden. Bitte gib ihn noch einmal ein.';
+  readonly settingsReset =
+    'Einige Einstellungen konnten nicht gelesen werden und wurden zurückgesetzt.';
+  readonly settingsNotKept =
+    'Einstellungen können auf diesem Gerät gerade nicht gespeichert werden. Änderungen gehen verloren, wenn die App geschlossen wird.';
+  readonly startupNoticeDismiss = 'OK';
+  readonly accessCodeSaveFailed =
+    'Der Zugangscode konnte nicht gespeichert werden. Bitte versuche es noch einmal.';
 }

@@ -222,4 +222,14 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly sosConfirmSmsHint = 'Opens your messaging app with the message ready. Send it there.';
   readonly sosConfirmCall = 'Call now';
   readonly sosConfirmCallHint = 'Opens your phone app with the number ready.';
+
+  // Data integrity: numbers that dial, settings that could not be read or kept
+  readonly phoneNotDialable = 'This is not a phone number that can be dialled.';
+  readonly emergencyContactUnreadable =
+    'The saved emergency contact could not be read. Please enter it again.';
+  readonly settingsReset = 'Some settings could not be read and were reset.';
+  readonly settingsNotKept =
+    'Settings cannot be stored on this device right now. Changes will be lost when the app is closed.';
+  readonly startupNoticeDismiss = 'OK';
+  readonly accessCodeSaveFailed = 'The access code could not be saved. Please try again.';
 }

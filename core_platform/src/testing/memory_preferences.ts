@@ -6,6 +6,8 @@ export class MemoryPreferences implements PreferencesStore {
   /** When set, every write rejects with this error (the value is not kept). */
   failWrites: Error | null = null;
   readonly writes: Array<{ key: string; value: string | null }> = [];
+  /** Set to false to act as the in-memory stand-in used when the device's storage is refused. */
+  persistent = true;
 
   constructor(initial: Record<string, string> = {}) {
     this.entries = new Map(Object.entries(initial));

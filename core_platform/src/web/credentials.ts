@@ -107,11 +107,7 @@ export class WebCredentialStore implements CredentialStore {
         factory: this._options.indexedDB ?? defaultIndexedDb(),
         name: this._options.databaseName ?? CREDENTIALS_DATABASE,
         version: 1,
-        upgrade: (raw) => {
-          for (const name of [CREDENTIALS_KEY_STORE, CREDENTIALS_SECRET_STORE]) {
-            if (!raw.objectStoreNames.contains(name)) raw.createObjectStore(name);
-          }
-        },
+        stores: [{ name: CREDENTIALS_KEY_STORE }, { name: CREDENTIALS_SECRET_STORE }],
         timeoutMs: this._options.timeoutMs ?? 5000,
         what: 'The protected credential storage',
       });
@@ -134,9 +130,14 @@ export class WebCredentialStore implements CredentialStore {
     return this._key;
   }
 
+  /**
+   * The stored key, or a new one when none is stored or the stored record is not a usable key
+   * (damaged, or written by something else): whatever was sealed under such a record cannot be
+   * opened anyway, so replacing it loses nothing and lets the next write succeed.
+   */
   private async _loadOrCreateKey(db: CredentialsDb): Promise<CryptoKey> {
-    const stored = await db.get(CREDENTIALS_KEY_STORE, CREDENTIALS_KEY_ID);
-    if (stored) return stored;
+    const stored: unknown = await db.get(CREDENTIALS_KEY_STORE, CREDENTIALS_KEY_ID);
+    if (isUsableKey(stored)) return stored;
     const fresh = await this._subtle().generateKey({ name: 'AES-GCM', length: 256 }, false, [
       'encrypt',
       'decrypt',
@@ -144,10 +145,11 @@ export class WebCredentialStore implements CredentialStore {
     // Another tab may have stored a key meanwhile: keep the first one, or the records it sealed
     // could no longer be opened.
     const tx = db.transaction(CREDENTIALS_KEY_STORE, 'readwrite');
-    const raced = await tx.store.get(CREDENTIALS_KEY_ID);
-    if (!raced) await tx.store.put(fresh, CREDENTIALS_KEY_ID);
+    const raced: unknown = await tx.store.get(CREDENTIALS_KEY_ID);
+    const kept = isUsableKey(raced) ? raced : fresh;
+    if (kept === fresh) await tx.store.put(fresh, CREDENTIALS_KEY_ID);
     await tx.done;
-    return raced ?? fresh;
+    return kept;
   }
 
   private _crypto(): Crypto {
@@ -162,6 +164,17 @@ export class WebCredentialStore implements CredentialStore {
     if (!subtle) throw new Error('protected storage needs a secure page (HTTPS or localhost)');
     return subtle;
   }
+}
+
+/** An AES-GCM secret key that can both seal and open. */
+function isUsableKey(value: unknown): value is CryptoKey {
+  if (typeof CryptoKey === 'undefined' || !(value instanceof CryptoKey)) return false;
+  return (
+    value.type === 'secret' &&
+    value.algorithm.name === 'AES-GCM' &&
+    value.usages.includes('encrypt') &&
+    value.usages.includes('decrypt')
+  );
 }
 
 /** The bytes of a stored field, or null when it is not binary data. */

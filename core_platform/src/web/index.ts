@@ -4,7 +4,16 @@ export * from './audio_capture';
 export * from './credentials';
 export * from './device_locale';
 export * from './external_browser';
-export { defaultIndexedDb, StorageUnavailableError } from './idb_open';
+export {
+  defaultIndexedDb,
+  type IndexSpec,
+  type ObjectStoreSpec,
+  type OpenDatabaseOptions,
+  type OpenedStore,
+  openDatabase,
+  openOrInMemory,
+  StorageUnavailableError,
+} from './idb_open';
 export * from './keep_awake';
 export * from './location';
 export * from './method_channel';

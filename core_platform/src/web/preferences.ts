@@ -1,6 +1,11 @@
 import type { DBSchema, IDBPDatabase } from 'idb';
 import type { PreferencesOpener, PreferencesStore } from '../platform';
-import { defaultIndexedDb, openDatabase, StorageUnavailableError } from './idb_open';
+import {
+  defaultIndexedDb,
+  openDatabase,
+  openOrInMemory,
+  StorageUnavailableError,
+} from './idb_open';
 
 export const PREFERENCES_DATABASE = 'sonival';
 export const PREFERENCES_OBJECT_STORE = 'prefs';
@@ -20,17 +25,17 @@ export interface WebPreferencesOptions {
 }
 
 /**
- * Opens the preferences database once for the whole run. A failed open is forgotten, so a
- * later `open()` (Retry) tries again.
+ * Opens the preferences database once for the whole run. A database that cannot be opened at
+ * all (storage refused, a private window) gives preferences kept in memory for this run, marked
+ * not `persistent`: the app starts anyway and says that changes will not be kept.
  */
 export class WebPreferencesOpener implements PreferencesOpener {
   private _pending: Promise<PreferencesStore> | null = null;
   private readonly _announceOpened: (store: PreferencesStore) => void;
 
   /**
-   * Settles with the store of the first open that succeeds and never rejects. It settles
-   * before the promise of that `open()` does, so a handler added here runs before any caller
-   * of `open()` continues.
+   * Settles with the store of the first open and never rejects. It settles before the promise
+   * of that `open()` does, so a handler added here runs before any caller of `open()` continues.
    */
   readonly firstOpened: Promise<PreferencesStore>;
 
@@ -44,7 +49,10 @@ export class WebPreferencesOpener implements PreferencesOpener {
 
   open(): Promise<PreferencesStore> {
     if (!this._pending) {
-      const attempt = this._openStore().then((store) => {
+      const attempt = openOrInMemory(
+        () => this._openStore(),
+        () => new InMemoryPreferencesStore(),
+      ).then(({ store }) => {
         this._announceOpened(store);
         return store;
       });
@@ -61,11 +69,7 @@ export class WebPreferencesOpener implements PreferencesOpener {
       factory: this._options.indexedDB ?? defaultIndexedDb(),
       name: this._options.databaseName ?? PREFERENCES_DATABASE,
       version: 1,
-      upgrade: (raw) => {
-        if (!raw.objectStoreNames.contains(PREFERENCES_OBJECT_STORE)) {
-          raw.createObjectStore(PREFERENCES_OBJECT_STORE);
-        }
-      },
+      stores: [{ name: PREFERENCES_OBJECT_STORE }],
       timeoutMs: this._options.timeoutMs ?? 5000,
       what: 'The preferences store',
     });
@@ -99,6 +103,8 @@ export class WebPreferencesOpener implements PreferencesOpener {
  * effect even though it will not survive a restart.
  */
 class WebPreferencesStore implements PreferencesStore {
+  readonly persistent = true;
+
   constructor(
     private readonly _db: PrefsDb,
     private readonly _entries: Map<string, string>,
@@ -120,5 +126,23 @@ class WebPreferencesStore implements PreferencesStore {
     this._entries.delete(key);
     const tx = this._db.transaction(PREFERENCES_OBJECT_STORE, 'readwrite');
     await Promise.all([tx.store.delete(key), tx.done]);
+  }
+}
+
+/** Stands in for the database when it cannot be opened: the same reads and writes, kept for this run. */
+class InMemoryPreferencesStore implements PreferencesStore {
+  readonly persistent = false;
+  private readonly _entries = new Map<string, string>();
+
+  getString(key: string): string | null {
+    return this._entries.get(key) ?? null;
+  }
+
+  async setString(key: string, value: string): Promise<void> {
+    this._entries.set(key, value);
+  }
+
+  async remove(key: string): Promise<void> {
+    this._entries.delete(key);
   }
 }

@@ -31,6 +31,11 @@ export interface TextFieldProps {
   lineHeight?: number;
   /** Visible rows of a text area; 3 unless given. */
   rows?: number;
+  /**
+   * What is wrong with the value, shown below the field and read with it. Give '' (or null) while
+   * nothing is wrong, so that the message region is already there when a message comes.
+   */
+  error?: string | null;
   /** Grows to fill the height its parent gives it. */
   fill?: boolean;
   /** The spoken name when there is no label. */
@@ -58,6 +63,7 @@ export function TextField({
   lineHeight,
   rows = 3,
   fill,
+  error,
   ariaLabel,
   id,
   inputRef,
@@ -66,6 +72,8 @@ export function TextField({
   const generated = useId();
   const fieldId = id ?? generated;
   const labelId = `${fieldId}-label`;
+  const errorId = `${fieldId}-error`;
+  const invalid = typeof error === 'string' && error !== '';
   const own = useRef<HTMLInputElement | HTMLTextAreaElement | null>(null);
   const setRef = (el: HTMLInputElement | HTMLTextAreaElement | null) => {
     own.current = el;
@@ -94,6 +102,8 @@ export function TextField({
     inputMode,
     'aria-label': label ? undefined : ariaLabel,
     'aria-labelledby': label ? labelId : undefined,
+    'aria-invalid': invalid ? ('true' as const) : undefined,
+    'aria-describedby': error === undefined ? undefined : errorId,
     onInput: (event: JSX.TargetedEvent<HTMLInputElement | HTMLTextAreaElement>) =>
       onInput(event.currentTarget.value),
   };
@@ -124,6 +134,11 @@ export function TextField({
         <textarea ref={setRef} rows={rows} {...shared} />
       ) : (
         <input ref={setRef} type={obscure ? 'password' : type} {...shared} />
+      )}
+      {error === undefined ? null : (
+        <p id={errorId} class="ui-tf__error" aria-live="polite">
+          {error ?? ''}
+        </p>
       )}
     </div>
   );
