@@ -78,6 +78,8 @@ class _AssistiveHomeScreenState extends ChangeNotifier {
   private _mounted = true;
   private readonly _timers = new Set<ReturnType<typeof setTimeout>>();
   private _cancelPreload: (() => void) | null = null;
+  /** The running voice command's abort: SOS drops whatever it would still do. */
+  private _voice: AbortController | null = null;
 
   constructor(
     private readonly _config: AppConfig,
@@ -123,11 +125,7 @@ class _AssistiveHomeScreenState extends ChangeNotifier {
       onVoiceCommand: () => this._runVoiceCommand(l10n).catch(ignore),
       onToggleAnnouncement: () => this._toggleAnnouncement(current, l10n).catch(ignore),
       mutedIndices: settings.profile.mutedAnnouncements,
-      onSos: () => {
-        stt.stop().catch(ignore);
-        tts.stop().catch(ignore);
-        void this._navigator.push(createElement(SosScreen, null));
-      },
+      onSos: () => this._openSos(),
       onSettings: () => void this._navigator.push(createElement(SettingsScreen, null)),
       statusText: this._status,
     };
@@ -156,6 +154,20 @@ class _AssistiveHomeScreenState extends ChangeNotifier {
     this._cancelPreload?.();
   }
 
+  /**
+   * Opens the SOS screen, which then stays on top until it closes: nothing the home still has
+   * running (a voice command's result, its fallback) may act under it, and a second activation
+   * opens no second screen.
+   */
+  private _openSos(): void {
+    if (this._navigator.held) return;
+    this._voice?.abort();
+    const { stt, tts } = this._services;
+    stt.stop().catch(ignore);
+    tts.stop().catch(ignore);
+    void this._navigator.push(createElement(SosScreen, null), { stayOnTop: true });
+  }
+
   private _current(modes: readonly AssistiveMode[]): number {
     return Math.max(0, Math.min(this._index, modes.length - 1));
   }
@@ -171,9 +183,10 @@ class _AssistiveHomeScreenState extends ChangeNotifier {
     this._redraw();
   }
 
-  private _buildCtx(l10n: AppLocalizations): ModeActionContext {
+  private _buildCtx(l10n: AppLocalizations, signal?: AbortSignal): ModeActionContext {
     const accessibility = this._services.platform.accessibility;
     return new ModeActionContext({
+      signal,
       services: this._services,
       l10n,
       view: accessibility,
@@ -257,7 +270,9 @@ class _AssistiveHomeScreenState extends ChangeNotifier {
   private async _runVoiceCommand(l10n: AppLocalizations): Promise<void> {
     if (this._busy) return;
     const modes = this._config.buildModes(l10n);
-    const ctx = this._buildCtx(l10n);
+    const voice = new AbortController();
+    this._voice = voice;
+    const ctx = this._buildCtx(l10n, voice.signal);
     this._busy = true;
     this._status = l10n.homeListening;
     this._redraw();
@@ -265,6 +280,11 @@ class _AssistiveHomeScreenState extends ChangeNotifier {
       const text = await ctx.listenOnce(l10n.homeListenPrompt);
       // Gone meanwhile: what was heard is no longer carried out.
       if (!this._mounted) return;
+      // SOS opened meanwhile: what was heard (the recogniser may still finalise it) is dropped.
+      if (voice.signal.aborted) {
+        this._reset();
+        return;
+      }
       if (text === null || text.trim() === '') {
         await ctx.speak(l10n.homeVoiceFallback);
         if (this._mounted) this._reset();
@@ -274,6 +294,8 @@ class _AssistiveHomeScreenState extends ChangeNotifier {
     } catch (error) {
       if (this._mounted) this._reset();
       throw error;
+    } finally {
+      if (this._voice === voice) this._voice = null;
     }
     if (this._mounted) this._reset();
   }
