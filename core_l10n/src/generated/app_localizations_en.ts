@@ -1,3 +1,4 @@
+import { isolate } from '../bidi';
 import type { AppLocalizations } from './app_localizations';
 
 // Methods use no `this`, so a screen may pass one on as a plain function.
@@ -209,17 +210,22 @@ export class AppLocalizationsEn implements AppLocalizations {
     'Emergency from the Orvina app. I need help. Location is not available right now.';
 
   sosSendingLocation(name: string): string {
-    return `Sending your location to ${name}.`;
+    return `Sending your location to ${isolate(name)}.`;
   }
 
   sosCalling(name: string): string {
-    return `Calling ${name} now.`;
+    return `Calling ${isolate(name)} now.`;
   }
 
-  readonly sosDone = 'Done. Stay where you are. Help is on the way.';
   readonly sosFailed = "That didn't work. Try again or dial your local emergency number.";
   readonly sosConfirmSms = 'Send text message';
   readonly sosConfirmSmsHint = 'Opens your messaging app with the message ready. Send it there.';
   readonly sosConfirmCall = 'Call now';
   readonly sosConfirmCallHint = 'Opens your phone app with the number ready.';
+
+  // SOS flow and screen loading
+  readonly sosHandedOver =
+    'The message was handed to your messaging app and the call to your phone. Check there that both went out.';
+  readonly screenLoadFailed =
+    'This screen could not be loaded. Check the internet connection, go back and try again.';
 }
