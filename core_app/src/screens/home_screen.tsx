@@ -10,22 +10,24 @@ import {
   useNavigator,
 } from 'core_ui';
 import { createElement } from 'preact';
-import { useLayoutEffect } from 'preact/hooks';
 import type { AppConfig, AssistiveMode } from '../app_config';
 import type { AppServices } from '../app_services';
 import { ModeActionContext } from '../mode_action';
 import { ServicesScope } from '../services_scope';
 import './home_screen.css';
 
-// Settings and SOS are chunks of their own; SOS is fetched early, while the home is idle, so
-// that an emergency never waits for the network.
+// Settings and SOS are chunks of their own; start-up fetches SOS early (`preloadSosScreen`),
+// so that an emergency never waits for the network.
 const SettingsScreen = lazyScreen(() => import('./settings_screen').then((m) => m.SettingsScreen));
 const SosScreen = lazyScreen(() => import('./sos_screen').then((m) => m.SosScreen));
 
+/** Fetches the SOS screen's code; a failed fetch is tried again when SOS is opened. */
+export function preloadSosScreen(): Promise<void> {
+  return SosScreen.preload();
+}
+
 /** Time between two position pulses. */
 const pulseGapMs = 170;
-/** Longest wait for an idle moment before SOS is fetched anyway. */
-const sosPreloadTimeoutMs = 3_000;
 
 // The command words, German and English side by side whatever the app language.
 const nextWords = ['weiter', 'nächste', 'next'];
@@ -67,7 +69,7 @@ function bestModeMatch(u: string, modes: readonly AssistiveMode[]): number | nul
 
 /**
  * The home screen's state: which mode is shown, what runs, and the status line. It owns the
- * pulse timers and the SOS preload; `dispose` drops them without waiting.
+ * pulse timers; `dispose` drops them without waiting.
  */
 class _AssistiveHomeScreenState extends ChangeNotifier {
   private _index = 0;
@@ -77,7 +79,6 @@ class _AssistiveHomeScreenState extends ChangeNotifier {
   private _pulseSeq = 0;
   private _mounted = true;
   private readonly _timers = new Set<ReturnType<typeof setTimeout>>();
-  private _cancelPreload: (() => void) | null = null;
   /** The running voice command's abort: SOS drops whatever it would still do. */
   private _voice: AbortController | null = null;
 
@@ -131,27 +132,10 @@ class _AssistiveHomeScreenState extends ChangeNotifier {
     };
   }
 
-  /** Fetches the SOS screen once the page has an idle moment (or after a while regardless). */
-  preloadSosWhenIdle(): void {
-    if (this._cancelPreload || !this._mounted) return;
-    const load = () => {
-      // A failed fetch is tried again when SOS is opened.
-      SosScreen.preload().catch(ignore);
-    };
-    if (typeof requestIdleCallback === 'function') {
-      const handle = requestIdleCallback(load, { timeout: sosPreloadTimeoutMs });
-      this._cancelPreload = () => cancelIdleCallback(handle);
-    } else {
-      const timer = setTimeout(load, 0);
-      this._cancelPreload = () => clearTimeout(timer);
-    }
-  }
-
   dispose(): void {
     this._mounted = false;
     for (const timer of this._timers) clearTimeout(timer);
     this._timers.clear();
-    this._cancelPreload?.();
   }
 
   /**
@@ -354,7 +338,6 @@ export function AssistiveHomeScreen({ config }: { config: AppConfig }) {
   const state = useDisposable(() => new _AssistiveHomeScreenState(config, services, navigator));
   useListenable(state);
   useListenable(services.platform.accessibility);
-  useLayoutEffect(() => state.preloadSosWhenIdle(), [state]);
   const modes = config.buildModes(l10n);
   return (
     <main class="home-screen">

@@ -180,7 +180,8 @@ export interface AppLocalizations {
   // SOS flow and screen loading
   /** After the trip to the messaging app and the dialler: what the app can know was done. */
   readonly sosHandedOver: string;
-  /** A screen whose code could not be loaded (offline before it was ever opened). */
+  /** A screen whose code could not be loaded (offline before it was ever opened): its title. */
+  readonly screenLoadFailedTitle: string;
   readonly screenLoadFailed: string;
 }
 

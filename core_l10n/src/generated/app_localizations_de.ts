@@ -229,6 +229,7 @@ export class AppLocalizationsDe implements AppLocalizations {
   // SOS flow and screen loading
   readonly sosHandedOver =
     'Die Nachricht wurde an deine SMS-App übergeben und der Anruf an dein Telefon. Prüfe dort, ob beides rausging.';
+  readonly screenLoadFailedTitle = 'Nicht verfügbar';
   readonly screenLoadFailed =
     'Dieser Bildschirm konnte nicht geladen werden. Prüfe die Internetverbindung, geh zurück und versuche es nochmal.';
 }

@@ -226,6 +226,7 @@ export class AppLocalizationsEn implements AppLocalizations {
   // SOS flow and screen loading
   readonly sosHandedOver =
     'The message was handed to your messaging app and the call to your phone. Check there that both went out.';
+  readonly screenLoadFailedTitle = 'Not available';
   readonly screenLoadFailed =
     'This screen could not be loaded. Check the internet connection, go back and try again.';
 }
