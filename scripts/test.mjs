@@ -5,6 +5,9 @@ import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node
 import { resolve } from 'node:path';
 
 const OUT = resolve('.test-results');
+// The build under test has a donation page, so the browser tests reach its button; they read
+// the same variable to know what was built.
+process.env.SONIVAL_DONATION_URL ??= 'https://www.paypal.com/donate/?hosted_button_id=SONIVAL_TEST';
 rmSync(OUT, { recursive: true, force: true });
 mkdirSync(OUT, { recursive: true });
 

@@ -3,6 +3,7 @@ import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { standardSchemePlugin } from '../core_ui/vite/standard_scheme_plugin.ts';
 import { appIconsPlugin } from './vite/app_icons_plugin.ts';
+import { donationPageFromEnv } from './vite/donation_page.ts';
 import { litertAssetsPlugin } from './vite/litert_assets_plugin.ts';
 import { pwaOptions } from './vite/pwa_options.ts';
 import { contentSecurityPolicyPlugin, SECURITY_HEADERS } from './vite/security_headers.ts';
@@ -22,6 +23,7 @@ export default defineConfig({
     contentSecurityPolicyPlugin(),
   ],
   resolve: { dedupe: ['preact'] },
+  define: { __SONIVAL_DONATION_URL__: JSON.stringify(donationPageFromEnv(process.env)) },
   worker: { format: 'iife' },
   build: {
     target: 'es2022',

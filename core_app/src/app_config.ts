@@ -21,5 +21,7 @@ export interface AssistiveMode {
 /** An edition: its title and its ordered modes, built afresh in the given language on each call. */
 export interface AppConfig {
   readonly title: string;
+  /** The maker's donation page, fixed when the app is built; without one there is no donation section. */
+  readonly donationPageUrl?: string | null;
   buildModes(l10n: AppLocalizations): AssistiveMode[];
 }

@@ -4,6 +4,7 @@ import { AppTheme, Navigator, NavigatorView, ThemeRoot } from 'core_ui';
 import { useEffect, useLayoutEffect, useState } from 'preact/hooks';
 import type { AppConfig } from './app_config';
 import { AppServices } from './app_services';
+import { DonationPageScope } from './donate';
 import { AssistiveHomeScreen } from './screens/home_screen';
 import { OnboardingScreen } from './screens/onboarding_screen';
 import { SosTapOverlayHost } from './screens/sos_tap_overlay';
@@ -61,16 +62,18 @@ function RootBuild({ app }: { app: AssistiveApp }) {
   return (
     <LocalizationsProvider value={l10n}>
       <ThemeRoot theme={theme}>
-        <NavigatorView
-          navigator={navigator}
-          root={
-            profile.onboardingComplete ? (
-              <AssistiveHomeScreen config={config} />
-            ) : (
-              <OnboardingScreen />
-            )
-          }
-        />
+        <DonationPageScope address={config.donationPageUrl ?? null}>
+          <NavigatorView
+            navigator={navigator}
+            root={
+              profile.onboardingComplete ? (
+                <AssistiveHomeScreen config={config} />
+              ) : (
+                <OnboardingScreen />
+              )
+            }
+          />
+        </DonationPageScope>
         <SosTapOverlayHost />
         <StartupNoticeHost notices={services.startupNotices} navigator={navigator} />
       </ThemeRoot>

@@ -1,24 +1,29 @@
 import { useLocalizations } from 'core_l10n';
 import type { ExternalBrowser } from 'core_platform';
 import { FilledButton, Icon, pt } from 'core_ui';
-import { useId } from 'preact/hooks';
+import { type ComponentChildren, createContext } from 'preact';
+import { useContext, useId } from 'preact/hooks';
 import { ServicesScope } from './services_scope';
 
-/**
- * The maker's PayPal donation page. The maker sets this before publishing: replace the
- * placeholder with the hosted button id of their own PayPal donate button.
- */
-export const DONATION_PAGE_URL =
-  'https://www.paypal.com/donate/?hosted_button_id=REPLACE_WITH_HOSTED_BUTTON_ID';
+/** The maker's donation page, as the edition was built with it; null when it has none. */
+const DonationPageContext = createContext<string | null>(null);
+
+/** Gives the screens below it the edition's donation page address (`AppConfig.donationPageUrl`). */
+export function DonationPageScope({
+  address,
+  children,
+}: {
+  address: string | null;
+  children: ComponentChildren;
+}) {
+  return <DonationPageContext.Provider value={address}>{children}</DonationPageContext.Provider>;
+}
 
 /**
  * Opens the donation page in a new browser tab. Never fails: a bad address, a blocked pop-up or
  * a browser that cannot open it are all dropped, as nothing in the app depends on the page.
  */
-export async function openDonationPage(
-  browser: ExternalBrowser,
-  address: string = DONATION_PAGE_URL,
-): Promise<void> {
+export async function openDonationPage(browser: ExternalBrowser, address: string): Promise<void> {
   try {
     const link = new URL(address);
     if (link.protocol !== 'https:' && link.protocol !== 'http:') return;
@@ -28,14 +33,19 @@ export async function openDonationPage(
   }
 }
 
-/** The voluntary-donation block at the end of the settings list. */
+/**
+ * The voluntary-donation block at the end of the settings list; not shown at all when the
+ * edition was built without a donation page, as a button to nowhere would mislead.
+ */
 export function DonateSection() {
   const services = ServicesScope.of();
   const l10n = useLocalizations();
   const headingId = useId();
+  const address = useContext(DonationPageContext);
+  if (!address) return null;
   const onDonate = () => {
     services.announcer.speakContent(l10n.donateOpening).catch(() => {});
-    void openDonationPage(services.platform.browser);
+    void openDonationPage(services.platform.browser, address);
   };
   return (
     <section class="donate-section" aria-labelledby={headingId}>

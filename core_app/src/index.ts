@@ -5,6 +5,7 @@ export * from './app_services';
 export * from './assistive_app';
 export * from './mode_action';
 export * from './prefs_store';
+export { preloadSosScreen } from './screens/home_screen';
 export * from './secure_store';
 export * from './services_scope';
 export * from './startup_failure';

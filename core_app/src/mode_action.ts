@@ -18,6 +18,8 @@ export interface ModeActionContextFields {
   readonly setStatus: (text: string | null) => void;
   /** Tells the home whether the recogniser is listening; nothing once the home is gone. */
   readonly setListening: (listening: boolean) => void;
+  /** Aborted when what the action or command would still do is no longer wanted (SOS opened). */
+  readonly signal?: AbortSignal;
 }
 
 /** What a mode action receives from the home screen, captured when the action starts. */
@@ -29,6 +31,7 @@ export class ModeActionContext implements ModeActionContextFields {
   readonly navigator: Pick<Navigator, 'push'>;
   readonly setStatus: (text: string | null) => void;
   readonly setListening: (listening: boolean) => void;
+  readonly signal: AbortSignal | undefined;
 
   constructor(fields: ModeActionContextFields) {
     this.services = fields.services;
@@ -38,6 +41,7 @@ export class ModeActionContext implements ModeActionContextFields {
     this.navigator = fields.navigator;
     this.setStatus = fields.setStatus;
     this.setListening = fields.setListening;
+    this.signal = fields.signal;
   }
 
   /** The language the app holds at the moment of asking. */
@@ -62,10 +66,13 @@ export class ModeActionContext implements ModeActionContextFields {
 
   /**
    * Announces the prompt, then listens for one utterance. The recognised text, or null when the
-   * recogniser is unavailable, timed out or heard nothing; a failure to listen is passed on.
+   * recogniser is unavailable, timed out or heard nothing, or when the context was aborted
+   * before listening began; a failure to listen is passed on.
    */
   async listenOnce(prompt: string): Promise<string | null> {
     await this.announceNav(prompt);
+    // Aborted during the prompt: the microphone is not opened at all.
+    if (this.signal?.aborted) return null;
     this.setStatus(this.l10n.homeListening);
     this.setListening(true);
     try {

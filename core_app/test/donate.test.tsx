@@ -3,20 +3,27 @@ import { LocalizationsProvider, lookupAppLocalizations } from 'core_l10n';
 import { createFakePlatform, FakeBrowser } from 'core_platform/testing';
 import { afterEach, describe, expect, it } from 'vitest';
 import { AppServices } from '../src/app_services';
-import { DONATION_PAGE_URL, DonateSection, openDonationPage } from '../src/donate';
+import { DonateSection, DonationPageScope, openDonationPage } from '../src/donate';
 import { ServicesScope } from '../src/services_scope';
 
-async function showSection(language: 'en' | 'de' = 'en') {
+const DONATION_PAGE_URL = 'https://www.paypal.com/donate/?hosted_button_id=MAKER123';
+
+async function showSection(
+  language: 'en' | 'de' = 'en',
+  address: string | null = DONATION_PAGE_URL,
+) {
   const platform = createFakePlatform();
   const services = await AppServices.boot(platform);
-  render(
+  const result = render(
     <ServicesScope services={services}>
       <LocalizationsProvider value={lookupAppLocalizations(language)}>
-        <DonateSection />
+        <DonationPageScope address={address}>
+          <DonateSection />
+        </DonationPageScope>
       </LocalizationsProvider>
     </ServicesScope>,
   );
-  return platform;
+  return { platform, container: result.container };
 }
 
 const flush = () =>
@@ -43,7 +50,7 @@ describe('DonateSection', () => {
   ] as const)(
     'in %s: the button speaks the notice and opens the page',
     async (language, heading, button, notice) => {
-      const platform = await showSection(language);
+      const { platform } = await showSection(language);
       expect(screen.getByRole('heading', { name: heading })).toBeTruthy();
       fireEvent.click(screen.getByRole('button', { name: button }));
       await flush();
@@ -52,8 +59,13 @@ describe('DonateSection', () => {
     },
   );
 
+  it('an edition built without a donation page shows no donation section at all', async () => {
+    const { container } = await showSection('en', null);
+    expect(container.innerHTML).toBe('');
+  });
+
   it('without a browser it speaks the notice and nothing else', async () => {
-    const platform = await showSection();
+    const { platform } = await showSection();
     platform.browser.failWith = new Error('no browser');
     fireEvent.click(screen.getByRole('button', { name: 'Donate with PayPal' }));
     await flush();
@@ -64,13 +76,6 @@ describe('DonateSection', () => {
 });
 
 describe('openDonationPage', () => {
-  it('the configured page is a PayPal donation page on HTTPS', () => {
-    const url = new URL(DONATION_PAGE_URL);
-    expect(url.protocol).toBe('https:');
-    expect(url.hostname).toBe('www.paypal.com');
-    expect(url.pathname).toBe('/donate/');
-  });
-
   it.each([
     ['not a link', 'not a web address', []],
     ['a script link', 'javascript:alert(1)', []],
@@ -84,7 +89,7 @@ describe('openDonationPage', () => {
   it('a refused launch is dropped', async () => {
     const browser = new FakeBrowser();
     browser.failWith = new Error('blocked');
-    await expect(openDonationPage(browser)).resolves.toBeUndefined();
+    await expect(openDonationPage(browser, DONATION_PAGE_URL)).resolves.toBeUndefined();
     expect(browser.urls).toEqual([DONATION_PAGE_URL]);
   });
 });

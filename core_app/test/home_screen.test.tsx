@@ -501,6 +501,32 @@ describe('header and SOS', () => {
     expect(heading()).toBe('SOS stand-in');
   });
 
+  it.each<[string, string | null]>([
+    ['the final result it still hands over', 'open settings'],
+    ['no result after the time-out', null],
+  ])('after SOS, a voice command acts on nothing: %s', async (_case, result) => {
+    const app = await start();
+    await startVoiceCommand(app);
+    await press('Call for help');
+    if (result === null) await flush(50_000);
+    else app.recognizer.final(result);
+    await flush();
+    expect(app.navigator.entries).toHaveLength(1);
+    expect(heading()).toBe('SOS stand-in');
+    expect(app.speech.spoken).toEqual([en.homeListenPrompt]);
+    expect(status()).toBe('');
+  });
+
+  it('SOS during the listening prompt: the microphone is never opened', async () => {
+    const app = await start();
+    await press(app.l10n.shellVoiceCommand);
+    await press('Call for help');
+    await app.speechEnds();
+    await flush(50_000);
+    expect(app.recognizer.listens).toEqual([]);
+    expect(heading()).toBe('SOS stand-in');
+  });
+
   it('Settings opens the settings screen', async () => {
     const app = await start();
     await press('Settings');

@@ -10,6 +10,7 @@ import { type HistoryHost, Navigator, NavigatorView } from 'core_ui';
 import { useEffect, useState } from 'preact/hooks';
 import { afterEach, describe, expect, it } from 'vitest';
 import { AppServices } from '../src/app_services';
+import { DonationPageScope } from '../src/donate';
 import { SettingsScreen } from '../src/screens/settings_screen';
 import { ServicesScope } from '../src/services_scope';
 
@@ -86,7 +87,9 @@ function Root({ services, navigator }: { services: AppServices; navigator: Navig
       <LocalizationsProvider
         value={lookupAppLocalizations(services.localeController.language.code)}
       >
-        <NavigatorView navigator={navigator} root={<p>home</p>} />
+        <DonationPageScope address="https://www.paypal.com/donate/?hosted_button_id=MAKER123">
+          <NavigatorView navigator={navigator} root={<p>home</p>} />
+        </DonationPageScope>
       </LocalizationsProvider>
     </ServicesScope>
   );

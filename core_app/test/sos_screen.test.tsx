@@ -223,7 +223,7 @@ describe('the countdown', () => {
     await flush(COUNTDOWN_AND_BUZZ_MS);
     await flush();
     expect(app.sosCalls.map((c) => c.method)).toEqual(['sendSms', 'call', 'sendSms', 'call']);
-    expect(visibleHeading()).toBe(en.sosDone);
+    expect(visibleHeading()).toBe(en.sosHandedOver);
   });
 });
 
@@ -280,10 +280,12 @@ describe('the emergency flow', () => {
     ]);
     expect(Object.keys(app.sosCalls[0]?.args ?? {})).toEqual(['phone', 'message']);
     expect(app.utterances().slice(5)).toEqual([
-      { text: 'Sending your location to Anna.', interrupt: true },
-      { text: 'Calling Anna now.', interrupt: false },
+      { text: 'Sending your location to \u2068Anna\u2069.', interrupt: true },
+      { text: 'Calling \u2068Anna\u2069 now.', interrupt: false },
     ]);
-    expect(visibleHeading()).toBe('Done. Stay where you are. Help is on the way.');
+    expect(visibleHeading()).toBe(
+      'The message was handed to your messaging app and the call to your phone. Check there that both went out.',
+    );
     expect(button('Close')).toBeTruthy();
   });
 
@@ -319,9 +321,9 @@ describe('the emergency flow', () => {
       },
       { method: 'call', args: { phone: '+49 170 1234567' } },
     ]);
-    expect(visibleHeading()).toBe(en.sosDone);
+    expect(visibleHeading()).toBe(en.sosHandedOver);
     // The done text is left to the heading's live region.
-    expect(app.utterances().at(-1)?.text).toBe('Calling Anna now.');
+    expect(app.utterances().at(-1)?.text).toBe('Calling \u2068Anna\u2069 now.');
   });
 
   it('shows each step while it runs', async () => {
@@ -329,34 +331,98 @@ describe('the emergency flow', () => {
     const call = deferred<null>();
     await start({ handler: (method) => (method === 'sendSms' ? sms.promise : call.promise) });
     await flush(COUNTDOWN_AND_BUZZ_MS);
-    expect(visibleHeading()).toBe('Sending your location to Anna.');
+    expect(visibleHeading()).toBe('Sending your location to \u2068Anna\u2069.');
     sms.resolve(null);
     await flush();
-    expect(visibleHeading()).toBe('Calling Anna now.');
+    expect(visibleHeading()).toBe('Calling \u2068Anna\u2069 now.');
     call.resolve(null);
     await flush();
-    expect(visibleHeading()).toBe(en.sosDone);
+    expect(visibleHeading()).toBe(en.sosHandedOver);
   });
 
-  it('with a number but no name, the texts have nothing where the name would stand', async () => {
-    const app = await start({ contact: { emergencyPhone: '110' } });
-    const call = deferred<null>();
-    app.platform
-      .methodChannel(SOS_CHANNEL_NAME)
-      .setMethodCallHandler((method) => (method === 'call' ? call.promise : Promise.resolve(null)));
+  it.each<['en' | 'de', Contact, string, string]>([
+    [
+      'en',
+      { emergencyPhone: '110' },
+      'Sending your location to \u2068110\u2069.',
+      'Calling \u2068110\u2069 now.',
+    ],
+    [
+      'de',
+      { emergencyName: '  ', emergencyPhone: '+49 170 1234567' },
+      'Ich sende deinen Standort an \u2068+49 170 1234567\u2069.',
+      'Ich rufe \u2068+49 170 1234567\u2069 jetzt an.',
+    ],
+  ])(
+    '%s: with a number but no name, the texts name the number, shown and spoken',
+    async (language, contact, sending, calling) => {
+      const app = await start({ language, contact });
+      const sms = deferred<null>();
+      const call = deferred<null>();
+      app.platform
+        .methodChannel(SOS_CHANNEL_NAME)
+        .setMethodCallHandler((method) => (method === 'call' ? call.promise : sms.promise));
+      await flush(COUNTDOWN_AND_BUZZ_MS);
+      await flush();
+      expect(visibleHeading()).toBe(sending);
+      sms.resolve(null);
+      await flush();
+      expect(visibleHeading()).toBe(calling);
+      expect(
+        app
+          .utterances()
+          .slice(5)
+          .map((u) => u.text),
+      ).toEqual([sending, calling]);
+      call.resolve(null);
+      await flush();
+      expect(visibleHeading()).toBe(lookupAppLocalizations(language).sosHandedOver);
+    },
+  );
+
+  it('a name holding a right-to-left override is isolated: the rest of the heading keeps its order', async () => {
+    const name = 'Dad \u202Eevas ton od';
+    const app = await start({ contact: { emergencyName: name, emergencyPhone: '110' } });
+    const sms = deferred<null>();
+    app.platform.methodChannel(SOS_CHANNEL_NAME).setMethodCallHandler(() => sms.promise);
     await flush(COUNTDOWN_AND_BUZZ_MS);
     await flush();
-    expect(visibleHeading()).toBe('Calling  now.');
-    expect(
-      app
-        .utterances()
-        .slice(5)
-        .map((u) => u.text),
-    ).toEqual(['Sending your location to .', 'Calling  now.']);
-    call.resolve(null);
-    await flush();
-    expect(visibleHeading()).toBe(en.sosDone);
+    // The override ends with the isolate around the name, before the sentence goes on.
+    expect(visibleHeading()).toBe(`Sending your location to \u2068${name}\u2069.`);
+    expect(app.utterances().at(-1)?.text).toBe(`Sending your location to \u2068${name}\u2069.`);
   });
+
+  it.each<[string, (app: App) => void, number]>([
+    ['never ends', () => {}, 2_000],
+    [
+      'fails',
+      (app) => {
+        const speak = app.speech.speak.bind(app.speech);
+        app.speech.speak = (text) =>
+          /^(Sending|Calling)/.test(text) ? Promise.reject(new Error('no voice')) : speak(text);
+      },
+      0,
+    ],
+  ])(
+    'speech that %s holds neither the message nor the call up by more than 2 s',
+    async (_case, arrange, heldMs) => {
+      const app = await start();
+      app.speech.awaitCompletion = true;
+      arrange(app);
+      await flush(COUNTDOWN_AND_BUZZ_MS);
+      await flush();
+      if (heldMs) {
+        expect(visibleHeading()).toBe('Sending your location to \u2068Anna\u2069.');
+        await flush(heldMs - 1);
+        expect(app.sosCalls).toEqual([]);
+        await flush(1);
+        expect(app.sosCalls.map((c) => c.method)).toEqual(['sendSms']);
+        await flush(heldMs);
+      }
+      expect(app.sosCalls.map((c) => c.method)).toEqual(['sendSms', 'call']);
+      expect(visibleHeading()).toBe(en.sosHandedOver);
+    },
+  );
 
   type Failure = [string, (app: App) => void, string[]];
   it.each<Failure>([
@@ -392,17 +458,6 @@ describe('the emergency flow', () => {
       },
       [],
     ],
-    [
-      'speaking fails',
-      (app) => {
-        const speak = app.speech.speak.bind(app.speech);
-        app.speech.speak = (text) =>
-          text === 'Sending your location to Anna.'
-            ? Promise.reject(new Error('no voice'))
-            : speak(text);
-      },
-      [],
-    ],
   ])('%s: the failure text is shown and spoken, nothing further', async (_, arrange, calls) => {
     const app = await start();
     arrange(app);
@@ -413,7 +468,7 @@ describe('the emergency flow', () => {
       "That didn't work. Try again or dial your local emergency number.",
     );
     expect(app.utterances().at(-1)).toEqual({ text: en.sosFailed, interrupt: true });
-    expect(app.utterances().map((u) => u.text)).not.toContain(en.sosDone);
+    expect(app.utterances().map((u) => u.text)).not.toContain(en.sosHandedOver);
     await flush(10_000);
     expect(app.sosCalls.map((c) => c.method)).toEqual(calls);
   });
@@ -433,7 +488,7 @@ describe('the emergency flow', () => {
         .slice(5)
         .map((u) => u.text),
     ).toEqual([
-      'Ich sende deinen Standort an Anna.',
+      'Ich sende deinen Standort an \u2068Anna\u2069.',
       'Das hat nicht geklappt. Versuche es nochmal oder wähle 112.',
     ]);
     expect(visibleHeading()).toBe('Das hat nicht geklappt. Versuche es nochmal oder wähle 112.');
@@ -461,8 +516,8 @@ describe('the emergency flow', () => {
         .utterances()
         .slice(5)
         .map((u) => u.text),
-    ).toEqual(['Sending your location to Anna.', 'Calling Anna now.']);
-    expect(visibleHeading()).toBe(en.sosDone);
+    ).toEqual(['Sending your location to \u2068Anna\u2069.', 'Calling \u2068Anna\u2069 now.']);
+    expect(visibleHeading()).toBe(en.sosHandedOver);
   });
 
   it('"Close" during the location look-up: the screen goes, the message and the call follow', async () => {
@@ -487,9 +542,9 @@ describe('the emergency flow', () => {
         .utterances()
         .slice(5)
         .map((u) => u.text),
-    ).toEqual(['Sending your location to Anna.', 'Calling Anna now.']);
+    ).toEqual(['Sending your location to \u2068Anna\u2069.', 'Calling \u2068Anna\u2069 now.']);
     expect(visibleHeading()).toBe('Home');
-    expect(screen.queryByText(en.sosDone)).toBeNull();
+    expect(screen.queryByText(en.sosHandedOver)).toBeNull();
   });
 });
 
@@ -517,8 +572,8 @@ describe('_SosScreenState', () => {
     await vi.advanceTimersByTimeAsync(1_000);
     expect(sent).toEqual(['sendSms', 'call']);
     expect(platform.speechOutput.spoken.slice(5)).toEqual([
-      'Sending your location to Anna.',
-      'Calling Anna now.',
+      'Sending your location to \u2068Anna\u2069.',
+      'Calling \u2068Anna\u2069 now.',
     ]);
     expect(redraws).not.toHaveBeenCalled();
     expect(state.statusText).toBe('');
@@ -550,7 +605,7 @@ describe('_SosScreenState', () => {
     state._begin();
     await vi.advanceTimersByTimeAsync(COUNTDOWN_AND_BUZZ_MS + 10);
     expect(sent).toEqual(['sendSms', 'call']);
-    expect(state.statusText).toBe(en.sosDone);
+    expect(state.statusText).toBe(en.sosHandedOver);
     state.dispose();
   });
 });
@@ -608,7 +663,7 @@ describe('the confirm tap a browser may need', () => {
     await flush(1_500);
     const confirm = button('Send text message');
     expect(document.activeElement).toBe(confirm);
-    expect(visibleHeading()).toBe('Sending your location to Anna.');
+    expect(visibleHeading()).toBe('Sending your location to \u2068Anna\u2069.');
 
     app.browser.allowOpening();
     fireEvent.click(confirm);
@@ -620,7 +675,7 @@ describe('the confirm tap a browser may need', () => {
     app.browser.setHidden(false);
     await flush();
     expect(app.browser.opened[2]).toBe('tel:+491701234567');
-    expect(visibleHeading()).toBe(en.sosDone);
+    expect(visibleHeading()).toBe(en.sosHandedOver);
   });
 
   it('after "Close", the overlay asks for the tap in the flow\'s language', async () => {
@@ -647,7 +702,10 @@ describe('the confirm tap a browser may need', () => {
         .utterances()
         .slice(5)
         .map((u) => u.text),
-    ).toEqual(['Ich sende deinen Standort an Anna.', 'Ich rufe Anna jetzt an.']);
+    ).toEqual([
+      'Ich sende deinen Standort an \u2068Anna\u2069.',
+      'Ich rufe \u2068Anna\u2069 jetzt an.',
+    ]);
   });
 
   it('declining in the overlay ends the flow with the spoken failure text', async () => {
@@ -675,6 +733,6 @@ describe('the confirm tap a browser may need', () => {
     expect(queryButton('Send text message')).toBeNull();
     app.browser.setHidden(false);
     await flush();
-    expect(visibleHeading()).toBe('Calling Anna now.');
+    expect(visibleHeading()).toBe('Calling \u2068Anna\u2069 now.');
   });
 });

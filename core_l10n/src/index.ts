@@ -1,3 +1,4 @@
+export { isolate } from './bidi';
 export {
   type AppLocalizations,
   type AppLocalizationsDelegate,

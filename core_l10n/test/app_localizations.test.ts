@@ -78,10 +78,11 @@ describe('AppLocalizations', () => {
     [de, de.settingsMoreLabel(de.settingsTextSize), 'Mehr Schriftgröße'],
     [en, en.sosCountdown(5), 'Calling for help in 5'],
     [de, de.sosCountdown(5), 'Hilfe wird gerufen in 5'],
-    [en, en.sosSendingLocation('Anna'), 'Sending your location to Anna.'],
-    [de, de.sosSendingLocation('Anna'), 'Ich sende deinen Standort an Anna.'],
-    [en, en.sosCalling(''), 'Calling  now.'],
-    [de, de.sosCalling('Anna'), 'Ich rufe Anna jetzt an.'],
+    // The name is the user's own text: isolated, so its direction cannot spill over.
+    [en, en.sosSendingLocation('Anna'), 'Sending your location to \u2068Anna\u2069.'],
+    [de, de.sosSendingLocation('Anna'), 'Ich sende deinen Standort an \u2068Anna\u2069.'],
+    [en, en.sosCalling('\u202Eanna'), 'Calling \u2068\u202Eanna\u2069 now.'],
+    [de, de.sosCalling('Anna'), 'Ich rufe \u2068Anna\u2069 jetzt an.'],
     [
       de,
       de.sosMessageWithLocation('https://maps.example/?q=48.0,-11.5'),

@@ -95,4 +95,27 @@ describe('Navigator', () => {
     await flush();
     expect(nav.depth).toBe(1);
   });
+
+  it('a screen that stays on top refuses every push until it is closed, then pushes work again', async () => {
+    const host = new FakeHistory();
+    const nav = new Navigator(host);
+    void nav.push('home action');
+    void nav.push('sos', { stayOnTop: true });
+    let refusedSettled = false;
+    void nav.push('settings').then(() => {
+      refusedSettled = true;
+    });
+    void nav.push('second sos', { stayOnTop: true });
+    await flush();
+    expect(nav.entries.map((e) => e.screen)).toEqual(['home action', 'sos']);
+    expect(host.stack).toHaveLength(3);
+    // Never shown, so already "closed" for whoever waits on it.
+    expect(refusedSettled).toBe(true);
+
+    nav.pop();
+    await flush();
+    expect(nav.held).toBe(false);
+    void nav.push('settings');
+    expect(nav.entries.map((e) => e.screen)).toEqual(['home action', 'settings']);
+  });
 });

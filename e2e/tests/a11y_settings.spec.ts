@@ -10,6 +10,7 @@ import {
   unreachedControls,
 } from '../fixtures/a11y';
 import { expect, test } from '../fixtures/app_page';
+import { BUILT_DONATION_PAGE } from '../fixtures/build_env';
 
 // The settings screen with the access-code tile shown, in both themes and both languages:
 // every control reached by Tab and worked by keyboard alone.
@@ -123,7 +124,8 @@ for (const { highContrast, language, name } of THEMES_AND_LANGUAGES) {
       `${t.less} ${s}`,
       `${t.more} ${s}`,
     ]);
-    for (const label of [t.back, t.saveContact, ...steppers, t.saveCode, t.donate]) {
+    const donate = BUILT_DONATION_PAGE ? [t.donate] : [];
+    for (const label of [t.back, t.saveContact, ...steppers, t.saveCode, ...donate]) {
       await expectControl(button(label), { role: 'button', name: label, description: '' });
     }
     const rate = page.getByRole('group', { name: t.speechRate }).getByText('50 %');
@@ -143,7 +145,7 @@ for (const { highContrast, language, name } of THEMES_AND_LANGUAGES) {
       `switch "${t.internet}" [checked]`,
       `textbox "${t.code}"`,
       `button "${t.saveCode}"`,
-      `button "${t.donate}"`,
+      ...donate.map((label) => `button "${label}"`),
     ]);
     for (const stop of stops) expect(stop.ring, stop.node).toContain(FOCUS_YELLOW);
     expect(await unreachedControls(page)).toEqual([]);

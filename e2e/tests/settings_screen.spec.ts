@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, startWithPrefs, test } from '../fixtures/app_page';
+import { BUILT_DONATION_PAGE } from '../fixtures/build_env';
 
 const HOME = { user_profile_v1: '{"onboardingComplete":true}' };
 
@@ -84,7 +85,9 @@ test.describe('settings screen', () => {
     await expect(page.getByRole('button', { name: 'Mehr Sprechtempo' })).toBeVisible();
     await expect(page.getByRole('switch', { name: 'Hoher Kontrast' })).toBeVisible();
     await expect(page.getByRole('switch', { name: 'Screenreader in Benutzung' })).toBeVisible();
-    await expect(page.getByRole('button', { name: 'Mit PayPal spenden' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Mit PayPal spenden' })).toHaveCount(
+      BUILT_DONATION_PAGE ? 1 : 0,
+    );
     await expect(page.getByRole('button', { name: 'Zurück' })).toBeVisible();
     await expect(page.getByRole('radio', { name: 'Deutsch' })).toBeChecked();
     await expect.poll(async () => (await app.storedPrefs()).app_language_v1).toBe('de');
@@ -133,6 +136,7 @@ test.describe('settings screen', () => {
   test('the donation button speaks and opens PayPal in a new tab, staying on settings', async ({
     app,
   }) => {
+    test.skip(!BUILT_DONATION_PAGE, 'built without SONIVAL_DONATION_URL: no donation section');
     const { page } = app;
     // The machine is offline: the donation page is answered here, as seen by the new tab.
     await page
@@ -145,7 +149,7 @@ test.describe('settings screen', () => {
     await page.getByRole('button', { name: 'Donate with PayPal' }).click();
     const tab = await popup;
     await tab.waitForLoadState();
-    expect(tab.url()).toMatch(/^https:\/\/www\.paypal\.com\/donate\//);
+    expect(tab.url()).toBe(BUILT_DONATION_PAGE);
     // noopener: the new tab gets no handle on the app.
     expect(await tab.evaluate(() => window.opener)).toBeNull();
     await tab.close();

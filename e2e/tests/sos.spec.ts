@@ -19,9 +19,9 @@ const TEXTS = {
     cancel: 'CANCEL',
     close: 'Close',
     message: `Emergency from the Orvina app. I need help. My location: ${MAP_LINK}`,
-    sending: 'Sending your location to Anna.',
-    calling: 'Calling Anna now.',
-    done: 'Done. Stay where you are. Help is on the way.',
+    sending: 'Sending your location to \u2068Anna\u2069.',
+    calling: 'Calling \u2068Anna\u2069 now.',
+    done: 'The message was handed to your messaging app and the call to your phone. Check there that both went out.',
     confirmSms: 'Send text message',
     confirmCall: 'Call now',
     notice: 'This is not an official emergency call. In a real emergency dial 112.',
@@ -33,9 +33,9 @@ const TEXTS = {
     cancel: 'ABBRECHEN',
     close: 'Schließen',
     message: `Notruf aus der Orvina-App. Ich brauche Hilfe. Mein Standort: ${MAP_LINK}`,
-    sending: 'Ich sende deinen Standort an Anna.',
-    calling: 'Ich rufe Anna jetzt an.',
-    done: 'Erledigt. Bleib, wo du bist. Hilfe ist unterwegs.',
+    sending: 'Ich sende deinen Standort an \u2068Anna\u2069.',
+    calling: 'Ich rufe \u2068Anna\u2069 jetzt an.',
+    done: 'Die Nachricht wurde an deine SMS-App übergeben und der Anruf an dein Telefon. Prüfe dort, ob beides rausging.',
     confirmSms: 'SMS senden',
     confirmCall: 'Jetzt anrufen',
     notice: 'Das ist kein offizieller Notruf. Im echten Notfall wähle 112.',
@@ -172,4 +172,32 @@ test('de: after "Schließen" the confirm taps come as an overlay over the home s
   await expect
     .poll(() => spokenSinceCountdown(app, 'de'))
     .toEqual([TEXTS.de.countdown(5), '4', '3', '2', '1', TEXTS.de.sending, TEXTS.de.calling]);
+});
+
+test('speech that never reports its end holds the message and the call up by 2 s at most', async ({
+  app,
+}) => {
+  const { page } = app;
+  // Every utterance plays "forever": no end event ever comes.
+  await page.addInitScript(() => {
+    window.__speech.options.durationMs = 2 ** 31 - 1;
+  });
+  await openSos(app, 'en', { mode: 'opens', awayMs: 300 });
+  await expect(
+    page.getByRole('heading', { level: 1, name: /^Sending your location to/ }),
+  ).toBeVisible({
+    timeout: FLOW_TIMEOUT,
+  });
+  const shownAt = await page.evaluate(() => performance.now());
+
+  // Within 2 s of each sentence (plus the stand-in's 300 ms trip to the other app, and slack).
+  await expect.poll(async () => (await app.sosLinks()).length, { timeout: 6_000 }).toBe(2);
+  const [sms, tel] = await app.sosLinks();
+  expect([sms?.href, tel?.href]).toEqual([
+    `${SMS_PREFIX}${encodeURIComponent(TEXTS.en.message)}`,
+    TEL,
+  ]);
+  expect((sms?.at ?? Infinity) - shownAt).toBeLessThan(2_500);
+  expect((tel?.at ?? Infinity) - (sms?.at ?? 0)).toBeLessThan(2_000 + 300 + 500);
+  await expect(h1(page, TEXTS.en.done)).toBeVisible();
 });

@@ -62,6 +62,10 @@ let config: AppConfig | null = null;
 
 /** This edition's configuration, made on first use and kept for the run. */
 export function sonivalConfig(): AppConfig {
-  config ??= { title: 'Orvina Sonival', buildModes };
+  config ??= {
+    title: 'Orvina Sonival',
+    buildModes,
+    donationPageUrl: __SONIVAL_DONATION_URL__ || null,
+  };
   return config;
 }

@@ -164,7 +164,10 @@ describe('SoundAlertScreen', () => {
     await rig.window('siren');
     const alert = screen.getByRole('alert');
     expect(alert.getAttribute('aria-label')).toBe('Siren detected!');
-    expect(screen.getByRole('heading', { level: 1, name: 'Siren detected!' })).toBeTruthy();
+    // The focus follows the view: to the alert's headline, not to the page.
+    expect(document.activeElement).toBe(
+      screen.getByRole('heading', { level: 1, name: 'Siren detected!' }),
+    );
     expect(screen.getByText('Maybe an emergency vehicle nearby. Please look around.')).toBeTruthy();
     // No top bar over the alert.
     expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
@@ -173,6 +176,7 @@ describe('SoundAlertScreen', () => {
     await settle();
     expect(screen.queryByRole('alert')).toBeNull();
     expect(status().textContent).toBe('Listening for sirens and alarms');
+    expect(document.activeElement).toBe(status());
     expect(rig.platform.vibration.vibrating).toBeNull();
   });
 

@@ -18,10 +18,14 @@ export const PRECACHED_LITERT = ['litert_wasm_internal.js', 'litert_wasm_interna
 /** The model (about 4 MB) and the LiteRT runtime (about 9 MB) are precached whole. */
 const LARGEST_PRECACHED_FILE = 24 * 1024 * 1024;
 
+/** Served beside sw.js (from public/): lets the first version take over its own window. */
+export const FIRST_VERSION_SCRIPT = 'sw_first_version.js';
+
 /**
- * Installable and offline after one visit. An update waits: the new service worker installs in
- * the background and takes over only once every window of the app has closed, so the next start
- * gets it and a running mode never has its files swapped under it.
+ * Installable and offline after one visit, from the visit's own window on. An update waits: the
+ * new service worker installs in the background and takes over only once every window of the
+ * app has closed, so the next start gets it and a running mode never has its files swapped
+ * under it.
  */
 export function pwaOptions(): Partial<VitePWAOptions> {
   return {
@@ -62,7 +66,9 @@ export function pwaOptions(): Partial<VitePWAOptions> {
       navigateFallback: 'index.html',
       cleanupOutdatedCaches: true,
       skipWaiting: false,
+      // Only the first version claims the window that installed it (FIRST_VERSION_SCRIPT).
       clientsClaim: false,
+      importScripts: [FIRST_VERSION_SCRIPT],
     },
   };
 }

@@ -10,22 +10,24 @@ import {
   useNavigator,
 } from 'core_ui';
 import { createElement } from 'preact';
-import { useLayoutEffect } from 'preact/hooks';
 import type { AppConfig, AssistiveMode } from '../app_config';
 import type { AppServices } from '../app_services';
 import { ModeActionContext } from '../mode_action';
 import { ServicesScope } from '../services_scope';
 import './home_screen.css';
 
-// Settings and SOS are chunks of their own; SOS is fetched early, while the home is idle, so
-// that an emergency never waits for the network.
+// Settings and SOS are chunks of their own; start-up fetches SOS early (`preloadSosScreen`),
+// so that an emergency never waits for the network.
 const SettingsScreen = lazyScreen(() => import('./settings_screen').then((m) => m.SettingsScreen));
 const SosScreen = lazyScreen(() => import('./sos_screen').then((m) => m.SosScreen));
 
+/** Fetches the SOS screen's code; a failed fetch is tried again when SOS is opened. */
+export function preloadSosScreen(): Promise<void> {
+  return SosScreen.preload();
+}
+
 /** Time between two position pulses. */
 const pulseGapMs = 170;
-/** Longest wait for an idle moment before SOS is fetched anyway. */
-const sosPreloadTimeoutMs = 3_000;
 
 // The command words, German and English side by side whatever the app language.
 const nextWords = ['weiter', 'nächste', 'next'];
@@ -67,7 +69,7 @@ function bestModeMatch(u: string, modes: readonly AssistiveMode[]): number | nul
 
 /**
  * The home screen's state: which mode is shown, what runs, and the status line. It owns the
- * pulse timers and the SOS preload; `dispose` drops them without waiting.
+ * pulse timers; `dispose` drops them without waiting.
  */
 class _AssistiveHomeScreenState extends ChangeNotifier {
   private _index = 0;
@@ -77,7 +79,8 @@ class _AssistiveHomeScreenState extends ChangeNotifier {
   private _pulseSeq = 0;
   private _mounted = true;
   private readonly _timers = new Set<ReturnType<typeof setTimeout>>();
-  private _cancelPreload: (() => void) | null = null;
+  /** The running voice command's abort: SOS drops whatever it would still do. */
+  private _voice: AbortController | null = null;
 
   constructor(
     private readonly _config: AppConfig,
@@ -123,37 +126,30 @@ class _AssistiveHomeScreenState extends ChangeNotifier {
       onVoiceCommand: () => this._runVoiceCommand(l10n).catch(ignore),
       onToggleAnnouncement: () => this._toggleAnnouncement(current, l10n).catch(ignore),
       mutedIndices: settings.profile.mutedAnnouncements,
-      onSos: () => {
-        stt.stop().catch(ignore);
-        tts.stop().catch(ignore);
-        void this._navigator.push(createElement(SosScreen, null));
-      },
+      onSos: () => this._openSos(),
       onSettings: () => void this._navigator.push(createElement(SettingsScreen, null)),
       statusText: this._status,
     };
-  }
-
-  /** Fetches the SOS screen once the page has an idle moment (or after a while regardless). */
-  preloadSosWhenIdle(): void {
-    if (this._cancelPreload || !this._mounted) return;
-    const load = () => {
-      // A failed fetch is tried again when SOS is opened.
-      SosScreen.preload().catch(ignore);
-    };
-    if (typeof requestIdleCallback === 'function') {
-      const handle = requestIdleCallback(load, { timeout: sosPreloadTimeoutMs });
-      this._cancelPreload = () => cancelIdleCallback(handle);
-    } else {
-      const timer = setTimeout(load, 0);
-      this._cancelPreload = () => clearTimeout(timer);
-    }
   }
 
   dispose(): void {
     this._mounted = false;
     for (const timer of this._timers) clearTimeout(timer);
     this._timers.clear();
-    this._cancelPreload?.();
+  }
+
+  /**
+   * Opens the SOS screen, which then stays on top until it closes: nothing the home still has
+   * running (a voice command's result, its fallback) may act under it, and a second activation
+   * opens no second screen.
+   */
+  private _openSos(): void {
+    if (this._navigator.held) return;
+    this._voice?.abort();
+    const { stt, tts } = this._services;
+    stt.stop().catch(ignore);
+    tts.stop().catch(ignore);
+    void this._navigator.push(createElement(SosScreen, null), { stayOnTop: true });
   }
 
   private _current(modes: readonly AssistiveMode[]): number {
@@ -171,9 +167,10 @@ class _AssistiveHomeScreenState extends ChangeNotifier {
     this._redraw();
   }
 
-  private _buildCtx(l10n: AppLocalizations): ModeActionContext {
+  private _buildCtx(l10n: AppLocalizations, signal?: AbortSignal): ModeActionContext {
     const accessibility = this._services.platform.accessibility;
     return new ModeActionContext({
+      signal,
       services: this._services,
       l10n,
       view: accessibility,
@@ -257,7 +254,9 @@ class _AssistiveHomeScreenState extends ChangeNotifier {
   private async _runVoiceCommand(l10n: AppLocalizations): Promise<void> {
     if (this._busy) return;
     const modes = this._config.buildModes(l10n);
-    const ctx = this._buildCtx(l10n);
+    const voice = new AbortController();
+    this._voice = voice;
+    const ctx = this._buildCtx(l10n, voice.signal);
     this._busy = true;
     this._status = l10n.homeListening;
     this._redraw();
@@ -265,6 +264,11 @@ class _AssistiveHomeScreenState extends ChangeNotifier {
       const text = await ctx.listenOnce(l10n.homeListenPrompt);
       // Gone meanwhile: what was heard is no longer carried out.
       if (!this._mounted) return;
+      // SOS opened meanwhile: what was heard (the recogniser may still finalise it) is dropped.
+      if (voice.signal.aborted) {
+        this._reset();
+        return;
+      }
       if (text === null || text.trim() === '') {
         await ctx.speak(l10n.homeVoiceFallback);
         if (this._mounted) this._reset();
@@ -274,6 +278,8 @@ class _AssistiveHomeScreenState extends ChangeNotifier {
     } catch (error) {
       if (this._mounted) this._reset();
       throw error;
+    } finally {
+      if (this._voice === voice) this._voice = null;
     }
     if (this._mounted) this._reset();
   }
@@ -332,7 +338,6 @@ export function AssistiveHomeScreen({ config }: { config: AppConfig }) {
   const state = useDisposable(() => new _AssistiveHomeScreenState(config, services, navigator));
   useListenable(state);
   useListenable(services.platform.accessibility);
-  useLayoutEffect(() => state.preloadSosWhenIdle(), [state]);
   const modes = config.buildModes(l10n);
   return (
     <main class="home-screen">

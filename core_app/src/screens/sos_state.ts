@@ -11,10 +11,26 @@ const tickMs = 1_000;
 /** The pause after each of the three taps of the flow's buzz. */
 export const SOS_BUZZ_GAP_MS = 130;
 const buzzTaps = 3;
+/**
+ * The longest a progress sentence holds the flow up: the message and the call go out after it
+ * whatever the speech engine does (never ends, ends late at a slow rate, or fails).
+ */
+export const SOS_SPEECH_WAIT_MS = 2_000;
 
 const ignore = () => {};
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** Settles when `speech` does, or after `ms` at the latest; never fails. */
+function atMost(speech: Promise<void>, ms: number): Promise<void> {
+  return new Promise<void>((resolve) => {
+    const timer = setTimeout(resolve, ms);
+    speech.catch(ignore).then(() => {
+      clearTimeout(timer);
+      resolve();
+    });
+  });
+}
 
 export interface SosScreenStateOptions {
   readonly services: AppServices;
@@ -150,8 +166,10 @@ export class _SosScreenState extends ChangeNotifier {
       return;
     }
 
-    const name = profile.emergencyName ?? '';
     const phone = profile.emergencyPhone ?? '';
+    // Without a name the sentences name the number instead of leaving a gap.
+    const stored = profile.emergencyName ?? '';
+    const name = stored.trim() === '' ? phone : stored;
     await this._triggerBuzz();
     // The confirm taps are the flow's, not the screen's: they are answered until the flow ends,
     // by the screen while it is shown and by the app-level overlay after it was closed.
@@ -169,7 +187,10 @@ export class _SosScreenState extends ChangeNotifier {
     await announcer.speakContent(l10n.sosFailed, { interrupt: true });
   }
 
-  /** The guarded part of the flow: any error skips the rest. */
+  /**
+   * The guarded part of the flow: an error of the permission request, the message or the call
+   * skips the rest. Speech only accompanies it: it neither holds it up nor stops it.
+   */
   private async _sendAndCall(l10n: AppLocalizations, name: string, phone: string): Promise<void> {
     const { announcer, platform } = this._services;
     // The answers do not matter: without the location the message simply has no link.
@@ -183,16 +204,17 @@ export class _SosScreenState extends ChangeNotifier {
 
     const sending = l10n.sosSendingLocation(name);
     this._setStatus(sending);
-    await announcer.speakContent(sending, { interrupt: true });
+    await atMost(announcer.speakContent(sending, { interrupt: true }), SOS_SPEECH_WAIT_MS);
     await this._sos.sendSms(phone, message);
 
     const calling = l10n.sosCalling(name);
     this._setStatus(calling);
-    await announcer.speakContent(calling);
+    await atMost(announcer.speakContent(calling), SOS_SPEECH_WAIT_MS);
     await this._sos.callNumber(phone);
 
-    // Not spoken: the heading's live region has a screen reader read it.
-    this._setStatus(l10n.sosDone);
+    // Only what the app knows: both went to the phone's own apps. Not spoken: the heading's
+    // live region has a screen reader read it.
+    this._setStatus(l10n.sosHandedOver);
   }
 
   /** Only while the screen is shown; a closed screen's flow leaves this state alone. */

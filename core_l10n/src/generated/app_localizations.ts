@@ -169,7 +169,6 @@ export interface AppLocalizations {
   readonly sosMessageWithoutLocation: string;
   sosSendingLocation(name: string): string;
   sosCalling(name: string): string;
-  readonly sosDone: string;
   readonly sosFailed: string;
   /** The confirm button when the browser needs a fresh tap to open the messaging app. */
   readonly sosConfirmSms: string;
@@ -185,6 +184,13 @@ export interface AppLocalizations {
   readonly settingsNotKept: string;
   readonly startupNoticeDismiss: string;
   readonly accessCodeSaveFailed: string;
+
+  // SOS flow and screen loading
+  /** After the trip to the messaging app and the dialler: what the app can know was done. */
+  readonly sosHandedOver: string;
+  /** A screen whose code could not be loaded (offline before it was ever opened): its title. */
+  readonly screenLoadFailedTitle: string;
+  readonly screenLoadFailed: string;
 }
 
 /** Whether `l10n` is the English localisation: the rule by which the app picks a text's form. */

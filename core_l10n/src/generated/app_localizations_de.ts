@@ -1,3 +1,4 @@
+import { isolate } from '../bidi';
 import type { AppLocalizations } from './app_localizations';
 
 // Methods use no `this`, so a screen may pass one on as a plain function.
@@ -211,14 +212,13 @@ export class AppLocalizationsDe implements AppLocalizations {
     'Notruf aus der Orvina-App. Ich brauche Hilfe. Der Standort ist gerade nicht verfügbar.';
 
   sosSendingLocation(name: string): string {
-    return `Ich sende deinen Standort an ${name}.`;
+    return `Ich sende deinen Standort an ${isolate(name)}.`;
   }
 
   sosCalling(name: string): string {
-    return `Ich rufe ${name} jetzt an.`;
+    return `Ich rufe ${isolate(name)} jetzt an.`;
   }
 
-  readonly sosDone = 'Erledigt. Bleib, wo du bist. Hilfe ist unterwegs.';
   readonly sosFailed = 'Das hat nicht geklappt. Versuche es nochmal oder wähle 112.';
   readonly sosConfirmSms = 'SMS senden';
   readonly sosConfirmSmsHint =
@@ -237,4 +237,11 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly startupNoticeDismiss = 'OK';
   readonly accessCodeSaveFailed =
     'Der Zugangscode konnte nicht gespeichert werden. Bitte versuche es noch einmal.';
+
+  // SOS flow and screen loading
+  readonly sosHandedOver =
+    'Die Nachricht wurde an deine SMS-App übergeben und der Anruf an dein Telefon. Prüfe dort, ob beides rausging.';
+  readonly screenLoadFailedTitle = 'Nicht verfügbar';
+  readonly screenLoadFailed =
+    'Dieser Bildschirm konnte nicht geladen werden. Prüfe die Internetverbindung, geh zurück und versuche es nochmal.';
 }

@@ -1,3 +1,4 @@
+import { isolate } from '../bidi';
 import type { AppLocalizations } from './app_localizations';
 
 // Methods use no `this`, so a screen may pass one on as a plain function.
@@ -209,14 +210,13 @@ export class AppLocalizationsEn implements AppLocalizations {
     'Emergency from the Orvina app. I need help. Location is not available right now.';
 
   sosSendingLocation(name: string): string {
-    return `Sending your location to ${name}.`;
+    return `Sending your location to ${isolate(name)}.`;
   }
 
   sosCalling(name: string): string {
-    return `Calling ${name} now.`;
+    return `Calling ${isolate(name)} now.`;
   }
 
-  readonly sosDone = 'Done. Stay where you are. Help is on the way.';
   readonly sosFailed = "That didn't work. Try again or dial your local emergency number.";
   readonly sosConfirmSms = 'Send text message';
   readonly sosConfirmSmsHint = 'Opens your messaging app with the message ready. Send it there.';
@@ -232,4 +232,11 @@ export class AppLocalizationsEn implements AppLocalizations {
     'Settings cannot be stored on this device right now. Changes will be lost when the app is closed.';
   readonly startupNoticeDismiss = 'OK';
   readonly accessCodeSaveFailed = 'The access code could not be saved. Please try again.';
+
+  // SOS flow and screen loading
+  readonly sosHandedOver =
+    'The message was handed to your messaging app and the call to your phone. Check there that both went out.';
+  readonly screenLoadFailedTitle = 'Not available';
+  readonly screenLoadFailed =
+    'This screen could not be loaded. Check the internet connection, go back and try again.';
 }

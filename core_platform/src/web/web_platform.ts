@@ -47,6 +47,14 @@ export interface WebPlatformOptions {
   readonly sos?: { readonly channelName: string; readonly tapChannelName: string };
 }
 
+/**
+ * Fetches the SOS channel's handler ahead of its first call (the call then finds it loaded,
+ * even with the network gone). A failed fetch is tried again at the first call.
+ */
+export function preloadSosHandler(): Promise<void> {
+  return import('./sos_handler').then(() => {});
+}
+
 export const DEFAULT_CLOUD_ENDPOINT = 'https://integrate.api.nvidia.com/v1';
 
 /**

@@ -1,9 +1,14 @@
+import { useLocalizations } from 'core_l10n';
 import type { ComponentType } from 'preact';
-import { useEffect, useState } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { FilledButton } from '../widgets/buttons';
+import { useNavigator } from './navigator_view';
+import './lazy_screen.css';
 
 /**
  * A screen whose code loads on first use, so each screen is its own chunk. Until the chunk is
- * there it draws nothing; a failed load is retried at the next opening.
+ * there it draws nothing; when it cannot be loaded it says so, with a way back, and the next
+ * opening tries again.
  */
 export type LazyScreen = ComponentType & { preload(): Promise<void> };
 
@@ -25,18 +30,46 @@ export function lazyScreen(load: () => Promise<ComponentType>): LazyScreen {
   };
   function LazyScreen() {
     const [Screen, setScreen] = useState<ComponentType | null>(() => loaded);
+    const [failed, setFailed] = useState(false);
     useEffect(() => {
       if (Screen) return;
       let live = true;
       fetchOnce().then(
         (c) => live && setScreen(() => c),
-        () => {},
+        () => live && setFailed(true),
       );
       return () => {
         live = false;
       };
     }, [Screen]);
-    return Screen ? <Screen /> : null;
+    if (Screen) return <Screen />;
+    return failed ? <ScreenLoadFailed /> : null;
   }
   return Object.assign(LazyScreen, { preload: () => fetchOnce().then(() => {}) });
+}
+
+/** In place of a screen whose code could not be loaded: what happened, and Back. */
+function ScreenLoadFailed() {
+  const l10n = useLocalizations();
+  const navigator = useNavigator();
+  const heading = useRef<HTMLHeadingElement>(null);
+  // The screen came to the top empty, so nothing took the focus: the message takes it.
+  useLayoutEffect(() => heading.current?.focus({ preventScroll: true }), []);
+  return (
+    <main class="screen-load-failed">
+      <h1 ref={heading} class="screen-load-failed__title" tabIndex={-1}>
+        {l10n.screenLoadFailedTitle}
+      </h1>
+      <p class="screen-load-failed__text">{l10n.screenLoadFailed}</p>
+      <FilledButton
+        label={l10n.shellBack}
+        icon="arrow_back"
+        onClick={() => navigator.pop()}
+        fullWidth
+        minHeight={64}
+        fontSize={22}
+        fontWeight={700}
+      />
+    </main>
+  );
 }

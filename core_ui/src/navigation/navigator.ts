@@ -9,6 +9,16 @@ export interface NavEntry {
   readonly screen: ComponentChild;
   /** Asked before the back gesture closes this screen; false keeps it open. */
   onBack: (() => boolean) | null;
+  /** While this screen is open, no other screen is pushed over it. */
+  readonly stayOnTop: boolean;
+}
+
+export interface PushOptions {
+  /**
+   * Keeps the screen on top until it is closed: every later push is refused (an emergency
+   * screen that nothing may hide, and that is never opened twice).
+   */
+  readonly stayOnTop?: boolean;
 }
 
 interface Pending extends NavEntry {
@@ -48,10 +58,25 @@ export class Navigator extends ChangeNotifier {
     return this._stack.length;
   }
 
-  /** Opens a screen on top; the promise settles when that screen has been closed. */
-  push(screen: ComponentChild): Promise<void> {
+  /** Whether a screen that stays on top is open: pushes are refused until it has closed. */
+  get held(): boolean {
+    return this._stack.some((e) => e.stayOnTop);
+  }
+
+  /**
+   * Opens a screen on top; the promise settles when that screen has been closed. While a screen
+   * that stays on top is open, the screen is not opened and the promise settles at once.
+   */
+  push(screen: ComponentChild, options: PushOptions = {}): Promise<void> {
+    if (this.held) return Promise.resolve();
     return new Promise<void>((resolve) => {
-      const entry: Pending = { id: this._nextId++, screen, onBack: null, settle: resolve };
+      const entry: Pending = {
+        id: this._nextId++,
+        screen,
+        onBack: null,
+        stayOnTop: options.stayOnTop ?? false,
+        settle: resolve,
+      };
       this._stack.push(entry);
       this._host.history.pushState({ [STATE_KEY]: this._stack.length }, '');
       this.notifyListeners();

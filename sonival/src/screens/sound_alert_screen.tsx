@@ -1,6 +1,7 @@
 import { ServicesScope } from 'core_app';
 import { type AppLocalizations, useLocalizations } from 'core_l10n';
 import { FilledButton, Icon, TopBar, useDisposable, useListenable, useNavigator } from 'core_ui';
+import type { Ref } from 'preact';
 import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
 import { AlertKind } from '../audio/siren_detector';
 import { _SoundAlertScreenState } from './sound_alert_state';
@@ -25,7 +26,11 @@ function statusText(state: _SoundAlertScreenState, l10n: AppLocalizations): stri
 }
 
 /** The full-screen flashing view of the current alert. */
-function _alertView(state: _SoundAlertScreenState, l10n: AppLocalizations) {
+function _alertView(
+  state: _SoundAlertScreenState,
+  l10n: AppLocalizations,
+  headline: Ref<HTMLHeadingElement>,
+) {
   const siren = state.currentAlert === AlertKind.siren;
   const title = siren ? l10n.soundAlertSirenTitle : l10n.soundAlertFireAlarmTitle;
   // It replaces the listening view and with it that view's main landmark: it brings its own.
@@ -37,7 +42,9 @@ function _alertView(state: _SoundAlertScreenState, l10n: AppLocalizations) {
           class="sound-alert__alert-icon"
           style={{ width: '130px', height: '130px' }}
         />
-        <h1 class="sound-alert__alert-title">{title}</h1>
+        <h1 ref={headline} class="sound-alert__alert-title" tabIndex={-1}>
+          {title}
+        </h1>
         <p class="sound-alert__alert-text">
           {siren ? l10n.soundAlertSirenExplanation : l10n.soundAlertFireAlarmExplanation}
         </p>
@@ -81,10 +88,21 @@ export function SoundAlertScreen() {
   }, [state]);
 
   const alert = state.currentAlert !== AlertKind.none;
+  // The view under the focus is replaced whole: the focus goes with the change, to the alert's
+  // headline and, when the alert is over, back to what the screen is doing.
+  const headline = useRef<HTMLHeadingElement>(null);
+  const listeningStatus = useRef<HTMLParagraphElement>(null);
+  const shownAlert = useRef(false);
+  useLayoutEffect(() => {
+    if (alert === shownAlert.current) return;
+    shownAlert.current = alert;
+    (alert ? headline : listeningStatus).current?.focus({ preventScroll: true });
+  }, [alert]);
+
   return (
     <div ref={root} class="sound-alert">
       {alert ? (
-        _alertView(state, l10n)
+        _alertView(state, l10n, headline)
       ) : (
         <div class="sound-alert__listen">
           <TopBar
@@ -96,7 +114,7 @@ export function SoundAlertScreen() {
             <div class="sound-alert__ring">
               <Icon name="hearing" style={{ width: '96px', height: '96px' }} />
             </div>
-            <p class="sound-alert__status" role="status">
+            <p ref={listeningStatus} class="sound-alert__status" role="status" tabIndex={-1}>
               {statusText(state, l10n)}
             </p>
             <p class="sound-alert__note">{l10n.soundAlertNote}</p>

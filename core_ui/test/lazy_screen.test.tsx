@@ -1,0 +1,81 @@
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
+import { LocalizationsProvider, lookupAppLocalizations } from 'core_l10n';
+import { afterEach, describe, expect, it } from 'vitest';
+import { type HistoryHost, lazyScreen, Navigator, NavigatorView } from '../src';
+
+afterEach(cleanup);
+
+const historyHost: HistoryHost = {
+  history: { pushState() {}, back() {}, state: null },
+  addEventListener() {},
+  removeEventListener() {},
+};
+
+const flush = () =>
+  act(async () => {
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+  });
+
+function show(language: 'en' | 'de', load: () => Promise<() => preact.JSX.Element>) {
+  const Screen = lazyScreen(load);
+  const navigator = new Navigator(historyHost);
+  render(
+    <LocalizationsProvider value={lookupAppLocalizations(language)}>
+      <NavigatorView navigator={navigator} root={<h1>Home</h1>} />
+    </LocalizationsProvider>,
+  );
+  let closed = false;
+  act(() => {
+    void navigator.push(<Screen />).then(() => {
+      closed = true;
+    });
+  });
+  return { isClosed: () => closed };
+}
+
+const offline = () => Promise.reject(new TypeError('Failed to fetch dynamically imported module'));
+
+describe('lazyScreen', () => {
+  it.each([
+    [
+      'en',
+      'Not available',
+      'This screen could not be loaded. Check the internet connection, go back and try again.',
+      'Back',
+    ],
+    [
+      'de',
+      'Nicht verfügbar',
+      'Dieser Bildschirm konnte nicht geladen werden. Prüfe die Internetverbindung, geh zurück und versuche es nochmal.',
+      'Zurück',
+    ],
+  ] as const)(
+    '%s: code that cannot load shows a message and Back, never a blank screen',
+    async (language, title, text, back) => {
+      const app = show(language, offline);
+      await flush();
+      const heading = screen.getByRole('heading', { level: 1, name: title });
+      expect(document.activeElement).toBe(heading);
+      expect(screen.getByText(text)).toBeTruthy();
+      fireEvent.click(screen.getByRole('button', { name: back }));
+      await flush();
+      expect(app.isClosed()).toBe(true);
+    },
+  );
+
+  it('tries again at the next opening and then shows the screen', async () => {
+    let attempts = 0;
+    const Screen = lazyScreen(() =>
+      ++attempts === 1 ? offline() : Promise.resolve(() => <h1>Loaded</h1>),
+    );
+    await expect(Screen.preload()).rejects.toThrow();
+    await Screen.preload();
+    render(
+      <LocalizationsProvider value={lookupAppLocalizations('en')}>
+        <Screen />
+      </LocalizationsProvider>,
+    );
+    expect(screen.getByRole('heading', { name: 'Loaded' })).toBeTruthy();
+    expect(attempts).toBe(2);
+  });
+});
