@@ -271,12 +271,12 @@ describe('the emergency flow', () => {
       {
         method: 'sendSms',
         args: {
-          phone: '+49 170 1234567',
+          phone: '+491701234567',
           message:
             'Emergency from the Orvina app. I need help. My location: https://maps.google.com/?q=48.0,-11.576124',
         },
       },
-      { method: 'call', args: { phone: '+49 170 1234567' } },
+      { method: 'call', args: { phone: '+491701234567' } },
     ]);
     expect(Object.keys(app.sosCalls[0]?.args ?? {})).toEqual(['phone', 'message']);
     expect(app.utterances().slice(5)).toEqual([
@@ -317,14 +317,28 @@ describe('the emergency flow', () => {
     expect(app.sosCalls).toEqual([
       {
         method: 'sendSms',
-        args: { phone: '+49 170 1234567', message: en.sosMessageWithoutLocation },
+        args: { phone: '+491701234567', message: en.sosMessageWithoutLocation },
       },
-      { method: 'call', args: { phone: '+49 170 1234567' } },
+      { method: 'call', args: { phone: '+491701234567' } },
     ]);
     expect(visibleHeading()).toBe(en.sosHandedOver);
     // The done text is left to the heading's live region.
     expect(app.utterances().at(-1)?.text).toBe('Calling \u2068Anna\u2069 now.');
   });
+
+  it.each([
+    ['a trunk "(0)" after the country code', '+49 (0) 171 1234567', '+491711234567'],
+    ['Arabic-Indic digits', '\u0661\u0661\u0662', '112'],
+    ['full-width digits', '\uff11\uff11\uff12', '112'],
+  ])(
+    'a number stored before numbers were checked, with %s, is dialled as meant',
+    async (_, stored, dialled) => {
+      const app = await start({ contact: { emergencyName: 'Anna', emergencyPhone: stored } });
+      await flush(COUNTDOWN_AND_BUZZ_MS);
+      await flush();
+      expect(app.sosCalls.map((call) => call.args.phone)).toEqual([dialled, dialled]);
+    },
+  );
 
   it('shows each step while it runs', async () => {
     const sms = deferred<null>();

@@ -1,6 +1,6 @@
 import type { AppLocalizations } from 'core_l10n';
 import { ChangeNotifier } from 'core_platform';
-import { CoreSos } from 'core_sos';
+import { CoreSos, normalisePhoneNumber } from 'core_sos';
 import type { AppServices } from '../app_services';
 import { locationLink } from '../sos_location';
 import { type SosTapPrompts, sosTapPromptsOf } from './sos_tap_prompt';
@@ -166,10 +166,12 @@ export class _SosScreenState extends ChangeNotifier {
       return;
     }
 
-    const phone = profile.emergencyPhone ?? '';
-    // Without a name the sentences name the number instead of leaving a gap.
+    const storedPhone = profile.emergencyPhone ?? '';
+    // A number saved before numbers were checked may still hold "(0)" or another digit script.
+    const phone = normalisePhoneNumber(storedPhone) || storedPhone;
+    // Without a name the sentences name the number, as the user wrote it, instead of a gap.
     const stored = profile.emergencyName ?? '';
-    const name = stored.trim() === '' ? phone : stored;
+    const name = stored.trim() === '' ? storedPhone : stored;
     await this._triggerBuzz();
     // The confirm taps are the flow's, not the screen's: they are answered until the flow ends,
     // by the screen while it is shown and by the app-level overlay after it was closed.
