@@ -225,4 +225,9 @@ export class AppLocalizationsDe implements AppLocalizations {
     'Öffnet deine SMS-App mit der fertigen Nachricht. Sende sie dort ab.';
   readonly sosConfirmCall = 'Jetzt anrufen';
   readonly sosConfirmCallHint = 'Öffnet deine Telefon-App mit der Nummer.';
+
+  // Listening that waits for a tap, and browsers without a speech recogniser.
+  readonly soundAlertTapToStart = 'Tippe, um das Zuhören zu starten.';
+  readonly speechRecognitionUnavailable =
+    'Dieser Browser kann keine Sprache erkennen. Öffne die App in Chrome, um Untertitel zu nutzen.';
 }

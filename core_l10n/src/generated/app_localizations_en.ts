@@ -222,4 +222,9 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly sosConfirmSmsHint = 'Opens your messaging app with the message ready. Send it there.';
   readonly sosConfirmCall = 'Call now';
   readonly sosConfirmCallHint = 'Opens your phone app with the number ready.';
+
+  // Listening that waits for a tap, and browsers without a speech recogniser.
+  readonly soundAlertTapToStart = 'Tap to start listening.';
+  readonly speechRecognitionUnavailable =
+    'This browser cannot recognise speech. Open the app in Chrome to use subtitles.';
 }
