@@ -78,6 +78,8 @@ class _AssistiveHomeScreenState extends ChangeNotifier {
   private _mounted = true;
   private readonly _timers = new Set<ReturnType<typeof setTimeout>>();
   private _cancelPreload: (() => void) | null = null;
+  /** The browser has no speech recogniser: the voice command says so instead of listening. */
+  private _recognizerMissing = false;
 
   constructor(
     private readonly _config: AppConfig,
@@ -121,6 +123,7 @@ class _AssistiveHomeScreenState extends ChangeNotifier {
       speaking,
       onSkipReading: () => tts.stop().catch(ignore),
       onVoiceCommand: () => this._runVoiceCommand(l10n).catch(ignore),
+      voiceCommandUnavailable: this._recognizerMissing ? l10n.speechRecognitionUnavailable : null,
       onToggleAnnouncement: () => this._toggleAnnouncement(current, l10n).catch(ignore),
       mutedIndices: settings.profile.mutedAnnouncements,
       onSos: () => {
@@ -147,6 +150,19 @@ class _AssistiveHomeScreenState extends ChangeNotifier {
       const timer = setTimeout(load, 0);
       this._cancelPreload = () => clearTimeout(timer);
     }
+  }
+
+  /** Asks once whether speech can be recognised here, so the voice command can say it cannot. */
+  async checkRecognizer(): Promise<void> {
+    let available = false;
+    try {
+      available = await this._services.stt.isAvailable();
+    } catch {
+      // A recogniser that fails to set up is as good as none.
+    }
+    if (available === !this._recognizerMissing) return;
+    this._recognizerMissing = !available;
+    this._redraw();
   }
 
   dispose(): void {
@@ -256,6 +272,10 @@ class _AssistiveHomeScreenState extends ChangeNotifier {
   /** One voice command: prompt, listen once, then carry out what was said. */
   private async _runVoiceCommand(l10n: AppLocalizations): Promise<void> {
     if (this._busy) return;
+    if (this._recognizerMissing) {
+      await this._buildCtx(l10n).announceNav(l10n.speechRecognitionUnavailable);
+      return;
+    }
     const modes = this._config.buildModes(l10n);
     const ctx = this._buildCtx(l10n);
     this._busy = true;
@@ -333,6 +353,7 @@ export function AssistiveHomeScreen({ config }: { config: AppConfig }) {
   useListenable(state);
   useListenable(services.platform.accessibility);
   useLayoutEffect(() => state.preloadSosWhenIdle(), [state]);
+  useLayoutEffect(() => void state.checkRecognizer(), [state]);
   const modes = config.buildModes(l10n);
   return (
     <main class="home-screen">
