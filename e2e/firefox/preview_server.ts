@@ -18,6 +18,10 @@ let server: ChildProcess | null = null;
 /** Serves dist/ unless a preview already answers there (outside CI, as the Playwright suite). */
 export async function setup(): Promise<void> {
   if (!process.env.CI && (await answers())) return;
+  // In CI the Playwright suite's server may still be shutting down on this port.
+  for (let wait = 0; wait < 50 && (await answers()); wait++) {
+    await new Promise((r) => setTimeout(r, 200));
+  }
   server = spawn('npm', ['run', 'preview', '-w', 'sonival', '--', '--port', String(PORT)], {
     cwd: resolve(import.meta.dirname, '../..'),
     stdio: 'ignore',
