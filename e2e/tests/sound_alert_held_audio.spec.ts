@@ -1,4 +1,5 @@
 // A browser that keeps the audio context suspended until the user taps for it.
+import { expectNoAxeViolations } from '../fixtures/a11y';
 import { expect, test } from '../fixtures/app_page';
 import { installHeldAudioContext } from '../fixtures/held_audio_context';
 import { launchWith, openSoundAlert, probe, status, TEXTS } from './sound_alert_support';
@@ -22,7 +23,15 @@ for (const language of ['en', 'de'] as const) {
     expect(held.contexts).toEqual(['suspended']);
     expect(held.workers[0]?.runs ?? 0).toBe(0);
 
-    await tap.click();
+    await expectNoAxeViolations(page);
+
+    // By touch, or by keyboard as a screen reader's activation would.
+    if (language === 'en') {
+      await tap.click();
+    } else {
+      await tap.focus();
+      await page.keyboard.press('Enter');
+    }
     await expect(status(page)).toHaveText(t.listening);
     const running = await probe(page);
     expect(running.contexts).toEqual(['running']);
