@@ -1,4 +1,5 @@
-// Runs every check and test: lint, types, unit tests, the production build, browser tests.
+// Runs every check and test: lint, types, unit tests, the production build, browser tests in
+// Chromium, then the small suite in Firefox.
 // Ends with one line "N passed, N failed" (also written to .test-results/summary.txt).
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -28,24 +29,30 @@ const typesOk =
   run('types', 'npx', ['tsc', '-p', 'tsconfig.json']) &&
   run('worker types', 'npx', ['tsc', '-p', 'tsconfig.worker.json']);
 
-run('unit tests', 'npx', [
-  'vitest',
-  'run',
-  '--reporter=default',
-  '--reporter=json',
-  `--outputFile.json=${OUT}/vitest.json`,
-]);
-if (existsSync(`${OUT}/vitest.json`)) {
-  const v = JSON.parse(readFileSync(`${OUT}/vitest.json`, 'utf8'));
-  passed += v.numPassedTests;
-  failed += v.numFailedTests;
-  // A file that fails to load has no test counted: count it as one failure.
-  failed += v.testResults.filter(
-    (f) => f.status === 'failed' && f.assertionResults.length === 0,
-  ).length;
-} else {
-  failed += 1;
+/** Runs a Vitest project and adds its counts; `config` names its own config file. */
+function vitestStep(name, file, config = []) {
+  run(name, 'npx', [
+    'vitest',
+    'run',
+    ...config,
+    '--reporter=default',
+    '--reporter=json',
+    `--outputFile.json=${OUT}/${file}`,
+  ]);
+  if (existsSync(`${OUT}/${file}`)) {
+    const v = JSON.parse(readFileSync(`${OUT}/${file}`, 'utf8'));
+    passed += v.numPassedTests;
+    failed += v.numFailedTests;
+    // A file that fails to load has no test counted: count it as one failure.
+    failed += v.testResults.filter(
+      (f) => f.status === 'failed' && f.assertionResults.length === 0,
+    ).length;
+  } else {
+    failed += 1;
+  }
 }
+
+vitestStep('unit tests', 'vitest.json');
 
 const buildOk = run('build', 'npm', ['run', 'build']);
 if (buildOk) {
@@ -60,6 +67,7 @@ if (buildOk) {
   } else {
     failed += 1;
   }
+  vitestStep('firefox tests', 'firefox.json', ['-c', 'e2e/firefox/vitest.config.ts']);
 } else {
   failed += 1;
 }

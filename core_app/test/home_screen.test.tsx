@@ -84,9 +84,16 @@ interface StartOptions {
   language?: 'en' | 'de';
   muted?: number[];
   screenReader?: boolean;
+  /** Whether the browser has a speech recogniser. */
+  recognizer?: boolean;
 }
 
-async function start({ language = 'en', muted = [], screenReader = false }: StartOptions = {}) {
+async function start({
+  language = 'en',
+  muted = [],
+  screenReader = false,
+  recognizer = true,
+}: StartOptions = {}) {
   const platform = createFakePlatform({
     preferences: new MemoryPreferencesOpener(
       new MemoryPreferences({
@@ -96,6 +103,7 @@ async function start({ language = 'en', muted = [], screenReader = false }: Star
     ),
   });
   platform.accessibility.screenReaderActive = screenReader;
+  platform.speechRecognizer.initAnswer = recognizer;
   const services = await AppServices.boot(platform);
   const navigator = new Navigator(historyHost);
   const l10n = lookupAppLocalizations(language);
@@ -294,6 +302,41 @@ describe('voice commands', () => {
     await flush(1_000);
     expect(app.speech.spoken).toEqual([en.homeListenPrompt]);
     expect(app.platform.vibration.impacts).toBe(0);
+  });
+
+  it.each([
+    ['en', false],
+    ['de', false],
+    ['en', true],
+  ] as const)(
+    'without a recogniser (%s, screen reader %s) the button is disabled and says why',
+    async (language, screenReader) => {
+      const app = await start({ language, screenReader, recognizer: false });
+      await flush();
+      const l10n = app.l10n;
+      const voice = button(l10n.shellVoiceCommand);
+      expect(voice.getAttribute('aria-disabled')).toBe('true');
+      const described = document.getElementById(voice.getAttribute('aria-describedby') ?? '');
+      expect(described?.textContent).toBe(l10n.speechRecognitionUnavailable);
+
+      await press(l10n.shellVoiceCommand);
+      await app.speechEnds();
+      const said = screenReader
+        ? app.platform.accessibility.announcements.map((a) => a.text)
+        : app.speech.spoken;
+      expect(said).toEqual([l10n.speechRecognitionUnavailable]);
+      expect(app.recognizer.listens).toHaveLength(0);
+      expect(status()).toBe('');
+      expect(bigAction().getAttribute('aria-label')).toBe(l10n.modeSubtitlesShortLabel);
+    },
+  );
+
+  it('with a recogniser the voice command button has no such description', async () => {
+    const app = await start();
+    await flush();
+    const voice = button(app.l10n.shellVoiceCommand);
+    expect(voice.getAttribute('aria-disabled')).toBeNull();
+    expect(voice.getAttribute('aria-describedby')).toBeNull();
   });
 
   it('a second voice command while one runs is ignored', async () => {

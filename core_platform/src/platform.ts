@@ -102,6 +102,15 @@ export interface SpeechRecognizer {
 }
 
 export interface AudioCaptureSession {
+  /**
+   * Whether audio flows. A browser may hold the capture suspended until the user taps, or
+   * suspend it later (a call, the page in the background); the session tries to resume it itself.
+   */
+  readonly running: boolean;
+  /** Tells `listener` each time `running` changes; returns the unsubscribe. */
+  onRunningChange(listener: (running: boolean) => void): () => void;
+  /** Asks for the audio to flow again. Call it inside a tap: some browsers resume only then. */
+  resume(): void;
   /** Releases the microphone: tracks stopped, audio context closed. */
   stop(): Promise<void>;
 }

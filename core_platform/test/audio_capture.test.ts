@@ -66,6 +66,9 @@ class FakeContext implements CaptureContext {
   state = 'running';
   closed = 0;
   resumed = 0;
+  /** Whether `resume` lets the audio flow; false acts like a browser waiting for a tap. */
+  resumable = true;
+  readonly stateListeners = new Set<() => void>();
   readonly modules: string[] = [];
   readonly sources: Array<{ stream: CaptureStream; node: FakeNode }> = [];
   addModuleError: Error | null = null;
@@ -85,8 +88,25 @@ class FakeContext implements CaptureContext {
     return node;
   }
 
-  async resume(): Promise<void> {
+  addEventListener(_type: 'statechange', listener: () => void): void {
+    this.stateListeners.add(listener);
+  }
+
+  removeEventListener(_type: 'statechange', listener: () => void): void {
+    this.stateListeners.delete(listener);
+  }
+
+  /** What the browser does to the context: suspends, interrupts or resumes it. */
+  become(state: string): void {
+    this.state = state;
+    for (const listener of [...this.stateListeners]) listener();
+  }
+
+  resume(): Promise<void> {
     this.resumed++;
+    if (!this.resumable) return new Promise(() => {});
+    queueMicrotask(() => this.become('running'));
+    return Promise.resolve();
   }
 
   async close(): Promise<void> {
@@ -98,6 +118,7 @@ class FakeContext implements CaptureContext {
 
 interface FakeEnvOptions {
   permission?: string | Error | null;
+  resumable?: boolean;
   userMedia?: 'allow' | 'refuse' | 'absent';
   contextState?: string;
   addModuleError?: Error;
@@ -111,6 +132,7 @@ function fakeEnv(o: FakeEnvOptions = {}) {
     contexts: [] as FakeContext[],
     nodes: [] as FakeWorkletNode[],
     queries: 0,
+    pageShown: new Set<() => void>(),
   };
   const permission = o.permission === undefined ? 'granted' : o.permission;
   const env: AudioCaptureEnv = {
@@ -135,6 +157,7 @@ function fakeEnv(o: FakeEnvOptions = {}) {
     createContext: (options) => {
       const context = new FakeContext(options);
       context.state = o.contextState ?? 'running';
+      context.resumable = o.resumable ?? true;
       if (o.addModuleError) context.addModuleError = o.addModuleError;
       record.contexts.push(context);
       return context;
@@ -144,6 +167,10 @@ function fakeEnv(o: FakeEnvOptions = {}) {
       const node = new FakeWorkletNode(name, options);
       record.nodes.push(node);
       return node;
+    },
+    onPageShown: (listener) => {
+      record.pageShown.add(listener);
+      return () => record.pageShown.delete(listener);
     },
   };
   return { env, record };
@@ -259,5 +286,70 @@ describe('WebAudioCapture.start', () => {
     const { env, record } = fakeEnv(options);
     await expect(new WebAudioCapture(WORKLET, env).start(() => {})).rejects.toThrow();
     expect(record.contexts).toEqual([]);
+  });
+});
+
+describe('WebAudioCaptureSession running', () => {
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+  it('a context held back until a tap: start does not wait, running stays false until resumed', async () => {
+    const { env, record } = fakeEnv({ contextState: 'suspended', resumable: false });
+    const session = await new WebAudioCapture(WORKLET, env).start(() => {});
+    const changes: boolean[] = [];
+    session.onRunningChange((running) => changes.push(running));
+    await settle();
+    expect(session.running).toBe(false);
+    const context = record.contexts[0] as FakeContext;
+    // The tap: this time the browser lets it run.
+    context.resumable = true;
+    session.resume();
+    await settle();
+    expect(session.running).toBe(true);
+    expect(changes).toEqual([true]);
+  });
+
+  it.each(['suspended', 'interrupted'])(
+    'a context the browser makes %s later is resumed and reported',
+    async (state) => {
+      const { env, record } = fakeEnv();
+      const session = await new WebAudioCapture(WORKLET, env).start(() => {});
+      expect(session.running).toBe(true);
+      const changes: boolean[] = [];
+      session.onRunningChange((running) => changes.push(running));
+      const context = record.contexts[0] as FakeContext;
+      context.become(state);
+      expect(session.running).toBe(false);
+      expect(context.resumed).toBe(1);
+      await settle();
+      expect(changes).toEqual([false, true]);
+    },
+  );
+
+  it('the page shown again resumes a context that is still suspended', async () => {
+    const { env, record } = fakeEnv({ resumable: false });
+    const session = await new WebAudioCapture(WORKLET, env).start(() => {});
+    const context = record.contexts[0] as FakeContext;
+    context.become('suspended');
+    expect(context.resumed).toBe(1);
+    context.resumable = true;
+    for (const shown of record.pageShown) shown();
+    await settle();
+    expect(context.resumed).toBe(2);
+    expect(session.running).toBe(true);
+  });
+
+  it('once stopped, nothing is resumed or reported', async () => {
+    const { env, record } = fakeEnv();
+    const session = await new WebAudioCapture(WORKLET, env).start(() => {});
+    const changes: boolean[] = [];
+    session.onRunningChange((running) => changes.push(running));
+    await session.stop();
+    const context = record.contexts[0] as FakeContext;
+    expect(context.stateListeners.size).toBe(0);
+    expect(record.pageShown.size).toBe(0);
+    session.resume();
+    expect(context.resumed).toBe(0);
+    expect(session.running).toBe(false);
+    expect(changes).toEqual([]);
   });
 });

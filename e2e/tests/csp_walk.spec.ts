@@ -11,6 +11,7 @@ import { chromiumPath } from '../chromium_path';
 import { expect, test } from '../fixtures/app_page';
 import { fakeMicrophoneArgs } from '../fixtures/test_audio';
 import { builtScript, hasModel, loadModelInWorker, openModeFromHome } from './pwa_support';
+import { expectListeningOrAlert } from './sound_alert_support';
 
 // The app under the content policy `npm start` sends: every screen, the sound model's worker
 // and the microphone worklet, with no violation and no request to anyone else's server.
@@ -100,7 +101,7 @@ test.describe('content security policy', () => {
       await openModeFromHome(page, mode.title, mode.shortLabel);
       if (mode.title === 'Sound alert') {
         // The worklet, the worker with LiteRT's wasm, the model, and the flashing alert view.
-        await expect(page.getByText('Listening for sirens and alarms')).toBeVisible();
+        await expectListeningOrAlert(page);
         const alert = page.getByRole('alert', { name: 'Siren detected!' });
         await expect(alert).toBeVisible({ timeout: 15_000 });
         await page.getByRole('button', { name: 'Got it' }).click();

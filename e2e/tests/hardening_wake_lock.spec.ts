@@ -1,6 +1,13 @@
 // A display that may not be kept awake: the sound alert still listens and still alerts.
 import { expect, test } from '../fixtures/app_page';
-import { launchWith, openSoundAlert, probe, status, TEXTS } from './sound_alert_support';
+import {
+  expectListeningOrAlert,
+  launchWith,
+  openSoundAlert,
+  probe,
+  status,
+  TEXTS,
+} from './sound_alert_support';
 
 test.use(launchWith('siren_wail'));
 
@@ -40,7 +47,7 @@ for (const [name, how] of CASES) {
     const { page } = app;
     await page.addInitScript(refuseWakeLock, how);
     await openSoundAlert(app);
-    await expect(status(page)).toHaveText(TEXTS.en.listening);
+    await expectListeningOrAlert(page);
     await expect(page.getByRole('alert', { name: TEXTS.en.siren })).toBeVisible({
       timeout: 15_000,
     });

@@ -11,6 +11,7 @@ import {
   openModeFromHome,
   waitForServiceWorker,
 } from './pwa_support';
+import { expectListeningOrAlert } from './sound_alert_support';
 
 const workerScript = builtScript('sound_model.worker-');
 
@@ -93,7 +94,7 @@ test.describe('offline after one visit', () => {
     await context.setOffline(true);
     await page.reload();
     await openModeFromHome(page, 'Sound alert', 'Alert');
-    await expect(page.getByText('Listening for sirens and alarms')).toBeVisible();
+    await expectListeningOrAlert(page);
     await expect(page.getByRole('alert', { name: 'Siren detected!' })).toBeVisible({
       timeout: 15_000,
     });

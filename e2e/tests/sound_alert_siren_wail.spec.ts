@@ -1,6 +1,13 @@
 // A siren's wail on the fake microphone: the alert, and what the screen lets go when it closes.
 import { expect, test } from '../fixtures/app_page';
-import { alertTest, launchWith, openSoundAlert, probe, status, TEXTS } from './sound_alert_support';
+import {
+  alertTest,
+  expectListeningOrAlert,
+  launchWith,
+  openSoundAlert,
+  probe,
+  TEXTS,
+} from './sound_alert_support';
 
 test.use(launchWith('siren_wail'));
 
@@ -12,7 +19,7 @@ test.describe('sound alert resources', () => {
   }) => {
     const { page } = app;
     await openSoundAlert(app);
-    await expect(status(page)).toHaveText(TEXTS.en.listening);
+    await expectListeningOrAlert(page);
     let media = await probe(page);
     expect(media.tracks.filter((track) => track.readyState === 'live')).toHaveLength(1);
     expect(media.contexts).toContain('running');

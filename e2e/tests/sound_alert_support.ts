@@ -130,6 +130,15 @@ export async function openSoundAlert(app: AppPage, language: Language = 'en'): P
 
 export const status = (page: Page) => page.locator('.sound-alert__status');
 
+/**
+ * Waits until the screen says it listens. That is said once the first window has been analysed,
+ * so with a danger sound from the start the alert may already have taken its place.
+ */
+export async function expectListeningOrAlert(page: Page, language: Language = 'en') {
+  const listening = status(page).filter({ hasText: TEXTS[language].listening });
+  await expect(listening.or(page.getByRole('alert'))).toBeVisible();
+}
+
 export function launchWith(audio: TestAudio) {
   return { launchOptions: { executablePath: chromiumPath(), args: fakeMicrophoneArgs(audio) } };
 }
@@ -142,7 +151,7 @@ export function alertTest(audio: TestAudio, kind: 'siren' | 'fireAlarm', languag
     const { page } = app;
     const t = TEXTS[language];
     await openSoundAlert(app, language);
-    await expect(status(page)).toHaveText(t.listening);
+    await expectListeningOrAlert(page, language);
     const alert = page.getByRole('alert', { name: t[kind] });
     await expect(alert).toBeVisible({ timeout: 15_000 });
     await expect(page.getByRole('heading', { level: 1, name: t[kind] })).toBeVisible();

@@ -53,8 +53,11 @@ function Root({ services, navigator }: { services: AppServices; navigator: Navig
 export async function openScreen(
   screen: ComponentChild,
   language: 'en' | 'de' = 'en',
+  /** Changes the fake devices before the screen opens. */
+  prepare: (platform: FakePlatform) => void = () => {},
 ): Promise<OpenedScreen> {
   const { platform, services } = await bootServices(language);
+  prepare(platform);
   const navigator = new Navigator(window);
   navigators.push(navigator);
   render(<Root services={services} navigator={navigator} />);

@@ -78,10 +78,12 @@ async function open(
 const status = () => screen.getByRole('status');
 
 describe('SoundAlertScreen', () => {
-  it('shows the title, the ring, the note and then that it listens', async () => {
-    await open();
+  it('shows the title, the ring, the note and, once a window was analysed, that it listens', async () => {
+    const rig = await open();
     expect(screen.getByRole('heading', { level: 1, name: 'Sound alert' })).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Back' })).toBeTruthy();
+    expect(status().textContent).toBe('One moment — starting to listen …');
+    await rig.window('quiet');
     expect(status().textContent).toBe('Listening for sirens and alarms');
     expect(
       screen.getByText(
@@ -89,6 +91,35 @@ describe('SoundAlertScreen', () => {
       ),
     ).toBeTruthy();
   });
+
+  it.each([
+    ['en', 'Tap to start listening.', 'Listening for sirens and alarms'],
+    ['de', 'Tippe, um das Zuhören zu starten.', 'Ich achte auf Sirenen und Alarme'],
+  ] as const)(
+    '%s: audio held back asks for a tap, which resumes it',
+    async (language, tap, listening) => {
+      // Real time runs on, so that the screen settles; the grace time is skipped by hand.
+      vi.useFakeTimers({ shouldAdvanceTime: true });
+      const rig = await open((r) => {
+        r.platform.audioCapture.startRunning = false;
+      }, language);
+      const session = rig.platform.audioCapture.sessions[0];
+      if (!session) throw new Error('no capture started');
+      session.resumable = false;
+      await act(async () => {
+        vi.advanceTimersByTime(1000);
+      });
+      const button = screen.getByRole('button', { name: tap });
+      expect(status().contains(button)).toBe(true);
+      session.resumable = true;
+      fireEvent.click(button);
+      expect(session.resumes).toBe(1);
+      await settle();
+      expect(screen.queryByRole('button', { name: tap })).toBeNull();
+      await rig.window('quiet');
+      expect(status().textContent).toBe(listening);
+    },
+  );
 
   it('says "starting" until start-up has finished', async () => {
     const rig = await open((r) => {

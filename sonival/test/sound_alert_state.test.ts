@@ -7,6 +7,7 @@ import {
   FIRE_ALARM_PATTERN,
   LISTENING_PULSE_MS,
   PulseAnimation,
+  RESUME_GRACE_MS,
   SIREN_PATTERN,
 } from '../src/screens/sound_alert_state';
 import {
@@ -485,6 +486,89 @@ describe('_SoundAlertScreenState start-up', () => {
 
 const MODEL = 'assets/yamnet/yamnet.tflite';
 const MAP = 'assets/yamnet/yamnet_class_map.csv';
+
+describe('_SoundAlertScreenState audio that does not flow', () => {
+  /** Started with the browser holding the audio back; the session the screen holds. */
+  async function heldBack() {
+    vi.useFakeTimers();
+    const rig = await soundAlertRig({ manual: true });
+    rig.platform.audioCapture.startRunning = false;
+    const state = new _SoundAlertScreenState(rig.services, new ManualFrames());
+    await state._start();
+    const session = rig.platform.audioCapture.sessions[0];
+    if (!session) throw new Error('no capture started');
+    const model = () => rig.platform.soundModels.models[0] as FakeSoundModel;
+    const analyse = async () => {
+      rig.platform.audioCapture.push(pcm(new Int16Array(15600)));
+      model().completeNext(scoresFor('quiet'));
+      await flush();
+    };
+    return { rig, state, session, analyse };
+  }
+
+  it('claims to listen only once a window has been analysed', async () => {
+    const { state, session, analyse } = await heldBack();
+    session.setRunning(true);
+    expect(state.listening).toBe(true);
+    expect(state.windowAnalysed).toBe(false);
+    await analyse();
+    expect(state.windowAnalysed).toBe(true);
+    state.dispose();
+  });
+
+  it('held back past the grace time, it asks for a tap; the tap resumes and listening follows', async () => {
+    const { state, session, analyse } = await heldBack();
+    // Audio held back sends nothing to the model.
+    await analyse().catch(() => {});
+    expect(state.windowAnalysed).toBe(false);
+    session.resumable = false;
+    vi.advanceTimersByTime(RESUME_GRACE_MS - 1);
+    expect(state.needsTap).toBe(false);
+    vi.advanceTimersByTime(1);
+    expect(state.needsTap).toBe(true);
+
+    session.resumable = true;
+    state.resumeAudio();
+    expect(session.resumes).toBe(1);
+    expect(state.needsTap).toBe(false);
+    expect(state.listening).toBe(true);
+    await analyse();
+    expect(state.windowAnalysed).toBe(true);
+    state.dispose();
+  });
+
+  it('audio suspended later stops the claim at once, asks for a tap, and claims again after resuming', async () => {
+    const { state, session, analyse } = await heldBack();
+    session.setRunning(true);
+    await analyse();
+    expect(state.windowAnalysed).toBe(true);
+
+    session.setRunning(false);
+    expect(state.listening).toBe(false);
+    expect(state.windowAnalysed).toBe(false);
+    vi.advanceTimersByTime(RESUME_GRACE_MS);
+    expect(state.needsTap).toBe(true);
+
+    // The browser lets it run again by itself (the page came back): no tap needed.
+    session.setRunning(true);
+    expect(state.needsTap).toBe(false);
+    expect(state.windowAnalysed).toBe(false);
+    await analyse();
+    expect(state.windowAnalysed).toBe(true);
+    state.dispose();
+  });
+
+  it('closing cancels the wait for a tap and listens to the capture no more', async () => {
+    const { state, session } = await heldBack();
+    const changes = vi.fn();
+    state.addListener(changes);
+    state.dispose();
+    vi.advanceTimersByTime(RESUME_GRACE_MS);
+    session.setRunning(true);
+    expect(state.needsTap).toBe(false);
+    expect(changes).not.toHaveBeenCalled();
+  });
+});
 
 describe('PulseAnimation', () => {
   it('rises over one period, falls over the next, on animation frames', () => {

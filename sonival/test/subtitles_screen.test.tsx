@@ -153,17 +153,6 @@ describe('SubtitlesScreen', () => {
     expect(screen.queryByText('Waiting for speech…')).toBeNull();
   });
 
-  it('with the recogniser unavailable, start turns to stop and back to start', async () => {
-    const { platform } = await openScreen(<SubtitlesScreen />);
-    platform.speechRecognizer.initAnswer = false;
-    fireEvent.click(screen.getByRole('button', { name: 'Start subtitles' }));
-    expect(screen.getByRole('button', { name: 'Stop' })).toBeTruthy();
-    await settle();
-    expect(screen.getByRole('button', { name: 'Start subtitles' })).toBeTruthy();
-    expect(screen.getByText('Waiting for speech…')).toBeTruthy();
-    expect(platform.speechRecognizer.listens).toHaveLength(0);
-  });
-
   it('closing while listening stops the recogniser', async () => {
     const opened = await openScreen(<SubtitlesScreen />);
     fireEvent.click(screen.getByRole('button', { name: 'Start subtitles' }));

@@ -185,13 +185,4 @@ describe('TranscriptScreen', () => {
     expect(opened.closed()).toBe(true);
     expect(opened.platform.speechRecognizer.listening).toBe(false);
   });
-
-  it('with the recogniser unavailable returns to idle without a message', async () => {
-    const { platform } = await openScreen(<TranscriptScreen />);
-    platform.speechRecognizer.initAnswer = false;
-    fireEvent.click(screen.getByRole('button', { name: 'Start transcribing' }));
-    await settle();
-    expect(screen.getByRole('button', { name: 'Start transcribing' })).toBeTruthy();
-    expect(screen.getByRole('status').textContent).toBe('');
-  });
 });

@@ -10,6 +10,7 @@ import {
   useNavigator,
 } from 'core_ui';
 import { createElement } from 'preact';
+import { useLayoutEffect } from 'preact/hooks';
 import type { AppConfig, AssistiveMode } from '../app_config';
 import type { AppServices } from '../app_services';
 import { ModeActionContext } from '../mode_action';
@@ -81,6 +82,8 @@ class _AssistiveHomeScreenState extends ChangeNotifier {
   private readonly _timers = new Set<ReturnType<typeof setTimeout>>();
   /** The running voice command's abort: SOS drops whatever it would still do. */
   private _voice: AbortController | null = null;
+  /** The browser has no speech recogniser: the voice command says so instead of listening. */
+  private _recognizerMissing = false;
 
   constructor(
     private readonly _config: AppConfig,
@@ -124,12 +127,26 @@ class _AssistiveHomeScreenState extends ChangeNotifier {
       speaking,
       onSkipReading: () => tts.stop().catch(ignore),
       onVoiceCommand: () => this._runVoiceCommand(l10n).catch(ignore),
+      voiceCommandUnavailable: this._recognizerMissing ? l10n.speechRecognitionUnavailable : null,
       onToggleAnnouncement: () => this._toggleAnnouncement(current, l10n).catch(ignore),
       mutedIndices: settings.profile.mutedAnnouncements,
       onSos: () => this._openSos(),
       onSettings: () => void this._navigator.push(createElement(SettingsScreen, null)),
       statusText: this._status,
     };
+  }
+
+  /** Asks once whether speech can be recognised here, so the voice command can say it cannot. */
+  async checkRecognizer(): Promise<void> {
+    let available = false;
+    try {
+      available = await this._services.stt.isAvailable();
+    } catch {
+      // A recogniser that fails to set up is as good as none.
+    }
+    if (available === !this._recognizerMissing) return;
+    this._recognizerMissing = !available;
+    this._redraw();
   }
 
   dispose(): void {
@@ -253,6 +270,10 @@ class _AssistiveHomeScreenState extends ChangeNotifier {
   /** One voice command: prompt, listen once, then carry out what was said. */
   private async _runVoiceCommand(l10n: AppLocalizations): Promise<void> {
     if (this._busy) return;
+    if (this._recognizerMissing) {
+      await this._buildCtx(l10n).announceNav(l10n.speechRecognitionUnavailable);
+      return;
+    }
     const modes = this._config.buildModes(l10n);
     const voice = new AbortController();
     this._voice = voice;
@@ -338,6 +359,7 @@ export function AssistiveHomeScreen({ config }: { config: AppConfig }) {
   const state = useDisposable(() => new _AssistiveHomeScreenState(config, services, navigator));
   useListenable(state);
   useListenable(services.platform.accessibility);
+  useLayoutEffect(() => void state.checkRecognizer(), [state]);
   const modes = config.buildModes(l10n);
   return (
     <main class="home-screen">

@@ -191,6 +191,12 @@ export interface AppLocalizations {
   /** A screen whose code could not be loaded (offline before it was ever opened): its title. */
   readonly screenLoadFailedTitle: string;
   readonly screenLoadFailed: string;
+
+  // Listening that waits for a tap, and browsers without a speech recogniser.
+  /** Said when the browser holds the microphone's audio back until the user taps. */
+  readonly soundAlertTapToStart: string;
+  /** Said by the caption screens and the voice command where no speech recogniser exists. */
+  readonly speechRecognitionUnavailable: string;
 }
 
 /** Whether `l10n` is the English localisation: the rule by which the app picks a text's form. */

@@ -244,4 +244,9 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly screenLoadFailedTitle = 'Nicht verfügbar';
   readonly screenLoadFailed =
     'Dieser Bildschirm konnte nicht geladen werden. Prüfe die Internetverbindung, geh zurück und versuche es nochmal.';
+
+  // Listening that waits for a tap, and browsers without a speech recogniser.
+  readonly soundAlertTapToStart = 'Tippe, um das Zuhören zu starten.';
+  readonly speechRecognitionUnavailable =
+    'Dieser Browser kann keine Sprache erkennen. Öffne die App in Chrome, um Untertitel zu nutzen.';
 }

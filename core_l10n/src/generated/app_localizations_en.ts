@@ -239,4 +239,9 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly screenLoadFailedTitle = 'Not available';
   readonly screenLoadFailed =
     'This screen could not be loaded. Check the internet connection, go back and try again.';
+
+  // Listening that waits for a tap, and browsers without a speech recogniser.
+  readonly soundAlertTapToStart = 'Tap to start listening.';
+  readonly speechRecognitionUnavailable =
+    'This browser cannot recognise speech. Open the app in Chrome to use subtitles.';
 }

@@ -2,11 +2,44 @@ import type { AudioCapture, AudioCaptureSession } from '../platform';
 
 export class FakeAudioCaptureSession implements AudioCaptureSession {
   stopped = false;
+  /** How often `resume` was asked for. */
+  resumes = 0;
+  /** Whether `resume` makes the audio flow; false acts like a browser that waits for a tap. */
+  resumable = true;
+  private _running: boolean;
+  private readonly _listeners = new Set<(running: boolean) => void>();
 
-  constructor(readonly onChunk: (pcm: Uint8Array) => void) {}
+  constructor(
+    readonly onChunk: (pcm: Uint8Array) => void,
+    running = true,
+  ) {
+    this._running = running;
+  }
+
+  get running(): boolean {
+    return this._running;
+  }
+
+  onRunningChange(listener: (running: boolean) => void): () => void {
+    this._listeners.add(listener);
+    return () => this._listeners.delete(listener);
+  }
+
+  resume(): void {
+    this.resumes++;
+    if (this.resumable && !this.stopped) this.setRunning(true);
+  }
+
+  /** What the browser does: suspends the audio, or lets it flow. */
+  setRunning(running: boolean): void {
+    if (running === this._running) return;
+    this._running = running;
+    for (const listener of [...this._listeners]) listener(running);
+  }
 
   async stop(): Promise<void> {
     this.stopped = true;
+    this._listeners.clear();
   }
 }
 
@@ -18,6 +51,8 @@ export class FakeAudioCapture implements AudioCapture {
   readonly sessions: FakeAudioCaptureSession[] = [];
   /** When set, `start` rejects with it. */
   failStart: Error | null = null;
+  /** Whether new sessions start with the audio flowing; false acts like a held-back context. */
+  startRunning = true;
 
   async hasPermission(request: boolean): Promise<boolean> {
     this.permissionQueries.push(request);
@@ -26,7 +61,7 @@ export class FakeAudioCapture implements AudioCapture {
 
   async start(onChunk: (pcm: Uint8Array) => void): Promise<AudioCaptureSession> {
     if (this.failStart) throw this.failStart;
-    const session = new FakeAudioCaptureSession(onChunk);
+    const session = new FakeAudioCaptureSession(onChunk, this.startRunning);
     this.sessions.push(session);
     return session;
   }
@@ -37,7 +72,8 @@ export class FakeAudioCapture implements AudioCapture {
   }
 
   push(pcm: Uint8Array): void {
-    for (const session of this.active) session.onChunk(pcm);
+    // A suspended capture delivers nothing, as a suspended audio context does.
+    for (const session of this.active) if (session.running) session.onChunk(pcm);
   }
 
   /** Pushes samples as little-endian 16-bit PCM, as the microphone delivers them. */

@@ -41,7 +41,10 @@ export interface CaptureWorkletNode extends CaptureNode {
 }
 
 export interface CaptureContext {
+  /** "running", "suspended", "interrupted" (a call took the audio) or "closed". */
   readonly state: string;
+  addEventListener(type: 'statechange', listener: () => void): void;
+  removeEventListener(type: 'statechange', listener: () => void): void;
   readonly audioWorklet: { addModule(url: string): Promise<void> };
   createMediaStreamSource(stream: CaptureStream): CaptureNode;
   resume(): Promise<void>;
@@ -58,6 +61,8 @@ export interface AudioCaptureEnv {
     name: string,
     options: AudioWorkletNodeOptions,
   ) => CaptureWorkletNode;
+  /** Calls `listener` whenever the page is shown again; returns the unsubscribe. */
+  readonly onPageShown?: (listener: () => void) => () => void;
 }
 
 /** The browser's own microphone and Web Audio. */
@@ -73,6 +78,15 @@ export function browserAudioCaptureEnv(): AudioCaptureEnv {
     createContext: (options) => new AudioContext(options),
     createWorkletNode: (context, name, options) =>
       new AudioWorkletNode(context as unknown as BaseAudioContext, name, options),
+    onPageShown: globalThis.document
+      ? (listener) => {
+          const onChange = () => {
+            if (document.visibilityState === 'visible') listener();
+          };
+          document.addEventListener('visibilitychange', onChange);
+          return () => document.removeEventListener('visibilitychange', onChange);
+        }
+      : undefined,
   };
 }
 
@@ -86,6 +100,9 @@ export class WebAudioCaptureSession implements AudioCaptureSession {
   source: CaptureNode | null = null;
   node: CaptureWorkletNode | null = null;
   private _stopping: Promise<void> | null = null;
+  private _running = false;
+  private readonly _listeners = new Set<(running: boolean) => void>();
+  private _unwatch: (() => void) | null = null;
 
   constructor(private readonly _stream: CaptureStream) {}
 
@@ -93,13 +110,64 @@ export class WebAudioCaptureSession implements AudioCaptureSession {
     return this._stopping !== null;
   }
 
+  get running(): boolean {
+    return this._running;
+  }
+
+  onRunningChange(listener: (running: boolean) => void): () => void {
+    this._listeners.add(listener);
+    return () => this._listeners.delete(listener);
+  }
+
+  /**
+   * Follows the context's state from now on, and resumes it whenever it is not running: when it
+   * starts suspended, when the browser suspends or interrupts it later, and when the page is shown.
+   */
+  watch(context: CaptureContext, onPageShown?: (listener: () => void) => () => void): void {
+    const onState = () => {
+      this._update();
+      if (!this._running) this.resume();
+    };
+    context.addEventListener('statechange', onState);
+    const unwatchPage = onPageShown?.(() => this.resume());
+    this._unwatch = () => {
+      context.removeEventListener('statechange', onState);
+      unwatchPage?.();
+    };
+    onState();
+  }
+
+  resume(): void {
+    const context = this.context;
+    if (!context || this.stopped || context.state === 'running' || context.state === 'closed') {
+      return;
+    }
+    // Not awaited: a browser that waits for a tap keeps this pending, and the state change
+    // reports the outcome anyway.
+    context.resume().then(
+      () => this._update(),
+      () => {},
+    );
+  }
+
   stop(): Promise<void> {
     if (!this._stopping) this._stopping = this._release();
     return this._stopping;
   }
 
+  private _update(): void {
+    const running = !this.stopped && this.context?.state === 'running';
+    if (running === this._running) return;
+    this._running = running;
+    for (const listener of [...this._listeners]) listener(running);
+  }
+
   private async _release(): Promise<void> {
     const { node, source, context } = this;
+    this._unwatch?.();
+    this._unwatch = null;
+    this._listeners.clear();
+    this._running = false;
     this.node = null;
     this.source = null;
     this.context = null;
@@ -177,9 +245,9 @@ export class WebAudioCapture implements AudioCapture {
         if (event.data instanceof ArrayBuffer) onChunk(new Uint8Array(event.data));
       };
       source.connect(node);
-      // A context made without a recent tap may start suspended; resuming is allowed while
-      // the microphone is open. Not awaited: a browser that keeps it suspended must not hang start.
-      if (context.state === 'suspended') context.resume().catch(() => {});
+      // A context made without a recent tap may start suspended: the session resumes it, without
+      // waiting, so that a browser that keeps it suspended cannot hang start.
+      session.watch(context, this._env.onPageShown);
       return session;
     } catch (error) {
       await session.stop();

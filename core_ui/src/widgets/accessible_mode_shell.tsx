@@ -1,8 +1,10 @@
 import { type AppLocalizations, useLocalizations } from 'core_l10n';
+import { useId } from 'preact/hooks';
 import type { AnnouncementView, Announcer } from '../a11y/announcer';
 import { Icon, type IconName } from '../icons';
 import { BigActionButton } from './big_action_button';
 import { TonalButton } from './buttons';
+import { VisuallyHidden } from './visually_hidden';
 import './accessible_mode_shell.css';
 
 /** What the shell shows and says for one function. */
@@ -43,6 +45,8 @@ export interface AccessibleModeShellProps {
   onSettings: () => void;
   /** A short status line over the page, or nothing. */
   statusText: string | null;
+  /** Why the voice command cannot work here, shown on its button; null when it can. */
+  voiceCommandUnavailable?: string | null;
 }
 
 /**
@@ -85,7 +89,12 @@ export function AccessibleModeShell(props: AccessibleModeShellProps) {
             label={muted ? l10n.shellTurnAnnouncementOn : l10n.shellTurnAnnouncementOff}
             onClick={props.onToggleAnnouncement}
           />
-          <_HeaderButton icon="mic" label={l10n.shellVoiceCommand} onClick={props.onVoiceCommand} />
+          <_HeaderButton
+            icon="mic"
+            label={l10n.shellVoiceCommand}
+            onClick={props.onVoiceCommand}
+            unavailable={props.voiceCommandUnavailable ?? null}
+          />
           <_HeaderButton icon="settings" label={l10n.shellSettings} onClick={props.onSettings} />
         </div>
       </header>
@@ -215,21 +224,32 @@ function _HeaderButton({
   icon,
   label,
   onClick,
+  unavailable = null,
 }: {
   icon: IconName;
   label: string;
   onClick: () => void;
+  /** Shown disabled with this reason as its description; still focusable and pressable, so
+   * that a screen reader finds it and a press can say why. */
+  unavailable?: string | null;
 }) {
+  const reasonId = useId();
   // The title alone names the button: an aria-label beside it makes Chrome repeat it.
+  // The reason lies outside the button: inside, its text would become the button's name.
   return (
-    <button
-      type="button"
-      class="ui-icon-btn ui-icon-btn--outlined ui-shell__header-btn"
-      title={label}
-      onClick={() => onClick()}
-    >
-      <Icon name={icon} size={40} />
-    </button>
+    <>
+      <button
+        type="button"
+        class="ui-icon-btn ui-icon-btn--outlined ui-shell__header-btn"
+        title={label}
+        aria-disabled={unavailable === null ? undefined : 'true'}
+        aria-describedby={unavailable === null ? undefined : reasonId}
+        onClick={() => onClick()}
+      >
+        <Icon name={icon} size={40} />
+      </button>
+      {unavailable === null ? null : <VisuallyHidden id={reasonId}>{unavailable}</VisuallyHidden>}
+    </>
   );
 }
 

@@ -1,4 +1,5 @@
 import { FilledButton } from 'core_ui';
+import { useEffect } from 'preact/hooks';
 import type { ListeningScreenState } from './listening_state';
 
 /** The large start/stop button at the foot of a screen that writes down speech. */
@@ -12,6 +13,10 @@ export function ListenToggle({
   stopLabel: string;
 }) {
   const listening = state.listening;
+  // Asked when the screen opens, so that a browser without a recogniser is named at once.
+  useEffect(() => {
+    void state.checkRecognizer();
+  }, [state]);
   return (
     <div class="mode-screen__footer">
       <FilledButton

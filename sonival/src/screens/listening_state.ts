@@ -1,5 +1,6 @@
 import type { AppServices } from 'core_app';
 import type { DeviceSttTranscriber, Subscription, TranscriptChunk } from 'core_engine';
+import { lookupAppLocalizations } from 'core_l10n';
 import { ChangeNotifier } from 'core_platform';
 import { LineHistory } from './live_text_view';
 
@@ -13,6 +14,8 @@ export abstract class ListeningScreenState extends ChangeNotifier {
   /** The final utterances, trimmed, oldest first. */
   readonly history = new LineHistory();
   listening = false;
+  /** The browser has no speech recogniser: the screen says so instead of waiting for speech. */
+  recognizerMissing = false;
   engine: DeviceSttTranscriber | null = null;
   mounted = true;
   protected _services: AppServices;
@@ -33,7 +36,26 @@ export abstract class ListeningScreenState extends ChangeNotifier {
     this.engine = services.stt;
   }
 
+  /** Asks whether speech can be recognised here; when not, shows and says why. */
+  async checkRecognizer(): Promise<boolean> {
+    let available = false;
+    try {
+      available = await this._services.stt.isAvailable();
+    } catch {
+      // A recogniser that fails to set up is as good as none.
+    }
+    if (!this.mounted) return available;
+    if (!available) this._tellRecognizerMissing();
+    else if (this.recognizerMissing) {
+      this.recognizerMissing = false;
+      this.notifyListeners();
+    }
+    return available;
+  }
+
   async _start(): Promise<void> {
+    // Without a recogniser there is nothing to start: the user hears why again instead.
+    if (this.recognizerMissing && !(await this.checkRecognizer())) return;
     const services = this._services;
     this._setListening(true);
     // A run that ended on its own is still held; it has nothing left to stop.
@@ -66,6 +88,20 @@ export abstract class ListeningScreenState extends ChangeNotifier {
     this.subscription = null;
     subscription?.cancel().catch(() => {});
     this.engine?.stop().catch(() => {});
+  }
+
+  private _tellRecognizerMissing(): void {
+    if (!this.recognizerMissing) {
+      this.recognizerMissing = true;
+      this.notifyListeners();
+    }
+    const { announcer, localeController, platform } = this._services;
+    const text = lookupAppLocalizations(
+      localeController.language.code,
+    ).speechRecognitionUnavailable;
+    const view = platform.accessibility;
+    // Spoken, or announced to the screen reader, like the app's other messages.
+    announcer.announceNavigation(text, view.screenReaderActive, view).catch(() => {});
   }
 
   private _setListening(listening: boolean): void {

@@ -12,7 +12,9 @@ export { _SoundAlertScreenState } from './sound_alert_state';
 /** The status line of the listening layout, in the order the states are decided. */
 function statusText(state: _SoundAlertScreenState, l10n: AppLocalizations): string {
   if (state.permissionDenied) return l10n.soundAlertPermissionDenied;
-  if (state.listening) return l10n.soundAlertListening;
+  if (state.needsTap) return l10n.soundAlertTapToStart;
+  // Claimed only once the audio really reaches the model.
+  if (state.listening && state.windowAnalysed) return l10n.soundAlertListening;
   switch (state.failure) {
     case 'model':
       return l10n.soundAlertModelUnavailable;
@@ -115,7 +117,19 @@ export function SoundAlertScreen() {
               <Icon name="hearing" style={{ width: '96px', height: '96px' }} />
             </div>
             <p ref={listeningStatus} class="sound-alert__status" role="status" tabIndex={-1}>
-              {statusText(state, l10n)}
+              {state.needsTap ? (
+                // Resumed inside the tap itself: some browsers let audio start only then.
+                <FilledButton
+                  fullWidth
+                  minHeight={72}
+                  fontSize={26}
+                  fontWeight={700}
+                  label={statusText(state, l10n)}
+                  onClick={() => state.resumeAudio()}
+                />
+              ) : (
+                statusText(state, l10n)
+              )}
             </p>
             <p class="sound-alert__note">{l10n.soundAlertNote}</p>
           </main>

@@ -17,6 +17,8 @@ export const SCORE_COUNT = 521;
 export const ALERT_HOLD_MS = 10_000;
 export const LISTENING_PULSE_MS = 1600;
 export const ALERT_PULSE_MS = 600;
+/** How long the audio may take to start flowing before the user is asked to tap for it. */
+export const RESUME_GRACE_MS = 1000;
 
 /** Off, on, off, on … in ms, starting with an off time; repeated from index 0. */
 export const SIREN_PATTERN: readonly number[] = Object.freeze([0, 700, 250, 700, 250]);
@@ -120,7 +122,12 @@ export class _SoundAlertScreenState extends ChangeNotifier {
   readonly samples = new RollingSampleBuffer();
   inputBatched = false;
   outputBatched = true;
+  /** Start-up finished and the audio flows. */
   listening = false;
+  /** A window of the flowing audio has been analysed: only then does the screen say it listens. */
+  windowAnalysed = false;
+  /** The browser holds the audio back: the screen asks for a tap, which resumes it. */
+  needsTap = false;
   permissionDenied = false;
   busy = false;
   currentAlert: AlertKind = AlertKind.none;
@@ -131,6 +138,8 @@ export class _SoundAlertScreenState extends ChangeNotifier {
   private _started = false;
   /** Whether keep-awake was asked for, so that closing turns off only what this screen turned on. */
   private _keepingAwake = false;
+  private _tapTimer: ReturnType<typeof setTimeout> | null = null;
+  private _unwatchAudio: (() => void) | null = null;
 
   constructor(
     private readonly _services: AppServices,
@@ -241,8 +250,36 @@ export class _SoundAlertScreenState extends ChangeNotifier {
       return;
     }
     this.audioSession = session;
-    this.listening = true;
+    this._unwatchAudio = session.onRunningChange((running) => this._onAudioRunning(running));
+    this._onAudioRunning(session.running);
+  }
+
+  /** The user's tap: some browsers let the audio flow only when resumed from inside one. */
+  resumeAudio(): void {
+    this.audioSession?.resume();
+  }
+
+  /** The audio started or stopped flowing; stopped for long, the user is asked to tap. */
+  private _onAudioRunning(running: boolean): void {
+    if (!this.mounted) return;
+    this._clearTapTimer();
+    this.listening = running;
+    this.needsTap = false;
+    // Said again only once a window of the audio flowing now has been analysed.
+    this.windowAnalysed = false;
+    if (!running) {
+      this._tapTimer = setTimeout(() => {
+        this._tapTimer = null;
+        this.needsTap = true;
+        this.notifyListeners();
+      }, RESUME_GRACE_MS);
+    }
     this.notifyListeners();
+  }
+
+  private _clearTapTimer(): void {
+    if (this._tapTimer !== null) clearTimeout(this._tapTimer);
+    this._tapTimer = null;
   }
 
   /** One chunk of little-endian 16-bit PCM, of any size. */
@@ -267,6 +304,10 @@ export class _SoundAlertScreenState extends ChangeNotifier {
       // The worker hands the output flat; batched, the scores are its first (only) row.
       const scores = this.outputBatched ? output.subarray(0, SCORE_COUNT) : output;
       const kind = detector.feed(scores);
+      if (this.listening && !this.windowAnalysed) {
+        this.windowAnalysed = true;
+        this.notifyListeners();
+      }
       if (kind !== AlertKind.none) this._raiseAlert(kind);
     } catch {
       // One failed window is skipped; the next one is analysed as usual.
@@ -324,6 +365,9 @@ export class _SoundAlertScreenState extends ChangeNotifier {
     this._cancelVibration();
     if (this.dismissTimer !== null) clearTimeout(this.dismissTimer);
     this.dismissTimer = null;
+    this._clearTapTimer();
+    this._unwatchAudio?.();
+    this._unwatchAudio = null;
     const session = this.audioSession;
     this.audioSession = null;
     session?.stop().catch(() => {});

@@ -47,7 +47,9 @@ export function SubtitlesScreen() {
         <LiveTextView
           history={state.history}
           partial={state.partialText}
-          placeholder={l10n.subtitlesWaiting}
+          placeholder={
+            state.recognizerMissing ? l10n.speechRecognitionUnavailable : l10n.subtitlesWaiting
+          }
           fontSize={34}
           fontWeight={700}
           lineHeight={1.3}

@@ -117,7 +117,9 @@ export function TranscriptScreen() {
       <main class="mode-screen__body">
         <LiveTextView
           history={state.history}
-          placeholder={l10n.transcriptEmpty}
+          placeholder={
+            state.recognizerMissing ? l10n.speechRecognitionUnavailable : l10n.transcriptEmpty
+          }
           fontSize={28}
           fontWeight={600}
           lineHeight={1.35}

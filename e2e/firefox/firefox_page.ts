@@ -1,0 +1,109 @@
+import { execFileSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import puppeteer, { type Browser, type BrowserContext, type Page } from 'puppeteer-core';
+import { BASE_URL } from './preview_server';
+
+/** Debian's firefox-esr: $FIREFOX_PATH, else the first on PATH. */
+export function firefoxPath(): string {
+  const fromEnv = process.env.FIREFOX_PATH;
+  if (fromEnv && existsSync(fromEnv)) return fromEnv;
+  for (const name of ['firefox-esr', 'firefox']) {
+    try {
+      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
+      if (found) return found;
+    } catch {
+      // not on PATH under this name
+    }
+  }
+  throw new Error("No firefox found: install Debian's firefox-esr or set FIREFOX_PATH");
+}
+
+export function launchFirefox(): Promise<Browser> {
+  return puppeteer.launch({
+    browser: 'firefox',
+    executablePath: firefoxPath(),
+    headless: true,
+    extraPrefsFirefox: {
+      // A fake microphone (a tone), granted without a prompt.
+      'media.navigator.streams.fake': true,
+      'media.navigator.permission.disabled': true,
+    },
+  });
+}
+
+declare global {
+  interface Window {
+    /** Windows posted to the sound model's worker so far. */
+    __modelRuns: number;
+    /** When the sound alert first said it listens, and how many windows had been sent then. */
+    __listeningClaim: { at: number; runs: number } | null;
+  }
+}
+
+/**
+ * Runs in the page before the app: counts the windows sent to the sound model's worker, and
+ * notes the moment the sound alert first says it listens.
+ */
+function countModelRuns(): void {
+  window.__modelRuns = 0;
+  window.__listeningClaim = null;
+  new MutationObserver(() => {
+    if (window.__listeningClaim) return;
+    const status = document.querySelector('.sound-alert__status')?.textContent ?? '';
+    if (status.startsWith('Listening for')) {
+      window.__listeningClaim = { at: performance.now(), runs: window.__modelRuns };
+    }
+  }).observe(document, { subtree: true, childList: true, characterData: true });
+  const post = Worker.prototype.postMessage;
+  Worker.prototype.postMessage = function (
+    this: Worker,
+    ...args: Parameters<Worker['postMessage']>
+  ) {
+    if ((args[0] as { type?: string } | null)?.type === 'run') window.__modelRuns++;
+    return post.apply(this, args);
+  } as Worker['postMessage'];
+}
+
+/** A fresh profile's page (its own storage) at the app's address, 412×915 like a phone. */
+export async function openApp(browser: Browser): Promise<{ page: Page; context: BrowserContext }> {
+  const context = await browser.createBrowserContext();
+  const page = await context.newPage();
+  await page.setViewport({ width: 412, height: 915 });
+  await page.evaluateOnNewDocument(countModelRuns);
+  await page.goto(BASE_URL);
+  return { page, context };
+}
+
+/** Waits until `selector` shows `text` (whole text, or its start when `prefix`). */
+export async function waitForText(
+  page: Page,
+  selector: string,
+  text: string,
+  { prefix = false, timeout = 10_000 } = {},
+): Promise<void> {
+  await page.waitForFunction(
+    (s: string, t: string, p: boolean) =>
+      [...document.querySelectorAll(s)].some((el) => {
+        const shown = el.textContent?.trim() ?? '';
+        return p ? shown.startsWith(t) : shown === t;
+      }),
+    { timeout },
+    selector,
+    text,
+    prefix,
+  );
+}
+
+/** A trusted tap on the first element matching `selector` (and `text`, when given). */
+export async function tap(page: Page, selector: string, text?: string): Promise<void> {
+  const target = text === undefined ? selector : `${selector}::-p-text(${text})`;
+  const element = await page.waitForSelector(target, { visible: true });
+  if (!element) throw new Error(`nothing to tap at ${target}`);
+  await element.click();
+  await element.dispose();
+}
+
+/** The big action button's visible label. */
+export function actionLabel(page: Page): Promise<string> {
+  return page.$eval('button.home-mode-action', (b) => b.getAttribute('aria-label') ?? '');
+}
