@@ -11,6 +11,7 @@ import { SettingsController, SharedPrefsProfileStore, UserProfile } from 'core_p
 import { Announcer } from 'core_ui';
 import { LanguagePrefs } from './prefs_store';
 import { PrefsSecretStore } from './secure_store';
+import { SoundAlertGroups } from './sound_alert_groups';
 
 /** Fires whenever the language or the settings change; holds no state of its own. */
 export interface RebuildSignal {
@@ -28,6 +29,8 @@ export class AppServices {
     readonly secretStore: PrefsSecretStore,
     /** The device services, for screens that own a resource of their own (microphone, share…). */
     readonly platform: DevicePlatform,
+    /** Which sounds the sound alert warns of. */
+    readonly soundAlertGroups: SoundAlertGroups,
   ) {}
 
   get appRebuildSignal(): RebuildSignal {
@@ -87,6 +90,17 @@ export class AppServices {
       tts.setRate(settings.profile.speechRate).catch(() => {});
     });
 
-    return new AppServices(localeController, settings, tts, stt, announcer, secretStore, platform);
+    const soundAlertGroups = new SoundAlertGroups(prefs);
+
+    return new AppServices(
+      localeController,
+      settings,
+      tts,
+      stt,
+      announcer,
+      secretStore,
+      platform,
+      soundAlertGroups,
+    );
   }
 }

@@ -7,5 +7,7 @@ export * from './mode_action';
 export * from './prefs_store';
 export * from './secure_store';
 export * from './services_scope';
+export * from './sound_alert_group_texts';
+export * from './sound_alert_groups';
 export * from './startup_failure';
 export * from './text_scale';

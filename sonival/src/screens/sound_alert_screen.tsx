@@ -1,17 +1,34 @@
-import { ServicesScope } from 'core_app';
+import {
+  type AlertGroup,
+  alertGroupTexts,
+  isSafetyGroup,
+  listeningForText,
+  ServicesScope,
+} from 'core_app';
 import { type AppLocalizations, useLocalizations } from 'core_l10n';
-import { FilledButton, Icon, TopBar, useDisposable, useListenable, useNavigator } from 'core_ui';
+import {
+  FilledButton,
+  Icon,
+  type IconName,
+  TopBar,
+  useDisposable,
+  useListenable,
+  useNavigator,
+} from 'core_ui';
 import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
-import { AlertKind } from '../audio/siren_detector';
 import { _SoundAlertScreenState } from './sound_alert_state';
 import './sound_alert_screen.css';
 
 export { _SoundAlertScreenState } from './sound_alert_state';
 
 /** The status line of the listening layout, in the order the states are decided. */
-function statusText(state: _SoundAlertScreenState, l10n: AppLocalizations): string {
+function statusText(
+  state: _SoundAlertScreenState,
+  l10n: AppLocalizations,
+  groups: readonly AlertGroup[],
+): string {
   if (state.permissionDenied) return l10n.soundAlertPermissionDenied;
-  if (state.listening) return l10n.soundAlertListening;
+  if (state.listening) return listeningForText(l10n, groups);
   switch (state.failure) {
     case 'model':
       return l10n.soundAlertModelUnavailable;
@@ -24,23 +41,36 @@ function statusText(state: _SoundAlertScreenState, l10n: AppLocalizations): stri
   }
 }
 
-/** The full-screen flashing view of the current alert. */
-function _alertView(state: _SoundAlertScreenState, l10n: AppLocalizations) {
-  const siren = state.currentAlert === AlertKind.siren;
-  const title = siren ? l10n.soundAlertSirenTitle : l10n.soundAlertFireAlarmTitle;
+const ALERT_ICONS: Readonly<Record<AlertGroup, IconName>> = {
+  siren: 'emergency',
+  fireAlarm: 'local_fire_department',
+  doorbell: 'doorbell',
+  knocking: 'door_front',
+  dog: 'pets',
+  cat: 'pets',
+  baby: 'child_care',
+  glass: 'wine_bar',
+  horn: 'directions_car',
+  ringing: 'ring_volume',
+  shouting: 'campaign',
+  beeping: 'microwave',
+};
+
+/** The full-screen flashing view of the current alert: red for danger, calmer for the rest. */
+function _alertView(state: _SoundAlertScreenState, l10n: AppLocalizations, group: AlertGroup) {
+  const texts = alertGroupTexts(l10n, group);
+  const tone = isSafetyGroup(group) ? 'sound-alert__alert--danger' : 'sound-alert__alert--everyday';
   // It replaces the listening view and with it that view's main landmark: it brings its own.
   return (
     <main>
-      <div class="sound-alert__alert" role="alert" aria-label={title}>
+      <div class={`sound-alert__alert ${tone}`} role="alert" aria-label={texts.title}>
         <Icon
-          name={siren ? 'emergency' : 'local_fire_department'}
+          name={ALERT_ICONS[group]}
           class="sound-alert__alert-icon"
           style={{ width: '130px', height: '130px' }}
         />
-        <h1 class="sound-alert__alert-title">{title}</h1>
-        <p class="sound-alert__alert-text">
-          {siren ? l10n.soundAlertSirenExplanation : l10n.soundAlertFireAlarmExplanation}
-        </p>
+        <h1 class="sound-alert__alert-title">{texts.title}</h1>
+        <p class="sound-alert__alert-text">{texts.explanation}</p>
         <FilledButton
           class="sound-alert__got-it"
           fullWidth
@@ -65,6 +95,7 @@ export function SoundAlertScreen() {
   const navigator = useNavigator();
   const state = useDisposable(() => new _SoundAlertScreenState(services));
   useListenable(state);
+  useListenable(services.soundAlertGroups);
   const root = useRef<HTMLDivElement>(null);
 
   // The pulse repaints one custom property, not the component, on every frame.
@@ -80,11 +111,11 @@ export function SoundAlertScreen() {
     void state._start();
   }, [state]);
 
-  const alert = state.currentAlert !== AlertKind.none;
+  const alert = state.currentAlert.group;
   return (
     <div ref={root} class="sound-alert">
-      {alert ? (
-        _alertView(state, l10n)
+      {alert !== null ? (
+        _alertView(state, l10n, alert)
       ) : (
         <div class="sound-alert__listen">
           <TopBar
@@ -97,7 +128,7 @@ export function SoundAlertScreen() {
               <Icon name="hearing" style={{ width: '96px', height: '96px' }} />
             </div>
             <p class="sound-alert__status" role="status">
-              {statusText(state, l10n)}
+              {statusText(state, l10n, services.soundAlertGroups.enabled)}
             </p>
             <p class="sound-alert__note">{l10n.soundAlertNote}</p>
           </main>
