@@ -18,7 +18,10 @@ const here = dirname(fileURLToPath(import.meta.url));
 const root = join(here, '..');
 const CLIPS = join(root, 'e2e', 'fixtures', 'sounds');
 const RATE = 16000;
-const LEAD_S = 0.5; // silence before a clip
+const LEAD_S = 0.5; // silence before a clip, and then one of these more:
+// where the windows fall in a short sound changes its scores a lot, so each clip is heard at ten
+// offsets across one hop (0.4875 s) and counts as caught only if it is caught at all of them.
+const OFFSETS_S = Array.from({ length: 10 }, (_, i) => i * 0.05);
 const TAIL_S = 1.5; // and after it
 const CHUNK = 3200; // bytes per microphone chunk: 100 ms
 
@@ -94,13 +97,13 @@ function parseNames(text) {
 }
 
 /** A clip as 16-bit little-endian PCM at 16 kHz, between silences. */
-function pcmOf(file) {
+function pcmOf(file, offset) {
   const raw = execFileSync(
     'sox',
     [file, '-t', 'raw', '-r', `${RATE}`, '-c', '1', '-b', '16', '-e', 'signed-integer', '-L', '-'],
     { maxBuffer: 1 << 28, stdio: ['ignore', 'pipe', 'ignore'] },
   );
-  const lead = Buffer.alloc(Math.round(LEAD_S * RATE) * 2);
+  const lead = Buffer.alloc(Math.round((LEAD_S + offset) * RATE) * 2);
   const tail = Buffer.alloc(Math.round(TAIL_S * RATE) * 2);
   return new Uint8Array(Buffer.concat([lead, raw, tail]));
 }
@@ -152,39 +155,46 @@ async function main() {
   const started = performance.now();
   const scored = [];
   for (const clip of clips()) {
-    const buffer = new app.RollingSampleBuffer();
-    const audio = pcmOf(clip.file);
-    const windows = [];
-    for (let at = 0; at < audio.length; at += CHUNK) {
-      buffer.append(audio.subarray(at, at + CHUNK));
-      const w = buffer.takeWindow();
-      if (!w) continue;
-      const { reply } = await host.handle({ type: 'run', id: id++, input: app.scaleWindow(w) });
-      if (reply.type !== 'ran') throw new Error(`run: ${JSON.stringify(reply)}`);
-      windows.push(reply.output.slice(0, names.length));
+    const runs = [];
+    for (const offset of OFFSETS_S) {
+      const buffer = new app.RollingSampleBuffer();
+      const audio = pcmOf(clip.file, offset);
+      const windows = [];
+      for (let at = 0; at < audio.length; at += CHUNK) {
+        buffer.append(audio.subarray(at, at + CHUNK));
+        const w = buffer.takeWindow();
+        if (!w) continue;
+        const { reply } = await host.handle({ type: 'run', id: id++, input: app.scaleWindow(w) });
+        if (reply.type !== 'ran') throw new Error(`run: ${JSON.stringify(reply)}`);
+        windows.push(reply.output.slice(0, names.length));
+      }
+      runs.push(windows);
     }
-    scored.push({ ...clip, windows });
+    scored.push({ ...clip, runs });
   }
   const seconds = (performance.now() - started) / 1000;
 
-  /** The kinds a detector reports over a clip's windows. */
-  const heard = (clip, enabled) => {
+  /** The kinds a detector reports over one run of a clip's windows. */
+  const heardIn = (windows, enabled) => {
     const d = new app.SirenDetector(names, enabled);
     const kinds = new Set();
-    for (const w of clip.windows) {
+    for (const w of windows) {
       const k = d.feed(w);
       if (k !== app.AlertKind.none) kinds.add(k.name);
     }
     return kinds;
   };
+  /** Caught: reported at every offset. Raised (by a negative): reported at any offset. */
+  const caught = (clip, g, enabled) => clip.runs.every((w) => heardIn(w, enabled).has(g));
+  const heard = (clip, enabled) => new Set(clip.runs.flatMap((w) => [...heardIn(w, enabled)]));
   const best = (clip, g) => {
     let b = 0;
-    for (const w of clip.windows) b = Math.max(b, probe._groupMax(w, probe.groupIndices[g]));
+    for (const w of clip.runs.flat()) b = Math.max(b, probe._groupMax(w, probe.groupIndices[g]));
     return b;
   };
-  /** The score a rule needs: the best window, or the second best of any three in a row. */
-  const ruleScore = (clip, g, rule = models[g].rule) => {
-    const s = clip.windows.map((w) => probe._groupMax(w, probe.groupIndices[g]));
+  /** The score a rule needs in one run: the best window, or the second best of three in a row. */
+  const runScore = (windows, g, rule) => {
+    const s = windows.map((w) => probe._groupMax(w, probe.groupIndices[g]));
     if (rule === 'oneWindow') return Math.max(0, ...s);
     let b = 0;
     for (let i = 0; i < s.length; i++) {
@@ -193,11 +203,16 @@ async function main() {
     }
     return b;
   };
+  /** For a recording of the group: its worst offset; for anything else: its best. */
+  const ruleScore = (clip, g, rule = models[g].rule) => {
+    const each = clip.runs.map((w) => runScore(w, g, rule));
+    return clip.folder === g ? Math.min(...each) : Math.max(...each);
+  };
 
   const negatives = scored.filter((c) => c.folder === 'negative');
   const positives = scored.filter((c) => c.folder !== 'negative');
   console.log(
-    `sound groups: ${positives.length} recordings of ${new Set(positives.map((c) => c.folder)).size} groups, ${negatives.length} negatives, ${scored.reduce((n, c) => n + c.windows.length, 0)} windows in ${seconds.toFixed(1)} s`,
+    `sound groups: ${positives.length} recordings of ${new Set(positives.map((c) => c.folder)).size} groups, ${negatives.length} negatives, each at ${OFFSETS_S.length} offsets, ${scored.reduce((n, c) => n + c.runs.flat().length, 0)} windows in ${seconds.toFixed(1)} s`,
   );
   console.log('');
   console.log(
@@ -205,8 +220,8 @@ async function main() {
   );
   for (const g of groups) {
     const own = positives.filter((c) => c.folder === g);
-    const alone = own.filter((c) => heard(c, [g]).has(g)).length;
-    const allOn = own.filter((c) => heard(c, groups).has(g)).length;
+    const alone = own.filter((c) => caught(c, g, [g])).length;
+    const allOn = own.filter((c) => caught(c, g, groups)).length;
     const falseAlerts = negatives.filter((c) => heard(c, groups).has(g)).length;
     const posScores = own.map((c) => fmt(ruleScore(c, g))).join(' ') || '—';
     const negMax = Math.max(0, ...negatives.map((c) => ruleScore(c, g)));
@@ -227,6 +242,18 @@ async function main() {
     });
     console.log(`${pad(g, 10)} ${cells.join('   ')}`);
   }
+  console.log('');
+  console.log(
+    `each recording: offsets (of ${OFFSETS_S.length}) at which it is caught with every group on`,
+  );
+  console.log(
+    positives
+      .map(
+        (c) =>
+          `${c.folder}/${c.name} ${c.runs.filter((w) => heardIn(w, groups).has(c.folder)).length}`,
+      )
+      .join(', '),
+  );
   console.log('');
   console.log(
     `${pad('negative', 18)} ${pad('alerts, all on', 16)} largest group scores (best window)`,

@@ -110,11 +110,15 @@ export function probe(page: Page): Promise<MediaProbe> {
 }
 
 /** Opens the app's home, steps to the sound alert mode and starts it with its big action. */
-export async function openSoundAlert(app: AppPage, language: Language = 'en'): Promise<void> {
+export async function openSoundAlert(
+  app: AppPage,
+  language: Language = 'en',
+  prefs: Record<string, string> = {},
+): Promise<void> {
   const { page } = app;
   const t = TEXTS[language];
   await page.addInitScript(installMediaProbe);
-  await app.openHome({ language });
+  await app.openHome({ language, prefs });
   const title = page.getByRole('heading', { level: 1 });
   for (let step = 0; step < 4 && (await title.textContent()) !== t.mode; step++) {
     const shown = (await title.textContent()) ?? '';

@@ -53,10 +53,12 @@ export interface AlertGroupModel {
 
 /**
  * Each group's classes, threshold and rule. The everyday thresholds were chosen on the recorded
- * clips under e2e/fixtures/sounds (bench/sound_groups_quality.bench.mjs prints the measurement):
- * between the lowest score a recording of the group needs under its rule and the highest any
- * other recording reaches. Glass and horn overlap (clinking dishes, a violin): they are set to
- * catch their recordings. Groups without recordings keep 0.5, above every other recording.
+ * clips under e2e/fixtures/sounds, each heard at ten offsets across one hop
+ * (bench/sound_groups_quality.bench.mjs prints the measurement): between the lowest score a
+ * recording of the group needs under its rule at its worst offset and the highest any other
+ * recording reaches. Where those overlap no threshold separates them: dog (a bassoon, a grunt),
+ * horn (a violin) and glass (clinking dishes, a train) are set to catch their recordings, glass
+ * above the rattle of typing and pouring. Groups without recordings keep 0.5, above every other recording.
  * Siren and fire alarm keep the threshold and rule they always had.
  */
 export const ALERT_GROUP_MODELS: Readonly<Record<AlertGroup, AlertGroupModel>> = Object.freeze({
@@ -82,8 +84,8 @@ export const ALERT_GROUP_MODELS: Readonly<Record<AlertGroup, AlertGroupModel>> =
   ]),
   cat: group(0.5, 'twoOfThree', ['Cat', 'Meow', 'Caterwaul']),
   baby: group(0.5, 'twoOfThree', ['Baby cry, infant cry']),
-  glass: group(0.45, 'oneWindow', ['Glass', 'Shatter', 'Breaking']),
-  horn: group(0.5, 'oneWindow', ['Vehicle horn, car horn, honking', 'Air horn, truck horn']),
+  glass: group(0.6, 'oneWindow', ['Glass', 'Shatter', 'Breaking']),
+  horn: group(0.35, 'oneWindow', ['Vehicle horn, car horn, honking', 'Air horn, truck horn']),
   ringing: group(0.65, 'twoOfThree', [
     'Telephone',
     'Telephone bell ringing',
