@@ -48,8 +48,10 @@ async function appModules() {
   const bundle = await rolldown({
     input: entry,
     cwd: join(root, 'sonival'),
-    // Only the groups' list is needed from core_app, not its screens.
-    resolve: { alias: { core_app: join(root, 'core_app', 'src', 'sound_alert_groups.ts') } },
+    // Only the groups' list is needed from core_profile.
+    resolve: {
+      alias: { core_profile: join(root, 'core_profile', 'src', 'sound_alert_groups.ts') },
+    },
     external: [/^@litertjs\//],
     logLevel: 'silent',
   });

@@ -7,11 +7,15 @@ import {
 } from 'core_engine';
 import { AppLanguage, LocaleController } from 'core_l10n';
 import type { DevicePlatform, Unsubscribe } from 'core_platform';
-import { SettingsController, SharedPrefsProfileStore, UserProfile } from 'core_profile';
+import {
+  SettingsController,
+  SharedPrefsProfileStore,
+  SoundAlertGroups,
+  UserProfile,
+} from 'core_profile';
 import { Announcer } from 'core_ui';
 import { LanguagePrefs } from './prefs_store';
 import { PrefsSecretStore } from './secure_store';
-import { SoundAlertGroups } from './sound_alert_groups';
 
 /** Fires whenever the language or the settings change; holds no state of its own. */
 export interface RebuildSignal {

@@ -8,6 +8,5 @@ export * from './prefs_store';
 export * from './secure_store';
 export * from './services_scope';
 export * from './sound_alert_group_texts';
-export * from './sound_alert_groups';
 export * from './startup_failure';
 export * from './text_scale';

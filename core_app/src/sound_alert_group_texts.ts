@@ -1,5 +1,5 @@
 import type { AppLocalizations } from 'core_l10n';
-import type { AlertGroup } from './sound_alert_groups';
+import type { AlertGroup } from 'core_profile';
 
 export interface AlertGroupTexts {
   /** The switch's label in the settings. */

@@ -1,6 +1,7 @@
 export { decodeProfile, encodeProfile } from './profile_json';
 export { type ProfileStore, profileKey, SharedPrefsProfileStore } from './profile_store';
 export { SettingsController } from './settings_controller';
+export * from './sound_alert_groups';
 export {
   formatFloat,
   KidGender,

@@ -1,6 +1,6 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { ALERT_GROUPS } from 'core_app';
+import { ALERT_GROUPS } from 'core_profile';
 import { describe, expect, it } from 'vitest';
 import {
   ALERT_GROUP_MODELS,

@@ -1,5 +1,5 @@
-import type { AlertGroup } from 'core_app';
 import type { FakeSoundModel } from 'core_platform/testing';
+import type { AlertGroup } from 'core_profile';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AlertKind } from '../src/audio/siren_detector';
 import {

@@ -1,7 +1,7 @@
 import { useLocalizations } from 'core_l10n';
+import { ALERT_GROUPS, type SoundAlertGroups } from 'core_profile';
 import { SwitchRow, useListenable } from 'core_ui';
 import { alertGroupTexts } from '../sound_alert_group_texts';
-import { ALERT_GROUPS, type SoundAlertGroups } from '../sound_alert_groups';
 
 /** "Sounds to alert me about": one switch per sound, and a warning when no danger is listened for. */
 export function SoundGroupsSection({ groups }: { groups: SoundAlertGroups }) {

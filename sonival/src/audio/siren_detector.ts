@@ -1,4 +1,4 @@
-import { ALERT_GROUPS, type AlertGroup } from 'core_app';
+import { ALERT_GROUPS, type AlertGroup } from 'core_profile';
 
 /** The sound being reported. Compare members by identity. */
 export class AlertKind {

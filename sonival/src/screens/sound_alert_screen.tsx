@@ -1,11 +1,6 @@
-import {
-  type AlertGroup,
-  alertGroupTexts,
-  isSafetyGroup,
-  listeningForText,
-  ServicesScope,
-} from 'core_app';
+import { alertGroupTexts, listeningForText, ServicesScope } from 'core_app';
 import { type AppLocalizations, useLocalizations } from 'core_l10n';
+import { type AlertGroup, isSafetyGroup } from 'core_profile';
 import {
   FilledButton,
   Icon,

@@ -1,4 +1,4 @@
-import { type AlertGroup, type AppServices, alertGroupTexts, isSafetyGroup } from 'core_app';
+import { type AppServices, alertGroupTexts } from 'core_app';
 import { type AppLocalizations, lookupAppLocalizations } from 'core_l10n';
 import {
   type AudioCapture,
@@ -6,6 +6,7 @@ import {
   ChangeNotifier,
   type SoundModel,
 } from 'core_platform';
+import { type AlertGroup, isSafetyGroup } from 'core_profile';
 import { RollingSampleBuffer, scaleWindow, WINDOW_SAMPLES } from '../audio/sample_buffer';
 import { AlertKind, parseClassMap, SirenDetector } from '../audio/siren_detector';
 
