@@ -39,6 +39,20 @@ const TEXTS = {
     donate: 'Donate with PayPal',
     back: 'Back',
     home: 'Live subtitles',
+    sounds: [
+      'Siren [checked]',
+      'Smoke or fire alarm [checked]',
+      'Doorbell [checked]',
+      'Knocking [checked]',
+      'Dog barking',
+      'Cat meowing',
+      'Baby crying [checked]',
+      'Glass breaking',
+      'Car horn',
+      'Phone or alarm clock ringing',
+      'Shouting',
+      'Appliance beeping',
+    ],
   },
   de: {
     open: 'Einstellungen',
@@ -64,6 +78,20 @@ const TEXTS = {
     donate: 'Mit PayPal spenden',
     back: 'Zurück',
     home: 'Live-Untertitel',
+    sounds: [
+      'Sirene [checked]',
+      'Rauch- oder Feueralarm [checked]',
+      'Türklingel [checked]',
+      'Klopfen [checked]',
+      'Hundebellen',
+      'Katzenmiauen',
+      'Babyweinen [checked]',
+      'Glasbruch',
+      'Autohupe',
+      'Telefon oder Wecker klingelt',
+      'Schreien',
+      'Gerät piept',
+    ],
   },
 } as const;
 
@@ -143,6 +171,10 @@ for (const { highContrast, language, name } of THEMES_AND_LANGUAGES) {
       `switch "${t.internet}" [checked]`,
       `textbox "${t.code}"`,
       `button "${t.saveCode}"`,
+      ...t.sounds.map((sound) => {
+        const [name, checked] = sound.split(' [');
+        return `switch "${name}"${checked ? ` [${checked}` : ''}`;
+      }),
       `button "${t.donate}"`,
     ]);
     for (const stop of stops) expect(stop.ring, stop.node).toContain(FOCUS_YELLOW);

@@ -100,7 +100,9 @@ test.describe('content security policy', () => {
       await openModeFromHome(page, mode.title, mode.shortLabel);
       if (mode.title === 'Sound alert') {
         // The worklet, the worker with LiteRT's wasm, the model, and the flashing alert view.
-        await expect(page.getByText('Listening for sirens and alarms')).toBeVisible();
+        await expect(
+          page.getByText('Listening for: siren, fire alarm, doorbell, knocking, baby crying'),
+        ).toBeVisible();
         const alert = page.getByRole('alert', { name: 'Siren detected!' });
         await expect(alert).toBeVisible({ timeout: 15_000 });
         await page.getByRole('button', { name: 'Got it' }).click();

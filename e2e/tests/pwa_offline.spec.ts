@@ -93,7 +93,9 @@ test.describe('offline after one visit', () => {
     await context.setOffline(true);
     await page.reload();
     await openModeFromHome(page, 'Sound alert', 'Alert');
-    await expect(page.getByText('Listening for sirens and alarms')).toBeVisible();
+    await expect(
+      page.getByText('Listening for: siren, fire alarm, doorbell, knocking, baby crying'),
+    ).toBeVisible();
     await expect(page.getByRole('alert', { name: 'Siren detected!' })).toBeVisible({
       timeout: 15_000,
     });
