@@ -7,7 +7,12 @@ import {
 } from 'core_engine';
 import { AppLanguage, LocaleController } from 'core_l10n';
 import type { DevicePlatform, Unsubscribe } from 'core_platform';
-import { SettingsController, SharedPrefsProfileStore, UserProfile } from 'core_profile';
+import {
+  SettingsController,
+  SharedPrefsProfileStore,
+  SoundAlertGroups,
+  UserProfile,
+} from 'core_profile';
 import { Announcer } from 'core_ui';
 import { LanguagePrefs } from './prefs_store';
 import { PrefsSecretStore } from './secure_store';
@@ -31,6 +36,9 @@ export class AppServices {
     readonly platform: DevicePlatform,
     /** Settings that could not be read or cannot be kept, to be told on the first screen. */
     readonly startupNotices: StartupNotices,
+
+    /** Which sounds the sound alert warns of. */
+    readonly soundAlertGroups: SoundAlertGroups,
   ) {}
 
   get appRebuildSignal(): RebuildSignal {
@@ -97,6 +105,8 @@ export class AppServices {
       tts.setRate(settings.profile.speechRate).catch(() => {});
     });
 
+    const soundAlertGroups = new SoundAlertGroups(prefs);
+
     return new AppServices(
       localeController,
       settings,
@@ -106,6 +116,8 @@ export class AppServices {
       secretStore,
       platform,
       startupNotices,
+
+      soundAlertGroups,
     );
   }
 }

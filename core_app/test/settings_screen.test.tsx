@@ -251,6 +251,18 @@ describe('SettingsScreen list', () => {
       'High contrast',
       'Screen reader in use',
       'Better recognition via the internet',
+      'Siren',
+      'Smoke or fire alarm',
+      'Doorbell',
+      'Knocking',
+      'Dog barking',
+      'Cat meowing',
+      'Baby crying',
+      'Glass breaking',
+      'Car horn',
+      'Phone or alarm clock ringing',
+      'Shouting',
+      'Appliance beeping',
     ]);
     expect(screen.getByRole('radio', { name: 'English' })).toHaveProperty('checked', true);
     expect(screen.getByRole('radio', { name: 'Deutsch' })).toHaveProperty('checked', false);
@@ -286,6 +298,37 @@ describe('SettingsScreen list', () => {
     expect(screen.getByRole('switch', { name: 'High contrast' })).toHaveProperty('checked', false);
     await toggle('Better recognition via the internet');
     expect(services.settings.profile.advancedAiEnabled).toBe(true);
+  });
+
+  it('the sound switches start at their defaults and are stored under their own key, not in the profile', async () => {
+    const { services, prefs } = await openSettings();
+    const on = (name: string) => (screen.getByRole('switch', { name }) as HTMLInputElement).checked;
+    expect(
+      screen.getByRole('heading', { level: 2, name: 'Sounds to alert me about' }),
+    ).toBeTruthy();
+    expect(['Siren', 'Smoke or fire alarm', 'Doorbell', 'Knocking', 'Baby crying'].every(on)).toBe(
+      true,
+    );
+    expect(['Dog barking', 'Glass breaking', 'Car horn'].some(on)).toBe(false);
+    const profile = prefs.getString('user_profile_v1');
+    await toggle('Dog barking');
+    expect(on('Dog barking')).toBe(true);
+    expect(services.soundAlertGroups.isOn('dog')).toBe(true);
+    expect(JSON.parse(prefs.getString('sound_alert_groups_v1') ?? '{}')).toMatchObject({
+      dog: true,
+    });
+    expect(prefs.getString('user_profile_v1')).toBe(profile);
+  });
+
+  it('says so once neither sirens nor fire alarms are listened for, and no longer when one is back', async () => {
+    await openSettings();
+    const warning = 'You will not be warned of sirens or fire alarms.';
+    await toggle('Siren');
+    expect(screen.queryByText(warning)).toBeNull();
+    await toggle('Smoke or fire alarm');
+    expect(screen.getByText(warning).getAttribute('role')).toBe('status');
+    await toggle('Siren');
+    expect(screen.queryByText(warning)).toBeNull();
   });
 
   it('the screen-reader switch sets the platform flag, not the profile', async () => {

@@ -64,12 +64,12 @@ describe('AppLocalizations', () => {
     [
       en,
       en.navigationAnnouncement(en.modeSoundAlertTitle, 3, 4, en.modeSoundAlertDescription),
-      'Sound alert, Function 3 of 4. Warns you of sirens and smoke alarms — with vibration and a flashing screen. Only runs while the app is open.',
+      'Sound alert, Function 3 of 4. Warns you of sirens, fire alarms and the everyday sounds you choose — with vibration and a flashing screen. Only runs while the app is open.',
     ],
     [
       de,
       de.navigationAnnouncement(de.modeSoundAlertTitle, 3, 4, de.modeSoundAlertDescription),
-      'Geräusch-Alarm, Funktion 3 von 4. Warnt bei Sirenen und Rauchmeldern — mit Vibration und Aufleuchten. Läuft nur, solange die App offen ist.',
+      'Geräusch-Alarm, Funktion 3 von 4. Warnt bei Sirenen, Feueralarm und den Alltagsgeräuschen, die du auswählst — mit Vibration und Aufleuchten. Läuft nur, solange die App offen ist.',
     ],
     [en, en.functionPosition(2, 4), 'Function 2 of 4'],
     [de, de.functionPosition(2, 4), 'Funktion 2 von 4'],

@@ -9,6 +9,7 @@ export {
   unreadableProfileKey,
 } from './profile_store';
 export { SettingsController } from './settings_controller';
+export * from './sound_alert_groups';
 export {
   formatFloat,
   KidGender,

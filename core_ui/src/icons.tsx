@@ -7,10 +7,14 @@ import campaignSvg from '@material-design-icons/svg/filled/campaign.svg?raw';
 import checkSvg from '@material-design-icons/svg/filled/check.svg?raw';
 import chevronLeftSvg from '@material-design-icons/svg/filled/chevron_left.svg?raw';
 import chevronRightSvg from '@material-design-icons/svg/filled/chevron_right.svg?raw';
+import childCareSvg from '@material-design-icons/svg/filled/child_care.svg?raw';
 import closeSvg from '@material-design-icons/svg/filled/close.svg?raw';
 import contrastSvg from '@material-design-icons/svg/filled/contrast.svg?raw';
 import deleteSvg from '@material-design-icons/svg/filled/delete.svg?raw';
 import descriptionSvg from '@material-design-icons/svg/filled/description.svg?raw';
+import directionsCarSvg from '@material-design-icons/svg/filled/directions_car.svg?raw';
+import doorFrontSvg from '@material-design-icons/svg/filled/door_front.svg?raw';
+import doorbellSvg from '@material-design-icons/svg/filled/doorbell.svg?raw';
 import emergencySvg from '@material-design-icons/svg/filled/emergency.svg?raw';
 import favoriteSvg from '@material-design-icons/svg/filled/favorite.svg?raw';
 import hearingSvg from '@material-design-icons/svg/filled/hearing.svg?raw';
@@ -20,11 +24,14 @@ import keyboardSvg from '@material-design-icons/svg/filled/keyboard.svg?raw';
 import localFireDepartmentSvg from '@material-design-icons/svg/filled/local_fire_department.svg?raw';
 import micSvg from '@material-design-icons/svg/filled/mic.svg?raw';
 import micOffSvg from '@material-design-icons/svg/filled/mic_off.svg?raw';
+import microwaveSvg from '@material-design-icons/svg/filled/microwave.svg?raw';
 import notificationsActiveSvg from '@material-design-icons/svg/filled/notifications_active.svg?raw';
+import petsSvg from '@material-design-icons/svg/filled/pets.svg?raw';
 import phoneSvg from '@material-design-icons/svg/filled/phone.svg?raw';
 import publicSvg from '@material-design-icons/svg/filled/public.svg?raw';
 import recordVoiceOverSvg from '@material-design-icons/svg/filled/record_voice_over.svg?raw';
 import removeSvg from '@material-design-icons/svg/filled/remove.svg?raw';
+import ringVolumeSvg from '@material-design-icons/svg/filled/ring_volume.svg?raw';
 import saveSvg from '@material-design-icons/svg/filled/save.svg?raw';
 import settingsSvg from '@material-design-icons/svg/filled/settings.svg?raw';
 import shareSvg from '@material-design-icons/svg/filled/share.svg?raw';
@@ -38,6 +45,7 @@ import translateSvg from '@material-design-icons/svg/filled/translate.svg?raw';
 import volumeOffSvg from '@material-design-icons/svg/filled/volume_off.svg?raw';
 import volumeUpSvg from '@material-design-icons/svg/filled/volume_up.svg?raw';
 import volunteerActivismSvg from '@material-design-icons/svg/filled/volunteer_activism.svg?raw';
+import wineBarSvg from '@material-design-icons/svg/filled/wine_bar.svg?raw';
 import type { JSX } from 'preact';
 import { pt } from './size';
 
@@ -52,10 +60,14 @@ const SVG_SOURCES = {
   check: checkSvg,
   chevron_left: chevronLeftSvg,
   chevron_right: chevronRightSvg,
+  child_care: childCareSvg,
   close: closeSvg,
   contrast: contrastSvg,
   delete: deleteSvg,
   description: descriptionSvg,
+  directions_car: directionsCarSvg,
+  door_front: doorFrontSvg,
+  doorbell: doorbellSvg,
   emergency: emergencySvg,
   favorite: favoriteSvg,
   hearing: hearingSvg,
@@ -65,11 +77,14 @@ const SVG_SOURCES = {
   local_fire_department: localFireDepartmentSvg,
   mic: micSvg,
   mic_off: micOffSvg,
+  microwave: microwaveSvg,
   notifications_active: notificationsActiveSvg,
+  pets: petsSvg,
   phone: phoneSvg,
   public: publicSvg,
   record_voice_over: recordVoiceOverSvg,
   remove: removeSvg,
+  ring_volume: ringVolumeSvg,
   save: saveSvg,
   settings: settingsSvg,
   share: shareSvg,
@@ -83,6 +98,7 @@ const SVG_SOURCES = {
   volume_off: volumeOffSvg,
   volume_up: volumeUpSvg,
   volunteer_activism: volunteerActivismSvg,
+  wine_bar: wineBarSvg,
 } as const;
 
 /** The Material icons the app uses, by their Material names. */

@@ -40,6 +40,20 @@ const TEXTS = {
     donate: 'Donate with PayPal',
     back: 'Back',
     home: 'Live subtitles',
+    sounds: [
+      'Siren [checked]',
+      'Smoke or fire alarm [checked]',
+      'Doorbell [checked]',
+      'Knocking [checked]',
+      'Dog barking',
+      'Cat meowing',
+      'Baby crying [checked]',
+      'Glass breaking',
+      'Car horn',
+      'Phone or alarm clock ringing',
+      'Shouting',
+      'Appliance beeping',
+    ],
   },
   de: {
     open: 'Einstellungen',
@@ -65,6 +79,20 @@ const TEXTS = {
     donate: 'Mit PayPal spenden',
     back: 'Zurück',
     home: 'Live-Untertitel',
+    sounds: [
+      'Sirene [checked]',
+      'Rauch- oder Feueralarm [checked]',
+      'Türklingel [checked]',
+      'Klopfen [checked]',
+      'Hundebellen',
+      'Katzenmiauen',
+      'Babyweinen [checked]',
+      'Glasbruch',
+      'Autohupe',
+      'Telefon oder Wecker klingelt',
+      'Schreien',
+      'Gerät piept',
+    ],
   },
 } as const;
 
@@ -145,6 +173,10 @@ for (const { highContrast, language, name } of THEMES_AND_LANGUAGES) {
       `switch "${t.internet}" [checked]`,
       `textbox "${t.code}"`,
       `button "${t.saveCode}"`,
+      ...t.sounds.map((sound) => {
+        const [name, checked] = sound.split(' [');
+        return `switch "${name}"${checked ? ` [${checked}` : ''}`;
+      }),
       ...donate.map((label) => `button "${label}"`),
     ]);
     for (const stop of stops) expect(stop.ring, stop.node).toContain(FOCUS_YELLOW);

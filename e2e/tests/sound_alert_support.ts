@@ -11,7 +11,7 @@ export const TEXTS = {
     mode: 'Sound alert',
     action: 'Alert',
     next: 'Next function',
-    listening: 'Listening for sirens and alarms',
+    listening: 'Listening for: siren, fire alarm, doorbell, knocking, baby crying',
     denied: 'Please allow the microphone so I can listen.',
     siren: 'Siren detected!',
     fireAlarm: 'Alarm sound detected!',
@@ -22,7 +22,7 @@ export const TEXTS = {
     mode: 'Geräusch-Alarm',
     action: 'Alarm',
     next: 'Nächste Funktion',
-    listening: 'Ich achte auf Sirenen und Alarme',
+    listening: 'Ich achte auf: Sirene, Feueralarm, Türklingel, Klopfen, Babyweinen',
     denied: 'Bitte das Mikrofon erlauben, damit ich zuhören kann.',
     siren: 'Sirene erkannt!',
     fireAlarm: 'Alarm-Ton erkannt!',
@@ -110,11 +110,15 @@ export function probe(page: Page): Promise<MediaProbe> {
 }
 
 /** Opens the app's home, steps to the sound alert mode and starts it with its big action. */
-export async function openSoundAlert(app: AppPage, language: Language = 'en'): Promise<void> {
+export async function openSoundAlert(
+  app: AppPage,
+  language: Language = 'en',
+  prefs: Record<string, string> = {},
+): Promise<void> {
   const { page } = app;
   const t = TEXTS[language];
   await page.addInitScript(installMediaProbe);
-  await app.openHome({ language });
+  await app.openHome({ language, prefs });
   const title = page.getByRole('heading', { level: 1 });
   for (let step = 0; step < 4 && (await title.textContent()) !== t.mode; step++) {
     const shown = (await title.textContent()) ?? '';

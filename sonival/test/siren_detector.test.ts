@@ -1,7 +1,13 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { ALERT_GROUPS } from 'core_profile';
 import { describe, expect, it } from 'vitest';
-import { AlertKind, parseClassMap, SirenDetector } from '../src/audio/siren_detector';
+import {
+  ALERT_GROUP_MODELS,
+  AlertKind,
+  parseClassMap,
+  SirenDetector,
+} from '../src/audio/siren_detector';
 import { yamnetSourceDir } from '../vite/yamnet_assets_plugin';
 
 const HEADER = 'index,mid,display_name';
@@ -63,6 +69,31 @@ describe.skipIf(!hasRealMap)(
       expect(detector.sirenIndices).toEqual([316, 317, 318, 319, 390, 391]);
       expect(detector.fireAlarmIndices).toEqual([393, 394]);
     });
+
+    it('finds every class name of every group, each exactly once', () => {
+      const names = parseClassMap(text);
+      for (const group of ALERT_GROUPS) {
+        for (const name of ALERT_GROUP_MODELS[group].names) {
+          expect(
+            names.filter((n) => n === name),
+            `${group}: ${name}`,
+          ).toHaveLength(1);
+        }
+      }
+      const detector = new SirenDetector(names);
+      expect(detector.missingGroups).toEqual([]);
+      // The rows the groups were drawn up from, as a check that no name points elsewhere.
+      expect(detector.groupIndices.doorbell).toEqual([349, 350]);
+      expect(detector.groupIndices.dog).toEqual([69, 70, 71, 72, 73, 74, 75]);
+      expect(detector.groupIndices.cat).toEqual([76, 78, 80]);
+      expect(detector.groupIndices.baby).toEqual([20]);
+      expect(detector.groupIndices.glass).toEqual([435, 437, 464]);
+      expect(detector.groupIndices.horn).toEqual([302, 312]);
+      expect(detector.groupIndices.ringing).toEqual([383, 384, 385, 389]);
+      expect(detector.groupIndices.shouting).toEqual([6, 7, 9, 10, 11]);
+      expect(detector.groupIndices.beeping).toEqual([362, 475]);
+      expect(detector.groupIndices.knocking).toEqual([353, 354]);
+    });
   },
 );
 
@@ -96,6 +127,16 @@ const ANSWER: Record<string, AlertKind> = {
   none: AlertKind.none,
   siren: AlertKind.siren,
   fireAlarm: AlertKind.fireAlarm,
+  doorbell: AlertKind.doorbell,
+  knocking: AlertKind.knocking,
+  dog: AlertKind.dog,
+  cat: AlertKind.cat,
+  baby: AlertKind.baby,
+  glass: AlertKind.glass,
+  horn: AlertKind.horn,
+  ringing: AlertKind.ringing,
+  shouting: AlertKind.shouting,
+  beeping: AlertKind.beeping,
 };
 
 describe('SirenDetector', () => {
@@ -202,4 +243,60 @@ describe('AlertKind', () => {
     expect(text).toBe(`AlertKind.${kind.name}`);
     expect(ANSWER[kind.name]).toBe(kind);
   });
+});
+
+/** A small map with one class of a few groups: siren 0, doorbell 1, dog 2, glass 3. */
+const GROUP_NAMES = ['Siren', 'Doorbell', 'Dog', 'Glass', 'Music'];
+const GROUP_WINDOWS = {
+  S: [0.9, 0, 0, 0, 0],
+  B: [0, 0.9, 0, 0, 0],
+  D: [0, 0, 0.9, 0, 0],
+  G: [0, 0, 0, 0.9, 0],
+  // A doorbell and a dog in one window, and a siren with a breaking glass.
+  BD: [0, 0.9, 0.9, 0, 0],
+  SG: [0.9, 0, 0, 0.9, 0],
+  N: [0.1, 0.1, 0.1, 0.1, 0.9],
+} as const;
+
+describe('SirenDetector with the everyday groups', () => {
+  it.each<[string, string, string]>([
+    ['glass needs one window', 'N G N', 'none glass none'],
+    ['doorbell needs one window', 'B', 'doorbell'],
+    ['a dog needs two of three', 'D N D', 'none none dog'],
+    ['a dog once is nothing', 'D N N D', 'none none none none'],
+    ['the earlier group in the order takes a shared window', 'BD BD', 'doorbell doorbell'],
+    ['a siren wins a window over glass, then needs its second', 'SG SG', 'none siren'],
+    ['a siren confirmed wins over a doorbell heard now', 'S S B', 'none siren siren'],
+  ])('%s: %s answers %s', (_case, windows, answers) => {
+    const detector = new SirenDetector(GROUP_NAMES);
+    const got = windows
+      .split(' ')
+      .map((w) => detector.feed(GROUP_WINDOWS[w as keyof typeof GROUP_WINDOWS]).name);
+    expect(got).toEqual(answers.split(' '));
+  });
+
+  it('reports only the groups switched on; one switched off does not take the window', () => {
+    const detector = new SirenDetector(GROUP_NAMES, ['siren', 'dog']);
+    expect(detector.feed(GROUP_WINDOWS.B)).toBe(AlertKind.none);
+    expect(detector.feed(GROUP_WINDOWS.BD)).toBe(AlertKind.none);
+    expect(detector.feed(GROUP_WINDOWS.BD)).toBe(AlertKind.dog);
+    detector.setEnabled(['siren']);
+    expect(detector.feed(GROUP_WINDOWS.D)).toBe(AlertKind.none);
+    detector.setEnabled(['glass']);
+    expect(detector.feed(GROUP_WINDOWS.G)).toBe(AlertKind.glass);
+  });
+
+  it.each(['doorbell', 'dog', 'glass'] as const)(
+    'counts %s at its own threshold, inclusive, and not just below',
+    (group) => {
+      const index = { doorbell: 1, dog: 2, glass: 3 }[group];
+      const { threshold } = ALERT_GROUP_MODELS[group];
+      const at = (score: number) => GROUP_NAMES.map((_, i) => (i === index ? score : 0));
+      const below = new SirenDetector(GROUP_NAMES, [group]);
+      for (let i = 0; i < 3; i++) expect(below.feed(at(threshold - 0.001))).toBe(AlertKind.none);
+      const onIt = new SirenDetector(GROUP_NAMES, [group]);
+      onIt.feed(at(threshold));
+      expect(onIt.feed(at(threshold))).toBe(AlertKind.of(group));
+    },
+  );
 });

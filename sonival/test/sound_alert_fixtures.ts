@@ -11,31 +11,39 @@ import type { FrameScheduler } from '../src/screens/sound_alert_state';
 export const SIREN_INDEX = 7;
 export const AMBULANCE_INDEX = 9;
 export const FIRE_ALARM_INDEX = 12;
+export const DOORBELL_INDEX = 20;
+export const DOG_INDEX = 30;
+export const GLASS_INDEX = 40;
+
+const NAMED: Record<number, string> = {
+  [SIREN_INDEX]: 'Siren',
+  [AMBULANCE_INDEX]: 'Ambulance (siren)',
+  [FIRE_ALARM_INDEX]: '"Smoke detector, smoke alarm"',
+  [DOORBELL_INDEX]: 'Doorbell',
+  [DOG_INDEX]: 'Dog',
+  [GLASS_INDEX]: 'Glass',
+};
 
 /** A class map of the model's 521 classes, CRLF like the published one, one name quoted. */
 export function classMapText(count = 521): string {
   const lines = ['index,mid,display_name'];
   for (let i = 0; i < count; i++) {
-    const name =
-      i === SIREN_INDEX
-        ? 'Siren'
-        : i === AMBULANCE_INDEX
-          ? 'Ambulance (siren)'
-          : i === FIRE_ALARM_INDEX
-            ? '"Smoke detector, smoke alarm"'
-            : `Class ${i}`;
+    const name = NAMED[i] ?? `Class ${i}`;
     lines.push(`${i},/m/${i},${name}`);
   }
   return `${lines.join('\r\n')}\r\n`;
 }
 
-export type WindowKind = 'siren' | 'fire' | 'both' | 'quiet';
+export type WindowKind = 'siren' | 'fire' | 'both' | 'quiet' | 'doorbell' | 'dog' | 'glass';
 
 /** The scores of one window that the detector reads as `kind`. */
 export function scoresFor(kind: WindowKind, size = 521): Float32Array {
   const scores = new Float32Array(size).fill(0.01);
   if (kind === 'siren' || kind === 'both') scores[AMBULANCE_INDEX] = 0.6;
   if (kind === 'fire' || kind === 'both') scores[FIRE_ALARM_INDEX] = 0.9;
+  if (kind === 'doorbell') scores[DOORBELL_INDEX] = 0.9;
+  if (kind === 'dog') scores[DOG_INDEX] = 0.9;
+  if (kind === 'glass') scores[GLASS_INDEX] = 0.9;
   return scores;
 }
 

@@ -5,7 +5,14 @@ import type { FakeSoundModel } from 'core_platform/testing';
 import { Navigator, NavigatorView, useListenable } from 'core_ui';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { SoundAlertScreen } from '../src/screens/sound_alert_screen';
-import { flush, pcm, type SoundAlertRig, scoresFor, soundAlertRig } from './sound_alert_fixtures';
+import {
+  flush,
+  pcm,
+  type SoundAlertRig,
+  scoresFor,
+  soundAlertRig,
+  type WindowKind,
+} from './sound_alert_fixtures';
 
 const navigators: Navigator[] = [];
 
@@ -41,7 +48,7 @@ interface Opened extends SoundAlertRig {
   navigator: Navigator;
   model(): FakeSoundModel;
   /** One window of audio, answered by the model with `kind`'s scores. */
-  window(kind: 'siren' | 'fire' | 'quiet'): Promise<void>;
+  window(kind: WindowKind): Promise<void>;
 }
 
 async function open(
@@ -84,7 +91,9 @@ describe('SoundAlertScreen', () => {
     expect(screen.getByRole('button', { name: 'Back' })).toBeTruthy();
     expect(status().textContent).toBe('One moment — starting to listen …');
     await rig.window('quiet');
-    expect(status().textContent).toBe('Listening for sirens and alarms');
+    expect(status().textContent).toBe(
+      'Listening for: siren, fire alarm, doorbell, knocking, baby crying',
+    );
     expect(
       screen.getByText(
         'The alarm only runs while this screen is open. Do not cover the microphone. Uses more battery.',
@@ -93,8 +102,16 @@ describe('SoundAlertScreen', () => {
   });
 
   it.each([
-    ['en', 'Tap to start listening.', 'Listening for sirens and alarms'],
-    ['de', 'Tippe, um das Zuhören zu starten.', 'Ich achte auf Sirenen und Alarme'],
+    [
+      'en',
+      'Tap to start listening.',
+      'Listening for: siren, fire alarm, doorbell, knocking, baby crying',
+    ],
+    [
+      'de',
+      'Tippe, um das Zuhören zu starten.',
+      'Ich achte auf: Sirene, Feueralarm, Türklingel, Klopfen, Babyweinen',
+    ],
   ] as const)(
     '%s: audio held back asks for a tap, which resumes it',
     async (language, tap, listening) => {
@@ -206,7 +223,9 @@ describe('SoundAlertScreen', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Got it' }));
     await settle();
     expect(screen.queryByRole('alert')).toBeNull();
-    expect(status().textContent).toBe('Listening for sirens and alarms');
+    expect(status().textContent).toBe(
+      'Listening for: siren, fire alarm, doorbell, knocking, baby crying',
+    );
     expect(document.activeElement).toBe(status());
     expect(rig.platform.vibration.vibrating).toBeNull();
   });
@@ -221,6 +240,50 @@ describe('SoundAlertScreen', () => {
     ).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Verstanden' })).toBeTruthy();
   });
+
+  it.each<['en' | 'de', string]>([
+    ['en', 'Listening for: siren, doorbell, dog barking'],
+    ['de', 'Ich achte auf: Sirene, Türklingel, Hundebellen'],
+  ])('the status line (%s) names the sounds switched on: "%s"', async (language, text) => {
+    const rig = await open((r) => {
+      const groups = r.services.soundAlertGroups;
+      void groups.set('fireAlarm', false);
+      void groups.set('knocking', false);
+      void groups.set('baby', false);
+      void groups.set('dog', true);
+    }, language);
+    await rig.window('quiet');
+    expect(status().textContent).toBe(text);
+  });
+
+  it('with every sound off the status line says it listens for nothing', async () => {
+    const rig = await open((r) => {
+      for (const group of r.services.soundAlertGroups.enabled) {
+        void r.services.soundAlertGroups.set(group, false);
+      }
+    });
+    await rig.window('quiet');
+    expect(status().textContent).toBe(
+      'Listening for nothing: no sound is switched on in the settings.',
+    );
+  });
+
+  it.each<['en' | 'de', string, string]>([
+    ['en', 'Doorbell detected!', 'Someone may be at the door.'],
+    ['de', 'Türklingel erkannt!', 'Vielleicht steht jemand an der Tür.'],
+  ])(
+    'a doorbell (%s) shows "%s" with its line, in the calmer colour',
+    async (language, title, line) => {
+      const rig = await open(() => {}, language);
+      await rig.window('doorbell');
+      const alert = screen.getByRole('alert');
+      expect(alert.getAttribute('aria-label')).toBe(title);
+      expect(screen.getByRole('heading', { level: 1, name: title })).toBeTruthy();
+      expect(screen.getByText(line)).toBeTruthy();
+      expect(alert.classList.contains('sound-alert__alert--everyday')).toBe(true);
+      expect(alert.classList.contains('sound-alert__alert--danger')).toBe(false);
+    },
+  );
 
   it('the pulse value reaches the drawing as a custom property', async () => {
     vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame'] });

@@ -24,6 +24,7 @@ import type { RebuildSignal } from '../app_services';
 import { DonateSection } from '../donate';
 import type { SecretStore } from '../secure_store';
 import { ServicesScope } from '../services_scope';
+import { SoundGroupsSection } from './sound_groups_section';
 import './settings_screen.css';
 
 /** The secret store's name for the cloud service's access code. */
@@ -149,6 +150,8 @@ export function SettingsScreen() {
             subtitleSize={16}
           />
           {profile.advancedAiEnabled ? <_ApiKeyTile /> : null}
+          <Divider />
+          <SoundGroupsSection groups={services.soundAlertGroups} />
           <Divider />
           <DonateSection />
         </main>

@@ -63,7 +63,6 @@ export interface AppLocalizations {
   // Sound alert screen
   readonly soundAlertTitle: string;
   readonly soundAlertStarting: string;
-  readonly soundAlertListening: string;
   readonly soundAlertNote: string;
   readonly soundAlertPermissionDenied: string;
   readonly soundAlertMicrophoneFailed: string;
@@ -197,6 +196,52 @@ export interface AppLocalizations {
   readonly soundAlertTapToStart: string;
   /** Said by the caption screens and the voice command where no speech recogniser exists. */
   readonly speechRecognitionUnavailable: string;
+
+  // Sound alert groups: which sounds to warn of, their alerts and the listening status.
+  /** Heading of the settings section with one switch per sound. */
+  readonly soundGroupsHeading: string;
+  /** Shown when both the siren and the fire-alarm switch are off. */
+  readonly soundGroupsSafetyOff: string;
+  readonly soundGroupSiren: string;
+  readonly soundGroupFireAlarm: string;
+  readonly soundGroupDoorbell: string;
+  readonly soundGroupKnocking: string;
+  readonly soundGroupDog: string;
+  readonly soundGroupCat: string;
+  readonly soundGroupBaby: string;
+  readonly soundGroupGlass: string;
+  readonly soundGroupHorn: string;
+  readonly soundGroupRinging: string;
+  readonly soundGroupShouting: string;
+  readonly soundGroupBeeping: string;
+  /** "siren", as it stands in the list of sounds listened for. */
+  readonly soundGroupListNameSiren: string;
+  readonly soundGroupListNameFireAlarm: string;
+  readonly soundGroupListNameDoorbell: string;
+  readonly soundGroupListNameKnocking: string;
+  readonly soundGroupListNameDog: string;
+  readonly soundGroupListNameCat: string;
+  readonly soundGroupListNameBaby: string;
+  readonly soundGroupListNameGlass: string;
+  readonly soundGroupListNameHorn: string;
+  readonly soundGroupListNameRinging: string;
+  readonly soundGroupListNameShouting: string;
+  readonly soundGroupListNameBeeping: string;
+  readonly soundGroupDoorbellExplanation: string;
+  readonly soundGroupKnockingExplanation: string;
+  readonly soundGroupDogExplanation: string;
+  readonly soundGroupCatExplanation: string;
+  readonly soundGroupBabyExplanation: string;
+  readonly soundGroupGlassExplanation: string;
+  readonly soundGroupHornExplanation: string;
+  readonly soundGroupRingingExplanation: string;
+  readonly soundGroupShoutingExplanation: string;
+  readonly soundGroupBeepingExplanation: string;
+  /** The alert title of an everyday sound, from its label. */
+  soundGroupDetected(label: string): string;
+  /** The listening status, from the list of the sounds switched on ("siren, doorbell"). */
+  soundAlertListeningFor(names: string): string;
+  readonly soundAlertListeningForNothing: string;
 }
 
 /** Whether `l10n` is the English localisation: the rule by which the app picks a text's form. */

@@ -29,7 +29,7 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly modeTypeSpeakShortLabel = 'Tippen';
   readonly modeSoundAlertTitle = 'Geräusch-Alarm';
   readonly modeSoundAlertDescription =
-    'Warnt bei Sirenen und Rauchmeldern — mit Vibration und Aufleuchten. Läuft nur, solange die App offen ist.';
+    'Warnt bei Sirenen, Feueralarm und den Alltagsgeräuschen, die du auswählst — mit Vibration und Aufleuchten. Läuft nur, solange die App offen ist.';
   readonly modeSoundAlertShortLabel = 'Alarm';
   readonly modeTranscriptTitle = 'Gespräch mitschreiben';
   readonly modeTranscriptDescription =
@@ -77,7 +77,6 @@ export class AppLocalizationsDe implements AppLocalizations {
   // Sound alert screen
   readonly soundAlertTitle = 'Geräusch-Alarm';
   readonly soundAlertStarting = 'Einen Moment — ich fange an zuzuhören …';
-  readonly soundAlertListening = 'Ich achte auf Sirenen und Alarme';
   readonly soundAlertNote =
     'Der Alarm läuft nur, solange dieser Bildschirm offen ist. Mikrofon nicht verdecken. Braucht mehr Akku.';
   readonly soundAlertPermissionDenied = 'Bitte das Mikrofon erlauben, damit ich zuhören kann.';
@@ -249,4 +248,53 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly soundAlertTapToStart = 'Tippe, um das Zuhören zu starten.';
   readonly speechRecognitionUnavailable =
     'Dieser Browser kann keine Sprache erkennen. Öffne die App in Chrome, um Untertitel zu nutzen.';
+
+  // Sound alert groups: which sounds to warn of, their alerts and the listening status.
+  readonly soundGroupsHeading = 'Bei diesen Geräuschen warnen';
+  readonly soundGroupsSafetyOff = 'Du wirst nicht vor Sirenen oder Feueralarm gewarnt.';
+  readonly soundGroupSiren = 'Sirene';
+  readonly soundGroupFireAlarm = 'Rauch- oder Feueralarm';
+  readonly soundGroupDoorbell = 'Türklingel';
+  readonly soundGroupKnocking = 'Klopfen';
+  readonly soundGroupDog = 'Hundebellen';
+  readonly soundGroupCat = 'Katzenmiauen';
+  readonly soundGroupBaby = 'Babyweinen';
+  readonly soundGroupGlass = 'Glasbruch';
+  readonly soundGroupHorn = 'Autohupe';
+  readonly soundGroupRinging = 'Telefon oder Wecker klingelt';
+  readonly soundGroupShouting = 'Schreien';
+  readonly soundGroupBeeping = 'Gerät piept';
+  readonly soundGroupListNameSiren = 'Sirene';
+  readonly soundGroupListNameFireAlarm = 'Feueralarm';
+  readonly soundGroupListNameDoorbell = 'Türklingel';
+  readonly soundGroupListNameKnocking = 'Klopfen';
+  readonly soundGroupListNameDog = 'Hundebellen';
+  readonly soundGroupListNameCat = 'Katzenmiauen';
+  readonly soundGroupListNameBaby = 'Babyweinen';
+  readonly soundGroupListNameGlass = 'Glasbruch';
+  readonly soundGroupListNameHorn = 'Autohupe';
+  readonly soundGroupListNameRinging = 'Telefon- oder Weckerklingeln';
+  readonly soundGroupListNameShouting = 'Schreien';
+  readonly soundGroupListNameBeeping = 'Gerätepiepen';
+  readonly soundGroupDoorbellExplanation = 'Vielleicht steht jemand an der Tür.';
+  readonly soundGroupKnockingExplanation = 'Vielleicht klopft jemand an die Tür.';
+  readonly soundGroupDogExplanation = 'In der Nähe bellt ein Hund.';
+  readonly soundGroupCatExplanation = 'Vielleicht möchte eine Katze etwas von dir.';
+  readonly soundGroupBabyExplanation = 'Vielleicht braucht dich ein Baby.';
+  readonly soundGroupGlassExplanation = 'Vielleicht ist etwas zerbrochen.';
+  readonly soundGroupHornExplanation = 'Vielleicht hupt ein Auto. Bitte umschauen.';
+  readonly soundGroupRingingExplanation = 'Vielleicht klingelt dein Telefon oder ein Wecker.';
+  readonly soundGroupShoutingExplanation = 'Vielleicht schreit jemand. Bitte umschauen.';
+  readonly soundGroupBeepingExplanation = 'Vielleicht ist ein Gerät fertig oder braucht dich.';
+
+  soundGroupDetected(label: string): string {
+    return `${label} erkannt!`;
+  }
+
+  soundAlertListeningFor(names: string): string {
+    return `Ich achte auf: ${names}`;
+  }
+
+  readonly soundAlertListeningForNothing =
+    'Ich achte auf nichts: In den Einstellungen ist kein Geräusch eingeschaltet.';
 }

@@ -29,7 +29,7 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly modeTypeSpeakShortLabel = 'Type';
   readonly modeSoundAlertTitle = 'Sound alert';
   readonly modeSoundAlertDescription =
-    'Warns you of sirens and smoke alarms — with vibration and a flashing screen. Only runs while the app is open.';
+    'Warns you of sirens, fire alarms and the everyday sounds you choose — with vibration and a flashing screen. Only runs while the app is open.';
   readonly modeSoundAlertShortLabel = 'Alert';
   readonly modeTranscriptTitle = 'Transcribe conversation';
   readonly modeTranscriptDescription =
@@ -77,7 +77,6 @@ export class AppLocalizationsEn implements AppLocalizations {
   // Sound alert screen
   readonly soundAlertTitle = 'Sound alert';
   readonly soundAlertStarting = 'One moment — starting to listen …';
-  readonly soundAlertListening = 'Listening for sirens and alarms';
   readonly soundAlertNote =
     'The alarm only runs while this screen is open. Do not cover the microphone. Uses more battery.';
   readonly soundAlertPermissionDenied = 'Please allow the microphone so I can listen.';
@@ -244,4 +243,53 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly soundAlertTapToStart = 'Tap to start listening.';
   readonly speechRecognitionUnavailable =
     'This browser cannot recognise speech. Open the app in Chrome to use subtitles.';
+
+  // Sound alert groups: which sounds to warn of, their alerts and the listening status.
+  readonly soundGroupsHeading = 'Sounds to alert me about';
+  readonly soundGroupsSafetyOff = 'You will not be warned of sirens or fire alarms.';
+  readonly soundGroupSiren = 'Siren';
+  readonly soundGroupFireAlarm = 'Smoke or fire alarm';
+  readonly soundGroupDoorbell = 'Doorbell';
+  readonly soundGroupKnocking = 'Knocking';
+  readonly soundGroupDog = 'Dog barking';
+  readonly soundGroupCat = 'Cat meowing';
+  readonly soundGroupBaby = 'Baby crying';
+  readonly soundGroupGlass = 'Glass breaking';
+  readonly soundGroupHorn = 'Car horn';
+  readonly soundGroupRinging = 'Phone or alarm clock ringing';
+  readonly soundGroupShouting = 'Shouting';
+  readonly soundGroupBeeping = 'Appliance beeping';
+  readonly soundGroupListNameSiren = 'siren';
+  readonly soundGroupListNameFireAlarm = 'fire alarm';
+  readonly soundGroupListNameDoorbell = 'doorbell';
+  readonly soundGroupListNameKnocking = 'knocking';
+  readonly soundGroupListNameDog = 'dog barking';
+  readonly soundGroupListNameCat = 'cat meowing';
+  readonly soundGroupListNameBaby = 'baby crying';
+  readonly soundGroupListNameGlass = 'glass breaking';
+  readonly soundGroupListNameHorn = 'car horn';
+  readonly soundGroupListNameRinging = 'phone or alarm clock ringing';
+  readonly soundGroupListNameShouting = 'shouting';
+  readonly soundGroupListNameBeeping = 'appliance beeping';
+  readonly soundGroupDoorbellExplanation = 'Someone may be at the door.';
+  readonly soundGroupKnockingExplanation = 'Someone may be knocking at the door.';
+  readonly soundGroupDogExplanation = 'A dog is barking nearby.';
+  readonly soundGroupCatExplanation = 'A cat may want your attention.';
+  readonly soundGroupBabyExplanation = 'A baby may need you.';
+  readonly soundGroupGlassExplanation = 'Something may have broken.';
+  readonly soundGroupHornExplanation = 'A car may be honking. Please look around.';
+  readonly soundGroupRingingExplanation = 'Your phone or an alarm clock may be ringing.';
+  readonly soundGroupShoutingExplanation = 'Someone may be shouting. Please look around.';
+  readonly soundGroupBeepingExplanation = 'An appliance may be done or need you.';
+
+  soundGroupDetected(label: string): string {
+    return `${label} detected!`;
+  }
+
+  soundAlertListeningFor(names: string): string {
+    return `Listening for: ${names}`;
+  }
+
+  readonly soundAlertListeningForNothing =
+    'Listening for nothing: no sound is switched on in the settings.';
 }

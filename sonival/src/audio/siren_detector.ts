@@ -1,18 +1,38 @@
-/** The danger sound being reported. Compare members by identity. */
+import { ALERT_GROUPS, type AlertGroup } from 'core_profile';
+
+/** The sound being reported. Compare members by identity. */
 export class AlertKind {
   static readonly none = new AlertKind('none');
   static readonly siren = new AlertKind('siren');
   static readonly fireAlarm = new AlertKind('fireAlarm');
+  static readonly doorbell = new AlertKind('doorbell');
+  static readonly knocking = new AlertKind('knocking');
+  static readonly dog = new AlertKind('dog');
+  static readonly cat = new AlertKind('cat');
+  static readonly baby = new AlertKind('baby');
+  static readonly glass = new AlertKind('glass');
+  static readonly horn = new AlertKind('horn');
+  static readonly ringing = new AlertKind('ringing');
+  static readonly shouting = new AlertKind('shouting');
+  static readonly beeping = new AlertKind('beeping');
 
-  /** Every member, in member order. */
+  /** Every member, in member order: none, then the groups in the order that decides a tie. */
   static readonly values: readonly AlertKind[] = Object.freeze([
     AlertKind.none,
-    AlertKind.siren,
-    AlertKind.fireAlarm,
+    ...ALERT_GROUPS.map((group) => AlertKind.of(group)),
   ]);
 
-  private constructor(readonly name: 'none' | 'siren' | 'fireAlarm') {
+  private constructor(readonly name: 'none' | AlertGroup) {
     Object.freeze(this);
+  }
+
+  static of(group: AlertGroup): AlertKind {
+    return AlertKind[group];
+  }
+
+  /** The group reported; null for none. */
+  get group(): AlertGroup | null {
+    return this.name === 'none' ? null : this.name;
   }
 
   toString(): string {
@@ -20,19 +40,65 @@ export class AlertKind {
   }
 }
 
-const SIREN_NAMES: ReadonlySet<string> = new Set([
-  'Siren',
-  'Civil defense siren',
-  'Police car (siren)',
-  'Ambulance (siren)',
-  'Fire engine, fire truck (siren)',
-  'Emergency vehicle',
-]);
+/** How many of the latest windows must agree before a group is reported. */
+export type AlertRule = 'twoOfThree' | 'oneWindow';
 
-const FIRE_ALARM_NAMES: ReadonlySet<string> = new Set([
-  'Smoke detector, smoke alarm',
-  'Fire alarm',
-]);
+export interface AlertGroupModel {
+  /** Class names exactly as the class map spells them. */
+  readonly names: ReadonlySet<string>;
+  /** The group's best class score must reach this, inclusive, for a window to count. */
+  readonly threshold: number;
+  readonly rule: AlertRule;
+}
+
+/**
+ * Each group's classes, threshold and rule. The everyday thresholds were chosen on the recorded
+ * clips under e2e/fixtures/sounds, each heard at ten offsets across one hop
+ * (bench/sound_groups_quality.bench.mjs prints the measurement): between the lowest score a
+ * recording of the group needs under its rule at its worst offset and the highest any other
+ * recording reaches. Where those overlap no threshold separates them: dog (a bassoon, a grunt),
+ * horn (a violin) and glass (clinking dishes, a train) are set to catch their recordings, glass
+ * above the rattle of typing and pouring. Groups without recordings keep 0.5, above every other recording.
+ * Siren and fire alarm keep the threshold and rule they always had.
+ */
+export const ALERT_GROUP_MODELS: Readonly<Record<AlertGroup, AlertGroupModel>> = Object.freeze({
+  siren: group(0.25, 'twoOfThree', [
+    'Siren',
+    'Civil defense siren',
+    'Police car (siren)',
+    'Ambulance (siren)',
+    'Fire engine, fire truck (siren)',
+    'Emergency vehicle',
+  ]),
+  fireAlarm: group(0.25, 'twoOfThree', ['Smoke detector, smoke alarm', 'Fire alarm']),
+  doorbell: group(0.4, 'oneWindow', ['Doorbell', 'Ding-dong']),
+  knocking: group(0.5, 'twoOfThree', ['Knock', 'Tap']),
+  dog: group(0.47, 'twoOfThree', [
+    'Dog',
+    'Bark',
+    'Yip',
+    'Howl',
+    'Bow-wow',
+    'Growling',
+    'Whimper (dog)',
+  ]),
+  cat: group(0.5, 'twoOfThree', ['Cat', 'Meow', 'Caterwaul']),
+  baby: group(0.5, 'twoOfThree', ['Baby cry, infant cry']),
+  glass: group(0.6, 'oneWindow', ['Glass', 'Shatter', 'Breaking']),
+  horn: group(0.35, 'oneWindow', ['Vehicle horn, car horn, honking', 'Air horn, truck horn']),
+  ringing: group(0.65, 'twoOfThree', [
+    'Telephone',
+    'Telephone bell ringing',
+    'Ringtone',
+    'Alarm clock',
+  ]),
+  shouting: group(0.5, 'twoOfThree', ['Shout', 'Bellow', 'Yell', 'Children shouting', 'Screaming']),
+  beeping: group(0.5, 'twoOfThree', ['Microwave oven', 'Beep, bleep']),
+});
+
+function group(threshold: number, rule: AlertRule, names: readonly string[]): AlertGroupModel {
+  return Object.freeze({ threshold, rule, names: new Set(names) });
+}
 
 /**
  * The class names of the model's class-map CSV, by class index. A name's index is its position
@@ -58,21 +124,36 @@ export function parseClassMap(text: string): string[] {
 }
 
 /**
- * Turns the class scores of successive sound windows into a steady decision: a kind is
- * reported while at least two of the last three windows agree on it.
+ * Turns the class scores of successive sound windows into a steady decision. Each window counts
+ * for the first group, in the order of `ALERT_GROUPS`, that is switched on and reaches its
+ * threshold; a group is reported when its rule holds over the last three windows (two of them,
+ * or the newest alone for sounds shorter than two windows), the first such group in that order.
  */
 export class SirenDetector {
-  /** A group's best score must reach this, inclusive, for a window to count. */
+  /** The siren's and fire alarm's threshold, inclusive. */
   readonly scoreThreshold = 0.25;
   readonly votesNeeded = 2;
   readonly historyLength = 3;
   readonly sirenIndices: readonly number[];
   readonly fireAlarmIndices: readonly number[];
+  /** Each group's class indices, ascending. */
+  readonly groupIndices: Readonly<Record<AlertGroup, readonly number[]>>;
   private readonly _history: AlertKind[] = [];
+  private _enabled: ReadonlySet<AlertGroup>;
 
-  constructor(classNames: readonly string[]) {
-    this.sirenIndices = SirenDetector._indicesOf(classNames, SIREN_NAMES);
-    this.fireAlarmIndices = SirenDetector._indicesOf(classNames, FIRE_ALARM_NAMES);
+  /** `enabled`: the groups to report; every group unless given. */
+  constructor(
+    classNames: readonly string[],
+    enabled: Iterable<AlertGroup> = ALERT_GROUPS,
+    private readonly _models: Readonly<Record<AlertGroup, AlertGroupModel>> = ALERT_GROUP_MODELS,
+  ) {
+    const indices = {} as Record<AlertGroup, readonly number[]>;
+    for (const g of ALERT_GROUPS)
+      indices[g] = SirenDetector._indicesOf(classNames, _models[g].names);
+    this.groupIndices = Object.freeze(indices);
+    this.sirenIndices = indices.siren;
+    this.fireAlarmIndices = indices.fireAlarm;
+    this._enabled = new Set(enabled);
   }
 
   /** The latest window results, oldest first. */
@@ -80,32 +161,44 @@ export class SirenDetector {
     return this._history;
   }
 
+  /** Changes which groups are reported; windows already heard keep the group they counted for. */
+  setEnabled(enabled: Iterable<AlertGroup>): void {
+    this._enabled = new Set(enabled);
+  }
+
+  /** The groups whose class names are all missing from the class map. */
+  get missingGroups(): AlertGroup[] {
+    return ALERT_GROUPS.filter((g) => this.groupIndices[g].length === 0);
+  }
+
   /** One analysed window's scores, in class-index order; windows in time order. */
   feed(scores: ArrayLike<number>): AlertKind {
-    const sirenBest = this._groupMax(scores, this.sirenIndices);
-    const fireBest = this._groupMax(scores, this.fireAlarmIndices);
-    // Siren first: a window where both groups fire counts as a siren.
-    const result =
-      sirenBest >= this.scoreThreshold
-        ? AlertKind.siren
-        : fireBest >= this.scoreThreshold
-          ? AlertKind.fireAlarm
-          : AlertKind.none;
+    let result = AlertKind.none;
+    for (const g of ALERT_GROUPS) {
+      if (!this._enabled.has(g)) continue;
+      if (this._groupMax(scores, this.groupIndices[g]) >= this._models[g].threshold) {
+        result = AlertKind.of(g);
+        break;
+      }
+    }
     this._history.push(result);
     if (this._history.length > this.historyLength) this._history.shift();
 
-    let sirens = 0;
-    let fireAlarms = 0;
-    for (const kind of this._history) {
-      if (kind === AlertKind.siren) sirens++;
-      else if (kind === AlertKind.fireAlarm) fireAlarms++;
+    for (const g of ALERT_GROUPS) {
+      if (!this._enabled.has(g)) continue;
+      const kind = AlertKind.of(g);
+      if (this._models[g].rule === 'oneWindow') {
+        if (result === kind) return kind;
+        continue;
+      }
+      let votes = 0;
+      for (const heard of this._history) if (heard === kind) votes++;
+      if (votes >= this.votesNeeded) return kind;
     }
-    if (sirens >= this.votesNeeded) return AlertKind.siren;
-    if (fireAlarms >= this.votesNeeded) return AlertKind.fireAlarm;
     return AlertKind.none;
   }
 
-  /** Forgets the earlier windows, so the next report again needs two fresh agreeing ones. */
+  /** Forgets the earlier windows, so the next report again needs fresh agreeing ones. */
   reset(): void {
     this._history.length = 0;
   }

@@ -1,20 +1,32 @@
-import { ServicesScope } from 'core_app';
+import { alertGroupTexts, listeningForText, ServicesScope } from 'core_app';
 import { type AppLocalizations, useLocalizations } from 'core_l10n';
-import { FilledButton, Icon, TopBar, useDisposable, useListenable, useNavigator } from 'core_ui';
+import { type AlertGroup, isSafetyGroup } from 'core_profile';
+import {
+  FilledButton,
+  Icon,
+  type IconName,
+  TopBar,
+  useDisposable,
+  useListenable,
+  useNavigator,
+} from 'core_ui';
 import type { Ref } from 'preact';
 import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
-import { AlertKind } from '../audio/siren_detector';
 import { _SoundAlertScreenState } from './sound_alert_state';
 import './sound_alert_screen.css';
 
 export { _SoundAlertScreenState } from './sound_alert_state';
 
 /** The status line of the listening layout, in the order the states are decided. */
-function statusText(state: _SoundAlertScreenState, l10n: AppLocalizations): string {
+function statusText(
+  state: _SoundAlertScreenState,
+  l10n: AppLocalizations,
+  groups: readonly AlertGroup[],
+): string {
   if (state.permissionDenied) return l10n.soundAlertPermissionDenied;
   if (state.needsTap) return l10n.soundAlertTapToStart;
   // Claimed only once the audio really reaches the model.
-  if (state.listening && state.windowAnalysed) return l10n.soundAlertListening;
+  if (state.listening && state.windowAnalysed) return listeningForText(l10n, groups);
   switch (state.failure) {
     case 'model':
       return l10n.soundAlertModelUnavailable;
@@ -27,29 +39,43 @@ function statusText(state: _SoundAlertScreenState, l10n: AppLocalizations): stri
   }
 }
 
-/** The full-screen flashing view of the current alert. */
+const ALERT_ICONS: Readonly<Record<AlertGroup, IconName>> = {
+  siren: 'emergency',
+  fireAlarm: 'local_fire_department',
+  doorbell: 'doorbell',
+  knocking: 'door_front',
+  dog: 'pets',
+  cat: 'pets',
+  baby: 'child_care',
+  glass: 'wine_bar',
+  horn: 'directions_car',
+  ringing: 'ring_volume',
+  shouting: 'campaign',
+  beeping: 'microwave',
+};
+
+/** The full-screen flashing view of the current alert: red for danger, calmer for the rest. */
 function _alertView(
   state: _SoundAlertScreenState,
   l10n: AppLocalizations,
+  group: AlertGroup,
   headline: Ref<HTMLHeadingElement>,
 ) {
-  const siren = state.currentAlert === AlertKind.siren;
-  const title = siren ? l10n.soundAlertSirenTitle : l10n.soundAlertFireAlarmTitle;
+  const texts = alertGroupTexts(l10n, group);
+  const tone = isSafetyGroup(group) ? 'sound-alert__alert--danger' : 'sound-alert__alert--everyday';
   // It replaces the listening view and with it that view's main landmark: it brings its own.
   return (
     <main>
-      <div class="sound-alert__alert" role="alert" aria-label={title}>
+      <div class={`sound-alert__alert ${tone}`} role="alert" aria-label={texts.title}>
         <Icon
-          name={siren ? 'emergency' : 'local_fire_department'}
+          name={ALERT_ICONS[group]}
           class="sound-alert__alert-icon"
           style={{ width: '130px', height: '130px' }}
         />
         <h1 ref={headline} class="sound-alert__alert-title" tabIndex={-1}>
-          {title}
+          {texts.title}
         </h1>
-        <p class="sound-alert__alert-text">
-          {siren ? l10n.soundAlertSirenExplanation : l10n.soundAlertFireAlarmExplanation}
-        </p>
+        <p class="sound-alert__alert-text">{texts.explanation}</p>
         <FilledButton
           class="sound-alert__got-it"
           fullWidth
@@ -74,6 +100,7 @@ export function SoundAlertScreen() {
   const navigator = useNavigator();
   const state = useDisposable(() => new _SoundAlertScreenState(services));
   useListenable(state);
+  useListenable(services.soundAlertGroups);
   const root = useRef<HTMLDivElement>(null);
 
   // The pulse repaints one custom property, not the component, on every frame.
@@ -89,22 +116,24 @@ export function SoundAlertScreen() {
     void state._start();
   }, [state]);
 
-  const alert = state.currentAlert !== AlertKind.none;
+  const alert = state.currentAlert.group;
   // The view under the focus is replaced whole: the focus goes with the change, to the alert's
   // headline and, when the alert is over, back to what the screen is doing.
   const headline = useRef<HTMLHeadingElement>(null);
   const listeningStatus = useRef<HTMLParagraphElement>(null);
   const shownAlert = useRef(false);
   useLayoutEffect(() => {
-    if (alert === shownAlert.current) return;
-    shownAlert.current = alert;
-    (alert ? headline : listeningStatus).current?.focus({ preventScroll: true });
+    const shown = alert !== null;
+    if (shown === shownAlert.current) return;
+    shownAlert.current = shown;
+    (shown ? headline : listeningStatus).current?.focus({ preventScroll: true });
   }, [alert]);
 
+  const groups = services.soundAlertGroups.enabled;
   return (
     <div ref={root} class="sound-alert">
-      {alert ? (
-        _alertView(state, l10n, headline)
+      {alert !== null ? (
+        _alertView(state, l10n, alert, headline)
       ) : (
         <div class="sound-alert__listen">
           <TopBar
@@ -124,11 +153,11 @@ export function SoundAlertScreen() {
                   minHeight={72}
                   fontSize={26}
                   fontWeight={700}
-                  label={statusText(state, l10n)}
+                  label={statusText(state, l10n, groups)}
                   onClick={() => state.resumeAudio()}
                 />
               ) : (
-                statusText(state, l10n)
+                statusText(state, l10n, groups)
               )}
             </p>
             <p class="sound-alert__note">{l10n.soundAlertNote}</p>

@@ -1,4 +1,4 @@
-import type { AppServices } from 'core_app';
+import { type AppServices, alertGroupTexts } from 'core_app';
 import { type AppLocalizations, lookupAppLocalizations } from 'core_l10n';
 import {
   type AudioCapture,
@@ -6,6 +6,7 @@ import {
   ChangeNotifier,
   type SoundModel,
 } from 'core_platform';
+import { type AlertGroup, isSafetyGroup } from 'core_profile';
 import { RollingSampleBuffer, scaleWindow, WINDOW_SAMPLES } from '../audio/sample_buffer';
 import { AlertKind, parseClassMap, SirenDetector } from '../audio/siren_detector';
 
@@ -25,6 +26,26 @@ export const SIREN_PATTERN: readonly number[] = Object.freeze([0, 700, 250, 700,
 export const FIRE_ALARM_PATTERN: readonly number[] = Object.freeze([
   0, 130, 90, 130, 90, 130, 90, 130, 500,
 ]);
+/** Everyday sounds: shorter and with a long rest, so they are told from danger by feel. */
+export const DOORBELL_PATTERN: readonly number[] = Object.freeze([0, 250, 150, 250, 1200]);
+export const KNOCKING_PATTERN: readonly number[] = Object.freeze([0, 90, 90, 90, 90, 90, 1200]);
+export const EVERYDAY_PATTERN: readonly number[] = Object.freeze([0, 900, 1200]);
+
+/** The vibration that says which sound it is. */
+export function vibrationPattern(group: AlertGroup): readonly number[] {
+  switch (group) {
+    case 'siren':
+      return SIREN_PATTERN;
+    case 'fireAlarm':
+      return FIRE_ALARM_PATTERN;
+    case 'doorbell':
+      return DOORBELL_PATTERN;
+    case 'knocking':
+      return KNOCKING_PATTERN;
+    default:
+      return EVERYDAY_PATTERN;
+  }
+}
 
 /** Why start-up ended without listening; the status line says which. */
 export type StartFailure = 'model' | 'classMap' | 'microphone';
@@ -211,7 +232,7 @@ export class _SoundAlertScreenState extends ChangeNotifier {
     try {
       const names = parseClassMap(await platform.assets.loadText(CLASS_MAP_ASSET));
       if (!this.mounted) return;
-      detector = new SirenDetector(names);
+      detector = new SirenDetector(names, this._services.soundAlertGroups.enabled);
       // A map of another model, or a page served in its place, would shift or lose the classes.
       if (
         names.length !== SCORE_COUNT ||
@@ -319,15 +340,18 @@ export class _SoundAlertScreenState extends ChangeNotifier {
   /** A danger sound was confirmed: show it, or keep showing it for another 10 s. */
   _raiseAlert(kind: AlertKind): void {
     if (!this.mounted) return;
+    const group = kind.group;
+    if (group === null) return;
+    const shown = this.currentAlert.group;
+    // Safety first: an everyday sound neither replaces nor prolongs a siren or fire alarm.
+    if (shown !== null && isSafetyGroup(shown) && !isSafetyGroup(group)) return;
     if (this.dismissTimer !== null) clearTimeout(this.dismissTimer);
     this.dismissTimer = setTimeout(() => this._dismiss(), ALERT_HOLD_MS);
     if (this.currentAlert === kind) return;
     this.currentAlert = kind;
     this.pulse.setPeriod(ALERT_PULSE_MS);
     void this._startBuzz(kind);
-    const l10n = this._l10n;
-    const title =
-      kind === AlertKind.siren ? l10n.soundAlertSirenTitle : l10n.soundAlertFireAlarmTitle;
+    const title = alertGroupTexts(this._l10n, group).title;
     // Not awaited and not interrupting: speech failing must not hold up the alert.
     this._services.announcer.speakContent(title).catch(() => {});
     this.notifyListeners();
@@ -340,7 +364,7 @@ export class _SoundAlertScreenState extends ChangeNotifier {
       if (!(await vibration.hasVibrator())) return;
       // Closed, dismissed or changed while asking: the vibration is no longer this alert's.
       if (!this.mounted || this.currentAlert !== kind) return;
-      vibration.vibratePattern(kind === AlertKind.siren ? SIREN_PATTERN : FIRE_ALARM_PATTERN, 0);
+      if (kind.group) vibration.vibratePattern(vibrationPattern(kind.group), 0);
     } catch {
       // The alert is still seen and heard.
     }

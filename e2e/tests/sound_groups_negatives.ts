@@ -1,0 +1,36 @@
+import { expect, test } from '../fixtures/app_page';
+import { type RecordedAudio, recordedAudio, recordedClips } from '../fixtures/recorded_audio';
+import { GROUPS, listenThrough } from './sound_groups_support';
+
+/**
+ * Confusions no threshold removes without losing the group's own recordings; the quality bench
+ * prints their scores. A bassoon is heard as a siren and a dog, and a blackbird as a smoke alarm,
+ * with the siren's and fire alarm's thresholds of old (the blackbird in Chromium only); a
+ * grunted "hup" as a single bark, a violin as a car horn, clinking dishes and a passing train as
+ * breaking glass.
+ */
+export const KNOWN_CONFUSIONS: Readonly<Record<string, string>> = {
+  music_bassoon: 'siren, dog',
+  blackbird: 'fireAlarm',
+  voice_jump: 'dog',
+  music_violin: 'horn',
+  dishes: 'glass',
+  train: 'glass',
+};
+
+/** Half of the negatives (0 or 1), the known confusions left out, as one file. */
+export function negativesHalf(half: 0 | 1): RecordedAudio {
+  const clips = recordedClips('negative').filter((c) => !(c in KNOWN_CONFUSIONS));
+  const mine = clips.filter((_, i) => i % 2 === half);
+  return recordedAudio('negative', `negatives_${half}`, mine);
+}
+
+export function negativeTest(audio: RecordedAudio): void {
+  test(`with every sound on, ${audio.clips.map((c) => c.name).join(', ')} raise no alert`, async ({
+    app,
+  }) => {
+    test.setTimeout((audio.duration + 60) * 1000);
+    const heard = await listenThrough(app, audio, GROUPS);
+    expect(heard).toEqual([]);
+  });
+}
