@@ -9,6 +9,7 @@ import { AppLanguage, LocaleController } from 'core_l10n';
 import type { DevicePlatform, Unsubscribe } from 'core_platform';
 import { SettingsController, SharedPrefsProfileStore, UserProfile } from 'core_profile';
 import { Announcer } from 'core_ui';
+import { ConversationArchive } from './conversations/conversation_archive';
 import { LanguagePrefs } from './prefs_store';
 import { PrefsSecretStore } from './secure_store';
 
@@ -28,6 +29,8 @@ export class AppServices {
     readonly secretStore: PrefsSecretStore,
     /** The device services, for screens that own a resource of their own (microphone, share…). */
     readonly platform: DevicePlatform,
+    /** The saved conversations and how long they are kept. */
+    readonly conversations: ConversationArchive,
   ) {}
 
   get appRebuildSignal(): RebuildSignal {
@@ -87,6 +90,18 @@ export class AppServices {
       tts.setRate(settings.profile.speechRate).catch(() => {});
     });
 
-    return new AppServices(localeController, settings, tts, stt, announcer, secretStore, platform);
+    // Its pruning starts with the app (bootAssistiveApp), not with every set of services.
+    const conversations = new ConversationArchive(platform.conversations, prefs);
+
+    return new AppServices(
+      localeController,
+      settings,
+      tts,
+      stt,
+      announcer,
+      secretStore,
+      platform,
+      conversations,
+    );
   }
 }

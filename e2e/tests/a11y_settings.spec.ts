@@ -37,6 +37,7 @@ const TEXTS = {
     code: 'Access code (NIM key)',
     saveCode: 'Save access code',
     donate: 'Donate with PayPal',
+    keepConversations: '3 days',
     back: 'Back',
     home: 'Live subtitles',
   },
@@ -62,6 +63,7 @@ const TEXTS = {
     code: 'Zugangscode (NIM-Schlüssel)',
     saveCode: 'Zugangscode speichern',
     donate: 'Mit PayPal spenden',
+    keepConversations: '3 Tage',
     back: 'Zurück',
     home: 'Live-Untertitel',
   },
@@ -143,6 +145,7 @@ for (const { highContrast, language, name } of THEMES_AND_LANGUAGES) {
       `switch "${t.internet}" [checked]`,
       `textbox "${t.code}"`,
       `button "${t.saveCode}"`,
+      `radio "${t.keepConversations}" [checked]`,
       `button "${t.donate}"`,
     ]);
     for (const stop of stops) expect(stop.ring, stop.node).toContain(FOCUS_YELLOW);

@@ -23,6 +23,7 @@ import type { RebuildSignal } from '../app_services';
 import { DonateSection } from '../donate';
 import type { SecretStore } from '../secure_store';
 import { ServicesScope } from '../services_scope';
+import { ConversationRetentionTile } from './conversation_retention_tile';
 import './settings_screen.css';
 
 /** The secret store's name for the cloud service's access code. */
@@ -148,6 +149,8 @@ export function SettingsScreen() {
             subtitleSize={16}
           />
           {profile.advancedAiEnabled ? <_ApiKeyTile /> : null}
+          <Divider />
+          <ConversationRetentionTile headingStyle={HEADING_STYLE} />
           <Divider />
           <DonateSection />
         </main>
