@@ -1,5 +1,7 @@
 // A long subtitles session: with 100 and with 10,000 lines on screen, the time from one new
 // final chunk (and from one partial update) to the next painted frame, in headless Chromium.
+// The same for the transcript (final chunks only: it shows no partial words), once with its
+// conversation being saved as it goes and once with saving turned off, the baseline.
 // The recogniser is a stand-in driven from here; the app's own recognition adapter, engine and
 // screen run unchanged on top of it.
 //
@@ -114,10 +116,29 @@ function sentence(i) {
   return `${i} ${words.join(' ')}`;
 }
 
-async function seed(page, url) {
+async function seed(page, url, prefs) {
   await page.goto(url);
   await page.waitForFunction(() => document.querySelector('h1') !== null);
   await putProfile(page);
+  await page.evaluate(
+    (entries) =>
+      new Promise((resolve, reject) => {
+        const open = indexedDB.open('sonival');
+        open.onsuccess = () => {
+          const db = open.result;
+          const tx = db.transaction('prefs', 'readwrite');
+          for (const [key, value] of Object.entries(entries))
+            tx.objectStore('prefs').put(value, key);
+          tx.oncomplete = () => {
+            db.close();
+            resolve();
+          };
+          tx.onerror = () => reject(tx.error);
+        };
+        open.onerror = () => reject(open.error);
+      }),
+    prefs,
+  );
   await page.reload();
 }
 
@@ -127,6 +148,32 @@ async function openSubtitles(page) {
   await page.getByRole('button', { name: 'Start subtitles' }).click();
   await page.waitForFunction(() => window.__bench.state.started > 0);
 }
+
+async function openTranscript(page) {
+  const title = page.getByRole('heading', { level: 1 });
+  while ((await title.textContent()) !== 'Transcribe conversation') {
+    const shown = await title.textContent();
+    await page.getByRole('button', { name: 'Next function' }).click();
+    await page.waitForFunction(
+      (before) => document.querySelector('h1')?.textContent !== before,
+      shown,
+    );
+  }
+  await page.locator('button.home-mode-action', { hasText: 'Transcribe' }).click();
+  await page.getByRole('button', { name: 'Start transcribing' }).click();
+  await page.waitForFunction(() => window.__bench.state.started > 0);
+}
+
+const SCREENS = [
+  { name: 'subtitles', open: openSubtitles, kinds: ['final', 'partial'], prefs: {} },
+  { name: 'transcript, saving', open: openTranscript, kinds: ['final'], prefs: {} },
+  {
+    name: 'transcript, not saving',
+    open: openTranscript,
+    kinds: ['final'],
+    prefs: { conversation_retention_v1: 'off' },
+  },
+];
 
 async function fillTo(page, target, next) {
   let i = next;
@@ -179,25 +226,30 @@ const browser = await chromium.launch({
 });
 const rows = [];
 try {
-  for (const rate of CPU_RATES) {
-    for (const size of SIZES) {
-      const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
-      const page = await context.newPage();
-      await page.addInitScript(installBenchRecognition);
-      await seed(page, url);
-      await openSubtitles(page);
-      let next = await fillTo(page, size, 0);
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Performance.enable');
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-      const partial = await sample(page, cdp, 'partial', next);
-      next = partial.next;
-      // Leave the last partial: the final that follows replaces it, as in speech.
-      const final = await sample(page, cdp, 'final', next);
-      const lines = await page.evaluate(() => window.__bench.lineCount());
-      const pinned = await page.evaluate(() => window.__bench.pinned());
-      rows.push({ rate, size, partial, final, lines, pinned });
-      await context.close();
+  for (const screen of SCREENS) {
+    for (const rate of CPU_RATES) {
+      for (const size of SIZES) {
+        const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+        const page = await context.newPage();
+        await page.addInitScript(installBenchRecognition);
+        await seed(page, url, screen.prefs);
+        await screen.open(page);
+        let next = await fillTo(page, size, 0);
+        const cdp = await context.newCDPSession(page);
+        await cdp.send('Performance.enable');
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+        const row = { screen: screen.name, kinds: screen.kinds, rate, size };
+        if (screen.kinds.includes('partial')) {
+          row.partial = await sample(page, cdp, 'partial', next);
+          next = row.partial.next;
+        }
+        // Leave the last partial: the final that follows replaces it, as in speech.
+        row.final = await sample(page, cdp, 'final', next);
+        row.lines = await page.evaluate(() => window.__bench.lineCount());
+        row.pinned = await page.evaluate(() => window.__bench.pinned());
+        rows.push(row);
+        await context.close();
+      }
     }
   }
 } finally {
@@ -206,40 +258,62 @@ try {
 }
 
 const fmt = (x) => x.toFixed(2).padStart(6);
-console.log('long subtitles session: one chunk to the next painted frame, ms');
+console.log('long session: one chunk to the next painted frame, ms');
 console.log(
   `  ${SAMPLES} samples per figure after ${WARMUP} warm-up updates; goal: median script + style + layout < ${GOAL_MS} ms`,
 );
 console.log(
-  '  CPU  lines (at end)   update    script+style+layout    whole frame     CDP mean  ratio to goal',
+  '  screen                   CPU  lines (at end)   update    script+style+layout    whole frame     CDP mean  ratio to goal',
 );
 console.log(
-  '                                   median     p95    median     p95                (median)',
+  '                                                            median     p95    median     p95                (median)',
 );
 for (const r of rows) {
-  for (const kind of ['final', 'partial']) {
+  for (const kind of r.kinds) {
     const m = r[kind];
     const med = quantile(m.work, 0.5);
     console.log(
-      `  ${`${r.rate}x`.padEnd(4)} ${String(r.size).padStart(6)} (${String(r.lines).padStart(6)})  ${kind.padEnd(8)} ${fmt(med)}  ${fmt(quantile(m.work, 0.95))}    ${fmt(quantile(m.frame, 0.5))}  ${fmt(quantile(m.frame, 0.95))}     ${fmt(m.cdpPerUpdate)}  ${(med / GOAL_MS).toFixed(2)}`,
+      `  ${r.screen.padEnd(24)} ${`${r.rate}x`.padEnd(4)} ${String(r.size).padStart(6)} (${String(r.lines).padStart(6)})  ${kind.padEnd(8)} ${fmt(med)}  ${fmt(quantile(m.work, 0.95))}    ${fmt(quantile(m.frame, 0.5))}  ${fmt(quantile(m.frame, 0.95))}     ${fmt(m.cdpPerUpdate)}  ${(med / GOAL_MS).toFixed(2)}`,
     );
   }
   if (!r.pinned) console.log(`  (!) the view was not at the newest line after ${r.lines} lines`);
 }
 let allMet = rows.every((r) => r.pinned);
+for (const screen of SCREENS) {
+  for (const rate of CPU_RATES) {
+    const small = rows.find(
+      (r) => r.screen === screen.name && r.rate === rate && r.size === SIZES[0],
+    );
+    const large = rows.find(
+      (r) => r.screen === screen.name && r.rate === rate && r.size === SIZES[1],
+    );
+    if (!small || !large) continue;
+    for (const kind of screen.kinds) {
+      const a = quantile(small[kind].work, 0.5);
+      const b = quantile(large[kind].work, 0.5);
+      const fa = quantile(small[kind].frame, 0.5);
+      const fb = quantile(large[kind].frame, 0.5);
+      const met = b < GOAL_MS;
+      if (rate === 1 && !met) allMet = false;
+      console.log(
+        `  ${screen.name}, ${rate}x ${kind.padEnd(7)}: ${SIZES[1]} vs ${SIZES[0]} lines: script+style+layout ${b.toFixed(2)} vs ${a.toFixed(2)} ms (${(b / a).toFixed(2)}x), whole frame ${fb.toFixed(2)} vs ${fa.toFixed(2)} ms (${(fb / fa).toFixed(2)}x); goal ${met ? 'met' : 'NOT met'} (${(b / GOAL_MS).toFixed(2)} of goal)`,
+      );
+    }
+  }
+}
+// Saving against not saving, same screen, same run.
 for (const rate of CPU_RATES) {
-  const small = rows.find((r) => r.rate === rate && r.size === SIZES[0]);
-  const large = rows.find((r) => r.rate === rate && r.size === SIZES[1]);
-  if (!small || !large) continue;
-  for (const kind of ['final', 'partial']) {
-    const a = quantile(small[kind].work, 0.5);
-    const b = quantile(large[kind].work, 0.5);
-    const fa = quantile(small[kind].frame, 0.5);
-    const fb = quantile(large[kind].frame, 0.5);
-    const met = b < GOAL_MS;
-    if (rate === 1 && !met) allMet = false;
+  for (const size of SIZES) {
+    const on = rows.find(
+      (r) => r.screen === 'transcript, saving' && r.rate === rate && r.size === size,
+    );
+    const off = rows.find(
+      (r) => r.screen === 'transcript, not saving' && r.rate === rate && r.size === size,
+    );
+    if (!on || !off) continue;
+    const q = (r, k, p) => quantile(r.final[k], p);
     console.log(
-      `  ${rate}x ${kind.padEnd(7)}: ${SIZES[1]} vs ${SIZES[0]} lines: script+style+layout ${b.toFixed(2)} vs ${a.toFixed(2)} ms (${(b / a).toFixed(2)}x), whole frame ${fb.toFixed(2)} vs ${fa.toFixed(2)} ms (${(fb / fa).toFixed(2)}x); goal ${met ? 'met' : 'NOT met'} (${(b / GOAL_MS).toFixed(2)} of goal)`,
+      `  transcript ${rate}x ${String(size).padStart(6)} lines, saving vs not: script+style+layout median ${q(on, 'work', 0.5).toFixed(2)} vs ${q(off, 'work', 0.5).toFixed(2)} ms (${(q(on, 'work', 0.5) / q(off, 'work', 0.5)).toFixed(2)}x), p95 ${q(on, 'work', 0.95).toFixed(2)} vs ${q(off, 'work', 0.95).toFixed(2)} ms; whole frame median ${q(on, 'frame', 0.5).toFixed(2)} vs ${q(off, 'frame', 0.5).toFixed(2)} ms`,
     );
   }
 }

@@ -14,6 +14,7 @@ import {
   UserProfile,
 } from 'core_profile';
 import { Announcer } from 'core_ui';
+import { ConversationArchive } from './conversations/conversation_archive';
 import { LanguagePrefs } from './prefs_store';
 import { PrefsSecretStore } from './secure_store';
 import { StartupNotices } from './startup_notices';
@@ -36,9 +37,10 @@ export class AppServices {
     readonly platform: DevicePlatform,
     /** Settings that could not be read or cannot be kept, to be told on the first screen. */
     readonly startupNotices: StartupNotices,
-
     /** Which sounds the sound alert warns of. */
     readonly soundAlertGroups: SoundAlertGroups,
+    /** The saved conversations and how long they are kept. */
+    readonly conversations: ConversationArchive,
   ) {}
 
   get appRebuildSignal(): RebuildSignal {
@@ -107,6 +109,9 @@ export class AppServices {
 
     const soundAlertGroups = new SoundAlertGroups(prefs);
 
+    // Its pruning starts with the app (bootAssistiveApp), not with every set of services.
+    const conversations = new ConversationArchive(platform.conversations, prefs);
+
     return new AppServices(
       localeController,
       settings,
@@ -116,8 +121,8 @@ export class AppServices {
       secretStore,
       platform,
       startupNotices,
-
       soundAlertGroups,
+      conversations,
     );
   }
 }

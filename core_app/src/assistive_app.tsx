@@ -27,6 +27,8 @@ export async function bootAssistiveApp(
   platform: DevicePlatform,
 ): Promise<AssistiveApp> {
   const services = await AppServices.boot(platform);
+  // Not awaited: old conversations are removed beside start-up, then once an hour.
+  services.conversations.start();
   return new AssistiveApp(services, config);
 }
 

@@ -3,6 +3,8 @@ export * from './actions';
 export * from './app_config';
 export * from './app_services';
 export * from './assistive_app';
+export * from './conversations/conversation_archive';
+export * from './conversations/conversation_retention';
 export * from './mode_action';
 export * from './prefs_store';
 export { preloadSosScreen } from './screens/home_screen';

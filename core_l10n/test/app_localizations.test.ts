@@ -25,7 +25,13 @@ function entries(l10n: AppLocalizations): Map<string, Entry> {
 /** A text for an entry; methods get sample values of each kind they may take. */
 function render(entry: Entry): string {
   if (typeof entry === 'string') return entry;
-  const result = entry('X', 2, 3, 'Y');
+  let result: unknown;
+  try {
+    result = entry('X', 2, 3, 'Y');
+  } catch {
+    // A method that takes a time first refuses a text there.
+    result = entry(Date.UTC(2026, 11, 20, 9, 40), 2, 'X', 'Y');
+  }
   return typeof result === 'string' ? result : '';
 }
 

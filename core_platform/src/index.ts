@@ -1,2 +1,3 @@
 export * from './change_notifier';
+export * from './memory_conversations';
 export * from './platform';

@@ -15,11 +15,13 @@ import descriptionSvg from '@material-design-icons/svg/filled/description.svg?ra
 import directionsCarSvg from '@material-design-icons/svg/filled/directions_car.svg?raw';
 import doorFrontSvg from '@material-design-icons/svg/filled/door_front.svg?raw';
 import doorbellSvg from '@material-design-icons/svg/filled/doorbell.svg?raw';
+import downloadSvg from '@material-design-icons/svg/filled/download.svg?raw';
 import emergencySvg from '@material-design-icons/svg/filled/emergency.svg?raw';
 import favoriteSvg from '@material-design-icons/svg/filled/favorite.svg?raw';
 import hearingSvg from '@material-design-icons/svg/filled/hearing.svg?raw';
 import helpSvg from '@material-design-icons/svg/filled/help.svg?raw';
 import helpOutlineSvg from '@material-design-icons/svg/filled/help_outline.svg?raw';
+import historySvg from '@material-design-icons/svg/filled/history.svg?raw';
 import keyboardSvg from '@material-design-icons/svg/filled/keyboard.svg?raw';
 import localFireDepartmentSvg from '@material-design-icons/svg/filled/local_fire_department.svg?raw';
 import micSvg from '@material-design-icons/svg/filled/mic.svg?raw';
@@ -33,6 +35,7 @@ import recordVoiceOverSvg from '@material-design-icons/svg/filled/record_voice_o
 import removeSvg from '@material-design-icons/svg/filled/remove.svg?raw';
 import ringVolumeSvg from '@material-design-icons/svg/filled/ring_volume.svg?raw';
 import saveSvg from '@material-design-icons/svg/filled/save.svg?raw';
+import searchSvg from '@material-design-icons/svg/filled/search.svg?raw';
 import settingsSvg from '@material-design-icons/svg/filled/settings.svg?raw';
 import shareSvg from '@material-design-icons/svg/filled/share.svg?raw';
 import skipNextSvg from '@material-design-icons/svg/filled/skip_next.svg?raw';
@@ -99,6 +102,10 @@ const SVG_SOURCES = {
   volume_up: volumeUpSvg,
   volunteer_activism: volunteerActivismSvg,
   wine_bar: wineBarSvg,
+  // Saved conversations
+  download: downloadSvg,
+  history: historySvg,
+  search: searchSvg,
 } as const;
 
 /** The Material icons the app uses, by their Material names. */

@@ -36,6 +36,7 @@ export {
   type ChoiceChipProps,
   type ChoiceOption,
 } from './widgets/choice_chip';
+export { ConfirmDialog, type ConfirmDialogProps } from './widgets/confirm_dialog';
 export { Divider, type DividerProps } from './widgets/divider';
 export {
   SNACK_BAR_DURATION_MS,

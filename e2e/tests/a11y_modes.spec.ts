@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import {
+  axNodeOf,
   expectCleanScreen,
   expectControl,
   expectTheme,
@@ -34,6 +35,8 @@ const TEXTS = {
       start: 'Start transcribing',
       share: 'Share',
       clear: 'Clear',
+      saved: 'Saved conversations',
+      search: 'Search conversations',
     },
     stop: 'Stop',
     /** Dimmed by design (half opacity), large type: held to 4.5:1 in high contrast. */
@@ -57,6 +60,8 @@ const TEXTS = {
       start: 'Mitschreiben starten',
       share: 'Teilen',
       clear: 'Löschen',
+      saved: 'Gespeicherte Gespräche',
+      search: 'Gespräche durchsuchen',
     },
     stop: 'Stopp',
     placeholders: [
@@ -152,7 +157,11 @@ for (const { highContrast, language, name } of THEMES_AND_LANGUAGES) {
       const s = t.transcript;
       await openModeByKeyboard(page, { next: t.next, ...s });
       await expectCleanScreen(page, audit);
-      expect(await stopsOf(page)).toEqual([`button "${t.back}"`, `button "${s.start}"`]);
+      expect(await stopsOf(page)).toEqual([
+        `button "${t.back}"`,
+        `button "${s.saved}"`,
+        `button "${s.start}"`,
+      ]);
 
       await tabTo(page, `button "${s.start}"`);
       await page.keyboard.press('Enter');
@@ -164,13 +173,34 @@ for (const { highContrast, language, name } of THEMES_AND_LANGUAGES) {
         await expectControl(button(label), { role: 'button', name: label, description: '' });
       }
       expect(await stopsOf(page)).toEqual(
-        [t.back, s.share, s.clear, t.stop].map((label) => `button "${label}"`),
+        [t.back, s.saved, s.share, s.clear, t.stop].map((label) => `button "${label}"`),
       );
       await tabTo(page, `button "${t.stop}"`);
       await page.keyboard.press('Enter');
       await tabTo(page, `button "${s.clear}"`);
       await page.keyboard.press('Enter');
       await expect(button(s.share)).toHaveCount(0);
+
+      // The saved conversation: one button per entry, named by all it shows.
+      await tabTo(page, `button "${s.saved}"`);
+      await page.keyboard.press('Enter');
+      await expect(page.locator('h1:visible')).toHaveText(s.saved);
+      const entry = page.getByRole('listitem').getByRole('button');
+      await expect(entry).toHaveCount(1);
+      await expectCleanScreen(page, audit);
+      const entryName = (await axNodeOf(entry)).name;
+      expect(entryName).toMatch(
+        /, (Less than a minute|Weniger als eine Minute) ?, Where is the station\?$/,
+      );
+      const stops = await stopsOf(page);
+      expect(stops.slice(0, 2)).toEqual([
+        `button "${t.back}"`,
+        `button "${language === 'en' ? 'Delete all' : 'Alle löschen'}"`,
+      ]);
+      expect(stops.slice(2)).toEqual([`searchbox "${s.search}"`, `button "${entryName}"`]);
+      await tabTo(page, `button "${t.back}"`);
+      await page.keyboard.press('Enter');
+      await expect(page.locator('h1:visible')).toHaveText(s.title);
       await backByKeyboard(page, t);
     });
   });

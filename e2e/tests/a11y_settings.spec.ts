@@ -38,6 +38,7 @@ const TEXTS = {
     code: 'Access code (NIM key)',
     saveCode: 'Save access code',
     donate: 'Donate with PayPal',
+    keepConversations: '3 days',
     back: 'Back',
     home: 'Live subtitles',
     sounds: [
@@ -77,6 +78,7 @@ const TEXTS = {
     code: 'Zugangscode (NIM-Schlüssel)',
     saveCode: 'Zugangscode speichern',
     donate: 'Mit PayPal spenden',
+    keepConversations: '3 Tage',
     back: 'Zurück',
     home: 'Live-Untertitel',
     sounds: [
@@ -177,6 +179,7 @@ for (const { highContrast, language, name } of THEMES_AND_LANGUAGES) {
         const [name, checked] = sound.split(' [');
         return `switch "${name}"${checked ? ` [${checked}` : ''}`;
       }),
+      `radio "${t.keepConversations}" [checked]`,
       ...donate.map((label) => `button "${label}"`),
     ]);
     for (const stop of stops) expect(stop.ring, stop.node).toContain(FOCUS_YELLOW);

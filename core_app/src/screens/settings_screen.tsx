@@ -24,6 +24,7 @@ import type { RebuildSignal } from '../app_services';
 import { DonateSection } from '../donate';
 import type { SecretStore } from '../secure_store';
 import { ServicesScope } from '../services_scope';
+import { ConversationRetentionTile } from './conversation_retention_tile';
 import { SoundGroupsSection } from './sound_groups_section';
 import './settings_screen.css';
 
@@ -152,6 +153,8 @@ export function SettingsScreen() {
           {profile.advancedAiEnabled ? <_ApiKeyTile /> : null}
           <Divider />
           <SoundGroupsSection groups={services.soundAlertGroups} />
+          <Divider />
+          <ConversationRetentionTile headingStyle={HEADING_STYLE} />
           <Divider />
           <DonateSection />
         </main>

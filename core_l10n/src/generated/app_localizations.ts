@@ -242,6 +242,36 @@ export interface AppLocalizations {
   /** The listening status, from the list of the sounds switched on ("siren, doorbell"). */
   soundAlertListeningFor(names: string): string;
   readonly soundAlertListeningForNothing: string;
+
+  // Saved conversations
+  readonly savedConversations: string;
+  readonly savedConversationsEmpty: string;
+  readonly savedConversationsSearch: string;
+  readonly savedConversationsNoMatch: string;
+  readonly savedConversationsReadFailed: string;
+  /** Said once per conversation when the phone would not store it; the transcript goes on. */
+  readonly conversationSaveFailed: string;
+  readonly conversationSaveAsText: string;
+  readonly conversationFileFailed: string;
+  readonly conversationDelete: string;
+  readonly conversationDeleteQuestion: string;
+  readonly conversationDeleteAll: string;
+  readonly conversationDeleteAllQuestion: string;
+  readonly conversationCancel: string;
+  readonly conversationDeleteFailed: string;
+  /** Date and time of a conversation's start, ms since the epoch. */
+  conversationStarted(time: number): string;
+  /** How long a conversation ran. */
+  conversationDuration(ms: number): string;
+  /** The name of its text file, after its start's date and time. */
+  conversationFileName(time: number): string;
+  readonly settingsKeepConversations: string;
+  readonly keepConversations1Day: string;
+  readonly keepConversations3Days: string;
+  readonly keepConversations7Days: string;
+  readonly keepConversations30Days: string;
+  readonly keepConversationsForever: string;
+  readonly keepConversationsOff: string;
 }
 
 /** Whether `l10n` is the English localisation: the rule by which the app picks a text's form. */

@@ -1,5 +1,6 @@
 import { isolate } from '../bidi';
 import type { AppLocalizations } from './app_localizations';
+import { fileStamp } from './app_localizations_en';
 
 // Methods use no `this`, so a screen may pass one on as a plain function.
 const less = 'Weniger';
@@ -297,4 +298,51 @@ export class AppLocalizationsDe implements AppLocalizations {
 
   readonly soundAlertListeningForNothing =
     'Ich achte auf nichts: In den Einstellungen ist kein Geräusch eingeschaltet.';
+
+  // Saved conversations
+  readonly savedConversations = 'Gespeicherte Gespräche';
+  readonly savedConversationsEmpty = 'Noch keine gespeicherten Gespräche.';
+  readonly savedConversationsSearch = 'Gespräche durchsuchen';
+  readonly savedConversationsNoMatch = 'Kein gespeichertes Gespräch enthält diese Wörter.';
+  readonly savedConversationsReadFailed =
+    'Die gespeicherten Gespräche konnten nicht gelesen werden.';
+  readonly conversationSaveFailed = 'Dieses Gespräch konnte nicht gespeichert werden.';
+  readonly conversationSaveAsText = 'Als Textdatei speichern';
+  readonly conversationFileFailed = 'Die Textdatei konnte nicht gespeichert werden.';
+  readonly conversationDelete = 'Löschen';
+  readonly conversationDeleteQuestion = 'Dieses Gespräch löschen?';
+  readonly conversationDeleteAll = 'Alle löschen';
+  readonly conversationDeleteAllQuestion = 'Alle gespeicherten Gespräche löschen?';
+  readonly conversationCancel = 'Abbrechen';
+  readonly conversationDeleteFailed = 'Löschen hat nicht geklappt. Bitte versuche es nochmal.';
+
+  conversationStarted(time: number): string {
+    return startedFormatDe.format(time);
+  }
+
+  conversationDuration(ms: number): string {
+    const minutes = Math.floor(ms / 60_000);
+    if (minutes < 1) return 'Weniger als eine Minute';
+    if (minutes < 60) return minutes === 1 ? '1 Minute' : `${minutes} Minuten`;
+    const rest = minutes % 60;
+    return `${Math.floor(minutes / 60)} Std. ${rest} Min.`;
+  }
+
+  conversationFileName(time: number): string {
+    return `Gespräch ${fileStamp(time)}.txt`;
+  }
+
+  readonly settingsKeepConversations = 'Gespräche behalten für';
+  readonly keepConversations1Day = '1 Tag';
+  readonly keepConversations3Days = '3 Tage';
+  readonly keepConversations7Days = '7 Tage';
+  readonly keepConversations30Days = '30 Tage';
+  readonly keepConversationsForever = 'bis ich sie lösche';
+  readonly keepConversationsOff = 'Gespräche nicht speichern';
 }
+
+// Saved conversations
+const startedFormatDe = new Intl.DateTimeFormat('de-DE', {
+  dateStyle: 'medium',
+  timeStyle: 'short',
+});

@@ -292,4 +292,57 @@ export class AppLocalizationsEn implements AppLocalizations {
 
   readonly soundAlertListeningForNothing =
     'Listening for nothing: no sound is switched on in the settings.';
+
+  // Saved conversations
+  readonly savedConversations = 'Saved conversations';
+  readonly savedConversationsEmpty = 'No saved conversations yet.';
+  readonly savedConversationsSearch = 'Search conversations';
+  readonly savedConversationsNoMatch = 'No saved conversation contains these words.';
+  readonly savedConversationsReadFailed = 'Could not read the saved conversations.';
+  readonly conversationSaveFailed = 'Could not save this conversation on the phone.';
+  readonly conversationSaveAsText = 'Save as text file';
+  readonly conversationFileFailed = 'Could not save the text file.';
+  readonly conversationDelete = 'Delete';
+  readonly conversationDeleteQuestion = 'Delete this conversation?';
+  readonly conversationDeleteAll = 'Delete all';
+  readonly conversationDeleteAllQuestion = 'Delete all saved conversations?';
+  readonly conversationCancel = 'Cancel';
+  readonly conversationDeleteFailed = 'Could not delete. Please try again.';
+
+  conversationStarted(time: number): string {
+    return startedFormatEn.format(time);
+  }
+
+  conversationDuration(ms: number): string {
+    const minutes = Math.floor(ms / 60_000);
+    if (minutes < 1) return 'Less than a minute';
+    if (minutes < 60) return minutes === 1 ? '1 minute' : `${minutes} minutes`;
+    const rest = minutes % 60;
+    return `${Math.floor(minutes / 60)} h ${rest} min`;
+  }
+
+  conversationFileName(time: number): string {
+    return `Conversation ${fileStamp(time)}.txt`;
+  }
+
+  readonly settingsKeepConversations = 'Keep conversations for';
+  readonly keepConversations1Day = '1 day';
+  readonly keepConversations3Days = '3 days';
+  readonly keepConversations7Days = '7 days';
+  readonly keepConversations30Days = '30 days';
+  readonly keepConversationsForever = 'until I delete them';
+  readonly keepConversationsOff = "Don't save conversations";
+}
+
+// Saved conversations
+const startedFormatEn = new Intl.DateTimeFormat('en-US', {
+  dateStyle: 'medium',
+  timeStyle: 'short',
+});
+
+/** "2026-12-20 09-40": the local date and time, in a form every file system takes. */
+export function fileStamp(time: number): string {
+  const d = new Date(time);
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}-${two(d.getMinutes())}`;
 }

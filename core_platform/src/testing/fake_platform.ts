@@ -2,6 +2,7 @@ import type { DevicePlatform } from '../platform';
 import { FakeAccessibility } from './fake_accessibility';
 import { FakeAssets } from './fake_assets';
 import { FakeAudioCapture } from './fake_audio_capture';
+import { FakeConversationStoreOpener, FakeFileExport } from './fake_conversations';
 import { FakeDeviceLocale, FakeKeepAwake, FakeOrientation, FakeTextScale } from './fake_device';
 import { FakeMethodChannel } from './fake_method_channel';
 import {
@@ -40,6 +41,8 @@ export interface FakePlatform extends DevicePlatform {
   readonly browser: FakeBrowser;
   readonly mlKit: FakeMlKit;
   readonly cloud: FakeCloudService;
+  readonly conversations: FakeConversationStoreOpener;
+  readonly files: FakeFileExport;
   /** Every channel made so far, by name. */
   readonly channels: Map<string, FakeMethodChannel>;
   methodChannel(name: string): FakeMethodChannel;
@@ -73,6 +76,8 @@ export function createFakePlatform<O extends Partial<DevicePlatform> = Record<ne
     browser: new FakeBrowser(),
     mlKit: new FakeMlKit(),
     cloud: new FakeCloudService(),
+    conversations: new FakeConversationStoreOpener(),
+    files: new FakeFileExport(),
     channels,
     methodChannel(name: string): FakeMethodChannel {
       let channel = channels.get(name);

@@ -1,6 +1,7 @@
 export * from './fake_accessibility';
 export * from './fake_assets';
 export * from './fake_audio_capture';
+export * from './fake_conversations';
 export * from './fake_device';
 export * from './fake_method_channel';
 export * from './fake_platform';

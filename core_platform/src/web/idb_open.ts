@@ -16,7 +16,7 @@ export interface IndexSpec {
 export interface ObjectStoreSpec {
   readonly name: string;
   /** Out-of-line keys unless given. */
-  readonly keyPath?: string;
+  readonly keyPath?: string | readonly string[];
   readonly autoIncrement?: boolean;
   readonly indexes?: readonly IndexSpec[];
 }
@@ -147,7 +147,7 @@ function createMissing(
     const store = db.objectStoreNames.contains(spec.name)
       ? tx.objectStore(spec.name)
       : db.createObjectStore(spec.name, {
-          ...(spec.keyPath !== undefined && { keyPath: spec.keyPath }),
+          ...(spec.keyPath !== undefined && { keyPath: spec.keyPath as string | string[] }),
           ...(spec.autoIncrement !== undefined && { autoIncrement: spec.autoIncrement }),
         });
     for (const index of spec.indexes ?? []) {

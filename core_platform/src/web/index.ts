@@ -1,9 +1,12 @@
 export * from './accessibility';
 export * from './assets';
 export * from './audio_capture';
+export * from './conversation_db';
+export * from './conversations';
 export * from './credentials';
 export * from './device_locale';
 export * from './external_browser';
+export * from './file_export';
 export {
   defaultIndexedDb,
   type IndexSpec,

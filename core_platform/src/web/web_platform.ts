@@ -8,9 +8,11 @@ import type {
 import { WebAccessibility } from './accessibility';
 import { WebAssetBundle } from './assets';
 import { WebAudioCapture } from './audio_capture';
+import { WebConversationStoreOpener } from './conversations';
 import { WebCredentialStore } from './credentials';
 import { WebDeviceLocale } from './device_locale';
 import { WebExternalBrowser } from './external_browser';
+import { WebFileExport } from './file_export';
 import { WebKeepAwake } from './keep_awake';
 import { WebLocation } from './location';
 import { MethodChannelRegistry } from './method_channel';
@@ -110,6 +112,8 @@ export function createWebPlatform(options: WebPlatformOptions = {}): DevicePlatf
     browser: new WebExternalBrowser(),
     mlKit: mlKitStandIn,
     cloud: cloudServiceStandIn(options.cloudEndpoint ?? DEFAULT_CLOUD_ENDPOINT),
+    conversations: new WebConversationStoreOpener(),
+    files: new WebFileExport(),
     methodChannel: (name) => channels.channel(name),
   };
 }

@@ -1,7 +1,8 @@
 import { ChangeNotifier, type ValueNotifier } from 'core_platform';
 import { pt, useListenable } from 'core_ui';
-import { Component, type RefObject } from 'preact';
+import { Component, type ComponentChild, type RefObject } from 'preact';
 import { useLayoutEffect, useRef } from 'preact/hooks';
+import { matchRanges } from '../conversations/search_text';
 import './live_text_view.css';
 
 /**
@@ -60,6 +61,13 @@ export interface LiveTextViewProps {
   lineHeight: number;
   /** The spoken name of the list of lines. */
   label: string;
+  /**
+   * False for text that is read back rather than heard now: a plain region, so that lines drawn
+   * all at once are not read out as new.
+   */
+  live?: boolean;
+  /** Folded search words to mark in the lines; none unless given. */
+  highlight?: readonly string[];
 }
 
 /** Draws again only when a prop changed: the screen around it redraws for its own reasons. */
@@ -93,6 +101,8 @@ function LiveTextArea({
   fontWeight,
   lineHeight,
   label,
+  live = true,
+  highlight = NO_TERMS,
 }: LiveTextViewProps) {
   const scroller = useRef<HTMLDivElement>(null);
   const content = useRef<HTMLDivElement>(null);
@@ -105,7 +115,7 @@ function LiveTextArea({
     >
       <div ref={content} class="live-text__content">
         <Placeholder history={history} partial={partial} text={placeholder} />
-        <HistoryLog history={history} label={label} />
+        <HistoryLog history={history} label={label} live={live} highlight={highlight} />
         {partial ? <PartialLine partial={partial} /> : null}
       </div>
     </div>
@@ -127,16 +137,34 @@ function Placeholder({
   return empty ? <p class="live-text__placeholder">{text}</p> : null;
 }
 
-function HistoryLog({ history, label }: { history: LineHistory; label: string }) {
+function HistoryLog({
+  history,
+  label,
+  live,
+  highlight,
+}: {
+  history: LineHistory;
+  label: string;
+  live: boolean;
+  highlight: readonly string[];
+}) {
   useListenable(history);
   const lines = history.lines;
   const epoch = history.epoch;
   const groups = [];
   for (let start = 0; start < lines.length; start += LINES_PER_GROUP) {
     const end = Math.min(lines.length, start + LINES_PER_GROUP);
-    groups.push(<LineGroup key={`${epoch}:${start}`} lines={lines} start={start} end={end} />);
+    groups.push(
+      <LineGroup
+        key={`${epoch}:${start}`}
+        lines={lines}
+        start={start}
+        end={end}
+        highlight={highlight}
+      />,
+    );
   }
-  return (
+  return live ? (
     <div
       class="live-text__log"
       role="log"
@@ -146,6 +174,10 @@ function HistoryLog({ history, label }: { history: LineHistory; label: string })
     >
       {groups}
     </div>
+  ) : (
+    <section class="live-text__log" aria-label={label}>
+      {groups}
+    </section>
   );
 }
 
@@ -157,11 +189,14 @@ interface LineRangeProps {
   lines: readonly string[];
   start: number;
   end: number;
+  highlight: readonly string[];
 }
+
+const NO_TERMS: readonly string[] = [];
 
 class LineGroup extends PureComponent<LineRangeProps> {
   override render() {
-    const { lines, start, end } = this.props;
+    const { lines, start, end, highlight } = this.props;
     const full = end - start === LINES_PER_GROUP;
     const blocks = [];
     for (let from = start; from < end; from += LINES_PER_BLOCK) {
@@ -170,7 +205,14 @@ class LineGroup extends PureComponent<LineRangeProps> {
       // browser a visibility check in each frame.
       const skippable = !full && to - from === LINES_PER_BLOCK;
       blocks.push(
-        <LineBlock key={from} lines={lines} start={from} end={to} skippable={skippable} />,
+        <LineBlock
+          key={from}
+          lines={lines}
+          start={from}
+          end={to}
+          skippable={skippable}
+          highlight={highlight}
+        />,
       );
     }
     return (
@@ -183,12 +225,13 @@ class LineGroup extends PureComponent<LineRangeProps> {
 
 class LineBlock extends PureComponent<LineRangeProps & { skippable: boolean }> {
   override render() {
-    const { lines, start, end, skippable } = this.props;
+    const { lines, start, end, skippable, highlight } = this.props;
     const items = [];
     for (let i = start; i < end; i++) {
+      const line = lines[i] ?? '';
       items.push(
         <p key={i} class="live-text__line">
-          {lines[i]}
+          {highlight.length === 0 ? line : marked(line, highlight)}
         </p>,
       );
     }
@@ -198,6 +241,19 @@ class LineBlock extends PureComponent<LineRangeProps & { skippable: boolean }> {
       </div>
     );
   }
+}
+
+/** The line with every occurrence of the words in a `<mark>`. */
+function marked(line: string, terms: readonly string[]): ComponentChild[] {
+  const parts: ComponentChild[] = [];
+  let at = 0;
+  for (const [start, end] of matchRanges(line, terms)) {
+    if (start > at) parts.push(line.slice(at, start));
+    parts.push(<mark class="live-text__match">{line.slice(start, end)}</mark>);
+    at = end;
+  }
+  if (at < line.length) parts.push(line.slice(at));
+  return parts;
 }
 
 function PartialLine({ partial }: { partial: ValueNotifier<string> }) {

@@ -1,9 +1,10 @@
 import { type AppServices, ServicesScope } from 'core_app';
 import type { TranscriptChunk } from 'core_engine';
-import { type AppLocalizations, lookupAppLocalizations, useLocalizations } from 'core_l10n';
+import { lookupAppLocalizations, useLocalizations } from 'core_l10n';
 import type { ShareOutcome } from 'core_platform';
 import {
   IconButton,
+  lazyScreen,
   SnackBarController,
   SnackBarHost,
   TopBar,
@@ -11,21 +12,33 @@ import {
   useListenable,
   useNavigator,
 } from 'core_ui';
+import { ConversationRecorder } from '../conversations/conversation_recorder';
 import { ListenToggle } from './listen_toggle';
 import { ListeningScreenState } from './listening_state';
 import { LiveTextView } from './live_text_view';
+import { shareFrom } from './share_from';
 import './mode_screen.css';
 
+const SavedConversationsScreen = lazyScreen(() =>
+  import('./saved_conversations_screen').then((m) => m.SavedConversationsScreen),
+);
+
 /**
- * What the transcript screen owns beyond a listening run: the snack bar. Listeners also hear
- * when the transcript becomes empty or stops being empty.
+ * What the transcript screen owns beyond a listening run: the snack bar and the saving of the
+ * conversation. Listeners also hear when the transcript becomes empty or stops being empty.
  */
 export class _TranscriptScreenState extends ListeningScreenState {
   readonly snackBar = new SnackBarController();
+  readonly recorder: ConversationRecorder;
   private _hadLines = false;
 
   constructor(services: AppServices) {
     super(services);
+    this.recorder = new ConversationRecorder(services.conversations, () => {
+      if (!this.mounted) return;
+      const l10n = lookupAppLocalizations(this._services.localeController.language.code);
+      this.snackBar.show(l10n.conversationSaveFailed);
+    });
     this.history.addListener(() => {
       const hasLines = this.history.length > 0;
       if (hasLines === this._hadLines) return;
@@ -38,7 +51,14 @@ export class _TranscriptScreenState extends ListeningScreenState {
   protected _apply(chunk: TranscriptChunk): void {
     if (!chunk.isFinal) return;
     const text = chunk.text.trim();
-    if (text !== '') this.history.add(text);
+    if (text === '') return;
+    this.history.add(text);
+    this.recorder.add(text);
+  }
+
+  override async _start(): Promise<void> {
+    this.recorder.begin(this._services.localeController.language.code);
+    await super._start();
   }
 
   /** The lines, one per line, nothing before or after. */
@@ -61,25 +81,14 @@ export class _TranscriptScreenState extends ListeningScreenState {
   /** Empties the transcript at once; a run that is listening goes on. */
   clear(): void {
     this.history.clear();
+    this.recorder.endConversation();
   }
 
   override dispose(): void {
     super.dispose();
+    this.recorder.dispose();
     this.snackBar.dispose();
   }
-}
-
-/** Shares, and says where the text went when the device had no share sheet for it. */
-function shareFrom(state: _TranscriptScreenState, l10n: AppLocalizations): void {
-  state._share().then(
-    (outcome) => {
-      if (outcome === 'copied' && state.mounted) state.snackBar.show(l10n.transcriptShareCopied);
-    },
-    () => {
-      // Neither a share sheet nor the clipboard took it: the transcript stays as it was.
-      if (state.mounted) state.snackBar.show(l10n.transcriptShareFailed);
-    },
-  );
 }
 
 /** The conversation transcript: every finished utterance as a line, to read back or share. */
@@ -98,20 +107,27 @@ export function TranscriptScreen() {
         backLabel={l10n.shellBack}
         onBack={() => navigator.pop()}
         actions={
-          hasLines ? (
-            <>
-              <IconButton
-                icon="share"
-                label={l10n.transcriptShare}
-                onClick={() => shareFrom(state, l10n)}
-              />
-              <IconButton
-                icon="delete"
-                label={l10n.transcriptClear}
-                onClick={() => state.clear()}
-              />
-            </>
-          ) : null
+          <>
+            <IconButton
+              icon="history"
+              label={l10n.savedConversations}
+              onClick={() => void navigator.push(<SavedConversationsScreen />)}
+            />
+            {hasLines ? (
+              <>
+                <IconButton
+                  icon="share"
+                  label={l10n.transcriptShare}
+                  onClick={() => shareFrom(state, l10n)}
+                />
+                <IconButton
+                  icon="delete"
+                  label={l10n.transcriptClear}
+                  onClick={() => state.clear()}
+                />
+              </>
+            ) : null}
+          </>
         }
       />
       <main class="mode-screen__body">

@@ -1,0 +1,136 @@
+import type { ConversationArchive } from 'core_app';
+import type { ConversationSummary, SavedLine } from 'core_platform';
+
+/** Lines are written at most this long after they were heard. */
+export const SAVE_BATCH_MS = 1000;
+/** How much of the conversation's beginning the list shows. */
+const FIRST_WORDS_LENGTH = 80;
+
+interface OpenConversation {
+  readonly id: string;
+  readonly startedAt: number;
+  readonly language: string;
+  firstWords: string;
+  /** Heard, not yet stored. */
+  pending: SavedLine[];
+  /** How many lines the store holds. */
+  written: number;
+}
+
+/**
+ * Writes one screen visit's conversation down as it is heard: each finished line goes into a
+ * batch that is stored within a second, so a crash or a closed tab loses at most that second.
+ * When the phone will not store it, `onFailure` is called once and the lines stay in memory
+ * (and are tried again with the next batch); the screen keeps working either way.
+ */
+export class ConversationRecorder {
+  private _conversation: OpenConversation | null = null;
+  private _sessionStart: number | null = null;
+  private _language = '';
+  private _timer: ReturnType<typeof setTimeout> | null = null;
+  private _writes: Promise<void> = Promise.resolve();
+  private _told = false;
+  private _disposed = false;
+
+  constructor(
+    private readonly _archive: ConversationArchive,
+    private readonly _onFailure: () => void,
+  ) {}
+
+  /** Listening started: a conversation not yet begun starts now, in `language`. */
+  begin(language: string): void {
+    this._language = language;
+    if (!this._conversation) this._sessionStart ??= this._archive.now();
+  }
+
+  add(text: string): void {
+    if (this._disposed) return;
+    const at = this._archive.now();
+    let conversation = this._conversation;
+    if (!conversation) {
+      if (!this._archive.retention.saving) return;
+      const startedAt = this._sessionStart ?? at;
+      conversation = {
+        id: `${startedAt.toString(36)}-${Math.random().toString(36).slice(2, 10)}`,
+        startedAt,
+        language: this._language,
+        firstWords: '',
+        pending: [],
+        written: 0,
+      };
+      this._conversation = conversation;
+    }
+    if (conversation.firstWords.length < FIRST_WORDS_LENGTH) {
+      conversation.firstWords = firstWords(`${conversation.firstWords} ${text}`);
+    }
+    conversation.pending.push({ text, at });
+    this._timer ??= setTimeout(() => this._flush(), SAVE_BATCH_MS);
+  }
+
+  /** The transcript was cleared: what follows is a new conversation. */
+  endConversation(): void {
+    this._flush();
+    this._conversation = null;
+    this._sessionStart = null;
+  }
+
+  /** Every write asked for so far has settled. */
+  settled(): Promise<void> {
+    return this._writes;
+  }
+
+  /** Leaving the screen: what is pending is written at once, with the time of leaving. */
+  dispose(): void {
+    if (this._disposed) return;
+    this._flush(true);
+    this._disposed = true;
+  }
+
+  private _flush(final = false): void {
+    if (this._timer !== null) clearTimeout(this._timer);
+    this._timer = null;
+    const conversation = this._conversation;
+    if (!conversation || (conversation.pending.length === 0 && !final)) return;
+    this._writes = this._writes.then(() => this._write(conversation));
+  }
+
+  /** One batch; the chain runs one at a time, so positions and summaries never cross. */
+  private async _write(conversation: OpenConversation): Promise<void> {
+    const lines = conversation.pending;
+    conversation.pending = [];
+    const from = conversation.written;
+    const summary: ConversationSummary = {
+      id: conversation.id,
+      startedAt: conversation.startedAt,
+      endedAt: this._archive.now(),
+      language: conversation.language,
+      lineCount: from + lines.length,
+      firstWords: conversation.firstWords,
+    };
+    try {
+      const store = await this._archive.store();
+      if (!store.persistent) this._tell();
+      await store.append(summary, from, lines);
+      conversation.written = from + lines.length;
+    } catch {
+      // Kept for the next batch: storage that frees up gets the whole conversation.
+      conversation.pending = [...lines, ...conversation.pending];
+      this._tell();
+    }
+  }
+
+  private _tell(): void {
+    if (this._told) return;
+    this._told = true;
+    this._onFailure();
+  }
+}
+
+/** The beginning of a text, cut after a whole word, with an ellipsis when cut. */
+export function firstWords(text: string): string {
+  const clean = text.trim().replace(/\s+/g, ' ');
+  if (clean.length <= FIRST_WORDS_LENGTH) return clean;
+  const cut = clean.slice(0, FIRST_WORDS_LENGTH + 1);
+  const space = cut.lastIndexOf(' ');
+  return `${(space > FIRST_WORDS_LENGTH / 2 ? cut.slice(0, space) : cut.slice(0, FIRST_WORDS_LENGTH)).trimEnd()}…`;
+}

@@ -1,0 +1,234 @@
+import type { AppServices, ConversationArchive } from 'core_app';
+import { lookupAppLocalizations } from 'core_l10n';
+import {
+  ChangeNotifier,
+  type ConversationSummary,
+  type SavedLine,
+  type ShareOutcome,
+} from 'core_platform';
+import { SnackBarController } from 'core_ui';
+import { LineHistory } from '../screens/live_text_view';
+import { containsAll, fold, searchTerms } from './search_text';
+
+/** The saved conversations, newest first, narrowed by the words typed into the search field. */
+export class SavedConversationsState extends ChangeNotifier {
+  readonly snackBar = new SnackBarController();
+  /** Null until the store has answered. */
+  summaries: ConversationSummary[] | null = null;
+  readFailed = false;
+  query = '';
+  terms: readonly string[] = [];
+  confirmingDeleteAll = false;
+  mounted = true;
+  /** Each conversation's text folded for searching; read on the first search. */
+  private _texts: Map<string, string> | null = null;
+  private _textsLoading = false;
+
+  constructor(private readonly _services: AppServices) {
+    super();
+  }
+
+  private get _archive(): ConversationArchive {
+    return this._services.conversations;
+  }
+
+  async load(): Promise<void> {
+    try {
+      const store = await this._archive.store();
+      const summaries = await store.list();
+      if (!this.mounted) return;
+      this.summaries = summaries;
+      this.readFailed = false;
+    } catch {
+      if (!this.mounted) return;
+      this.summaries = [];
+      this.readFailed = true;
+    }
+    this._texts = null;
+    if (this.terms.length > 0) void this._loadTexts();
+    this.notifyListeners();
+  }
+
+  setQuery(query: string): void {
+    this.query = query;
+    this.terms = searchTerms(query);
+    if (this.terms.length > 0 && !this._texts) void this._loadTexts();
+    this.notifyListeners();
+  }
+
+  /** Null while the texts for a search are still being read. */
+  get visible(): ConversationSummary[] | null {
+    const summaries = this.summaries;
+    if (!summaries) return null;
+    if (this.terms.length === 0) return summaries;
+    const texts = this._texts;
+    if (!texts) return null;
+    return summaries.filter((s) => containsAll(texts.get(s.id) ?? '', this.terms));
+  }
+
+  askDeleteAll(): void {
+    this.confirmingDeleteAll = true;
+    this.notifyListeners();
+  }
+
+  cancelDeleteAll(): void {
+    this.confirmingDeleteAll = false;
+    this.notifyListeners();
+  }
+
+  async deleteAll(): Promise<void> {
+    this.confirmingDeleteAll = false;
+    this.notifyListeners();
+    try {
+      await (await this._archive.store()).deleteAll();
+    } catch {
+      this._say((l10n) => l10n.conversationDeleteFailed);
+      return;
+    }
+    if (!this.mounted) return;
+    this.summaries = [];
+    this._texts = new Map();
+    this.notifyListeners();
+  }
+
+  /** Removes one conversation; rejects, with the list unchanged, when the store refuses. */
+  async delete(id: string): Promise<void> {
+    await (await this._archive.store()).delete(id);
+    if (!this.mounted) return;
+    this.summaries = this.summaries?.filter((s) => s.id !== id) ?? null;
+    this._texts?.delete(id);
+    this.notifyListeners();
+  }
+
+  dispose(): void {
+    this.mounted = false;
+    this.snackBar.dispose();
+  }
+
+  private async _loadTexts(): Promise<void> {
+    if (this._textsLoading) return;
+    this._textsLoading = true;
+    try {
+      const all = await (await this._archive.store()).allLines();
+      const texts = new Map<string, string>();
+      for (const [id, lines] of all) {
+        texts.set(id, fold(lines.map((line) => line.text).join('\n')).folded);
+      }
+      if (!this.mounted) return;
+      this._texts = texts;
+    } catch {
+      if (!this.mounted) return;
+      this._texts = new Map();
+      this._say((l10n) => l10n.savedConversationsReadFailed);
+    } finally {
+      this._textsLoading = false;
+    }
+    this.notifyListeners();
+  }
+
+  private _say(text: (l10n: ReturnType<typeof lookupAppLocalizations>) => string): void {
+    if (!this.mounted) return;
+    this.snackBar.show(text(lookupAppLocalizations(this._services.localeController.language.code)));
+  }
+}
+
+/** How many of the newest lines are drawn before the rest are read. */
+export const FIRST_LINES = 100;
+
+/** The time a line was heard, as a text file shows it: "09:40:12", on the phone's clock. */
+export function lineTime(at: number): string {
+  const d = new Date(at);
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
+}
+
+/** One conversation read back: its lines, newest first on screen, then the rest. */
+export class ConversationViewState extends ChangeNotifier {
+  readonly snackBar = new SnackBarController();
+  history = new LineHistory();
+  lines: readonly SavedLine[] = [];
+  /** Every line is there (the newest come first). */
+  complete = false;
+  readFailed = false;
+  confirmingDelete = false;
+  mounted = true;
+
+  constructor(
+    private readonly _services: AppServices,
+    readonly summary: ConversationSummary,
+  ) {
+    super();
+  }
+
+  async load(): Promise<void> {
+    const { id, lineCount } = this.summary;
+    try {
+      const store = await this._services.conversations.store();
+      const from = Math.max(0, lineCount - FIRST_LINES);
+      const newest = await store.lines(id, from);
+      if (!this.mounted) return;
+      this._show(newest, from === 0);
+      if (from === 0) return;
+      const older = await store.lines(id, 0, from);
+      if (!this.mounted) return;
+      this._show(older.concat(newest), true);
+    } catch {
+      if (!this.mounted) return;
+      this.readFailed = true;
+      this.notifyListeners();
+    }
+  }
+
+  /** The lines, one per line, as the live transcript shares them. */
+  sharedText(): string {
+    return this.lines.map((line) => line.text).join('\n');
+  }
+
+  /** Hands the lines and the subject, in the language active now, to the share sheet. */
+  async _share(): Promise<ShareOutcome | null> {
+    if (this.lines.length === 0) return null;
+    const subject = lookupAppLocalizations(
+      this._services.localeController.language.code,
+    ).transcriptShareSubject;
+    return this._services.platform.share.shareText(this.sharedText(), subject);
+  }
+
+  /** Offers the conversation as a text file named after its start. */
+  saveAsText(): Promise<void> {
+    const l10n = lookupAppLocalizations(this._services.localeController.language.code);
+    return this._services.platform.files.saveTextFile(
+      l10n.conversationFileName(this.summary.startedAt),
+      this.fileText(),
+    );
+  }
+
+  /** One line per finished line, after the time it was heard. */
+  fileText(): string {
+    return this.lines.map((line) => `${lineTime(line.at)} ${line.text}\n`).join('');
+  }
+
+  askDelete(): void {
+    this.confirmingDelete = true;
+    this.notifyListeners();
+  }
+
+  cancelDelete(): void {
+    this.confirmingDelete = false;
+    this.notifyListeners();
+  }
+
+  dispose(): void {
+    this.mounted = false;
+    this.snackBar.dispose();
+  }
+
+  private _show(lines: readonly SavedLine[], complete: boolean): void {
+    this.lines = lines;
+    this.complete = complete;
+    // A fresh history: the view draws it anew instead of taking it for lines added at the end.
+    const history = new LineHistory();
+    for (const line of lines) history.add(line.text);
+    this.history = history;
+    this.notifyListeners();
+  }
+}
