@@ -177,6 +177,12 @@ const announcementOf = (l10n: AppLocalizations, position: number) => {
   return l10n.navigationAnnouncement(mode.item.title, position + 1, 4, mode.item.description);
 };
 
+// The fallback names two modes this edition has: what the user hears must be something to say.
+const fallback = {
+  en: "I couldn't match that to a function. Say, for example: next, back, help — or the name of a function, like Live subtitles or Type to speak.",
+  de: 'Das habe ich keiner Funktion zuordnen können. Sag zum Beispiel: Weiter, Zurück, Hilfe — oder den Namen einer Funktion, etwa Live-Untertitel oder Tippen und Sprechen.',
+};
+
 type Effect = { goto: number } | { help: true } | { settings: true } | { fallback: true };
 
 describe('voice commands', () => {
@@ -230,7 +236,7 @@ describe('voice commands', () => {
     } else if ('help' in effect) {
       expect(app.lastSpoken()).toBe(config.buildModes(l10n)[0]?.item.description);
     } else if ('fallback' in effect) {
-      expect(app.lastSpoken()).toBe(l10n.homeVoiceFallback);
+      expect(app.lastSpoken()).toBe(fallback[language]);
     } else {
       expect(app.navigator.depth).toBe(1);
       expect(app.speech.spoken).toEqual([l10n.homeListenPrompt]);
@@ -259,14 +265,14 @@ describe('voice commands', () => {
     await flush(49_999);
     expect(status()).toBe('Listening…');
     await flush(1);
-    expect(app.lastSpoken()).toBe(en.homeVoiceFallback);
+    expect(app.lastSpoken()).toBe(fallback.en);
     await app.speechEnds();
     expect(status()).toBe('');
   });
 
   it.each<[string, string | null, string]>([
     ['the final result is still carried out', 'next', announcementOf(en, 1)],
-    ['without a result the fallback follows the time-out', null, en.homeVoiceFallback],
+    ['without a result the fallback follows the time-out', null, fallback.en],
   ])('Stop while listening: %s', async (_case, result, spoken) => {
     const app = await start();
     await startVoiceCommand(app);

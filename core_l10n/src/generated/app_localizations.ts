@@ -31,7 +31,6 @@ export interface AppLocalizations {
   readonly homeLooking: string;
   readonly homeListening: string;
   readonly homeListenPrompt: string;
-  readonly homeVoiceFallback: string;
   readonly homeAnnouncementOff: string;
   readonly homeAnnouncementOn: string;
   /** "Function 2 of 4": the header's position line and the middle of a move's announcement. */
@@ -177,6 +176,12 @@ export interface AppLocalizations {
   /** The confirm button when the browser needs a fresh tap to open the dialler. */
   readonly sosConfirmCall: string;
   readonly sosConfirmCallHint: string;
+
+  // Speech that waits for a first tap, speech that cannot play, and the voice fallback's examples
+  /** The voice command's fallback, naming the edition's own modes as examples. */
+  homeVoiceFallbackNaming(first: string, second?: string): string;
+  readonly onboardingTapToHear: string;
+  readonly settingsNoVoice: string;
 }
 
 /** Whether `l10n` is the English localisation: the rule by which the app picks a text's form. */

@@ -39,8 +39,6 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly homeLooking = 'Einen Moment, ich schaue…';
   readonly homeListening = 'Ich höre zu…';
   readonly homeListenPrompt = 'Ich höre zu. Sprich jetzt.';
-  readonly homeVoiceFallback =
-    'Das habe ich keiner Funktion zuordnen können. Sag zum Beispiel: Weiter, Zurück, Hilfe — oder den Namen einer Funktion, etwa Lupe.';
   readonly homeAnnouncementOff = 'Ansage für diese Funktion ist aus.';
   readonly homeAnnouncementOn = 'Ansage für diese Funktion ist an.';
 
@@ -225,4 +223,13 @@ export class AppLocalizationsDe implements AppLocalizations {
     'Öffnet deine SMS-App mit der fertigen Nachricht. Sende sie dort ab.';
   readonly sosConfirmCall = 'Jetzt anrufen';
   readonly sosConfirmCallHint = 'Öffnet deine Telefon-App mit der Nummer.';
+
+  // Speech that waits for a first tap, speech that cannot play, and the voice fallback's examples
+  homeVoiceFallbackNaming(first: string, second?: string): string {
+    const examples = second === undefined ? first : `${first} oder ${second}`;
+    return `Das habe ich keiner Funktion zuordnen können. Sag zum Beispiel: Weiter, Zurück, Hilfe — oder den Namen einer Funktion, etwa ${examples}.`;
+  }
+
+  readonly onboardingTapToHear = 'Tippe irgendwo, um diesen Bildschirm zu hören.';
+  readonly settingsNoVoice = 'Dieser Browser hat keine Stimme zum Vorlesen.';
 }

@@ -39,8 +39,6 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly homeLooking = 'One moment, looking…';
   readonly homeListening = 'Listening…';
   readonly homeListenPrompt = 'Listening. Speak now.';
-  readonly homeVoiceFallback =
-    "I couldn't match that to a function. Say, for example: next, back, help — or the name of a function, like magnifier.";
   readonly homeAnnouncementOff = 'Announcement for this function is off.';
   readonly homeAnnouncementOn = 'Announcement for this function is on.';
 
@@ -222,4 +220,13 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly sosConfirmSmsHint = 'Opens your messaging app with the message ready. Send it there.';
   readonly sosConfirmCall = 'Call now';
   readonly sosConfirmCallHint = 'Opens your phone app with the number ready.';
+
+  // Speech that waits for a first tap, speech that cannot play, and the voice fallback's examples
+  homeVoiceFallbackNaming(first: string, second?: string): string {
+    const examples = second === undefined ? first : `${first} or ${second}`;
+    return `I couldn't match that to a function. Say, for example: next, back, help — or the name of a function, like ${examples}.`;
+  }
+
+  readonly onboardingTapToHear = 'Tap anywhere to hear this screen.';
+  readonly settingsNoVoice = 'This browser has no voice to read aloud.';
 }
