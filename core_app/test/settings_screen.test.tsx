@@ -100,9 +100,11 @@ const flush = () =>
 interface Options {
   profile?: Record<string, unknown>;
   language?: string;
+  /** A browser without any voice to speak with. */
+  noVoice?: boolean;
 }
 
-async function openSettings({ profile = {}, language = 'en' }: Options = {}) {
+async function openSettings({ profile = {}, language = 'en', noVoice = false }: Options = {}) {
   const prefs = new GatedPreferences({
     user_profile_v1: JSON.stringify({ onboardingComplete: true, ...profile }),
     app_language_v1: language,
@@ -112,6 +114,7 @@ async function openSettings({ profile = {}, language = 'en' }: Options = {}) {
     preferences: new MemoryPreferencesOpener(prefs),
     credentials,
   });
+  platform.speechOutput.hasVoices = !noVoice;
   const services = await AppServices.boot(platform);
   const navigator = new Navigator(new FakeHistory());
   render(<Root services={services} navigator={navigator} />);
@@ -151,6 +154,22 @@ const snackBarText = () => document.querySelector('.ui-snackbar')?.textContent ?
 
 afterEach(() => {
   cleanup();
+});
+
+describe('SettingsScreen without a voice', () => {
+  it.each([
+    ['en', 'Speech rate', 'This browser has no voice to read aloud.'],
+    ['de', 'Sprechtempo', 'Dieser Browser hat keine Stimme zum Vorlesen.'],
+  ])('says so once beside the speech rate (%s)', async (language, setting, text) => {
+    await openSettings({ language, noVoice: true });
+    expect(within(screen.getByRole('group', { name: setting })).getByText(text)).toBeTruthy();
+    expect(screen.getAllByText(text)).toHaveLength(1);
+  });
+
+  it('says nothing of it when a voice exists', async () => {
+    await openSettings();
+    expect(screen.queryByText('This browser has no voice to read aloud.')).toBeNull();
+  });
 });
 
 describe('SettingsScreen steppers', () => {
