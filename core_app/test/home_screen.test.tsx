@@ -357,7 +357,7 @@ describe('voice commands', () => {
 describe('position pulses', () => {
   it.each<[string, string, number]>([
     ['Next to mode 2', 'Next function', 2],
-    ['Back to mode 4', 'Previous function', 4],
+    ['Back to mode 4', 'Back, previous function', 4],
   ])('%s (%s): %d heavy pulses, 170 ms apart', async (_case, name, count) => {
     const app = await start();
     const impacts = () => app.platform.vibration.impacts;
@@ -394,7 +394,7 @@ describe('position pulses', () => {
 
   it('stop when the home screen is removed', async () => {
     const app = await start();
-    await press('Previous function');
+    await press('Back, previous function');
     expect(app.platform.vibration.impacts).toBe(1);
     cleanup();
     await flush(2_000);
@@ -499,7 +499,7 @@ describe('header and SOS', () => {
   it('SOS stops listening and speech, then opens the SOS screen', async () => {
     const app = await start();
     await startVoiceCommand(app);
-    await press('Call for help');
+    await press('SOS, call for help');
     await flush();
     expect(app.recognizer.stopCount).toBe(1);
     expect(app.speech.stopCount).toBeGreaterThan(0);

@@ -47,7 +47,7 @@ describe('AppLocalizations', () => {
     'homeListening',
     'modeSoundAlertTitle',
     'modeTranscriptDescription',
-    'shellNextFunction',
+    'shellNextName',
     'soundAlertSirenTitle',
     'soundAlertMicrophoneFailed',
     'transcriptShareCopied',

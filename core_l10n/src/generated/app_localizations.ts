@@ -52,11 +52,8 @@ export interface AppLocalizations {
   readonly shellSkipReading: string;
   readonly shellStillWorking: string;
   readonly shellBack: string;
-  readonly shellPreviousFunction: string;
   readonly shellNext: string;
-  readonly shellNextFunction: string;
   readonly shellSos: string;
-  readonly shellCallForHelp: string;
   readonly shellStop: string;
 
   // Sound alert screen
@@ -182,6 +179,11 @@ export interface AppLocalizations {
   homeVoiceFallbackNaming(first: string, second?: string): string;
   readonly onboardingTapToHear: string;
   readonly settingsNoVoice: string;
+
+  // Names that begin with the visible words, so that a voice-control user can say what is seen
+  readonly shellBackName: string;
+  readonly shellNextName: string;
+  readonly shellSosName: string;
 }
 
 /** Whether `l10n` is the English localisation: the rule by which the app picks a text's form. */

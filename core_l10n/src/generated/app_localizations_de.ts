@@ -64,11 +64,8 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly shellSkipReading = 'Vorlesen überspringen';
   readonly shellStillWorking = 'Einen Moment, ich bin noch dran.';
   readonly shellBack = 'Zurück';
-  readonly shellPreviousFunction = 'Vorige Funktion';
   readonly shellNext = 'Weiter';
-  readonly shellNextFunction = 'Nächste Funktion';
   readonly shellSos = 'SOS';
-  readonly shellCallForHelp = 'Hilfe rufen';
   readonly shellStop = 'Stopp';
 
   // Sound alert screen
@@ -232,4 +229,9 @@ export class AppLocalizationsDe implements AppLocalizations {
 
   readonly onboardingTapToHear = 'Tippe irgendwo, um diesen Bildschirm zu hören.';
   readonly settingsNoVoice = 'Dieser Browser hat keine Stimme zum Vorlesen.';
+
+  // Names that begin with the visible words, so that a voice-control user can say what is seen
+  readonly shellBackName = 'Zurück, vorige Funktion';
+  readonly shellSosName = 'SOS, Hilfe rufen';
+  readonly shellNextName = 'Weiter, nächste Funktion';
 }

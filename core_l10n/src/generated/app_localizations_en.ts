@@ -64,11 +64,8 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly shellSkipReading = 'Skip reading';
   readonly shellStillWorking = 'One moment, still working.';
   readonly shellBack = 'Back';
-  readonly shellPreviousFunction = 'Previous function';
   readonly shellNext = 'Next';
-  readonly shellNextFunction = 'Next function';
   readonly shellSos = 'SOS';
-  readonly shellCallForHelp = 'Call for help';
   readonly shellStop = 'Stop';
 
   // Sound alert screen
@@ -229,4 +226,9 @@ export class AppLocalizationsEn implements AppLocalizations {
 
   readonly onboardingTapToHear = 'Tap anywhere to hear this screen.';
   readonly settingsNoVoice = 'This browser has no voice to read aloud.';
+
+  // Names that begin with the visible words, so that a voice-control user can say what is seen
+  readonly shellBackName = 'Back, previous function';
+  readonly shellSosName = 'SOS, call for help';
+  readonly shellNextName = 'Next function';
 }
