@@ -34,9 +34,21 @@ export async function main(): Promise<void> {
   }
 }
 
-void main();
-// Loaded apart from the app's own code: the first frame does not wait for it.
-import('./pwa/service_worker').then(
-  (m) => m.registerServiceWorker(),
-  () => {},
-);
+/** Time to wait at most for an idle moment before the service worker is registered anyway. */
+const serviceWorkerIdleTimeoutMs = 3_000;
+
+// Loaded apart from the app's own code, once the first screen is up: it never competes with the
+// start for the network or the processor.
+void main().finally(() => {
+  const register = () => {
+    import('./pwa/service_worker').then(
+      (m) => m.registerServiceWorker(),
+      () => {},
+    );
+  };
+  if (typeof requestIdleCallback === 'function') {
+    requestIdleCallback(register, { timeout: serviceWorkerIdleTimeoutMs });
+  } else {
+    setTimeout(register, 0);
+  }
+});
