@@ -1,7 +1,8 @@
 // The sound alert's model path in headless Chromium, on the production build and the published
 // model, all from one run:
 //   (a) one inference round trip through the app's worker (median, p95) over the test windows;
-//   (b) the same windows through MediaPipe Tasks Audio's AudioClassifier, and the ratio;
+//   (b) the same windows through MediaPipe Tasks Audio's AudioClassifier, and the ratio: rounds of
+//       ours then theirs, interleaved in the same page, and the median of the rounds' ratios;
 //   (c) the share of wall time the worker is busy while the screen listens to live audio;
 //   (d) detection latency: first siren sample at the fake microphone → alert view on screen;
 //   (e) wasm and JS heap before and after 2,000 windows.
@@ -23,6 +24,7 @@ const AUDIO_DIR = join(root, 'e2e', '.audio');
 const MEDIAPIPE = join(root, 'node_modules', '@mediapipe', 'tasks-audio');
 
 const WINDOWS = 240; // (a) and (b): at least 200
+const ROUNDS = 3; // (b): interleaved rounds of ours and MediaPipe's, at least three
 const LEAK_WINDOWS = 2000; // (e)
 const LISTEN_MS = 20_000; // (c)
 const LATENCY_RUNS = 5; // (d)
@@ -218,20 +220,85 @@ async function measureModels(context, base) {
     { windows: WINDOWS, size: WINDOW, hop: HOP },
   );
 
-  // (a): round trips, after a few to warm up.
-  const ours = await page.evaluate(async () => {
+  // MediaPipe's classifier beside the worker, so that the rounds below can take turns.
+  const mediapipe = await page
+    .evaluate(async () => {
+      const { AudioClassifier, FilesetResolver } = await import('./mediapipe/audio_bundle.mjs');
+      const fileset = await FilesetResolver.forAudioTasks(
+        new URL('mediapipe/wasm', location.href).href,
+      );
+      const model = new Uint8Array(await (await fetch('yamnet_metadata.tflite')).arrayBuffer());
+      const classifier = await AudioClassifier.createFromOptions(fileset, {
+        baseOptions: { modelAssetBuffer: model },
+        maxResults: -1,
+      });
+      window.__bench.classify = (input) => {
+        const results = classifier.classify(input, 16000);
+        const scores = new Array(521).fill(0);
+        for (const c of results[0]?.classifications[0]?.categories ?? []) scores[c.index] = c.score;
+        return { scores, results: results.length };
+      };
+      window.__bench.closeClassifier = () => classifier.close();
+      for (let i = 0; i < 10; i++) window.__bench.classify(window.__bench.list[i]);
+      return null;
+    })
+    .catch((error) => String(error).split('\n')[0]);
+
+  // (a) and (b): rounds of our worker's round trips, then MediaPipe's on the same windows, so
+  // that both meet the same state of the machine; the first ones warm up.
+  await page.evaluate(async () => {
     const { list, ask } = window.__bench;
     for (let i = 0; i < 10; i++) await ask({ type: 'run', id: -1 - i, input: list[i] });
-    const times = [];
-    const scores = [];
-    for (const [i, input] of list.entries()) {
-      const t = performance.now();
-      const reply = await ask({ type: 'run', id: i + 1, input });
-      times.push(performance.now() - t);
-      if (reply.type !== 'ran') throw new Error(reply.message);
-      if (i < 40) scores.push(Array.from(reply.output));
+  });
+  const ours = { times: [], scores: [], paced: [], unique: 0, rounds: [] };
+  let theirs =
+    mediapipe === null ? { times: [], scores: [], resultsPerWindow: 0, rounds: [] } : null;
+  for (let round = 0; round < ROUNDS; round++) {
+    const mine = await page.evaluate(async (round) => {
+      const { list, ask } = window.__bench;
+      const times = [];
+      const scores = [];
+      for (const [i, input] of list.entries()) {
+        const t = performance.now();
+        const reply = await ask({ type: 'run', id: round * 100_000 + i + 1, input });
+        times.push(performance.now() - t);
+        if (reply.type !== 'ran') throw new Error(reply.message);
+        if (round === 0 && i < 40) scores.push(Array.from(reply.output));
+      }
+      return { times, scores, unique: window.__bench.uniqueWindows };
+    }, round);
+    ours.times.push(...mine.times);
+    ours.rounds.push(mine.times);
+    if (round === 0) {
+      ours.scores = mine.scores;
+      ours.unique = mine.unique;
     }
-    // At the listening pace, one window per hop, the worker idles between runs.
+    if (!theirs) continue;
+    const other = await page.evaluate((round) => {
+      const { list, classify } = window.__bench;
+      const times = [];
+      const scores = [];
+      let resultsPerWindow = 0;
+      for (const [i, input] of list.entries()) {
+        const t = performance.now();
+        const out = classify(input);
+        times.push(performance.now() - t);
+        resultsPerWindow = Math.max(resultsPerWindow, out.results);
+        if (round === 0 && i < 40) scores.push(out.scores);
+      }
+      return { times, scores, resultsPerWindow };
+    }, round);
+    theirs.times.push(...other.times);
+    theirs.rounds.push(other.times);
+    if (round === 0) theirs.scores = other.scores;
+    theirs.resultsPerWindow = Math.max(theirs.resultsPerWindow, other.resultsPerWindow);
+  }
+  if (mediapipe !== null) theirs = { error: mediapipe };
+  else await page.evaluate(() => window.__bench.closeClassifier());
+
+  // At the listening pace, one window per hop, the worker idles between runs.
+  ours.paced = await page.evaluate(async () => {
+    const { list, ask } = window.__bench;
     const paced = [];
     for (let i = 0; i < 20; i++) {
       await new Promise((resolve) => setTimeout(resolve, 487.5));
@@ -239,7 +306,7 @@ async function measureModels(context, base) {
       await ask({ type: 'run', id: 5000 + i, input: list[i] });
       paced.push(performance.now() - t);
     }
-    return { times, scores, paced, unique: window.__bench.uniqueWindows };
+    return paced;
   });
 
   // (e): the worker's heaps and the page's around 2,000 more windows.
@@ -254,44 +321,6 @@ async function measureModels(context, base) {
   }, LEAK_WINDOWS);
   const after = { ...(await heap()), page: await pageHeap() };
   await page.evaluate(() => window.__bench.worker.terminate());
-
-  // (b): MediaPipe on the same windows, on the page's thread as it runs.
-  let theirs = null;
-  try {
-    theirs = await page.evaluate(async () => {
-      const { list } = window.__bench;
-      const { AudioClassifier, FilesetResolver } = await import('./mediapipe/audio_bundle.mjs');
-      const fileset = await FilesetResolver.forAudioTasks(
-        new URL('mediapipe/wasm', location.href).href,
-      );
-      const model = new Uint8Array(await (await fetch('yamnet_metadata.tflite')).arrayBuffer());
-      const classifier = await AudioClassifier.createFromOptions(fileset, {
-        baseOptions: { modelAssetBuffer: model },
-        maxResults: -1,
-      });
-      const classify = (input) => {
-        const results = classifier.classify(input, 16000);
-        const scores = new Array(521).fill(0);
-        for (const c of results[0]?.classifications[0]?.categories ?? []) scores[c.index] = c.score;
-        return { scores, results: results.length };
-      };
-      for (let i = 0; i < 10; i++) classify(list[i]);
-      const times = [];
-      const scores = [];
-      let resultsPerWindow = 0;
-      for (const [i, input] of list.entries()) {
-        const t = performance.now();
-        const out = classify(input);
-        times.push(performance.now() - t);
-        resultsPerWindow = Math.max(resultsPerWindow, out.results);
-        if (i < 40) scores.push(out.scores);
-      }
-      classifier.close();
-      return { times, scores, resultsPerWindow };
-    });
-  } catch (error) {
-    theirs = { error: String(error).split('\n')[0] };
-  }
   await page.close();
   return { ours, theirs, before, after, errors };
 }
@@ -498,7 +527,9 @@ try {
 const { ours, theirs, before, after } = models;
 const oursMedian = median(ours.times);
 const oursP95 = quantile(ours.times, 0.95);
-console.log(`windows: ${ours.times.length} (${ours.unique} different ones from the test audio)`);
+console.log(
+  `windows: ${ours.times.length / ours.rounds.length} per round, ${ours.rounds.length} rounds (${ours.unique} different ones from the test audio)`,
+);
 console.log(`(a) worker round trip: median ${fmt(oursMedian)} ms, p95 ${fmt(oursP95)} ms`);
 console.log(
   `    at the listening pace (one window per ${(HOP / 16) | 0} ms, idle between): median ${fmt(median(ours.paced))} ms`,
@@ -506,7 +537,10 @@ console.log(
 
 if (theirs?.times) {
   const theirMedian = median(theirs.times);
-  const ratio = oursMedian / theirMedian;
+  // Each round's ratio of medians, and their median: one slow stretch of the machine moves one
+  // round, not the figure.
+  const roundRatios = ours.rounds.map((mine, i) => median(mine) / median(theirs.rounds[i]));
+  const ratio = median(roundRatios);
   let maxDiff = 0;
   ours.scores.forEach((row, i) => {
     row.forEach((s, j) => {
@@ -518,7 +552,8 @@ if (theirs?.times) {
       ` (largest score difference to ours over ${ours.scores.length} windows: ${maxDiff.toExponential(1)})`,
   );
   console.log(
-    `    ratio ours / theirs (medians): ${fmt(ratio)}; goal ≤ ${GOALS.ratio}: ${ratio <= GOALS.ratio ? 'met' : 'NOT met'} (${fmt(ratio / GOALS.ratio)} of goal)`,
+    `    ratio ours / theirs, median of ${roundRatios.length} interleaved rounds: ${fmt(ratio)}` +
+      ` (rounds ${roundRatios.map((r) => fmt(r)).join(', ')}); goal ≤ ${GOALS.ratio}: ${ratio <= GOALS.ratio ? 'met' : 'NOT met'} (${fmt(ratio / GOALS.ratio)} of goal)`,
   );
 } else {
   console.log(`(b) MediaPipe: not measured: ${metadataError ?? theirs?.error ?? 'no result'}`);

@@ -30,6 +30,8 @@ export default defineConfig({
     outDir: 'dist',
     emptyOutDir: true,
     assetsInlineLimit: 0,
+    // Every browser the app runs in has modulepreload; the polyfill would only weigh on start-up.
+    modulePreload: { polyfill: false },
   },
   preview: { host: '127.0.0.1', port: PREVIEW_PORT, strictPort: true, headers: SECURITY_HEADERS },
   server: { host: '127.0.0.1', headers: SECURITY_HEADERS },

@@ -92,8 +92,9 @@ export class AppServices {
       cloud: platform.cloud,
     });
 
-    const announcer = new Announcer((text, options) =>
-      tts.speak(text, options?.interrupt ?? false, localeController.language),
+    const announcer = new Announcer(
+      (text, options) => tts.speak(text, options?.interrupt ?? false, localeController.language),
+      tts.awaitingActivation,
     );
 
     const syncConfig = (): void => {

@@ -1,16 +1,20 @@
 import { LocalizationsProvider, lookupAppLocalizations } from 'core_l10n';
 import type { DevicePlatform } from 'core_platform';
-import { AppTheme, Navigator, NavigatorView, ThemeRoot } from 'core_ui';
+import { AppTheme, lazyScreen, Navigator, NavigatorView, ThemeRoot } from 'core_ui';
 import { useEffect, useLayoutEffect, useState } from 'preact/hooks';
 import type { AppConfig } from './app_config';
 import { AppServices } from './app_services';
 import { DonationPageScope } from './donate';
 import { AssistiveHomeScreen } from './screens/home_screen';
-import { OnboardingScreen } from './screens/onboarding_screen';
 import { SosTapOverlayHost } from './screens/sos_tap_overlay';
 import { ServicesScope } from './services_scope';
 import { StartupNoticeHost } from './startup_notice_host';
 import { textScaleFactor } from './text_scale';
+
+// Only a first run shows it: its code stays out of what every later start loads.
+const OnboardingScreen = lazyScreen(() =>
+  import('./screens/onboarding_screen').then((m) => m.OnboardingScreen),
+);
 
 export const APP_TITLE = 'Orvina Sonival';
 
@@ -20,6 +24,11 @@ export class AssistiveApp {
     readonly services: AppServices,
     readonly config: AppConfig,
   ) {}
+
+  /** Loads the first-run screen's code when this start shows it, so that it is there at once. */
+  async loadFirstScreen(): Promise<void> {
+    if (!this.services.settings.profile.onboardingComplete) await OnboardingScreen.preload();
+  }
 }
 
 export async function bootAssistiveApp(
@@ -29,7 +38,9 @@ export async function bootAssistiveApp(
   const services = await AppServices.boot(platform);
   // Not awaited: old conversations are removed beside start-up, then once an hour.
   services.conversations.start();
-  return new AssistiveApp(services, config);
+  const app = new AssistiveApp(services, config);
+  await app.loadFirstScreen();
+  return app;
 }
 
 export function AssistiveAppView({ app }: { app: AssistiveApp }) {

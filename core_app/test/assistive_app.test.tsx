@@ -30,7 +30,9 @@ async function start(entries: Record<string, string> = {}, platformLanguage = 'e
   });
   platform.locale.code = platformLanguage;
   const services = await AppServices.boot(platform);
-  render(<AssistiveAppView app={new AssistiveApp(services, config)} />);
+  const app = new AssistiveApp(services, config);
+  await app.loadFirstScreen();
+  render(<AssistiveAppView app={app} />);
   return { platform, services };
 }
 
@@ -68,7 +70,9 @@ describe('AssistiveApp root', () => {
     const platform = createFakePlatform();
     platform.accessibility.screenReaderActive = true;
     const services = await AppServices.boot(platform);
-    render(<AssistiveAppView app={new AssistiveApp(services, config)} />);
+    const app = new AssistiveApp(services, config);
+    await app.loadFirstScreen();
+    render(<AssistiveAppView app={app} />);
     await afterFrame();
     expect(platform.accessibility.announcements).toHaveLength(1);
     expect(platform.accessibility.announcements[0]?.direction).toBe('ltr');

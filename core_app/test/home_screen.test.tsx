@@ -185,6 +185,12 @@ const announcementOf = (l10n: AppLocalizations, position: number) => {
   return l10n.navigationAnnouncement(mode.item.title, position + 1, 4, mode.item.description);
 };
 
+// The fallback names two modes this edition has: what the user hears must be something to say.
+const fallback = {
+  en: "I couldn't match that to a function. Say, for example: next, back, help — or the name of a function, like Live subtitles or Type to speak.",
+  de: 'Das habe ich keiner Funktion zuordnen können. Sag zum Beispiel: Weiter, Zurück, Hilfe — oder den Namen einer Funktion, etwa Live-Untertitel oder Tippen und Sprechen.',
+};
+
 type Effect = { goto: number } | { help: true } | { settings: true } | { fallback: true };
 
 describe('voice commands', () => {
@@ -238,7 +244,7 @@ describe('voice commands', () => {
     } else if ('help' in effect) {
       expect(app.lastSpoken()).toBe(config.buildModes(l10n)[0]?.item.description);
     } else if ('fallback' in effect) {
-      expect(app.lastSpoken()).toBe(l10n.homeVoiceFallback);
+      expect(app.lastSpoken()).toBe(fallback[language]);
     } else {
       expect(app.navigator.depth).toBe(1);
       expect(app.speech.spoken).toEqual([l10n.homeListenPrompt]);
@@ -267,14 +273,14 @@ describe('voice commands', () => {
     await flush(49_999);
     expect(status()).toBe('Listening…');
     await flush(1);
-    expect(app.lastSpoken()).toBe(en.homeVoiceFallback);
+    expect(app.lastSpoken()).toBe(fallback.en);
     await app.speechEnds();
     expect(status()).toBe('');
   });
 
   it.each<[string, string | null, string]>([
     ['the final result is still carried out', 'next', announcementOf(en, 1)],
-    ['without a result the fallback follows the time-out', null, en.homeVoiceFallback],
+    ['without a result the fallback follows the time-out', null, fallback.en],
   ])('Stop while listening: %s', async (_case, result, spoken) => {
     const app = await start();
     await startVoiceCommand(app);
@@ -394,7 +400,7 @@ describe('voice commands', () => {
 describe('position pulses', () => {
   it.each<[string, string, number]>([
     ['Next to mode 2', 'Next function', 2],
-    ['Back to mode 4', 'Previous function', 4],
+    ['Back to mode 4', 'Back, previous function', 4],
   ])('%s (%s): %d heavy pulses, 170 ms apart', async (_case, name, count) => {
     const app = await start();
     const impacts = () => app.platform.vibration.impacts;
@@ -431,7 +437,7 @@ describe('position pulses', () => {
 
   it('stop when the home screen is removed', async () => {
     const app = await start();
-    await press('Previous function');
+    await press('Back, previous function');
     expect(app.platform.vibration.impacts).toBe(1);
     cleanup();
     await flush(2_000);
@@ -536,7 +542,7 @@ describe('header and SOS', () => {
   it('SOS stops listening and speech, then opens the SOS screen', async () => {
     const app = await start();
     await startVoiceCommand(app);
-    await press('Call for help');
+    await press('SOS, call for help');
     await flush();
     expect(app.recognizer.stopCount).toBe(1);
     expect(app.speech.stopCount).toBeGreaterThan(0);
@@ -550,7 +556,7 @@ describe('header and SOS', () => {
   ])('after SOS, a voice command acts on nothing: %s', async (_case, result) => {
     const app = await start();
     await startVoiceCommand(app);
-    await press('Call for help');
+    await press('SOS, call for help');
     if (result === null) await flush(50_000);
     else app.recognizer.final(result);
     await flush();
@@ -563,7 +569,7 @@ describe('header and SOS', () => {
   it('SOS during the listening prompt: the microphone is never opened', async () => {
     const app = await start();
     await press(app.l10n.shellVoiceCommand);
-    await press('Call for help');
+    await press('SOS, call for help');
     await app.speechEnds();
     await flush(50_000);
     expect(app.recognizer.listens).toEqual([]);

@@ -105,9 +105,16 @@ interface Options {
   language?: string;
   /** False: the preferences live in memory, as when the device's storage is refused. */
   persistent?: boolean;
+  /** A browser without any voice to speak with. */
+  noVoice?: boolean;
 }
 
-async function openSettings({ profile = {}, language = 'en', persistent = true }: Options = {}) {
+async function openSettings({
+  profile = {},
+  language = 'en',
+  persistent = true,
+  noVoice = false,
+}: Options = {}) {
   const prefs = new GatedPreferences({
     user_profile_v1: JSON.stringify({ onboardingComplete: true, ...profile }),
     app_language_v1: language,
@@ -118,6 +125,7 @@ async function openSettings({ profile = {}, language = 'en', persistent = true }
     preferences: new MemoryPreferencesOpener(prefs),
     credentials,
   });
+  platform.speechOutput.hasVoices = !noVoice;
   const services = await AppServices.boot(platform);
   const navigator = new Navigator(new FakeHistory());
   render(<Root services={services} navigator={navigator} />);
@@ -157,6 +165,22 @@ const snackBarText = () => document.querySelector('.ui-snackbar')?.textContent ?
 
 afterEach(() => {
   cleanup();
+});
+
+describe('SettingsScreen without a voice', () => {
+  it.each([
+    ['en', 'Speech rate', 'This browser has no voice to read aloud.'],
+    ['de', 'Sprechtempo', 'Dieser Browser hat keine Stimme zum Vorlesen.'],
+  ])('says so once beside the speech rate (%s)', async (language, setting, text) => {
+    await openSettings({ language, noVoice: true });
+    expect(within(screen.getByRole('group', { name: setting })).getByText(text)).toBeTruthy();
+    expect(screen.getAllByText(text)).toHaveLength(1);
+  });
+
+  it('says nothing of it when a voice exists', async () => {
+    await openSettings();
+    expect(screen.queryByText('This browser has no voice to read aloud.')).toBeNull();
+  });
 });
 
 describe('SettingsScreen steppers', () => {

@@ -160,4 +160,27 @@ describe('DeviceTtsEngine', () => {
     service.failures.stop = new Error('busy');
     await expect(engine.stop()).rejects.toThrow('busy');
   });
+
+  it('with no voice on the device never turns speaking on, and says so', async () => {
+    const service = new FakeSpeechOutput();
+    service.hasVoices = false;
+    const engine = new DeviceTtsEngine(service);
+    const seen: boolean[] = [];
+    engine.speaking.addListener(() => seen.push(engine.speaking.value));
+    await settle();
+    expect(engine.voiceAvailable.value).toBe(false);
+
+    await engine.speak('Hello', true, AppLanguage.en);
+    expect(service.spoken).toEqual([]);
+    expect(seen).toEqual([]);
+
+    // Voices that turn up later are used.
+    service.hasVoices = true;
+    const done = engine.speak('Hello', false, AppLanguage.en);
+    await settle();
+    expect(engine.voiceAvailable.value).toBe(true);
+    expect(service.spoken).toEqual(['Hello']);
+    service.finishUtterance();
+    await done;
+  });
 });

@@ -53,7 +53,7 @@ describe('AppLocalizations', () => {
     'homeListening',
     'modeSoundAlertTitle',
     'modeTranscriptDescription',
-    'shellNextFunction',
+    'shellNextName',
     'soundAlertSirenTitle',
     'soundAlertMicrophoneFailed',
     'transcriptShareCopied',

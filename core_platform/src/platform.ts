@@ -1,4 +1,4 @@
-import type { ChangeNotifier, Unsubscribe } from './change_notifier';
+import type { ChangeNotifier, Unsubscribe, ValueNotifier } from './change_notifier';
 
 // One interface per device service. The app's own code reaches the browser only through these;
 // `web/` implements them over browser APIs and `testing/` holds an in-memory double of each.
@@ -73,6 +73,16 @@ export interface SpeechOutput {
   speak(text: string): Promise<void>;
   stop(): Promise<void>;
   onEvent(listener: (event: SpeechOutputEvent) => void): Unsubscribe;
+  /**
+   * Completes once the voices have had time to load: false when there is none to speak with, and
+   * `speak` then fails at once.
+   */
+  voicesAvailable(): Promise<boolean>;
+  /**
+   * True from an utterance refused for want of a user interaction (as browsers refuse speech
+   * before the first tap) until the next tap or key press on the page, once the page has handled it.
+   */
+  readonly awaitingActivation: ValueNotifier<boolean>;
 }
 
 export type RecognitionResultKind = 'partial' | 'intermediate' | 'final';

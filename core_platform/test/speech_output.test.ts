@@ -1,6 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { SpeechOutputEvent } from '../src';
 import {
+  endDeadlineMs,
+  noVoiceCode,
+  startDeadlineMs,
+  timeoutCode,
   voiceLoadWaitMs,
   WebSpeechOutput,
   type WebSynthesis,
@@ -70,13 +74,21 @@ const voices = [
 
 function setup(available: WebVoice[] = voices) {
   const synthesis = new FakeSynthesis(available);
+  const inputs: Array<{ type: string; listener: (event: Event) => void }> = [];
   const output = new WebSpeechOutput({
     speechSynthesis: synthesis,
     SpeechSynthesisUtterance: FakeUtterance,
+    addEventListener: (type, listener) => inputs.push({ type, listener }),
   });
   const events: SpeechOutputEvent[] = [];
   output.onEvent((event) => events.push(event));
-  return { synthesis, output, events };
+  /** Input on the page; a page's own script makes untrusted events. */
+  const input = (type: string, isTrusted: boolean) => {
+    for (const entry of inputs) {
+      if (entry.type === type) entry.listener({ type, isTrusted } as Event);
+    }
+  };
+  return { synthesis, output, events, input };
 }
 
 /** Speaks and lets the adapter hand the utterance to the browser. */
@@ -162,18 +174,26 @@ describe('WebSpeechOutput voice', () => {
     await first.spoken;
   });
 
-  it('waits only a little, once, for a browser without voices', async () => {
-    const { synthesis, output } = setup([]);
+  it('with no voice after a short wait, hands nothing over and fails at once', async () => {
+    const { synthesis, output, events } = setup([]);
+    await output.setAwaitCompletion(true);
     await output.setLanguage('en-US');
-    await speakNow(output, 'one');
+    const first = await speakNow(output, 'one');
     await vi.advanceTimersByTimeAsync(voiceLoadWaitMs - 1);
-    expect(synthesis.queue).toEqual([]);
+    expect(first.done).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
-    expect(synthesis.last.lang).toBe('en-US');
-    expect(synthesis.last.voice).toBeNull();
+    await first.spoken;
+    expect(events).toEqual([{ type: 'error', message: noVoiceCode }]);
+    expect(await output.voicesAvailable()).toBe(false);
 
-    await speakNow(output, 'two');
-    expect(synthesis.queue.map((u) => u.text)).toEqual(['one', 'two']);
+    // The wait is not repeated; voices that come later are used.
+    const second = await speakNow(output, 'two');
+    expect(second.done).toBe(true);
+    expect(synthesis.queue).toEqual([]);
+    synthesis.loadVoices(voices);
+    expect(await output.voicesAvailable()).toBe(true);
+    await speakNow(output, 'three');
+    expect(synthesis.queue.map((u) => u.text)).toEqual(['three']);
   });
 
   it('an utterance stopped while waiting for voices is never spoken', async () => {
@@ -255,5 +275,95 @@ describe('WebSpeechOutput events and completion', () => {
     await speakNow(output, 'Hello');
     synthesis.last.fire('start');
     expect(heard).toEqual([]);
+  });
+});
+
+describe('WebSpeechOutput guard against an engine that never answers', () => {
+  const text = 'Twenty characters..';
+  it.each<[string, number, boolean, number]>([
+    ['never starting', 0.5, false, startDeadlineMs],
+    ['never ending at normal speed', 0.5, true, 150 * text.length + 5_000],
+    ['never ending at twice the speed', 1, true, 75 * text.length + 5_000],
+    ['never ending at half the speed', 0.25, true, 300 * text.length + 5_000],
+  ])(
+    'an utterance %s (rate %s) is cancelled and fails after its time',
+    async (_c, rate, starts, ms) => {
+      const { synthesis, output, events } = setup();
+      await output.setAwaitCompletion(true);
+      await output.setRate(rate);
+      const speaking = await speakNow(output, text);
+      if (starts) synthesis.last.fire('start');
+      await vi.advanceTimersByTimeAsync(ms - 1);
+      expect(speaking.done).toBe(false);
+      expect(synthesis.cancelCount).toBe(0);
+      await vi.advanceTimersByTimeAsync(1);
+      await speaking.spoken;
+      expect(synthesis.cancelCount).toBe(1);
+      expect(events.at(-1)).toEqual({ type: 'error', message: timeoutCode });
+    },
+  );
+
+  it('gives an utterance queued behind a long one its start time only once that one ended', async () => {
+    const { synthesis, output, events } = setup();
+    await output.setAwaitCompletion(true);
+    const long = 'x'.repeat(100);
+    const first = await speakNow(output, long);
+    const second = await speakNow(output, 'Siren detected!');
+    synthesis.queue[0]?.fire('start');
+    await vi.advanceTimersByTimeAsync(endDeadlineMs(long, 1) - 1);
+    synthesis.queue[0]?.fire('end');
+    await first.spoken;
+    await vi.advanceTimersByTimeAsync(startDeadlineMs - 1);
+    synthesis.queue[1]?.fire('start');
+    synthesis.queue[1]?.fire('end');
+    await second.spoken;
+    expect(synthesis.cancelCount).toBe(0);
+    expect(events.map((e) => e.type)).toEqual(['start', 'completion', 'start', 'completion']);
+  });
+
+  it('a hung utterance takes the ones queued behind it along', async () => {
+    const { synthesis, output, events } = setup();
+    await output.setAwaitCompletion(true);
+    const first = await speakNow(output, 'one');
+    const second = await speakNow(output, 'two');
+    await vi.advanceTimersByTimeAsync(startDeadlineMs);
+    await first.spoken;
+    await second.spoken;
+    expect(synthesis.cancelCount).toBe(1);
+    expect(events).toEqual([{ type: 'error', message: timeoutCode }, { type: 'cancel' }]);
+  });
+});
+
+describe('WebSpeechOutput refused until the user interacts', () => {
+  it('waits for a real tap or key press after a refusal, and hears of it after the page', async () => {
+    const { synthesis, output, events, input } = setup();
+    const changes: boolean[] = [];
+    output.awaitingActivation.addListener(() => changes.push(output.awaitingActivation.value));
+    // Before any refusal, input changes nothing.
+    input('click', true);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(changes).toEqual([]);
+
+    await speakNow(output, 'Welcome');
+    synthesis.last.fire('error', 'not-allowed');
+    expect(events).toEqual([{ type: 'error', message: 'not-allowed' }]);
+    expect(output.awaitingActivation.value).toBe(true);
+
+    input('click', false);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(output.awaitingActivation.value).toBe(true);
+    input('keydown', true);
+    expect(output.awaitingActivation.value).toBe(true);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(changes).toEqual([true, false]);
+  });
+
+  it('an utterance that starts ends the wait too', async () => {
+    const { synthesis, output } = setup();
+    await speakNow(output, 'one');
+    synthesis.last.fire('error', 'not-allowed');
+    await speakNow(output, 'two');
+    synthesis.last.fire('start');
+    expect(output.awaitingActivation.value).toBe(false);
   });
 });

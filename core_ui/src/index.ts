@@ -1,6 +1,6 @@
 export * from './a11y/announcer';
 export { type Listenable, useDisposable, useListenable } from './hooks';
-export { ICON_NAMES, Icon, type IconName, type IconProps } from './icons';
+export { HOME_ICON_NAMES, Icon, type IconName, type IconProps, loadScreenIcons } from './icons';
 export * from './navigation';
 export { pt, ptAtLeast } from './size';
 export {

@@ -95,9 +95,9 @@ describe('AccessibleModeShell', () => {
         'Turn announcement off',
         'Voice command',
         'Settings',
-        'Previous function',
+        'Back, previous function',
         'Next function',
-        'Call for help',
+        'SOS, call for help',
         'Type',
       ],
       visible: ['Back', 'Next'],
@@ -110,9 +110,9 @@ describe('AccessibleModeShell', () => {
         'Ansage ausschalten',
         'Sprachbefehl',
         'Einstellungen',
-        'Vorige Funktion',
-        'Nächste Funktion',
-        'Hilfe rufen',
+        'Zurück, vorige Funktion',
+        'Weiter, nächste Funktion',
+        'SOS, Hilfe rufen',
         'Type',
       ],
       visible: ['Zurück', 'Weiter'],
@@ -132,7 +132,7 @@ describe('AccessibleModeShell', () => {
       bigAction(container),
     );
     // SOS is drawn as its letters one below the other.
-    const sos = button(l10n.shellCallForHelp);
+    const sos = button(l10n.shellSosName);
     expect([...sos.querySelectorAll('.ui-shell__sos-letter')].map((l) => l.textContent)).toEqual([
       'S',
       'O',
@@ -161,7 +161,7 @@ describe('AccessibleModeShell', () => {
     ['Help', [], [{ text: 'Reads aloud.', interrupt: false }]],
     ['Voice command', ['voice command'], []],
     ['Settings', ['settings'], []],
-    ['Call for help', ['sos'], []],
+    ['SOS, call for help', ['sos'], []],
   ])('%s does its own thing, also while busy', async (name, expectedCalls, expectedSpoken) => {
     const { calls, spoken } = setup({ currentIndex: 1, busy: true });
     fireEvent.click(button(name));
@@ -174,7 +174,7 @@ describe('AccessibleModeShell', () => {
     it.each<{
       case: string;
       props: Partial<AccessibleModeShellProps>;
-      press: 'Previous function' | 'Next function';
+      press: 'Back, previous function' | 'Next function';
       calls: string[];
       spoken: string | null;
     }>([
@@ -188,7 +188,7 @@ describe('AccessibleModeShell', () => {
       {
         case: 'back on the first page wraps to the last',
         props: { currentIndex: 0 },
-        press: 'Previous function',
+        press: 'Back, previous function',
         calls: ['index 3'],
         spoken: 'Transcribe conversation, Function 4 of 4. Writes it down.',
       },
@@ -216,7 +216,7 @@ describe('AccessibleModeShell', () => {
       {
         case: 'while busy and speaking the buttons still work',
         props: { currentIndex: 1, speaking: true, busy: true },
-        press: 'Previous function',
+        press: 'Back, previous function',
         calls: ['skip reading', 'index 0'],
         spoken: 'Live subtitles, Function 1 of 4. Shows words.',
       },
@@ -230,7 +230,7 @@ describe('AccessibleModeShell', () => {
       {
         case: 'with one function speech is still stopped',
         props: { modes: MODES.slice(0, 1), speaking: true },
-        press: 'Previous function',
+        press: 'Back, previous function',
         calls: ['skip reading'],
         spoken: null,
       },
@@ -245,7 +245,7 @@ describe('AccessibleModeShell', () => {
 
     it('is announced in the active language', async () => {
       const { spoken } = setup({ currentIndex: 3 }, de);
-      fireEvent.click(button('Nächste Funktion'));
+      fireEvent.click(button('Weiter, nächste Funktion'));
       await nextTick();
       expect(spoken).toEqual([
         { text: 'Live subtitles, Funktion 1 von 4. Shows words.', interrupt: true },
@@ -270,7 +270,7 @@ describe('AccessibleModeShell', () => {
       ['busy while listening', { busy: true, listening: true }, false],
     ])('%s: enabled %s', (_case, props, enabled) => {
       const { calls } = setup(props);
-      for (const name of ['Previous function', 'Next function']) {
+      for (const name of ['Back, previous function', 'Next function']) {
         expect(button(name).disabled).toBe(!enabled);
       }
       fireEvent.click(button('Next function'));

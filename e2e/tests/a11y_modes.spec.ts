@@ -43,7 +43,7 @@ const TEXTS = {
     placeholders: ['Waiting for speech…', 'Nothing transcribed yet. Tap Start transcribing.'],
   },
   de: {
-    next: 'Nächste Funktion',
+    next: 'Weiter, nächste Funktion',
     back: 'Zurück',
     subtitles: { title: 'Live-Untertitel', action: 'Untertitel', start: 'Untertitel starten' },
     typeSpeak: {

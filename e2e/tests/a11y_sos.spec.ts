@@ -18,6 +18,7 @@ import { installSosLinkFixture, type SosLinkOptions } from '../fixtures/sos_link
 const TEXTS = {
   en: {
     sos: 'Call for help',
+    sosButton: 'SOS, call for help',
     countdown: (n: number) => `Calling for help in ${n}`,
     cancel: 'CANCEL',
     close: 'Close',
@@ -32,6 +33,7 @@ const TEXTS = {
   },
   de: {
     sos: 'Hilfe rufen',
+    sosButton: 'SOS, Hilfe rufen',
     countdown: (n: number) => `Hilfe wird gerufen in ${n}`,
     cancel: 'ABBRECHEN',
     close: 'Schließen',
@@ -73,7 +75,7 @@ for (const { highContrast, language, name } of THEMES_AND_LANGUAGES) {
     });
     await expectTheme(page, highContrast);
 
-    await tabTo(page, `button "${t.sos}"`);
+    await tabTo(page, `button "${t.sosButton}"`);
     await page.keyboard.press('Enter');
     await expect(h1(t.countdown(5))).toBeVisible();
     await expectCleanScreen(page, { highContrast });
@@ -115,7 +117,7 @@ for (const { highContrast, language, name } of THEMES_AND_LANGUAGES) {
     await expect(page.locator('button.home-mode-action')).toBeVisible();
 
     // Closed in the middle of the flow: the next confirm tap comes as a dialog over the home.
-    await tabTo(page, `button "${t.sos}"`);
+    await tabTo(page, `button "${t.sosButton}"`);
     await page.keyboard.press('Enter');
     await expect(confirmSms).toBeFocused({ timeout: FLOW_TIMEOUT });
     await tabTo(page, `button "${t.close}"`);

@@ -21,6 +21,8 @@ test.describe('first run', () => {
       });
     expect(surface).toBe('rgb(11, 27, 43)');
 
+    // Speech waits for the first tap, as in Chrome.
+    await page.getByRole('heading', { level: 1, name: 'Welcome' }).click();
     await expect.poll(async () => (await app.spoken()).length).toBe(1);
     const [greeting] = await app.spoken();
     expect(greeting?.text.startsWith(INTRO_EN)).toBe(true);

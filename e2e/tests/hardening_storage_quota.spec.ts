@@ -78,7 +78,7 @@ for (const how of ['throws', 'aborts'] as const) {
     const title = page.getByRole('heading', { level: 1 });
     await expect(title).toHaveText('Live-Untertitel');
     expect(await surfaceColour(page)).not.toBe('#0b1b2b');
-    await page.getByRole('button', { name: 'Nächste Funktion' }).click();
+    await page.getByRole('button', { name: 'Weiter, nächste Funktion' }).click();
     await expect(title).not.toHaveText('Live-Untertitel');
     await page.getByRole('button', { name: 'Einstellungen' }).click();
     await expect(page.getByRole('switch', { name: 'Hoher Kontrast' })).not.toBeChecked();

@@ -11,9 +11,9 @@ const TREES = {
         - button "Voice command"
         - button "Settings"
         - status
-        - button "Previous function"
+        - button "Back, previous function"
         - button "Next function"
-        - button "Call for help"
+        - button "SOS, call for help"
         - button "Subtitles"
     `,
     action: 'Subtitles',
@@ -30,9 +30,9 @@ const TREES = {
         - button "Sprachbefehl"
         - button "Einstellungen"
         - status
-        - button "Vorige Funktion"
-        - button "Nächste Funktion"
-        - button "Hilfe rufen"
+        - button "Zurück, vorige Funktion"
+        - button "Weiter, nächste Funktion"
+        - button "SOS, Hilfe rufen"
         - button "Untertitel"
     `,
     action: 'Untertitel',
@@ -73,10 +73,10 @@ test.describe('home: accessibility tree', () => {
     }
     const widths = await Promise.all(['Help', 'Settings'].map(async (n) => (await box(n)).width));
     expect(widths[0]).toBeCloseTo(widths[1] ?? 0, 0);
-    for (const name of ['Previous function', 'Next function']) {
+    for (const name of ['Back, previous function', 'Next function']) {
       expect((await box(name)).height).toBeGreaterThanOrEqual(72);
     }
-    const sos = await box('Call for help');
+    const sos = await box('SOS, call for help');
     const action = await box('Subtitles');
     expect(sos.height).toBeCloseTo(action.height, 0);
     expect(sos.width / (sos.width + action.width)).toBeCloseTo(0.25, 1);

@@ -15,7 +15,7 @@ const CASES = [
   },
   {
     language: 'de',
-    next: 'Nächste Funktion',
+    next: 'Weiter, nächste Funktion',
     first: 'Live-Untertitel',
     position: (n: number) => `Funktion ${n} von 4`,
     tag: 'de-DE',
@@ -55,7 +55,7 @@ test.describe('home: moving between modes', () => {
   test('Back from mode 1 goes to mode 4 with four pulses 170 ms apart', async ({ app }) => {
     const { page } = app;
     await app.openHome();
-    await page.getByRole('button', { name: 'Previous function' }).click();
+    await page.getByRole('button', { name: 'Back, previous function' }).click();
     await expect(
       page.getByRole('heading', { level: 1, name: 'Transcribe conversation' }),
     ).toBeVisible();
@@ -121,7 +121,7 @@ test.describe('home: moving between modes', () => {
     await page.reload();
     await expect(page.getByRole('button', { name: 'Turn announcement on' })).toBeVisible();
     // Coming back to the muted first mode is silent; leaving it is not.
-    await page.getByRole('button', { name: 'Previous function' }).click();
+    await page.getByRole('button', { name: 'Back, previous function' }).click();
     await page.getByRole('button', { name: 'Next function' }).click();
     await expect(page.getByRole('heading', { level: 1, name: 'Live subtitles' })).toBeVisible();
     await page.waitForTimeout(500);

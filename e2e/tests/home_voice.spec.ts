@@ -1,7 +1,7 @@
 import { expect, test } from '../fixtures/app_page';
 
 const FALLBACK_EN =
-  "I couldn't match that to a function. Say, for example: next, back, help — or the name of a function, like magnifier.";
+  "I couldn't match that to a function. Say, for example: next, back, help — or the name of a function, like Live subtitles or Type to speak.";
 
 test.describe('home: voice commands', () => {
   for (const { language, button, prompt, utterance, heading, announcementStart, tag } of [

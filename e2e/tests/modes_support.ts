@@ -20,7 +20,7 @@ export const MODES = {
   },
 } as const satisfies Record<'en' | 'de', Record<string, ModeName>>;
 
-const NEXT = { en: 'Next function', de: 'Nächste Funktion' } as const;
+const NEXT = { en: 'Next function', de: 'Weiter, nächste Funktion' } as const;
 
 /**
  * Opens the app on its home screen, steps to `mode` and runs its big action. The action shows

@@ -21,7 +21,7 @@ export const TEXTS = {
   de: {
     mode: 'Geräusch-Alarm',
     action: 'Alarm',
-    next: 'Nächste Funktion',
+    next: 'Weiter, nächste Funktion',
     listening: 'Ich achte auf: Sirene, Feueralarm, Türklingel, Klopfen, Babyweinen',
     denied: 'Bitte das Mikrofon erlauben, damit ich zuhören kann.',
     siren: 'Sirene erkannt!',

@@ -18,24 +18,32 @@ const platform = createWebPlatform({
 
 let attempt = 0;
 
-/** Longest wait for an idle moment before the SOS code is fetched anyway. */
-const SOS_PRELOAD_TIMEOUT_MS = 3_000;
+/** Longest wait for an idle moment before idle-time work is done anyway. */
+const IDLE_TIMEOUT_MS = 3_000;
+
+function whenIdle(task: () => void): void {
+  if (typeof requestIdleCallback === 'function') {
+    requestIdleCallback(task, { timeout: IDLE_TIMEOUT_MS });
+  } else {
+    setTimeout(task, 0);
+  }
+}
 
 /**
  * Fetches the SOS screen and its channel's handler in the first idle moment after start-up,
  * whichever screen is shown then: an emergency must never wait for a download, nor fail for
  * want of one when the network is gone later. Whatever fails is fetched again when SOS opens.
  */
-function preloadSosWhenIdle(): void {
-  const load = () => {
-    preloadSosScreen().catch(() => {});
-    preloadSosHandler().catch(() => {});
-  };
-  if (typeof requestIdleCallback === 'function') {
-    requestIdleCallback(load, { timeout: SOS_PRELOAD_TIMEOUT_MS });
-  } else {
-    setTimeout(load, 0);
-  }
+function preloadSos(): void {
+  preloadSosScreen().catch(() => {});
+  preloadSosHandler().catch(() => {});
+}
+
+function registerServiceWorker(): void {
+  import('./pwa/service_worker').then(
+    (m) => m.registerServiceWorker(),
+    () => {},
+  );
 }
 
 /** Start-up: portrait only, then every service, then the root. A failure offers a retry. */
@@ -60,10 +68,9 @@ export async function main(): Promise<void> {
   }
 }
 
-// After the first screen is up, so the preload never competes with start-up itself.
-void main().finally(preloadSosWhenIdle);
-// Loaded apart from the app's own code: the first frame does not wait for it.
-import('./pwa/service_worker').then(
-  (m) => m.registerServiceWorker(),
-  () => {},
-);
+// Both after the first screen is up, so neither competes with the start for the network or the
+// processor; the service worker is loaded apart from the app's own code.
+void main().finally(() => {
+  whenIdle(preloadSos);
+  whenIdle(registerServiceWorker);
+});

@@ -51,6 +51,12 @@ function titleWords(title: string): string[] {
     .filter((word) => word.length >= shortestTitleWord);
 }
 
+/** The fallback for a command that matched nothing, with this edition's first modes as examples. */
+function voiceFallback(l10n: AppLocalizations, modes: readonly AssistiveMode[]): string {
+  const [first, second] = modes.map((mode) => mode.item.title);
+  return l10n.homeVoiceFallbackNaming(first ?? l10n.appTitle, second);
+}
+
 /**
  * The position of the mode whose title words occur most often in `u`; the earlier mode among
  * equals, none when no word occurs.
@@ -291,7 +297,7 @@ class _AssistiveHomeScreenState extends ChangeNotifier {
         return;
       }
       if (text === null || text.trim() === '') {
-        await ctx.speak(l10n.homeVoiceFallback);
+        await ctx.speak(voiceFallback(l10n, modes));
         if (this._mounted) this._reset();
         return;
       }
@@ -337,7 +343,7 @@ class _AssistiveHomeScreenState extends ChangeNotifier {
       await this._gotoIndex(match, modes, l10n, ctx);
       return;
     }
-    await ctx.speak(l10n.homeVoiceFallback);
+    await ctx.speak(voiceFallback(l10n, modes));
   }
 
   /** Switches the current mode's announcement and says which way it went. */

@@ -1,4 +1,4 @@
-import { AppLanguage, useLocalizations } from 'core_l10n';
+import { AppLanguage, lookupAppLocalizations, useLocalizations } from 'core_l10n';
 import { BigActionButton, pt, useListenable } from 'core_ui';
 import { useLayoutEffect, useRef } from 'preact/hooks';
 import { ServicesScope } from '../services_scope';
@@ -42,20 +42,34 @@ export function OnboardingScreen() {
     // Taken now: the greeting keeps this language even if the user switches before it is heard.
     const greeting = l10n.onboardingGreeting;
     const screenReaderActive = accessibility.screenReaderActive;
+    // Heard only at the first tap when the browser refuses speech before one: then in the
+    // language chosen by that time.
+    const rebuild = () =>
+      lookupAppLocalizations(services.localeController.language.code).onboardingGreeting;
     s.scheduleAfterNextFrame(() => {
       services.announcer
-        .announceNavigation(greeting, screenReaderActive, accessibility)
+        .announceNavigation(greeting, screenReaderActive, accessibility, { rebuild })
         .catch(() => {});
     });
     return () => s.dispose();
   }, []);
 
+  useListenable(services.tts.awaitingActivation);
+  const awaitingActivation = services.tts.awaitingActivation.value;
   const active = services.localeController.language;
   return (
     <main class="onboarding" style={{ padding: pt(24), overflowY: 'auto', minHeight: '100dvh' }}>
       <h1 style={{ fontSize: pt(34), fontWeight: 800, margin: `0 0 ${pt(16)}` }}>
         {l10n.onboardingWelcome}
       </h1>
+      {awaitingActivation && (
+        <p
+          class="onboarding-tap-to-hear"
+          style={{ fontSize: pt(22), fontWeight: 700, margin: `0 0 ${pt(16)}` }}
+        >
+          {l10n.onboardingTapToHear}
+        </p>
+      )}
       <p style={{ fontSize: pt(22), margin: `0 0 ${pt(24)}` }}>{l10n.onboardingIntro}</p>
       <h2 style={{ fontSize: pt(20), fontWeight: 700, margin: `0 0 ${pt(12)}` }}>
         {l10n.onboardingLanguage}

@@ -76,6 +76,7 @@ export function SettingsScreen() {
   useRebuildSignal(rebuildSignal);
   const accessibility = services.platform.accessibility;
   useListenable(accessibility);
+  useListenable(services.tts.voiceAvailable);
 
   const { settings, localeController } = services;
   const profile = settings.profile;
@@ -115,6 +116,7 @@ export function SettingsScreen() {
             onPlus={() => ignoreFailure(settings.setSpeechRate(settings.profile.speechRate + 0.1))}
             less={l10n.settingsLess}
             more={l10n.settingsMore}
+            note={services.tts.voiceAvailable.value ? null : l10n.settingsNoVoice}
           />
           <_StepperTile
             label={l10n.settingsTextSize}
@@ -172,10 +174,12 @@ interface StepperTileProps {
   /** The word for less; the minus button is called this word, a blank and the label. */
   less: string;
   more: string;
+  /** A line under the value, when there is something to say about the setting. */
+  note?: string | null;
 }
 
 /** A setting shown as its value between a minus and a plus button. */
-function _StepperTile({ label, value, onMinus, onPlus, less, more }: StepperTileProps) {
+function _StepperTile({ label, value, onMinus, onPlus, less, more, note }: StepperTileProps) {
   return (
     <fieldset class="settings-stepper">
       <legend class="settings-stepper__label">{label}</legend>
@@ -186,6 +190,7 @@ function _StepperTile({ label, value, onMinus, onPlus, less, more }: StepperTile
         </span>
         <_StepButton icon="add" label={`${more} ${label}`} onPressed={onPlus} />
       </div>
+      {note ? <p class="settings-stepper__note">{note}</p> : null}
     </fieldset>
   );
 }

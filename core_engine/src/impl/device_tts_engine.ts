@@ -10,11 +10,22 @@ export class DeviceTtsEngine extends Engine {
   private readonly _service: SpeechOutput;
   /** True from the start of an utterance until it ends, is stopped, is cancelled or fails. */
   readonly speaking = new ValueNotifier<boolean>(false);
+  /** False once the device has been found to have no voice at all: nothing can be spoken. */
+  readonly voiceAvailable = new ValueNotifier<boolean>(true);
+  private _voicesKnown = false;
   private readonly _unsubscribe: Unsubscribe;
 
   constructor(service: SpeechOutput) {
     super();
     this._service = service;
+    // Known before the first utterance, so that the settings can say so.
+    service
+      .voicesAvailable()
+      .then((available) => {
+        this._voicesKnown = true;
+        this.voiceAvailable.value = available;
+      })
+      .catch(() => {});
     // Not awaited: nothing is spoken before start-up has finished. A refusal would only let
     // `speak` complete early, which no caller can tell apart from a short utterance.
     service.setAwaitCompletion(true).catch(() => {});
@@ -34,6 +45,11 @@ export class DeviceTtsEngine extends Engine {
     });
   }
 
+  /** True while the browser refuses speech until the user taps or presses a key on the page. */
+  get awaitingActivation(): ValueNotifier<boolean> {
+    return this._service.awaitingActivation;
+  }
+
   /** Clamps the rate into 0.0 … 1.0 (0.5 is normal) and hands it to the service. */
   setRate(rate: number): Promise<void> {
     const clamped = Number.isNaN(rate) ? normalRate : Math.min(1, Math.max(0, rate));
@@ -42,13 +58,21 @@ export class DeviceTtsEngine extends Engine {
 
   /**
    * Speaks `text` in `language`, after stopping whatever plays when `interrupt` is set.
-   * Completes when the utterance has ended; at once for a text of only blanks.
+   * Completes when the utterance has ended; at once for a text of only blanks, and when the
+   * device has no voice (then `speaking` never turns on).
    */
   async speak(text: string, interrupt: boolean, language: AppLanguage): Promise<void> {
     if (text.trim() === '') return;
     // The service's stop, not ours: its cancel event clears `speaking`.
     if (interrupt) await this._service.stop();
     await this._service.setLanguage(language.voiceLocale || 'en-US');
+    // Asked again only while unknown or missing: voices that load late are still found.
+    if (!this._voicesKnown || !this.voiceAvailable.value) {
+      const available = await this._service.voicesAvailable();
+      this._voicesKnown = true;
+      this.voiceAvailable.value = available;
+      if (!available) return;
+    }
     this.speaking.value = true;
     await this._service.speak(text);
   }

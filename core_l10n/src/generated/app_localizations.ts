@@ -31,7 +31,6 @@ export interface AppLocalizations {
   readonly homeLooking: string;
   readonly homeListening: string;
   readonly homeListenPrompt: string;
-  readonly homeVoiceFallback: string;
   readonly homeAnnouncementOff: string;
   readonly homeAnnouncementOn: string;
   /** "Function 2 of 4": the header's position line and the middle of a move's announcement. */
@@ -53,11 +52,8 @@ export interface AppLocalizations {
   readonly shellSkipReading: string;
   readonly shellStillWorking: string;
   readonly shellBack: string;
-  readonly shellPreviousFunction: string;
   readonly shellNext: string;
-  readonly shellNextFunction: string;
   readonly shellSos: string;
-  readonly shellCallForHelp: string;
   readonly shellStop: string;
 
   // Sound alert screen
@@ -272,6 +268,17 @@ export interface AppLocalizations {
   readonly keepConversations30Days: string;
   readonly keepConversationsForever: string;
   readonly keepConversationsOff: string;
+
+  // Speech that waits for a first tap, speech that cannot play, and the voice fallback's examples
+  /** The voice command's fallback, naming the edition's own modes as examples. */
+  homeVoiceFallbackNaming(first: string, second?: string): string;
+  readonly onboardingTapToHear: string;
+  readonly settingsNoVoice: string;
+
+  // Names that begin with the visible words, so that a voice-control user can say what is seen
+  readonly shellBackName: string;
+  readonly shellNextName: string;
+  readonly shellSosName: string;
 }
 
 /** Whether `l10n` is the English localisation: the rule by which the app picks a text's form. */

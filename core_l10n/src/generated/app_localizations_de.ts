@@ -41,8 +41,6 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly homeLooking = 'Einen Moment, ich schaue…';
   readonly homeListening = 'Ich höre zu…';
   readonly homeListenPrompt = 'Ich höre zu. Sprich jetzt.';
-  readonly homeVoiceFallback =
-    'Das habe ich keiner Funktion zuordnen können. Sag zum Beispiel: Weiter, Zurück, Hilfe — oder den Namen einer Funktion, etwa Lupe.';
   readonly homeAnnouncementOff = 'Ansage für diese Funktion ist aus.';
   readonly homeAnnouncementOn = 'Ansage für diese Funktion ist an.';
 
@@ -68,11 +66,8 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly shellSkipReading = 'Vorlesen überspringen';
   readonly shellStillWorking = 'Einen Moment, ich bin noch dran.';
   readonly shellBack = 'Zurück';
-  readonly shellPreviousFunction = 'Vorige Funktion';
   readonly shellNext = 'Weiter';
-  readonly shellNextFunction = 'Nächste Funktion';
   readonly shellSos = 'SOS';
-  readonly shellCallForHelp = 'Hilfe rufen';
   readonly shellStop = 'Stopp';
 
   // Sound alert screen
@@ -339,6 +334,20 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly keepConversations30Days = '30 Tage';
   readonly keepConversationsForever = 'bis ich sie lösche';
   readonly keepConversationsOff = 'Gespräche nicht speichern';
+
+  // Speech that waits for a first tap, speech that cannot play, and the voice fallback's examples
+  homeVoiceFallbackNaming(first: string, second?: string): string {
+    const examples = second === undefined ? first : `${first} oder ${second}`;
+    return `Das habe ich keiner Funktion zuordnen können. Sag zum Beispiel: Weiter, Zurück, Hilfe — oder den Namen einer Funktion, etwa ${examples}.`;
+  }
+
+  readonly onboardingTapToHear = 'Tippe irgendwo, um diesen Bildschirm zu hören.';
+  readonly settingsNoVoice = 'Dieser Browser hat keine Stimme zum Vorlesen.';
+
+  // Names that begin with the visible words, so that a voice-control user can say what is seen
+  readonly shellBackName = 'Zurück, vorige Funktion';
+  readonly shellSosName = 'SOS, Hilfe rufen';
+  readonly shellNextName = 'Weiter, nächste Funktion';
 }
 
 // Saved conversations

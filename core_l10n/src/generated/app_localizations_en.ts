@@ -40,8 +40,6 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly homeLooking = 'One moment, looking…';
   readonly homeListening = 'Listening…';
   readonly homeListenPrompt = 'Listening. Speak now.';
-  readonly homeVoiceFallback =
-    "I couldn't match that to a function. Say, for example: next, back, help — or the name of a function, like magnifier.";
   readonly homeAnnouncementOff = 'Announcement for this function is off.';
   readonly homeAnnouncementOn = 'Announcement for this function is on.';
 
@@ -67,11 +65,8 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly shellSkipReading = 'Skip reading';
   readonly shellStillWorking = 'One moment, still working.';
   readonly shellBack = 'Back';
-  readonly shellPreviousFunction = 'Previous function';
   readonly shellNext = 'Next';
-  readonly shellNextFunction = 'Next function';
   readonly shellSos = 'SOS';
-  readonly shellCallForHelp = 'Call for help';
   readonly shellStop = 'Stop';
 
   // Sound alert screen
@@ -332,6 +327,20 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly keepConversations30Days = '30 days';
   readonly keepConversationsForever = 'until I delete them';
   readonly keepConversationsOff = "Don't save conversations";
+
+  // Speech that waits for a first tap, speech that cannot play, and the voice fallback's examples
+  homeVoiceFallbackNaming(first: string, second?: string): string {
+    const examples = second === undefined ? first : `${first} or ${second}`;
+    return `I couldn't match that to a function. Say, for example: next, back, help — or the name of a function, like ${examples}.`;
+  }
+
+  readonly onboardingTapToHear = 'Tap anywhere to hear this screen.';
+  readonly settingsNoVoice = 'This browser has no voice to read aloud.';
+
+  // Names that begin with the visible words, so that a voice-control user can say what is seen
+  readonly shellBackName = 'Back, previous function';
+  readonly shellSosName = 'SOS, call for help';
+  readonly shellNextName = 'Next function';
 }
 
 // Saved conversations

@@ -1,4 +1,4 @@
-import type { Unsubscribe } from '../change_notifier';
+import { type Unsubscribe, ValueNotifier } from '../change_notifier';
 import type { SpeechOutput, SpeechOutputEvent } from '../platform';
 
 export type FakeSpeechOutputCall =
@@ -27,6 +27,9 @@ export class FakeSpeechOutput implements SpeechOutput {
   readonly failures: Partial<Record<'setRate' | 'setLanguage' | 'speak' | 'stop', Error>> = {};
   /** While true, `stop` stays pending until `releaseStops`. */
   holdStops = false;
+  /** What `voicesAvailable` answers. */
+  hasVoices = true;
+  readonly awaitingActivation = new ValueNotifier<boolean>(false);
   private readonly _listeners = new Set<(event: SpeechOutputEvent) => void>();
   private readonly _pending: PendingUtterance[] = [];
   private _heldStops: Array<() => void> = [];
@@ -86,6 +89,10 @@ export class FakeSpeechOutput implements SpeechOutput {
     }
     if (!this.holdStops) return Promise.resolve();
     return new Promise((resolve) => this._heldStops.push(resolve));
+  }
+
+  async voicesAvailable(): Promise<boolean> {
+    return this.hasVoices;
   }
 
   onEvent(listener: (event: SpeechOutputEvent) => void): Unsubscribe {

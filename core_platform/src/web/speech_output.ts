@@ -1,4 +1,4 @@
-import type { Unsubscribe } from '../change_notifier';
+import { type Unsubscribe, ValueNotifier } from '../change_notifier';
 import type { SpeechOutput, SpeechOutputEvent } from '../platform';
 
 // The parts of the Web Speech API's synthesis this adapter uses, so that a test can hand in a
@@ -25,14 +25,42 @@ export interface WebSynthesis {
   addEventListener(type: string, listener: (event: Event) => void): void;
 }
 
-/** The window, or a stand-in holding the two objects the adapter needs. */
+/** The window, or a stand-in holding the two objects the adapter needs and its input events. */
 export interface WebSpeechSynthesisHost {
   readonly speechSynthesis: WebSynthesis;
   readonly SpeechSynthesisUtterance: new (text: string) => WebUtterance;
+  addEventListener(
+    type: string,
+    listener: (event: Event) => void,
+    options?: AddEventListenerOptions,
+  ): void;
 }
 
 /** How long the first utterance waits for a browser that has not yet loaded its voices. */
 export const voiceLoadWaitMs = 1_000;
+
+/** How long an utterance may take to start once nothing of ours plays before it. */
+export const startDeadlineMs = 3_000;
+/** Time to speak one character at normal speed, generously, and the slack on top. */
+const msPerCharacter = 150;
+const endSlackMs = 5_000;
+
+/**
+ * How long a started utterance may take to end before it counts as hung: some engines never
+ * answer (Firefox without voices keeps an utterance pending forever).
+ */
+export function endDeadlineMs(text: string, webRate: number): number {
+  return Math.ceil((msPerCharacter * text.length) / webRate) + endSlackMs;
+}
+
+/** The error code of an utterance given up by the guard. */
+export const timeoutCode = 'timeout';
+/** The error code with which `speak` fails when the browser has no voice at all. */
+export const noVoiceCode = 'no-voice';
+/** The browser's error code for speech refused before the user has interacted with the page. */
+const notAllowedCode = 'not-allowed';
+/** Input that gives a page user activation, and so lets it speak. */
+const activationEvents = ['click', 'keydown'];
 
 /**
  * The device's rate scale (0 … 1, 0.5 normal) on the web's (1 normal): twice the value, as
@@ -67,6 +95,9 @@ export function chooseVoice(voices: readonly WebVoice[], tag: string): WebVoice 
 const cancelCodes = new Set(['interrupted', 'canceled']);
 
 interface LiveUtterance {
+  started: boolean;
+  /** The guard's deadline: to start while nothing plays before it, then to end. */
+  deadline: ReturnType<typeof setTimeout> | undefined;
   /** Reports how the utterance ended, once; later reports are ignored. */
   settle(event: SpeechOutputEvent): void;
 }
@@ -78,8 +109,9 @@ export class WebSpeechOutput implements SpeechOutput {
     text: string,
   ) => WebUtterance;
   private readonly _listeners = new Set<(event: SpeechOutputEvent) => void>();
-  // Held until they end: some browsers drop the events of an utterance nobody references.
-  private readonly _live = new Set<LiveUtterance>();
+  // Held until they end, oldest first: some browsers drop the events of an utterance nobody
+  // references, and only the oldest can be expected to start.
+  private readonly _live: LiveUtterance[] = [];
   private _awaitCompletion = false;
   private _rate = 1;
   private _tag = 'en-US';
@@ -88,10 +120,23 @@ export class WebSpeechOutput implements SpeechOutput {
   private _voicesSettled = false;
   private _voiceWait: Promise<void> | null = null;
   private _wakeVoiceWait: (() => void) | null = null;
+  readonly awaitingActivation = new ValueNotifier<boolean>(false);
 
   constructor(host: WebSpeechSynthesisHost) {
     this._synthesis = host.speechSynthesis;
     this._Utterance = host.SpeechSynthesisUtterance;
+    const activated = (event: Event) => {
+      // A script's synthetic click gives no activation, so it cannot end the wait either.
+      if (!event.isTrusted || !this.awaitingActivation.value) return;
+      // After the page's own handlers, so that what the tap did (a language switch, a new
+      // announcement) is in place when the listeners hear of it.
+      setTimeout(() => {
+        this.awaitingActivation.value = false;
+      }, 0);
+    };
+    for (const type of activationEvents) {
+      host.addEventListener(type, activated, { capture: true, passive: true });
+    }
     this._synthesis.addEventListener('voiceschanged', () => {
       this._voicesSettled = true;
       this._wakeVoiceWait?.();
@@ -118,6 +163,11 @@ export class WebSpeechOutput implements SpeechOutput {
     const rate = this._rate;
     const voices = await this._voices();
     if (generation !== this._generation) return;
+    // Without a voice an utterance may never start nor end: it is not handed over at all.
+    if (voices.length === 0) {
+      this._emit({ type: 'error', message: noVoiceCode });
+      return;
+    }
 
     const utterance = new this._Utterance(text);
     // The language is always set, so the browser picks a fitting voice even when it has not told
@@ -128,26 +178,33 @@ export class WebSpeechOutput implements SpeechOutput {
     if (voice) utterance.voice = voice;
 
     const ended = new Promise<void>((resolve) => {
-      let started = false;
       let settled = false;
       const live: LiveUtterance = {
+        started: false,
+        deadline: undefined,
         settle: (event) => {
           if (settled) return;
           settled = true;
-          this._live.delete(live);
+          clearTimeout(live.deadline);
+          this._live.splice(this._live.indexOf(live), 1);
           this._emit(event);
           resolve();
+          this._guardOldest();
         },
       };
-      this._live.add(live);
+      this._live.push(live);
       utterance.addEventListener('start', () => {
-        if (started || settled) return;
-        started = true;
+        if (live.started || settled) return;
+        live.started = true;
+        this.awaitingActivation.value = false;
+        clearTimeout(live.deadline);
+        live.deadline = setTimeout(() => this._giveUp(live), endDeadlineMs(text, rate));
         this._emit({ type: 'start' });
       });
       utterance.addEventListener('end', () => live.settle({ type: 'completion' }));
       utterance.addEventListener('error', (event) => {
         const code = errorCodeOf(event);
+        if (code === notAllowedCode && !settled) this.awaitingActivation.value = true;
         live.settle(cancelCodes.has(code) ? { type: 'cancel' } : { type: 'error', message: code });
       });
       utterance.addEventListener('pause', () => {
@@ -161,7 +218,12 @@ export class WebSpeechOutput implements SpeechOutput {
       });
     });
     this._synthesis.speak(utterance);
+    this._guardOldest();
     if (this._awaitCompletion) await ended;
+  }
+
+  async voicesAvailable(): Promise<boolean> {
+    return (await this._voices()).length > 0;
   }
 
   async stop(): Promise<void> {
@@ -175,6 +237,20 @@ export class WebSpeechOutput implements SpeechOutput {
   onEvent(listener: (event: SpeechOutputEvent) => void): Unsubscribe {
     this._listeners.add(listener);
     return () => this._listeners.delete(listener);
+  }
+
+  /** Gives the oldest utterance, once nothing plays before it, its time to start. */
+  private _guardOldest(): void {
+    const oldest = this._live[0];
+    if (!oldest || oldest.started || oldest.deadline !== undefined) return;
+    oldest.deadline = setTimeout(() => this._giveUp(oldest), startDeadlineMs);
+  }
+
+  /** A hung utterance fails, and the browser's queue behind it is cleared with it. */
+  private _giveUp(hung: LiveUtterance): void {
+    this._synthesis.cancel();
+    hung.settle({ type: 'error', message: timeoutCode });
+    for (const live of [...this._live]) live.settle({ type: 'cancel' });
   }
 
   private _emit(event: SpeechOutputEvent): void {

@@ -1,3 +1,4 @@
+import { ValueNotifier } from '../change_notifier';
 import type {
   AudioCapture,
   KeepAwake,
@@ -94,6 +95,8 @@ export function unavailableSpeechOutput(): SpeechOutput {
         listeners.delete(listener);
       };
     },
+    voicesAvailable: async () => false,
+    awaitingActivation: new ValueNotifier(false),
   } satisfies SpeechOutput;
 }
 

@@ -1,27 +1,27 @@
 import type {
+  AudioCapture,
+  CredentialStore,
   DevicePlatform,
+  FileExport,
+  KeepAwake,
+  Location,
   MethodCallHandler,
+  Permissions,
+  ShareSheet,
   SoundModelLoader,
   SpeechOutput,
   SpeechRecognizer,
 } from '../platform';
 import { WebAccessibility } from './accessibility';
 import { WebAssetBundle } from './assets';
-import { WebAudioCapture } from './audio_capture';
 import { WebConversationStoreOpener } from './conversations';
-import { WebCredentialStore } from './credentials';
 import { WebDeviceLocale } from './device_locale';
 import { WebExternalBrowser } from './external_browser';
-import { WebFileExport } from './file_export';
-import { WebKeepAwake } from './keep_awake';
-import { WebLocation } from './location';
 import { MethodChannelRegistry } from './method_channel';
+import { onFirstUse } from './on_first_use';
 import { WebOrientationLock } from './orientation';
-import { WebPermissions } from './permissions';
 import { WebPreferencesOpener } from './preferences';
-import { WebShareSheet } from './share';
 import { WebSpeechOutput } from './speech_output';
-import { WebSpeechRecognizer } from './speech_recognizer';
 import { cloudServiceStandIn, mlKitStandIn } from './stand_ins';
 import {
   unavailableAudioCapture,
@@ -88,7 +88,7 @@ export function createWebPlatform(options: WebPlatformOptions = {}): DevicePlatf
   }
   return {
     preferences,
-    credentials: new WebCredentialStore(),
+    credentials: firstUseCredentials(),
     locale: new WebDeviceLocale(),
     orientation: new WebOrientationLock(),
     textScale: new WebTextScale(),
@@ -96,24 +96,102 @@ export function createWebPlatform(options: WebPlatformOptions = {}): DevicePlatf
     speechOutput:
       options.speechOutput ??
       ('speechSynthesis' in window ? new WebSpeechOutput(window) : unavailableSpeechOutput()),
-    speechRecognizer: options.speechRecognizer ?? new WebSpeechRecognizer(window),
+    speechRecognizer: options.speechRecognizer ?? firstUseSpeechRecognizer(),
     audioCapture:
       options.audioWorkletUrl &&
       typeof globalThis.navigator?.mediaDevices?.getUserMedia === 'function'
-        ? new WebAudioCapture(options.audioWorkletUrl)
+        ? firstUseAudioCapture(options.audioWorkletUrl)
         : unavailableAudioCapture(),
     soundModels: options.soundModels ?? unavailableSoundModelLoader(),
     assets: new WebAssetBundle(options.assetBase ?? './'),
     vibration: new WebVibration(),
-    keepAwake: new WebKeepAwake(),
-    permissions: new WebPermissions(),
-    location: new WebLocation(),
-    share: new WebShareSheet(),
+    keepAwake: firstUseKeepAwake(),
+    permissions: firstUsePermissions(),
+    location: firstUseLocation(),
+    share: firstUseShareSheet(),
     browser: new WebExternalBrowser(),
     mlKit: mlKitStandIn,
     cloud: cloudServiceStandIn(options.cloudEndpoint ?? DEFAULT_CLOUD_ENDPOINT),
     conversations: new WebConversationStoreOpener(),
-    files: new WebFileExport(),
+    files: firstUseFileExport(),
     methodChannel: (name) => channels.channel(name),
   };
+}
+
+// The adapters only some screens use (the sound alert, the settings, SOS, the transcript) load
+// with their first use.
+
+function firstUseCredentials(): CredentialStore {
+  const store = onFirstUse(() => import('./credentials').then((m) => new m.WebCredentialStore()));
+  return {
+    read: async (key) => (await store()).read(key),
+    write: async (key, value) => (await store()).write(key, value),
+    delete: async (key) => (await store()).delete(key),
+  } satisfies CredentialStore;
+}
+
+function firstUseAudioCapture(workletUrl: string): AudioCapture {
+  const capture = onFirstUse(() =>
+    import('./audio_capture').then((m) => new m.WebAudioCapture(workletUrl)),
+  );
+  return {
+    hasPermission: async (request) => (await capture()).hasPermission(request),
+    start: async (onChunk) => (await capture()).start(onChunk),
+  } satisfies AudioCapture;
+}
+
+function firstUseKeepAwake(): KeepAwake {
+  const keepAwake = onFirstUse(() => import('./keep_awake').then((m) => new m.WebKeepAwake()));
+  return {
+    enable: async () => (await keepAwake()).enable(),
+    disable: async () => (await keepAwake()).disable(),
+  } satisfies KeepAwake;
+}
+
+function firstUsePermissions(): Permissions {
+  const permissions = onFirstUse(() => import('./permissions').then((m) => new m.WebPermissions()));
+  return {
+    request: async (kind) => (await permissions()).request(kind),
+  } satisfies Permissions;
+}
+
+function firstUseLocation(): Location {
+  const location = onFirstUse(() => import('./location').then((m) => new m.WebLocation()));
+  return {
+    isServiceEnabled: async () => (await location()).isServiceEnabled(),
+    currentPosition: async (options) => (await location()).currentPosition(options),
+  } satisfies Location;
+}
+
+function firstUseShareSheet(): ShareSheet {
+  const share = onFirstUse(() => import('./share').then((m) => new m.WebShareSheet()));
+  return {
+    shareText: async (text, subject) => (await share()).shareText(text, subject),
+  } satisfies ShareSheet;
+}
+
+function firstUseFileExport(): FileExport {
+  const files = onFirstUse(() => import('./file_export').then((m) => new m.WebFileExport()));
+  return {
+    saveTextFile: async (fileName, text) => (await files()).saveTextFile(fileName, text),
+  } satisfies FileExport;
+}
+
+function firstUseSpeechRecognizer(): SpeechRecognizer {
+  let used = false;
+  const recognizer = onFirstUse(() =>
+    import('./speech_recognizer').then((m) => new m.WebSpeechRecognizer(window)),
+  );
+  const use = () => {
+    used = true;
+    return recognizer();
+  };
+  return {
+    initialize: async () => (await use()).initialize(),
+    listen: async (options, onResult) => (await use()).listen(options, onResult),
+    // Before its first use nothing can be listening; a stop during the load still reaches it.
+    stop: async () => {
+      if (used) await (await recognizer()).stop();
+    },
+  } satisfies SpeechRecognizer;
 }

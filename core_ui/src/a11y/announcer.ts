@@ -1,13 +1,40 @@
-import type { Accessibility } from 'core_platform';
+import type { Accessibility, Unsubscribe } from 'core_platform';
 
 export type SpeakFunction = (text: string, options?: { interrupt?: boolean }) => Promise<void>;
 
 /** Where a live announcement goes: the accessibility layer of the page the screen is shown in. */
 export type AnnouncementView = Pick<Accessibility, 'announce'>;
 
+/**
+ * Whether the browser refuses speech until the user interacts with the page; it turns false at
+ * the first tap or key press.
+ */
+export interface ActivationWait {
+  readonly value: boolean;
+  addListener(listener: () => void): Unsubscribe;
+}
+
+export interface NavigationOptions {
+  /**
+   * The same announcement built anew, for when it is heard only at the user's first tap: in the
+   * language active then. Without it the text is said as it was given.
+   */
+  rebuild?: () => string;
+}
+
 /** The one way the app talks to the user: spoken content, and navigation for the screen reader. */
 export class Announcer {
-  constructor(private readonly _speak: SpeakFunction) {}
+  /** The latest navigation announcement the browser refused to speak before the first tap. */
+  private _untold: (() => string) | null = null;
+
+  constructor(
+    private readonly _speak: SpeakFunction,
+    private readonly _activation: ActivationWait | null = null,
+  ) {
+    _activation?.addListener(() => {
+      if (!_activation.value) this._tellUntold();
+    });
+  }
 
   /** Always spoken aloud; completes when the utterance has ended. */
   speakContent(text: string, options: { interrupt?: boolean } = {}): Promise<void> {
@@ -17,16 +44,33 @@ export class Announcer {
   /**
    * Where the user is now. With a screen reader in use it becomes a live announcement and the
    * app's own speech stays silent; otherwise it is spoken, cutting off the current utterance.
+   * Speech refused before the user's first tap is said at that tap instead.
    */
   async announceNavigation(
     text: string,
     screenReaderActive: boolean,
     view: AnnouncementView,
+    options: NavigationOptions = {},
   ): Promise<void> {
+    // Only the latest place is worth telling later.
+    this._untold = null;
     if (screenReaderActive) {
       await view.announce(text, 'ltr');
       return;
     }
     await this._speak(text, { interrupt: true });
+    if (this._activation?.value) this._untold = options.rebuild ?? (() => text);
+  }
+
+  private _tellUntold(): void {
+    const untold = this._untold;
+    if (!untold) return;
+    this._untold = null;
+    this._speak(untold(), { interrupt: true })
+      .then(() => {
+        // Refused again (the tap gave no activation after all): kept for the next one.
+        if (this._activation?.value) this._untold ??= untold;
+      })
+      .catch(() => {});
   }
 }

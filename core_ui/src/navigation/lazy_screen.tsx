@@ -1,14 +1,15 @@
 import { useLocalizations } from 'core_l10n';
 import type { ComponentType } from 'preact';
 import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { loadScreenIcons } from '../icons';
 import { FilledButton } from '../widgets/buttons';
 import { useNavigator } from './navigator_view';
 import './lazy_screen.css';
 
 /**
- * A screen whose code loads on first use, so each screen is its own chunk. Until the chunk is
- * there it draws nothing; when it cannot be loaded it says so, with a way back, and the next
- * opening tries again.
+ * A screen whose code loads on first use, so each screen is its own chunk. Until the chunk and
+ * the screens' icons are there it draws nothing; when it cannot be loaded it says so, with a way
+ * back, and the next opening tries again.
  */
 export type LazyScreen = ComponentType & { preload(): Promise<void> };
 
@@ -16,16 +17,19 @@ export function lazyScreen(load: () => Promise<ComponentType>): LazyScreen {
   let loaded: ComponentType | null = null;
   let pending: Promise<ComponentType> | null = null;
   const fetchOnce = (): Promise<ComponentType> => {
-    pending ??= load().then(
-      (c) => {
-        loaded = c;
-        return c;
-      },
-      (e: unknown) => {
-        pending = null;
-        throw e;
-      },
-    );
+    // The screen's icons come with it, so that it never draws without them.
+    pending ??= Promise.all([load(), loadScreenIcons()])
+      .then(([c]) => c)
+      .then(
+        (c) => {
+          loaded = c;
+          return c;
+        },
+        (e: unknown) => {
+          pending = null;
+          throw e;
+        },
+      );
     return pending;
   };
   function LazyScreen() {

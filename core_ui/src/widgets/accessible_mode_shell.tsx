@@ -127,19 +127,19 @@ export function AccessibleModeShell(props: AccessibleModeShellProps) {
         <_NavButton
           icon="chevron_left"
           text={l10n.shellBack}
-          label={l10n.shellPreviousFunction}
+          label={l10n.shellBackName}
           onClick={navEnabled ? () => switchTo(props.currentIndex - 1) : null}
         />
         <_NavButton
           icon="chevron_right"
           text={l10n.shellNext}
-          label={l10n.shellNextFunction}
+          label={l10n.shellNextName}
           onClick={navEnabled ? () => switchTo(props.currentIndex + 1) : null}
         />
       </div>
 
       <div class="ui-shell__bottom-row">
-        <_SosButton label={l10n.shellCallForHelp} text={l10n.shellSos} onClick={props.onSos} />
+        <_SosButton label={l10n.shellSosName} text={l10n.shellSos} onClick={props.onSos} />
         <div class="ui-shell__action">
           <BigActionButton
             label={action.label}
