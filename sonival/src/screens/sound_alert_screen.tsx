@@ -44,7 +44,6 @@ function _alertView(state: _SoundAlertScreenState, l10n: AppLocalizations) {
         <FilledButton
           class="sound-alert__got-it"
           fullWidth
-          minHeight={72}
           fontSize={24}
           fontWeight={700}
           label={l10n.soundAlertGotIt}
