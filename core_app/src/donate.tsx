@@ -1,6 +1,6 @@
 import { useLocalizations } from 'core_l10n';
 import type { ExternalBrowser } from 'core_platform';
-import { FilledButton, Icon, pt } from 'core_ui';
+import { FilledButton, Icon, pt, ptDisplay } from 'core_ui';
 import { type ComponentChildren, createContext } from 'preact';
 import { useContext, useId } from 'preact/hooks';
 import { ServicesScope } from './services_scope';
@@ -56,7 +56,7 @@ export function DonateSection() {
           alignItems: 'center',
           gap: pt(8),
           margin: `0 0 ${pt(8)}`,
-          fontSize: pt(20),
+          fontSize: ptDisplay(20),
           fontWeight: 700,
         }}
       >

@@ -2,7 +2,7 @@ export * from './a11y/announcer';
 export { type Listenable, useDisposable, useListenable } from './hooks';
 export { HOME_ICON_NAMES, Icon, type IconName, type IconProps, loadScreenIcons } from './icons';
 export * from './navigation';
-export { pt, ptAtLeast } from './size';
+export { pt, ptAtLeast, ptDisplay } from './size';
 export {
   AppTheme,
   type AppThemeData,

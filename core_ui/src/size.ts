@@ -13,3 +13,12 @@ export function pt(n: number): string {
 export function ptAtLeast(n: number): string {
   return `max(${n}px, ${pt(n)})`;
 }
+
+/**
+ * A type size in points for display text (titles, button labels, the large live text): it grows
+ * with the text scale like `pt`, but never past what the screen's width leaves a long word, so
+ * large text wraps between words instead of breaking them (`--pt-display` in base.css).
+ */
+export function ptDisplay(n: number): string {
+  return `calc(${n} * var(--pt-display))`;
+}

@@ -125,7 +125,7 @@ describe('SubtitlesScreen', () => {
     const waiting = screen.getByText('Waiting for speech…');
     expect(waiting.classList.contains('live-text__placeholder')).toBe(true);
     const area = waiting.closest<HTMLElement>('.live-text');
-    expect(area?.style.fontSize).toBe('2.125rem');
+    expect(area?.style.fontSize).toBe('calc(34 * var(--pt-display))');
     expect(area?.style.fontWeight).toBe('700');
     expect(area?.style.lineHeight).toBe('1.3');
     const start = screen.getByRole('button', { name: 'Start subtitles' });

@@ -109,7 +109,9 @@ describe('TranscriptScreen', () => {
     const { platform } = await openScreen(<TranscriptScreen />);
     expect(screen.getByRole('heading', { level: 1, name: 'Transcribe conversation' })).toBeTruthy();
     const empty = screen.getByText('Nothing transcribed yet. Tap Start transcribing.');
-    expect(empty.closest<HTMLElement>('.live-text')?.style.fontSize).toBe('1.75rem');
+    expect(empty.closest<HTMLElement>('.live-text')?.style.fontSize).toBe(
+      'calc(28 * var(--pt-display))',
+    );
     expect(empty.closest<HTMLElement>('.live-text')?.style.fontWeight).toBe('600');
     expect(empty.closest<HTMLElement>('.live-text')?.style.lineHeight).toBe('1.35');
     expect(screen.queryByRole('button', { name: 'Share' })).toBeNull();

@@ -82,7 +82,7 @@ describe('TypeSpeakScreen', () => {
     expect(clear.classList.contains('ui-btn--outlined')).toBe(true);
     expect(clear.style.borderWidth).toBe('2px');
     expect(speak.style.minHeight).toBe('max(72px, 4.5rem)');
-    expect(speak.style.fontSize).toBe('1.375rem');
+    expect(speak.style.fontSize).toBe('calc(22 * var(--pt-display))');
   });
 
   it('speak reads the field without its outer blanks and leaves the field as it was', async () => {

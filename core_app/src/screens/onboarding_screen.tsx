@@ -1,7 +1,8 @@
 import { AppLanguage, lookupAppLocalizations, useLocalizations } from 'core_l10n';
-import { BigActionButton, pt, useListenable } from 'core_ui';
+import { BigActionButton, useListenable } from 'core_ui';
 import { useLayoutEffect, useRef } from 'preact/hooks';
 import { ServicesScope } from '../services_scope';
+import './onboarding_screen.css';
 
 /** Whether the greeting has been scheduled: once per screen, never again on a redraw. */
 class _OnboardingScreenState {
@@ -58,23 +59,12 @@ export function OnboardingScreen() {
   const awaitingActivation = services.tts.awaitingActivation.value;
   const active = services.localeController.language;
   return (
-    <main class="onboarding" style={{ padding: pt(24), overflowY: 'auto', minHeight: '100dvh' }}>
-      <h1 style={{ fontSize: pt(34), fontWeight: 800, margin: `0 0 ${pt(16)}` }}>
-        {l10n.onboardingWelcome}
-      </h1>
-      {awaitingActivation && (
-        <p
-          class="onboarding-tap-to-hear"
-          style={{ fontSize: pt(22), fontWeight: 700, margin: `0 0 ${pt(16)}` }}
-        >
-          {l10n.onboardingTapToHear}
-        </p>
-      )}
-      <p style={{ fontSize: pt(22), margin: `0 0 ${pt(24)}` }}>{l10n.onboardingIntro}</p>
-      <h2 style={{ fontSize: pt(20), fontWeight: 700, margin: `0 0 ${pt(12)}` }}>
-        {l10n.onboardingLanguage}
-      </h2>
-      <div style={{ display: 'flex', flexDirection: 'column', gap: pt(12) }}>
+    <main class="onboarding">
+      <h1 class="onboarding__title">{l10n.onboardingWelcome}</h1>
+      {awaitingActivation && <p class="onboarding__tap-to-hear">{l10n.onboardingTapToHear}</p>}
+      <p class="onboarding__intro">{l10n.onboardingIntro}</p>
+      <h2 class="onboarding__heading">{l10n.onboardingLanguage}</h2>
+      <div class="ui-stack">
         {AppLanguage.values.map((language) => {
           const isActive = language === active;
           return (
@@ -93,17 +83,7 @@ export function OnboardingScreen() {
           );
         })}
       </div>
-      <p
-        style={{
-          fontSize: pt(18),
-          margin: `${pt(24)} 0`,
-          padding: pt(16),
-          border: `${pt(2)} solid #ff9a2e`,
-          borderRadius: pt(12),
-        }}
-      >
-        {l10n.onboardingSafetyNote}
-      </p>
+      <p class="onboarding__note">{l10n.onboardingSafetyNote}</p>
       <BigActionButton
         label={l10n.onboardingDone}
         icon="check"

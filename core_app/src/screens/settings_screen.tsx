@@ -9,6 +9,7 @@ import {
   Icon,
   type IconName,
   pt,
+  ptDisplay,
   SnackBarController,
   SnackBarHost,
   SwitchRow,
@@ -39,7 +40,7 @@ const HEADING_STYLE: JSX.CSSProperties = {
   alignItems: 'center',
   gap: pt(8),
   margin: 0,
-  fontSize: pt(20),
+  fontSize: ptDisplay(20),
   fontWeight: 700,
   lineHeight: 1.3,
 };

@@ -62,7 +62,9 @@ export function SosScreen() {
       <h1 class="sos-screen__heading" aria-live="assertive" aria-atomic="true">
         {heading}
       </h1>
-      <div class="sos-screen__centre">
+      <div
+        class={counting ? 'sos-screen__centre' : 'sos-screen__centre sos-screen__centre--emblem'}
+      >
         {request ? (
           <SosConfirmButton request={request} />
         ) : counting ? (

@@ -1,7 +1,7 @@
 import type { JSX } from 'preact';
 import { useId } from 'preact/hooks';
 import { Icon, type IconName } from '../icons';
-import { pt, ptAtLeast } from '../size';
+import { ptAtLeast, ptDisplay } from '../size';
 import { cx } from './class_names';
 import './widgets.css';
 
@@ -53,7 +53,7 @@ function KitButton({
   const action = onClick ?? null;
   const sized: JSX.CSSProperties = {};
   if (minHeight !== undefined) sized.minHeight = ptAtLeast(minHeight);
-  if (fontSize !== 18) sized.fontSize = pt(fontSize);
+  if (fontSize !== 18) sized.fontSize = ptDisplay(fontSize);
   if (fontWeight !== undefined) sized.fontWeight = String(fontWeight);
   if (borderWidth !== undefined) sized.borderWidth = `${borderWidth}px`;
   return (

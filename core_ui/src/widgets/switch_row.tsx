@@ -1,6 +1,6 @@
 import type { JSX } from 'preact';
 import { useId } from 'preact/hooks';
-import { pt } from '../size';
+import { ptDisplay } from '../size';
 import { cx } from './class_names';
 import './widgets.css';
 
@@ -50,7 +50,7 @@ export function SwitchRow({
         <span
           id={titleId}
           class="ui-switch-row__title"
-          style={titleSize ? { fontSize: pt(titleSize) } : undefined}
+          style={titleSize ? { fontSize: ptDisplay(titleSize) } : undefined}
         >
           {title}
         </span>
@@ -58,7 +58,7 @@ export function SwitchRow({
           <span
             id={subtitleId}
             class="ui-switch-row__subtitle"
-            style={subtitleSize ? { fontSize: pt(subtitleSize) } : undefined}
+            style={subtitleSize ? { fontSize: ptDisplay(subtitleSize) } : undefined}
           >
             {subtitle}
           </span>

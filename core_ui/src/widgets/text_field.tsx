@@ -1,6 +1,6 @@
 import type { JSX, Ref } from 'preact';
 import { useEffect, useId, useRef } from 'preact/hooks';
-import { pt } from '../size';
+import { pt, ptDisplay } from '../size';
 import { cx } from './class_names';
 import './widgets.css';
 
@@ -125,7 +125,7 @@ export function TextField({
           for={fieldId}
           aria-hidden="true"
           class="ui-tf__label"
-          style={fontSize !== undefined ? { fontSize: pt(fontSize) } : undefined}
+          style={fontSize !== undefined ? { fontSize: ptDisplay(fontSize) } : undefined}
         >
           {label}
         </label>

@@ -1,5 +1,5 @@
 import { ChangeNotifier, type ValueNotifier } from 'core_platform';
-import { pt, useListenable } from 'core_ui';
+import { ptDisplay, useListenable } from 'core_ui';
 import { Component, type ComponentChild, type RefObject } from 'preact';
 import { useLayoutEffect, useRef } from 'preact/hooks';
 import { matchRanges } from '../conversations/search_text';
@@ -111,7 +111,7 @@ function LiveTextArea({
     <div
       ref={scroller}
       class="live-text"
-      style={{ fontSize: pt(fontSize), fontWeight: String(fontWeight), lineHeight }}
+      style={{ fontSize: ptDisplay(fontSize), fontWeight: String(fontWeight), lineHeight }}
     >
       <div ref={content} class="live-text__content">
         <Placeholder history={history} partial={partial} text={placeholder} />

@@ -79,7 +79,6 @@ function _alertView(
         <FilledButton
           class="sound-alert__got-it"
           fullWidth
-          minHeight={72}
           fontSize={24}
           fontWeight={700}
           label={l10n.soundAlertGotIt}

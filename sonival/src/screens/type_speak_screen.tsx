@@ -74,7 +74,7 @@ export function TypeSpeakScreen() {
   // Not caught by `_speak`: a failed utterance has nothing to show, and the text stays.
   const speak = (text: string) => void state._speak(text).catch(() => {});
   return (
-    <div class="mode-screen">
+    <div class="mode-screen mode-screen--flow">
       <TopBar
         title={l10n.typeSpeakTitle}
         backLabel={l10n.shellBack}
@@ -112,7 +112,7 @@ export function TypeSpeakScreen() {
           class="type-speak__reply"
         />
       </main>
-      <div class="mode-screen__footer">
+      <div class="mode-screen__footer ui-wrap-row">
         <OutlinedButton
           class="type-speak__clear"
           minHeight={72}
@@ -124,7 +124,7 @@ export function TypeSpeakScreen() {
           onClick={() => state.clearReply()}
         />
         <FilledButton
-          class="type-speak__speak"
+          class="type-speak__speak ui-wrap-row__wide"
           minHeight={72}
           fontSize={22}
           fontWeight={900}
