@@ -77,7 +77,7 @@ test.describe('without a service worker', () => {
     await page.waitForFunction(
       () => {
         const names = performance.getEntriesByType('resource').map((e) => e.name);
-        return ['/sos_screen-', '/sos_handler-'].every((chunk) =>
+        return ['/sos_screen-', '/sos_handler-', '/permissions-', '/location-'].every((chunk) =>
           names.some((n) => n.includes(chunk)),
         );
       },

@@ -54,7 +54,10 @@ export interface WebPlatformOptions {
  * even with the network gone). A failed fetch is tried again at the first call.
  */
 export function preloadSosHandler(): Promise<void> {
-  return import('./sos_handler').then(() => {});
+  // The flow asks for permissions and the location too: a network gone by then must not stop it.
+  return Promise.all([import('./sos_handler'), import('./permissions'), import('./location')]).then(
+    () => {},
+  );
 }
 
 export const DEFAULT_CLOUD_ENDPOINT = 'https://integrate.api.nvidia.com/v1';
