@@ -22,3 +22,11 @@ export function ptAtLeast(n: number): string {
 export function ptDisplay(n: number): string {
   return `calc(${n} * var(--pt-display))`;
 }
+
+/**
+ * A touch target drawn at display size: never below the same number of CSS pixels, never past
+ * what `ptDisplay` allows, so that a bar of icon buttons still fits a row of a small phone.
+ */
+export function ptDisplayAtLeast(n: number): string {
+  return `max(${n}px, ${ptDisplay(n)})`;
+}

@@ -1,7 +1,7 @@
 import type { JSX } from 'preact';
 import { useId } from 'preact/hooks';
 import { Icon, type IconName } from '../icons';
-import { ptAtLeast, ptDisplay } from '../size';
+import { ptAtLeast, ptDisplay, ptDisplayAtLeast } from '../size';
 import { cx } from './class_names';
 import './widgets.css';
 
@@ -137,7 +137,8 @@ export function IconButton({
   style,
 }: IconButtonProps) {
   const action = onClick ?? null;
-  const side = ptAtLeast(size);
+  // An icon is not text to read: it grows with the text size only as far as the screen allows.
+  const side = ptDisplayAtLeast(size);
   return (
     <button
       type="button"
@@ -153,7 +154,11 @@ export function IconButton({
       title={label}
       aria-pressed={toggled === undefined ? undefined : toggled ? 'true' : 'false'}
     >
-      <Icon name={icon} size={iconSize} />
+      <Icon
+        name={icon}
+        size={iconSize}
+        style={{ width: ptDisplay(iconSize), height: ptDisplay(iconSize) }}
+      />
     </button>
   );
 }
