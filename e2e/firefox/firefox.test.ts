@@ -132,7 +132,7 @@ describe('Firefox', () => {
     await page.waitForFunction(
       () => ![...document.querySelectorAll('h1')].some((h) => h.textContent === 'Settings'),
     );
-    await tap(page, 'button[title="Call for help"]');
+    await tap(page, 'button[title="SOS, call for help"]');
     await page.waitForSelector('.sos-screen__heading', { visible: true });
     await tap(page, 'button', 'CANCEL');
     await page.waitForSelector('.sos-screen__heading', { hidden: true });
