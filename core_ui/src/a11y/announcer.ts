@@ -25,20 +25,20 @@ export interface NavigationOptions {
 /** The one way the app talks to the user: spoken content, and navigation for the screen reader. */
 export class Announcer {
   /** The latest navigation announcement the browser refused to speak before the first tap. */
-  private _untold: (() => string) | null = null;
+  private untold: (() => string) | null = null;
 
   constructor(
-    private readonly _speak: SpeakFunction,
-    private readonly _activation: ActivationWait | null = null,
+    private readonly speak: SpeakFunction,
+    private readonly activation: ActivationWait | null = null,
   ) {
-    _activation?.addListener(() => {
-      if (!_activation.value) this._tellUntold();
+    activation?.addListener(() => {
+      if (!activation.value) this.tellUntold();
     });
   }
 
   /** Always spoken aloud; completes when the utterance has ended. */
   speakContent(text: string, options: { interrupt?: boolean } = {}): Promise<void> {
-    return this._speak(text, { interrupt: options.interrupt ?? false });
+    return this.speak(text, { interrupt: options.interrupt ?? false });
   }
 
   /**
@@ -53,23 +53,23 @@ export class Announcer {
     options: NavigationOptions = {},
   ): Promise<void> {
     // Only the latest place is worth telling later.
-    this._untold = null;
+    this.untold = null;
     if (screenReaderActive) {
       await view.announce(text, 'ltr');
       return;
     }
-    await this._speak(text, { interrupt: true });
-    if (this._activation?.value) this._untold = options.rebuild ?? (() => text);
+    await this.speak(text, { interrupt: true });
+    if (this.activation?.value) this.untold = options.rebuild ?? (() => text);
   }
 
-  private _tellUntold(): void {
-    const untold = this._untold;
+  private tellUntold(): void {
+    const untold = this.untold;
     if (!untold) return;
-    this._untold = null;
-    this._speak(untold(), { interrupt: true })
+    this.untold = null;
+    this.speak(untold(), { interrupt: true })
       .then(() => {
         // Refused again (the tap gave no activation after all): kept for the next one.
-        if (this._activation?.value) this._untold ??= untold;
+        if (this.activation?.value) this.untold ??= untold;
       })
       .catch(() => {});
   }

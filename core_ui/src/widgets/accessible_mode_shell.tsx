@@ -79,23 +79,23 @@ export function AccessibleModeShell(props: AccessibleModeShellProps) {
           {l10n.functionPosition(props.currentIndex + 1, modes.length)}
         </p>
         <div class="ui-shell__header-row">
-          <_HeaderButton
+          <HeaderButton
             icon="help_outline"
             label={l10n.shellHelp}
             onClick={() => void props.announcer.speakContent(mode.description).catch(() => {})}
           />
-          <_HeaderButton
+          <HeaderButton
             icon={muted ? 'volume_off' : 'volume_up'}
             label={muted ? l10n.shellTurnAnnouncementOn : l10n.shellTurnAnnouncementOff}
             onClick={props.onToggleAnnouncement}
           />
-          <_HeaderButton
+          <HeaderButton
             icon="mic"
             label={l10n.shellVoiceCommand}
             onClick={props.onVoiceCommand}
             unavailable={props.voiceCommandUnavailable ?? null}
           />
-          <_HeaderButton icon="settings" label={l10n.shellSettings} onClick={props.onSettings} />
+          <HeaderButton icon="settings" label={l10n.shellSettings} onClick={props.onSettings} />
         </div>
       </header>
 
@@ -124,13 +124,13 @@ export function AccessibleModeShell(props: AccessibleModeShellProps) {
       </div>
 
       <div class="ui-shell__nav-row">
-        <_NavButton
+        <NavButton
           icon="chevron_left"
           text={l10n.shellBack}
           label={l10n.shellBackName}
           onClick={navEnabled ? () => switchTo(props.currentIndex - 1) : null}
         />
-        <_NavButton
+        <NavButton
           icon="chevron_right"
           text={l10n.shellNext}
           label={l10n.shellNextName}
@@ -139,7 +139,7 @@ export function AccessibleModeShell(props: AccessibleModeShellProps) {
       </div>
 
       <div class="ui-shell__bottom-row">
-        <_SosButton label={l10n.shellSosName} text={l10n.shellSos} onClick={props.onSos} />
+        <SosButton label={l10n.shellSosName} text={l10n.shellSos} onClick={props.onSos} />
         <div class="ui-shell__action">
           <BigActionButton
             label={action.label}
@@ -220,7 +220,7 @@ function _switchTo(
 }
 
 /** A square outlined icon button; its label is the tooltip and the spoken name. */
-function _HeaderButton({
+function HeaderButton({
   icon,
   label,
   onClick,
@@ -254,7 +254,7 @@ function _HeaderButton({
 }
 
 /** An outlined button with an icon above a short visible text, named by its own label. */
-function _NavButton({
+function NavButton({
   icon,
   text,
   label,
@@ -282,15 +282,7 @@ function _NavButton({
 }
 
 /** The always-enabled emergency button: "SOS" spelt downwards, white on red. */
-function _SosButton({
-  label,
-  text,
-  onClick,
-}: {
-  label: string;
-  text: string;
-  onClick: () => void;
-}) {
+function SosButton({ label, text, onClick }: { label: string; text: string; onClick: () => void }) {
   return (
     <button type="button" class="ui-shell__sos" title={label} onClick={() => onClick()}>
       <span class="ui-shell__sos-fit" aria-hidden="true">
