@@ -17,7 +17,9 @@ export { THEME_TRANSITION_MS, ThemeRoot, type ThemeRootProps } from './theme/the
 export {
   AccessibleModeShell,
   type AccessibleModeShellProps,
-  type ShellModeItem,
+  type ModeItem,
+  type ModeMove,
+  moveAndAnnounce,
 } from './widgets/accessible_mode_shell';
 export { BigActionButton, type BigActionButtonProps } from './widgets/big_action_button';
 export {

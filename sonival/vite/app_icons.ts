@@ -1,4 +1,5 @@
 import { deflateSync } from 'node:zlib';
+import { APP_TITLE } from '../src/app_title.ts';
 
 // The app's icon, drawn once as a few shapes on a 512-unit square and turned into both SVG and
 // PNG from that one description, so the two never drift apart. A speech bubble with two lines of
@@ -98,7 +99,7 @@ function shapeSvg(s: Shape): string {
 export function iconSvg(variant: IconVariant): string {
   return [
     `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${ICON_GRID} ${ICON_GRID}">`,
-    '<title>Orvina Sonival</title>',
+    `<title>${APP_TITLE}</title>`,
     ...iconShapes(variant).map(shapeSvg),
     '</svg>',
     '',

@@ -1,4 +1,5 @@
 import type { VitePWAOptions } from 'vite-plugin-pwa';
+import { APP_TITLE } from '../src/app_title.ts';
 import { SURFACE } from './app_icons.ts';
 import { manifestIcons } from './app_icons_plugin.ts';
 
@@ -35,7 +36,7 @@ export function pwaOptions(): Partial<VitePWAOptions> {
     injectRegister: false,
     strategies: 'generateSW',
     manifest: {
-      name: 'Orvina Sonival',
+      name: APP_TITLE,
       short_name: 'Sonival',
       description:
         'Live subtitles, type to speak, sound alerts and a conversation transcript for deaf and hard-of-hearing people.',

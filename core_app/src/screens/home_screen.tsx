@@ -4,6 +4,8 @@ import {
   AccessibleModeShell,
   type AccessibleModeShellProps,
   lazyScreen,
+  type ModeMove,
+  moveAndAnnounce,
   type Navigator,
   useDisposable,
   useListenable,
@@ -52,9 +54,13 @@ function titleWords(title: string): string[] {
 }
 
 /** The fallback for a command that matched nothing, with this edition's first modes as examples. */
-function voiceFallback(l10n: AppLocalizations, modes: readonly AssistiveMode[]): string {
+function voiceFallback(
+  l10n: AppLocalizations,
+  modes: readonly AssistiveMode[],
+  appTitle: string,
+): string {
   const [first, second] = modes.map((mode) => mode.item.title);
-  return l10n.homeVoiceFallbackNaming(first ?? l10n.appTitle, second);
+  return l10n.homeVoiceFallbackNaming(first ?? appTitle, second);
 }
 
 /**
@@ -114,11 +120,7 @@ class HomeController extends ChangeNotifier {
     return {
       modes: modes.map((mode) => mode.item),
       currentIndex: current,
-      onIndexChanged: (index) => {
-        this.index = index;
-        this.notifyListeners();
-        void this.pulsePosition(index + 1);
-      },
+      onIndexChanged: (index) => this.showPage(index),
       onActivate: () => {
         const mode = modes[current];
         // A failed action has already reset the home; it is not reported here.
@@ -213,25 +215,27 @@ class HomeController extends ChangeNotifier {
     });
   }
 
-  /** Moves to `target` (wrapped into range), pulses the position and announces the mode. */
-  private async gotoIndex(
+  /** Moves to `target` on a voice command, the same way as the shell's Back and Next. */
+  private gotoIndex(
     target: number,
     modes: readonly AssistiveMode[],
     l10n: AppLocalizations,
     ctx: ModeActionContext,
   ): Promise<void> {
-    const count = modes.length;
-    if (count === 0) return;
-    const position = (((target + count) % count) + count) % count;
-    this.index = position;
+    const move: ModeMove = {
+      modes: modes.map((mode) => mode.item),
+      mutedIndices: this.services.settings.profile.mutedAnnouncements,
+      onMove: (index) => this.showPage(index),
+      announce: (text) => ctx.announceNav(text),
+    };
+    return moveAndAnnounce(target, move, l10n);
+  }
+
+  /** Shows the mode at `index` and pulses its position. */
+  private showPage(index: number): void {
+    this.index = index;
     this.redraw();
-    void this.pulsePosition(position + 1);
-    if (this.services.settings.profile.mutedAnnouncements.has(position)) return;
-    const mode = modes[position];
-    if (!mode) return;
-    await ctx.announceNav(
-      l10n.navigationAnnouncement(mode.item.title, position + 1, count, mode.item.description),
-    );
+    void this.pulsePosition(index + 1);
   }
 
   /** Tells the position by touch: `count` heavy pulses, stopped by a newer run. */
@@ -297,7 +301,7 @@ class HomeController extends ChangeNotifier {
         return;
       }
       if (text === null || text.trim() === '') {
-        await ctx.speak(voiceFallback(l10n, modes));
+        await ctx.speak(voiceFallback(l10n, modes, this.config.title));
         if (this.#mounted) this.reset();
         return;
       }
@@ -343,7 +347,7 @@ class HomeController extends ChangeNotifier {
       await this.gotoIndex(match, modes, l10n, ctx);
       return;
     }
-    await ctx.speak(voiceFallback(l10n, modes));
+    await ctx.speak(voiceFallback(l10n, modes, this.config.title));
   }
 
   /** Switches the current mode's announcement and says which way it went. */
