@@ -10,7 +10,7 @@ import { pwaOptions } from './vite/pwa_options.ts';
 import { contentSecurityPolicyPlugin, SECURITY_HEADERS } from './vite/security_headers.ts';
 import { yamnetAssetsPlugin } from './vite/yamnet_assets_plugin.ts';
 
-export const PREVIEW_PORT = Number(process.env.SONIVAL_PORT ?? 4173);
+const PREVIEW_PORT = Number(process.env.SONIVAL_PORT ?? 4173);
 
 export default defineConfig({
   base: './',

@@ -1,6 +1,6 @@
 import type { PreferencesStore } from 'core_platform';
 
-export const languageKey = 'app_language_v1';
+const languageKey = 'app_language_v1';
 
 /** The language code the user chose. Turning it into a language is the locale controller's job. */
 export class LanguagePrefs {

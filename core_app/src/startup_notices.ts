@@ -3,7 +3,7 @@ import { ChangeNotifier } from 'core_platform';
 /** What start-up has to tell the user once, on the first screen: settings lost or not kept. */
 export type StartupNotice = 'settingsReset' | 'settingsNotKept';
 
-export interface StartupFindings {
+interface StartupFindings {
   /** False when the preferences live in memory for this run only. */
   readonly settingsKept: boolean;
   /** Some of the stored settings could not be read and took their defaults. */

@@ -3,7 +3,7 @@ import { ConversationRetentionPrefs, retentionMs } from './conversation_retentio
 
 export const PRUNE_INTERVAL_MS = 60 * 60 * 1000;
 
-export interface ConversationArchiveOptions {
+interface ConversationArchiveOptions {
   readonly now?: () => number;
 }
 

@@ -1,6 +1,6 @@
 import { ChangeNotifier, type PreferencesStore } from 'core_platform';
 
-export const conversationRetentionKey = 'conversation_retention_v1';
+const conversationRetentionKey = 'conversation_retention_v1';
 
 /** How long saved conversations are kept; `off` saves none and removes none. */
 export const ConversationRetention = {

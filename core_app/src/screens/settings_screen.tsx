@@ -30,10 +30,10 @@ import { SoundGroupsSection } from './sound_groups_section';
 import './settings_screen.css';
 
 /** The secret store's name for the cloud service's access code. */
-export const NIM_API_KEY_NAME = 'nim_api_key';
+const NIM_API_KEY_NAME = 'nim_api_key';
 
 /** How every access key of the cloud service begins; the field's hint until a code is stored. */
-export const NIM_KEY_PREFIX = 'nvapi-';
+const NIM_KEY_PREFIX = 'nvapi-';
 
 const HEADING_STYLE: JSX.CSSProperties = {
   display: 'flex',

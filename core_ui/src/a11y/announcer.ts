@@ -1,6 +1,6 @@
 import type { Accessibility, Unsubscribe } from 'core_platform';
 
-export type SpeakFunction = (text: string, options?: { interrupt?: boolean }) => Promise<void>;
+type SpeakFunction = (text: string, options?: { interrupt?: boolean }) => Promise<void>;
 
 /** Where a live announcement goes: the accessibility layer of the page the screen is shown in. */
 export type AnnouncementView = Pick<Accessibility, 'announce'>;
@@ -9,12 +9,12 @@ export type AnnouncementView = Pick<Accessibility, 'announce'>;
  * Whether the browser refuses speech until the user interacts with the page; it turns false at
  * the first tap or key press.
  */
-export interface ActivationWait {
+interface ActivationWait {
   readonly value: boolean;
   addListener(listener: () => void): Unsubscribe;
 }
 
-export interface NavigationOptions {
+interface NavigationOptions {
   /**
    * The same announcement built anew, for when it is heard only at the user's first tap: in the
    * language active then. Without it the text is said as it was given.

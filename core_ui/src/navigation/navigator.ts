@@ -4,7 +4,7 @@ import type { ComponentChild } from 'preact';
 /** Makes a new full screen. */
 export type ScreenBuilder = () => ComponentChild;
 
-export interface NavEntry {
+interface NavEntry {
   readonly id: number;
   readonly screen: ComponentChild;
   /** Asked before the back gesture closes this screen; false keeps it open. */
@@ -13,7 +13,7 @@ export interface NavEntry {
   readonly stayOnTop: boolean;
 }
 
-export interface PushOptions {
+interface PushOptions {
   /**
    * Keeps the screen on top until it is closed: every later push is refused (an emergency
    * screen that nothing may hide, and that is never opened twice).

@@ -5,7 +5,7 @@ import './widgets.css';
 
 export const SNACK_BAR_DURATION_MS = 4000;
 
-export interface SnackBarMessage {
+interface SnackBarMessage {
   readonly text: string;
   /** Differs for every message shown, so the same text shown twice is announced twice. */
   readonly id: number;
@@ -54,7 +54,7 @@ export class SnackBarController extends ChangeNotifier {
   }
 }
 
-export interface SnackBarHostProps {
+interface SnackBarHostProps {
   controller: SnackBarController;
   class?: string;
 }

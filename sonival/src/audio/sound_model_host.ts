@@ -28,7 +28,7 @@ export interface HostRuntime<T extends HostTensor = HostTensor> {
   tensor(data: Float32Array, shape: readonly number[]): T;
 }
 
-export interface HostAnswer {
+interface HostAnswer {
   readonly reply: SoundModelReply;
   readonly transfer: Transferable[];
 }

@@ -133,10 +133,10 @@ export class SavedConversationsState extends ChangeNotifier {
 }
 
 /** How many of the newest lines are drawn before the rest are read. */
-export const FIRST_LINES = 100;
+const FIRST_LINES = 100;
 
 /** The time a line was heard, as a text file shows it: "09:40:12", on the phone's clock. */
-export function lineTime(at: number): string {
+function lineTime(at: number): string {
   const d = new Date(at);
   const two = (n: number) => String(n).padStart(2, '0');
   return `${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;

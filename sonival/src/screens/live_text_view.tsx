@@ -49,7 +49,7 @@ export class LineHistory extends ChangeNotifier {
   }
 }
 
-export interface LiveTextViewProps {
+interface LiveTextViewProps {
   history: LineHistory;
   /** Words still being recognised, drawn after the lines; none on screens without them. */
   partial?: ValueNotifier<string> | null;

@@ -3,7 +3,7 @@ import type { ShareOutcome } from 'core_platform';
 import type { SnackBarController } from 'core_ui';
 
 /** A screen's state that can share its text and show a message. */
-export interface ShareSource {
+interface ShareSource {
   readonly mounted: boolean;
   readonly snackBar: SnackBarController;
   /** Null when there is nothing to share. */

@@ -10,12 +10,12 @@ import { type AlertGroup, isSafetyGroup } from 'core_profile';
 import { RollingSampleBuffer, scaleWindow, WINDOW_SAMPLES } from '../audio/sample_buffer';
 import { AlertKind, parseClassMap, SirenDetector } from '../audio/siren_detector';
 
-export const MODEL_ASSET = 'assets/yamnet/yamnet.tflite';
-export const CLASS_MAP_ASSET = 'assets/yamnet/yamnet_class_map.csv';
+const MODEL_ASSET = 'assets/yamnet/yamnet.tflite';
+const CLASS_MAP_ASSET = 'assets/yamnet/yamnet_class_map.csv';
 /** Class scores per window: one per line of the class map. */
-export const SCORE_COUNT = 521;
+const SCORE_COUNT = 521;
 /** An alert lasts this long after the last decision that confirmed it. */
-export const ALERT_HOLD_MS = 10_000;
+const ALERT_HOLD_MS = 10_000;
 export const LISTENING_PULSE_MS = 1600;
 export const ALERT_PULSE_MS = 600;
 /** How long the audio may take to start flowing before the user is asked to tap for it. */
@@ -48,7 +48,7 @@ export function vibrationPattern(group: AlertGroup): readonly number[] {
 }
 
 /** Why start-up ended without listening; the status line says which. */
-export type StartFailure = 'model' | 'classMap' | 'microphone';
+type StartFailure = 'model' | 'classMap' | 'microphone';
 
 /** The display's frame clock; the browser's unless a test gives its own. */
 export interface FrameScheduler {

@@ -15,7 +15,7 @@ import './mode_screen.css';
 import './type_speak_screen.css';
 
 /** The five ready-made replies, in the order they are shown. */
-export function quickPhrases(l10n: AppLocalizations): readonly string[] {
+function quickPhrases(l10n: AppLocalizations): readonly string[] {
   return [
     l10n.typeSpeakPhraseYes,
     l10n.typeSpeakPhraseNo,
