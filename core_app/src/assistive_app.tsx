@@ -16,8 +16,6 @@ const OnboardingScreen = lazyScreen(() =>
   import('./screens/onboarding_screen').then((m) => m.OnboardingScreen),
 );
 
-export const APP_TITLE = 'Orvina Sonival';
-
 /** The root of the user interface: the services and the edition, fixed for the run. */
 export class AssistiveApp {
   constructor(
@@ -69,8 +67,8 @@ function RootBuild({ app }: { app: AssistiveApp }) {
     const root = document.documentElement;
     root.style.fontSize = `${16 * scale}px`;
     root.lang = language.code;
-    document.title = APP_TITLE;
-  }, [scale, language]);
+    document.title = config.title;
+  }, [scale, language, config.title]);
 
   return (
     <LocalizationsProvider value={l10n}>

@@ -3,7 +3,7 @@ import type { ExternalBrowser } from 'core_platform';
 import { FilledButton, Icon, pt, ptDisplay } from 'core_ui';
 import { type ComponentChildren, createContext } from 'preact';
 import { useContext, useId } from 'preact/hooks';
-import { ServicesScope } from './services_scope';
+import { useServices } from './services_scope';
 
 /** The maker's donation page, as the edition was built with it; null when it has none. */
 const DonationPageContext = createContext<string | null>(null);
@@ -38,7 +38,7 @@ export async function openDonationPage(browser: ExternalBrowser, address: string
  * edition was built without a donation page, as a button to nowhere would mislead.
  */
 export function DonateSection() {
-  const services = ServicesScope.of();
+  const services = useServices();
   const l10n = useLocalizations();
   const headingId = useId();
   const address = useContext(DonationPageContext);

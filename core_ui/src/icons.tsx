@@ -70,7 +70,7 @@ function iconBody(name: IconName): string {
   return body;
 }
 
-export interface IconProps {
+interface IconProps {
   name: IconName;
   /** In points; 24 unless given. */
   size?: number;

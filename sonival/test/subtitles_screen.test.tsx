@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/preact';
 import type { RecognitionResult } from 'core_platform';
 import { afterEach, describe, expect, it } from 'vitest';
 import { LINES_PER_BLOCK, LINES_PER_GROUP } from '../src/screens/live_text_view';
-import { _SubtitlesScreenState, SubtitlesScreen } from '../src/screens/subtitles_screen';
+import { SubtitlesController, SubtitlesScreen } from '../src/screens/subtitles_screen';
 import { bootServices, closeAll, openScreen, settle } from './mode_harness';
 
 afterEach(closeAll);
@@ -15,13 +15,13 @@ const final = (...alternatives: string[]): RecognitionResult => ({ alternatives,
 
 async function listeningState() {
   const { platform, services } = await bootServices();
-  const state = new _SubtitlesScreenState(services);
-  await state._start();
+  const state = new SubtitlesController(services);
+  await state.start();
   await settle();
   return { platform, services, state };
 }
 
-describe('_SubtitlesScreenState chunk handling', () => {
+describe('SubtitlesController chunk handling', () => {
   it.each<[string, RecognitionResult[], string[], string]>([
     ['a partial replaces the one before', [partial('hel'), partial('hello wor')], [], 'hello wor'],
     ['a partial is kept exactly, blanks and all', [partial(' so then ')], [], ' so then '],
@@ -61,8 +61,8 @@ describe('_SubtitlesScreenState chunk handling', () => {
 
   it('listens in the language active at the start, with partial results', async () => {
     const { platform, services } = await bootServices('de');
-    const state = new _SubtitlesScreenState(services);
-    await state._start();
+    const state = new SubtitlesController(services);
+    await state.start();
     await settle();
     expect(platform.speechRecognizer.lastListen).toEqual({
       localeId: 'de_DE',
@@ -74,7 +74,7 @@ describe('_SubtitlesScreenState chunk handling', () => {
     const { platform, state } = await listeningState();
     platform.speechRecognizer.final('first line');
     platform.speechRecognizer.partial('left over');
-    await state._stop();
+    await state.stop();
     expect(state.listening).toBe(false);
     expect(platform.speechRecognizer.stopCount).toBe(1);
     expect(state.lines).toEqual(['first line']);
@@ -83,7 +83,7 @@ describe('_SubtitlesScreenState chunk handling', () => {
     platform.speechRecognizer.final('late');
     expect(state.lines).toEqual(['first line']);
 
-    await state._start();
+    await state.start();
     await settle();
     expect(state.listening).toBe(true);
     expect(state.partial).toBe('left over');
@@ -96,8 +96,8 @@ describe('_SubtitlesScreenState chunk handling', () => {
 
   it('a start pressed while a stop is still waiting keeps its own run', async () => {
     const { platform, state } = await listeningState();
-    const stopping = state._stop();
-    await state._start();
+    const stopping = state.stop();
+    await state.start();
     await stopping;
     await settle();
     expect(state.listening).toBe(true);

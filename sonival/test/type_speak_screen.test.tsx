@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/preact';
 import type { FakeSpeechOutputCall } from 'core_platform/testing';
 import { afterEach, describe, expect, it } from 'vitest';
-import { _TypeSpeakScreenState, TypeSpeakScreen } from '../src/screens/type_speak_screen';
+import { TypeSpeakController, TypeSpeakScreen } from '../src/screens/type_speak_screen';
 import { bootServices, closeAll, openScreen, settle } from './mode_harness';
 
 afterEach(closeAll);
@@ -20,7 +20,7 @@ function utterances(calls: readonly FakeSpeechOutputCall[]): FakeSpeechOutputCal
   return calls.filter((c) => c.op === 'speak' || c.op === 'stop' || c.op === 'setLanguage');
 }
 
-describe('_TypeSpeakScreenState._speak', () => {
+describe('TypeSpeakController.speak', () => {
   it.each([
     ['blanks and line breaks only', ' \n\t \n ', null],
     ['nothing', '', null],
@@ -28,8 +28,8 @@ describe('_TypeSpeakScreenState._speak', () => {
     ['inner line breaks kept', 'first\nsecond', 'first\nsecond'],
   ])('%s', async (_case, text, spoken) => {
     const { platform, services } = await bootServices();
-    const state = new _TypeSpeakScreenState(services);
-    const pending = state._speak(text);
+    const state = new TypeSpeakController(services);
+    const pending = state.speak(text);
     await settle();
     expect(platform.speechOutput.spoken).toEqual(spoken === null ? [] : [spoken]);
     expect(platform.speechOutput.stopCount).toBe(spoken === null ? 0 : 1);
@@ -39,9 +39,9 @@ describe('_TypeSpeakScreenState._speak', () => {
 
   it('waits for the end of the utterance', async () => {
     const { platform, services } = await bootServices();
-    const state = new _TypeSpeakScreenState(services);
+    const state = new TypeSpeakController(services);
     let done = false;
-    const pending = state._speak('Hello').then(() => {
+    const pending = state.speak('Hello').then(() => {
       done = true;
     });
     await settle();
@@ -54,7 +54,7 @@ describe('_TypeSpeakScreenState._speak', () => {
   it('passes a failure of the speech output on', async () => {
     const { platform, services } = await bootServices();
     platform.speechOutput.failures.speak = new Error('no voice');
-    await expect(new _TypeSpeakScreenState(services)._speak('Hello')).rejects.toThrow('no voice');
+    await expect(new TypeSpeakController(services).speak('Hello')).rejects.toThrow('no voice');
   });
 });
 

@@ -5,7 +5,7 @@ import {
   type ConversationRetention,
   conversationRetentions,
 } from '../conversations/conversation_retention';
-import { ServicesScope } from '../services_scope';
+import { useServices } from '../services_scope';
 
 function retentionLabel(l10n: AppLocalizations, retention: ConversationRetention): string {
   switch (retention) {
@@ -29,7 +29,7 @@ function retentionLabel(l10n: AppLocalizations, retention: ConversationRetention
  * saving off removes nothing already saved.
  */
 export function ConversationRetentionTile({ headingStyle }: { headingStyle: JSX.CSSProperties }) {
-  const services = ServicesScope.of();
+  const services = useServices();
   const l10n = useLocalizations();
   const retention = services.conversations.retention;
   useListenable(retention);

@@ -24,16 +24,16 @@ import { useContext, useEffect, useLayoutEffect, useRef, useState } from 'preact
 import type { RebuildSignal } from '../app_services';
 import { DonateSection } from '../donate';
 import type { SecretStore } from '../secure_store';
-import { ServicesScope } from '../services_scope';
+import { useServices } from '../services_scope';
 import { ConversationRetentionTile } from './conversation_retention_tile';
 import { SoundGroupsSection } from './sound_groups_section';
 import './settings_screen.css';
 
 /** The secret store's name for the cloud service's access code. */
-export const NIM_API_KEY_NAME = 'nim_api_key';
+const NIM_API_KEY_NAME = 'nim_api_key';
 
 /** How every access key of the cloud service begins; the field's hint until a code is stored. */
-export const NIM_KEY_PREFIX = 'nvapi-';
+const NIM_KEY_PREFIX = 'nvapi-';
 
 const HEADING_STYLE: JSX.CSSProperties = {
   display: 'flex',
@@ -68,7 +68,7 @@ function ignoreFailure(done: Promise<void>): void {
 
 /** Language, speech, text size, contrast, screen reader, internet recognition, SOS contact, donation. */
 export function SettingsScreen() {
-  const services = ServicesScope.of();
+  const services = useServices();
   const l10n = useLocalizations();
   const navigator = useNavigator();
   const snackBar = useDisposable(() => new SnackBarController());
@@ -108,9 +108,9 @@ export function SettingsScreen() {
             fontSize={18}
           />
           <Divider />
-          <_EmergencyContactTile />
+          <EmergencyContactTile />
           <Divider />
-          <_StepperTile
+          <StepperTile
             label={l10n.settingsSpeechRate}
             value={l10n.settingsPercent(profile.speechRate)}
             onMinus={() => ignoreFailure(settings.setSpeechRate(settings.profile.speechRate - 0.1))}
@@ -119,7 +119,7 @@ export function SettingsScreen() {
             more={l10n.settingsMore}
             note={services.tts.voiceAvailable.value ? null : l10n.settingsNoVoice}
           />
-          <_StepperTile
+          <StepperTile
             label={l10n.settingsTextSize}
             value={l10n.settingsPercent(profile.fontScale)}
             onMinus={() => ignoreFailure(settings.setFontScale(settings.profile.fontScale - 0.1))}
@@ -153,7 +153,7 @@ export function SettingsScreen() {
             titleSize={20}
             subtitleSize={16}
           />
-          {profile.advancedAiEnabled ? <_ApiKeyTile /> : null}
+          {profile.advancedAiEnabled ? <ApiKeyTile /> : null}
           <Divider />
           <SoundGroupsSection groups={services.soundAlertGroups} />
           <Divider />
@@ -180,16 +180,16 @@ interface StepperTileProps {
 }
 
 /** A setting shown as its value between a minus and a plus button. */
-function _StepperTile({ label, value, onMinus, onPlus, less, more, note }: StepperTileProps) {
+function StepperTile({ label, value, onMinus, onPlus, less, more, note }: StepperTileProps) {
   return (
     <fieldset class="settings-stepper">
       <legend class="settings-stepper__label">{label}</legend>
       <div class="settings-stepper__row">
-        <_StepButton icon="remove" label={`${less} ${label}`} onPressed={onMinus} />
+        <StepButton icon="remove" label={`${less} ${label}`} onPressed={onMinus} />
         <span class="settings-stepper__value" aria-live="polite" aria-atomic="true">
           {value}
         </span>
-        <_StepButton icon="add" label={`${more} ${label}`} onPressed={onPlus} />
+        <StepButton icon="add" label={`${more} ${label}`} onPressed={onPlus} />
       </div>
       {note ? <p class="settings-stepper__note">{note}</p> : null}
     </fieldset>
@@ -201,7 +201,7 @@ function _StepperTile({ label, value, onMinus, onPlus, less, more, note }: Stepp
  * icon keep their size whatever the text size: only the value between them is type, and two
  * buttons grown with it would leave the value no room on a phone.
  */
-function _StepButton({
+function StepButton({
   icon,
   label,
   onPressed,
@@ -220,18 +220,18 @@ function _StepButton({
 }
 
 /** What is typed into the contact fields while the tile is shown. */
-class _EmergencyContactTileState extends ChangeNotifier {
+class EmergencyContactController extends ChangeNotifier {
   name = '';
   phone = '';
   /** The phone field holds something that cannot be dialled; nothing was saved. */
   phoneRefused = false;
   mounted = true;
-  private _filled = false;
+  private filled = false;
 
   /** Only the first call fills the fields: a later rebuild never overwrites what is typed. */
   fillOnce(profile: UserProfile): void {
-    if (this._filled) return;
-    this._filled = true;
+    if (this.filled) return;
+    this.filled = true;
     this.name = profile.emergencyName ?? '';
     this.phone = profile.emergencyPhone ?? '';
   }
@@ -277,11 +277,11 @@ class _EmergencyContactTileState extends ChangeNotifier {
 }
 
 /** Name and phone number of the person the SOS flow texts and calls. */
-function _EmergencyContactTile() {
-  const services = ServicesScope.of();
+function EmergencyContactTile() {
+  const services = useServices();
   const l10n = useLocalizations();
   const snackBar = useSnackBar();
-  const state = useDisposable(() => new _EmergencyContactTileState());
+  const state = useDisposable(() => new EmergencyContactController());
   state.fillOnce(services.settings.profile);
   useListenable(state);
   useListenable(services.startupNotices);
@@ -350,18 +350,18 @@ function _EmergencyContactTile() {
  * The access code being typed, and whether one is stored. The stored code itself is never held
  * here: the store's answer is turned into a yes or no at once.
  */
-class _ApiKeyTileState extends ChangeNotifier {
+class ApiKeyController extends ChangeNotifier {
   code = '';
   mounted = true;
-  private _codeStored = false;
-  private _asked = false;
+  #codeStored = false;
+  private asked = false;
 
-  constructor(private readonly _store: SecretStore) {
+  constructor(private readonly store: SecretStore) {
     super();
   }
 
   get codeStored(): boolean {
-    return this._codeStored;
+    return this.#codeStored;
   }
 
   setCode(code: string): void {
@@ -371,18 +371,18 @@ class _ApiKeyTileState extends ChangeNotifier {
 
   /** Asks the store once; a store that cannot be read counts as holding no code. */
   async askOnce(): Promise<void> {
-    if (this._asked) return;
-    this._asked = true;
+    if (this.asked) return;
+    this.asked = true;
     let stored: boolean;
     try {
-      const answer = await this._store.read(NIM_API_KEY_NAME);
+      const answer = await this.store.read(NIM_API_KEY_NAME);
       stored = typeof answer === 'string' && answer !== '';
     } catch {
       return;
     }
     // A save may have answered the question already, and must not be undone by an older read.
-    if (!this.mounted || this._codeStored) return;
-    this._codeStored = stored;
+    if (!this.mounted || this.#codeStored) return;
+    this.#codeStored = stored;
     this.notifyListeners();
   }
 
@@ -394,13 +394,13 @@ class _ApiKeyTileState extends ChangeNotifier {
     const code = this.code.trim();
     if (code === '') return 'nothing';
     try {
-      await this._store.write(NIM_API_KEY_NAME, code);
+      await this.store.write(NIM_API_KEY_NAME, code);
     } catch {
       // The field keeps what was typed, so the user can try again.
       return this.mounted ? 'failed' : 'nothing';
     }
     if (!this.mounted) return 'nothing';
-    this._codeStored = true;
+    this.#codeStored = true;
     this.code = '';
     this.notifyListeners();
     return 'saved';
@@ -412,11 +412,11 @@ class _ApiKeyTileState extends ChangeNotifier {
 }
 
 /** Entry of the access code for the optional recognition via the internet. */
-function _ApiKeyTile() {
-  const services = ServicesScope.of();
+function ApiKeyTile() {
+  const services = useServices();
   const l10n = useLocalizations();
   const snackBar = useSnackBar();
-  const state = useDisposable(() => new _ApiKeyTileState(services.secretStore));
+  const state = useDisposable(() => new ApiKeyController(services.secretStore));
   useListenable(state);
   useEffect(() => {
     void state.askOnce();

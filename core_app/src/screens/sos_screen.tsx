@@ -9,7 +9,7 @@ import {
   useNavigator,
 } from 'core_ui';
 import { useLayoutEffect, useRef } from 'preact/hooks';
-import { ServicesScope } from '../services_scope';
+import { useServices } from '../services_scope';
 import { _SosScreenState } from './sos_state';
 import { SosConfirmButton } from './sos_tap_overlay';
 import { sosTapPromptsOf } from './sos_tap_prompt';
@@ -25,7 +25,7 @@ const emblemSide = 'min(calc(140 * var(--pt)), 100cqh, 100cqw)';
  * emergency flow, with every step on the page and spoken.
  */
 export function SosScreen() {
-  const services = ServicesScope.of();
+  const services = useServices();
   const l10n = useLocalizations();
   const navigator = useNavigator();
   const l10nRef = useRef(l10n);

@@ -1,7 +1,7 @@
 import { type AppLocalizations, isEnglish } from 'core_l10n';
 import { FilledButton, OutlinedButton, useListenable } from 'core_ui';
 import { useId, useLayoutEffect, useRef } from 'preact/hooks';
-import { ServicesScope } from '../services_scope';
+import { useServices } from '../services_scope';
 import { type SosTapRequest, sosTapPromptsOf } from './sos_tap_prompt';
 import './sos_tap_overlay.css';
 
@@ -45,7 +45,7 @@ export function SosConfirmButton({ request }: { request: SosTapRequest }) {
  * closed it, and the flow goes on), above whatever screen is on top.
  */
 export function SosTapOverlayHost() {
-  const prompts = sosTapPromptsOf(ServicesScope.of());
+  const prompts = sosTapPromptsOf(useServices());
   useListenable(prompts);
   const request = prompts.current;
   if (!request || prompts.screenShown) return null;

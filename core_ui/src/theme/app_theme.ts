@@ -91,16 +91,16 @@ export class AppTheme {
   private constructor() {}
 
   static standard(): AppThemeData {
-    standardTheme ??= AppTheme._build(false);
+    standardTheme ??= AppTheme.build(false);
     return standardTheme;
   }
 
   static highContrast(): AppThemeData {
-    highContrastTheme ??= AppTheme._build(true);
+    highContrastTheme ??= AppTheme.build(true);
     return highContrastTheme;
   }
 
-  private static _build(highContrast: boolean): AppThemeData {
+  private static build(highContrast: boolean): AppThemeData {
     return Object.freeze({
       highContrast,
       brightness: highContrast ? 'dark' : 'light',

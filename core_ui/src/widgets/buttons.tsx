@@ -5,7 +5,7 @@ import { ptAtLeast, ptDisplay, ptDisplayAtLeast } from '../size';
 import { cx } from './class_names';
 import './widgets.css';
 
-export interface ButtonProps {
+interface ButtonProps {
   label: string;
   icon?: IconName;
   /** What a press does; without it the button is disabled. */
@@ -88,7 +88,7 @@ export function TonalButton(props: ButtonProps) {
   return <KitButton {...props} variant="tonal" />;
 }
 
-export interface OutlinedButtonProps extends ButtonProps {
+interface OutlinedButtonProps extends ButtonProps {
   /** Border width in pixels; 2 unless given. The colour is the primary one. */
   borderWidth?: number;
 }
@@ -98,7 +98,7 @@ export function OutlinedButton(props: OutlinedButtonProps) {
   return <KitButton {...props} variant="outlined" />;
 }
 
-export interface IconButtonProps {
+interface IconButtonProps {
   icon: IconName;
   /** The spoken name and the tooltip. */
   label: string;

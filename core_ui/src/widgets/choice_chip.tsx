@@ -5,7 +5,7 @@ import { pt } from '../size';
 import { cx } from './class_names';
 import './widgets.css';
 
-export interface ChoiceChipProps {
+interface ChoiceChipProps {
   label: string;
   selected: boolean;
   /** Called when the user picks this chip; picking the selected one calls nothing. */
@@ -23,15 +23,7 @@ export interface ChoiceChipProps {
  * One choice of a single-choice group, built on a native radio button so that a screen reader
  * says "selected / checked" and the position ("1 of 2") and arrow keys move between choices.
  */
-export function ChoiceChip({
-  label,
-  selected,
-  onSelect,
-  name,
-  value,
-  fontSize,
-  lang,
-}: ChoiceChipProps) {
+function ChoiceChip({ label, selected, onSelect, name, value, fontSize, lang }: ChoiceChipProps) {
   const onChange = (event: JSX.TargetedEvent<HTMLInputElement>) => {
     const input = event.currentTarget;
     // Controlled: the group shows the owner's choice, which arrives with the next render.
@@ -70,13 +62,13 @@ function restoreGroup(input: HTMLInputElement, name: string): void {
   }
 }
 
-export interface ChoiceOption<T extends string> {
+interface ChoiceOption<T extends string> {
   value: T;
   label: string;
   lang?: string;
 }
 
-export interface ChoiceChipGroupProps<T extends string> {
+interface ChoiceChipGroupProps<T extends string> {
   /** The group's name, drawn as given (for example a heading element). */
   legend: ComponentChild;
   options: readonly ChoiceOption<T>[];

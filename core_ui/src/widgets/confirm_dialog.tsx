@@ -2,7 +2,7 @@ import { useId, useLayoutEffect, useRef } from 'preact/hooks';
 import { FilledButton, TonalButton } from './buttons';
 import './confirm_dialog.css';
 
-export interface ConfirmDialogProps {
+interface ConfirmDialogProps {
   /** Shown while true. */
   open: boolean;
   /** The question, which also names the dialog ("Delete this conversation?"). */

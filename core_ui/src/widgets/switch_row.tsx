@@ -4,7 +4,7 @@ import { ptDisplay } from '../size';
 import { cx } from './class_names';
 import './widgets.css';
 
-export interface SwitchRowProps {
+interface SwitchRowProps {
   title: string;
   /** An explanation below the title, read as the switch's description. */
   subtitle?: string | null;

@@ -6,7 +6,7 @@ import './widgets.css';
 
 type InputMode = 'text' | 'tel' | 'email' | 'numeric' | 'decimal' | 'url' | 'search' | 'none';
 
-export interface TextFieldProps {
+interface TextFieldProps {
   /** The floating label, and the field's spoken name. */
   label?: string;
   value: string;

@@ -19,37 +19,37 @@ const BOTTOM_SLACK_PX = 8;
 
 /** Finished lines, oldest first: only ever appended to, until cleared. */
 export class LineHistory extends ChangeNotifier {
-  private _lines: string[] = [];
-  private _epoch = 0;
+  #lines: string[] = [];
+  #epoch = 0;
 
   get lines(): readonly string[] {
-    return this._lines;
+    return this.#lines;
   }
 
   get length(): number {
-    return this._lines.length;
+    return this.#lines.length;
   }
 
   /** Changes with every clearing, so lines drawn before a clearing are never taken for new ones. */
   get epoch(): number {
-    return this._epoch;
+    return this.#epoch;
   }
 
   add(line: string): void {
-    this._lines.push(line);
+    this.#lines.push(line);
     this.notifyListeners();
   }
 
   clear(): void {
-    if (this._lines.length === 0) return;
+    if (this.#lines.length === 0) return;
     // A new array: blocks drawn from the old one keep seeing what they drew.
-    this._lines = [];
-    this._epoch++;
+    this.#lines = [];
+    this.#epoch++;
     this.notifyListeners();
   }
 }
 
-export interface LiveTextViewProps {
+interface LiveTextViewProps {
   history: LineHistory;
   /** Words still being recognised, drawn after the lines; none on screens without them. */
   partial?: ValueNotifier<string> | null;

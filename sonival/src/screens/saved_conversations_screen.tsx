@@ -1,4 +1,4 @@
-import { ServicesScope } from 'core_app';
+import { useServices } from 'core_app';
 import { type AppLocalizations, useLocalizations } from 'core_l10n';
 import type { ConversationSummary } from 'core_platform';
 import {
@@ -24,7 +24,7 @@ import './saved_conversations_screen.css';
 
 /** The conversations kept on the phone, newest first, with a search field above them. */
 export function SavedConversationsScreen() {
-  const services = ServicesScope.of();
+  const services = useServices();
   const l10n = useLocalizations();
   const navigator = useNavigator();
   const state = useDisposable(() => new SavedConversationsState(services));
@@ -142,7 +142,7 @@ function ConversationScreen({
   terms: readonly string[];
   onDelete: () => Promise<void>;
 }) {
-  const services = ServicesScope.of();
+  const services = useServices();
   const l10n = useLocalizations();
   const navigator = useNavigator();
   const state = useDisposable(() => new ConversationViewState(services, summary));

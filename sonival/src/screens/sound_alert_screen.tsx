@@ -1,4 +1,4 @@
-import { alertGroupTexts, listeningForText, ServicesScope } from 'core_app';
+import { alertGroupTexts, listeningForText, useServices } from 'core_app';
 import { type AppLocalizations, useLocalizations } from 'core_l10n';
 import { type AlertGroup, isSafetyGroup } from 'core_profile';
 import {
@@ -12,14 +12,14 @@ import {
 } from 'core_ui';
 import type { Ref } from 'preact';
 import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
-import { _SoundAlertScreenState } from './sound_alert_state';
+import { SoundAlertController } from './sound_alert_state';
 import './sound_alert_screen.css';
 
-export { _SoundAlertScreenState } from './sound_alert_state';
+export { SoundAlertController } from './sound_alert_state';
 
 /** The status line of the listening layout, in the order the states are decided. */
 function statusText(
-  state: _SoundAlertScreenState,
+  state: SoundAlertController,
   l10n: AppLocalizations,
   groups: readonly AlertGroup[],
 ): string {
@@ -55,8 +55,8 @@ const ALERT_ICONS: Readonly<Record<AlertGroup, IconName>> = {
 };
 
 /** The full-screen flashing view of the current alert: red for danger, calmer for the rest. */
-function _alertView(
-  state: _SoundAlertScreenState,
+function alertView(
+  state: SoundAlertController,
   l10n: AppLocalizations,
   group: AlertGroup,
   headline: Ref<HTMLHeadingElement>,
@@ -82,7 +82,7 @@ function _alertView(
           fontSize={24}
           fontWeight={700}
           label={l10n.soundAlertGotIt}
-          onClick={() => state._dismiss()}
+          onClick={() => state.dismiss()}
         />
       </div>
     </main>
@@ -94,10 +94,10 @@ function _alertView(
  * alarm is heard.
  */
 export function SoundAlertScreen() {
-  const services = ServicesScope.of();
+  const services = useServices();
   const l10n = useLocalizations();
   const navigator = useNavigator();
-  const state = useDisposable(() => new _SoundAlertScreenState(services));
+  const state = useDisposable(() => new SoundAlertController(services));
   useListenable(state);
   useListenable(services.soundAlertGroups);
   const root = useRef<HTMLDivElement>(null);
@@ -112,7 +112,7 @@ export function SoundAlertScreen() {
 
   // After the first frame has been drawn.
   useEffect(() => {
-    void state._start();
+    void state.start();
   }, [state]);
 
   const alert = state.currentAlert.group;
@@ -132,7 +132,7 @@ export function SoundAlertScreen() {
   return (
     <div ref={root} class="sound-alert">
       {alert !== null ? (
-        _alertView(state, l10n, alert, headline)
+        alertView(state, l10n, alert, headline)
       ) : (
         <div class="sound-alert__listen">
           <TopBar

@@ -1,4 +1,4 @@
-import { type AppServices, ServicesScope } from 'core_app';
+import { type AppServices, useServices } from 'core_app';
 import { type AppLocalizations, useLocalizations } from 'core_l10n';
 import { ValueNotifier } from 'core_platform';
 import {
@@ -15,7 +15,7 @@ import './mode_screen.css';
 import './type_speak_screen.css';
 
 /** The five ready-made replies, in the order they are shown. */
-export function quickPhrases(l10n: AppLocalizations): readonly string[] {
+function quickPhrases(l10n: AppLocalizations): readonly string[] {
   return [
     l10n.typeSpeakPhraseYes,
     l10n.typeSpeakPhraseNo,
@@ -26,19 +26,19 @@ export function quickPhrases(l10n: AppLocalizations): readonly string[] {
 }
 
 /** What the type-to-speak screen owns: the text of the reply field, lost when it closes. */
-export class _TypeSpeakScreenState {
+export class TypeSpeakController {
   /** The reply field's current text. */
   readonly reply = new ValueNotifier('');
   mounted = true;
-  private _services: AppServices;
+  private services: AppServices;
 
   constructor(services: AppServices) {
-    this._services = services;
+    this.services = services;
   }
 
   /** The services of the scope the screen is shown in now. */
   attach(services: AppServices): void {
-    this._services = services;
+    this.services = services;
   }
 
   /**
@@ -46,8 +46,8 @@ export class _TypeSpeakScreenState {
    * blanks only. Completes when the utterance has ended; a failure of the speech output reaches
    * the caller.
    */
-  async _speak(text: string): Promise<void> {
-    const services = this._services;
+  async speak(text: string): Promise<void> {
+    const services = this.services;
     const trimmed = text.trim();
     if (trimmed === '') return;
     await services.announcer.speakContent(trimmed, { interrupt: true });
@@ -65,14 +65,14 @@ export class _TypeSpeakScreenState {
 
 /** Type to speak: the user's own replies, or a quick phrase, read aloud at once. */
 export function TypeSpeakScreen() {
-  const services = ServicesScope.of();
+  const services = useServices();
   const l10n = useLocalizations();
   const navigator = useNavigator();
-  const state = useDisposable(() => new _TypeSpeakScreenState(services));
+  const state = useDisposable(() => new TypeSpeakController(services));
   state.attach(services);
   useListenable(state.reply);
-  // Not caught by `_speak`: a failed utterance has nothing to show, and the text stays.
-  const speak = (text: string) => void state._speak(text).catch(() => {});
+  // Not caught by `speak`: a failed utterance has nothing to show, and the text stays.
+  const speak = (text: string) => void state.speak(text).catch(() => {});
   return (
     <div class="mode-screen mode-screen--flow">
       <TopBar
