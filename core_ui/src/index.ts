@@ -3,16 +3,15 @@ export { type Listenable, useDisposable, useListenable } from './hooks';
 export { HOME_ICON_NAMES, Icon, type IconName, type IconProps, loadScreenIcons } from './icons';
 export * from './navigation';
 export { pt, ptAtLeast, ptDisplay } from './size';
+export { FOCUS_HIGHLIGHT, type ThemeName } from './theme/app_theme';
 export {
-  AppTheme,
-  type AppThemeData,
   argbToCss,
-  type FilledButtonStyle,
-  FOCUS_HIGHLIGHT,
-  type TextStyle,
-  themeCssVariables,
-} from './theme/app_theme';
-export { COLOR_ROLES, type ColorRole, type ColorScheme, SEED_COLOR } from './theme/color_roles';
+  COLOR_ROLES,
+  type ColorRole,
+  type ColorScheme,
+  SEED_COLOR,
+} from './theme/color_roles';
+export { HIGH_CONTRAST_SCHEME } from './theme/high_contrast_scheme';
 export { THEME_TRANSITION_MS, ThemeRoot, type ThemeRootProps } from './theme/theme_root';
 export {
   AccessibleModeShell,
