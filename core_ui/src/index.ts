@@ -2,7 +2,7 @@ export * from './a11y/announcer';
 export { type Listenable, useDisposable, useListenable } from './hooks';
 export { HOME_ICON_NAMES, Icon, type IconName, type IconProps, loadScreenIcons } from './icons';
 export * from './navigation';
-export { pt, ptAtLeast, ptDisplay } from './size';
+export { pt, ptAtLeast } from './size';
 export { FOCUS_HIGHLIGHT, type ThemeName } from './theme/app_theme';
 export {
   argbToCss,
@@ -20,12 +20,14 @@ export {
 } from './widgets/accessible_mode_shell';
 export { BigActionButton, type BigActionButtonProps } from './widgets/big_action_button';
 export {
+  type ButtonLabelSize,
   type ButtonProps,
+  type ButtonSize,
+  type ButtonWeight,
   FilledButton,
   IconButton,
   type IconButtonProps,
   OutlinedButton,
-  type OutlinedButtonProps,
   TonalButton,
 } from './widgets/buttons';
 export {
@@ -45,6 +47,6 @@ export {
   type SnackBarMessage,
 } from './widgets/snack_bar';
 export { SwitchRow, type SwitchRowProps } from './widgets/switch_row';
-export { TextField, type TextFieldProps } from './widgets/text_field';
+export { TextField, type TextFieldProps, type TextFieldSize } from './widgets/text_field';
 export { TopBar, type TopBarProps } from './widgets/top_bar';
 export { VisuallyHidden, type VisuallyHiddenProps } from './widgets/visually_hidden';
