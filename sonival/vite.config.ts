@@ -1,7 +1,7 @@
 import preact from '@preact/preset-vite';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
-import { standardSchemePlugin } from '../core_ui/vite/standard_scheme_plugin.ts';
+import { themesPlugin } from '../core_ui/vite/themes_plugin.ts';
 import { APP_TITLE } from './src/app_title.ts';
 import { appIconsPlugin } from './vite/app_icons_plugin.ts';
 import { donationPageFromEnv } from './vite/donation_page.ts';
@@ -16,7 +16,7 @@ export default defineConfig({
   base: './',
   plugins: [
     preact({ prerender: { enabled: false } }),
-    standardSchemePlugin(),
+    themesPlugin(),
     yamnetAssetsPlugin(),
     litertAssetsPlugin(),
     appIconsPlugin(),

@@ -1,6 +1,6 @@
 import { LocalizationsProvider, lookupAppLocalizations } from 'core_l10n';
 import type { DevicePlatform } from 'core_platform';
-import { AppTheme, lazyScreen, Navigator, NavigatorView, ThemeRoot } from 'core_ui';
+import { lazyScreen, Navigator, NavigatorView, ThemeRoot } from 'core_ui';
 import { useEffect, useLayoutEffect, useState } from 'preact/hooks';
 import type { AppConfig } from './app_config';
 import { AppServices } from './app_services';
@@ -60,7 +60,7 @@ function RootBuild({ app }: { app: AssistiveApp }) {
   const profile = services.settings.profile;
   const language = services.localeController.language;
   const l10n = lookupAppLocalizations(language.code);
-  const theme = profile.highContrast ? AppTheme.highContrast() : AppTheme.standard();
+  const theme = profile.highContrast ? 'high-contrast' : 'standard';
   const scale = textScaleFactor(services.platform.textScale.platformScale(), profile.fontScale);
 
   useLayoutEffect(() => {

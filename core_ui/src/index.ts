@@ -2,17 +2,16 @@ export * from './a11y/announcer';
 export { useDisposable, useListenable } from './hooks';
 export { HOME_ICON_NAMES, Icon, type IconName, loadScreenIcons } from './icons';
 export * from './navigation';
-export { pt, ptAtLeast, ptDisplay } from './size';
+export { pt, ptAtLeast } from './size';
+export { FOCUS_HIGHLIGHT, type ThemeName } from './theme/app_theme';
 export {
-  AppTheme,
-  type AppThemeData,
   argbToCss,
-  type FilledButtonStyle,
-  FOCUS_HIGHLIGHT,
-  type TextStyle,
-  themeCssVariables,
-} from './theme/app_theme';
-export { COLOR_ROLES, type ColorRole, type ColorScheme, SEED_COLOR } from './theme/color_roles';
+  COLOR_ROLES,
+  type ColorRole,
+  type ColorScheme,
+  SEED_COLOR,
+} from './theme/color_roles';
+export { HIGH_CONTRAST_SCHEME } from './theme/high_contrast_scheme';
 export { THEME_TRANSITION_MS, ThemeRoot, type ThemeRootProps } from './theme/theme_root';
 export {
   AccessibleModeShell,
@@ -23,6 +22,9 @@ export {
 } from './widgets/accessible_mode_shell';
 export { BigActionButton, type BigActionButtonProps } from './widgets/big_action_button';
 export {
+  type ButtonLabelSize,
+  type ButtonSize,
+  type ButtonWeight,
   FilledButton,
   IconButton,
   OutlinedButton,
@@ -37,5 +39,5 @@ export {
   SnackBarHost,
 } from './widgets/snack_bar';
 export { SwitchRow } from './widgets/switch_row';
-export { TextField } from './widgets/text_field';
+export { TextField, type TextFieldSize } from './widgets/text_field';
 export { TopBar } from './widgets/top_bar';

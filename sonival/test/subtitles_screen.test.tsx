@@ -3,6 +3,7 @@ import type { RecognitionResult } from 'core_platform';
 import { afterEach, describe, expect, it } from 'vitest';
 import { LINES_PER_BLOCK, LINES_PER_GROUP } from '../src/screens/live_text_view';
 import { SubtitlesController, SubtitlesScreen } from '../src/screens/subtitles_screen';
+import { declaredStyle, KIT_SHEETS, LIVE_TEXT } from './declared_style';
 import { bootServices, closeAll, openScreen, settle } from './mode_harness';
 
 afterEach(closeAll);
@@ -125,12 +126,13 @@ describe('SubtitlesScreen', () => {
     const waiting = screen.getByText('Waiting for speech…');
     expect(waiting.classList.contains('live-text__placeholder')).toBe(true);
     const area = waiting.closest<HTMLElement>('.live-text');
-    expect(area?.style.fontSize).toBe('calc(34 * var(--pt-display))');
-    expect(area?.style.fontWeight).toBe('700');
-    expect(area?.style.lineHeight).toBe('1.3');
+    if (!area) throw new Error('no live text');
+    expect(declaredStyle(area, 'font-size', LIVE_TEXT)).toBe('calc(34 * var(--pt-display))');
+    expect(declaredStyle(area, 'font-weight', LIVE_TEXT)).toBe('700');
+    expect(declaredStyle(area, 'line-height', LIVE_TEXT)).toBe('1.3');
     const start = screen.getByRole('button', { name: 'Start subtitles' });
-    expect(start.style.minHeight).toBe('max(72px, 4.5rem)');
-    expect(start.style.fontWeight).toBe('900');
+    expect(declaredStyle(start, 'min-height', KIT_SHEETS)).toBe('max(72px, calc(72 * var(--pt)))');
+    expect(declaredStyle(start, 'font-weight', KIT_SHEETS)).toBe('900');
     expect(platform.speechRecognizer.listens).toHaveLength(0);
   });
 

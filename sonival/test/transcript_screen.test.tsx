@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/preact';
 import type { RecognitionResult } from 'core_platform';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { TranscriptController, TranscriptScreen } from '../src/screens/transcript_screen';
+import { declaredStyle, LIVE_TEXT } from './declared_style';
 import { bootServices, closeAll, openScreen, settle } from './mode_harness';
 
 afterEach(() => {
@@ -109,11 +110,11 @@ describe('TranscriptScreen', () => {
     const { platform } = await openScreen(<TranscriptScreen />);
     expect(screen.getByRole('heading', { level: 1, name: 'Transcribe conversation' })).toBeTruthy();
     const empty = screen.getByText('Nothing transcribed yet. Tap Start transcribing.');
-    expect(empty.closest<HTMLElement>('.live-text')?.style.fontSize).toBe(
-      'calc(28 * var(--pt-display))',
-    );
-    expect(empty.closest<HTMLElement>('.live-text')?.style.fontWeight).toBe('600');
-    expect(empty.closest<HTMLElement>('.live-text')?.style.lineHeight).toBe('1.35');
+    const area = empty.closest<HTMLElement>('.live-text');
+    if (!area) throw new Error('no live text');
+    expect(declaredStyle(area, 'font-size', LIVE_TEXT)).toBe('calc(28 * var(--pt-display))');
+    expect(declaredStyle(area, 'font-weight', LIVE_TEXT)).toBe('600');
+    expect(declaredStyle(area, 'line-height', LIVE_TEXT)).toBe('1.35');
     expect(screen.queryByRole('button', { name: 'Share' })).toBeNull();
     expect(screen.queryByRole('button', { name: 'Clear' })).toBeNull();
 

@@ -2,6 +2,7 @@ import { fireEvent, screen } from '@testing-library/preact';
 import type { FakeSpeechOutputCall } from 'core_platform/testing';
 import { afterEach, describe, expect, it } from 'vitest';
 import { TypeSpeakController, TypeSpeakScreen } from '../src/screens/type_speak_screen';
+import { declaredStyle, KIT_SHEETS } from './declared_style';
 import { bootServices, closeAll, openScreen, settle } from './mode_harness';
 
 afterEach(closeAll);
@@ -67,8 +68,8 @@ describe('TypeSpeakScreen', () => {
     expect(document.activeElement).toBe(field);
     expect(field.getAttribute('placeholder')).toBe('Write your reply here…');
     expect(field.getAttribute('spellcheck')).toBe('true');
-    expect(field.style.fontSize).toBe('1.625rem');
-    expect(field.style.lineHeight).toBe('1.3');
+    expect(declaredStyle(field, 'font-size', KIT_SHEETS)).toBe('calc(26 * var(--pt))');
+    expect(declaredStyle(field, 'line-height', KIT_SHEETS)).toBe('1.3');
     const phrases = [...document.querySelectorAll('.type-speak__phrase')].map((b) => b.textContent);
     expect(phrases).toEqual([
       'Yes',
@@ -80,9 +81,9 @@ describe('TypeSpeakScreen', () => {
     const clear = screen.getByRole('button', { name: 'Clear' });
     const speak = screen.getByRole('button', { name: 'Speak' });
     expect(clear.classList.contains('ui-btn--outlined')).toBe(true);
-    expect(clear.style.borderWidth).toBe('2px');
-    expect(speak.style.minHeight).toBe('max(72px, 4.5rem)');
-    expect(speak.style.fontSize).toBe('calc(22 * var(--pt-display))');
+    expect(declaredStyle(clear, 'border', KIT_SHEETS)).toBe('2px solid var(--color-primary)');
+    expect(declaredStyle(speak, 'min-height', KIT_SHEETS)).toBe('max(72px, calc(72 * var(--pt)))');
+    expect(declaredStyle(speak, 'font-size', KIT_SHEETS)).toBe('calc(22 * var(--pt-display))');
   });
 
   it('speak reads the field without its outer blanks and leaves the field as it was', async () => {

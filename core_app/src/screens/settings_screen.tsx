@@ -8,8 +8,6 @@ import {
   FilledButton,
   Icon,
   type IconName,
-  pt,
-  ptDisplay,
   SnackBarController,
   SnackBarHost,
   SwitchRow,
@@ -19,7 +17,7 @@ import {
   useListenable,
   useNavigator,
 } from 'core_ui';
-import { createContext, type JSX } from 'preact';
+import { createContext } from 'preact';
 import { useContext, useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import type { RebuildSignal } from '../app_services';
 import { DonateSection } from '../donate';
@@ -34,16 +32,6 @@ const NIM_API_KEY_NAME = 'nim_api_key';
 
 /** How every access key of the cloud service begins; the field's hint until a code is stored. */
 const NIM_KEY_PREFIX = 'nvapi-';
-
-const HEADING_STYLE: JSX.CSSProperties = {
-  display: 'flex',
-  alignItems: 'center',
-  gap: pt(8),
-  margin: 0,
-  fontSize: ptDisplay(20),
-  fontWeight: 700,
-  lineHeight: 1.3,
-};
 
 /** The screen's snack bar, for the tiles, which take no arguments. */
 const SnackBarScope = createContext<SnackBarController | null>(null);
@@ -94,7 +82,7 @@ export function SettingsScreen() {
         </div>
         <main class="settings-screen__list">
           <ChoiceChipGroup
-            legend={<h2 style={HEADING_STYLE}>{l10n.settingsLanguage}</h2>}
+            legend={<h2 class="settings-heading">{l10n.settingsLanguage}</h2>}
             options={AppLanguage.values.map((language) => ({
               value: language.code,
               label: language.nativeName,
@@ -105,7 +93,6 @@ export function SettingsScreen() {
               const language = AppLanguage.fromCode(code);
               if (language) ignoreFailure(localeController.setLanguage(language));
             }}
-            fontSize={18}
           />
           <Divider />
           <EmergencyContactTile />
@@ -133,7 +120,6 @@ export function SettingsScreen() {
             title={l10n.settingsHighContrast}
             checked={profile.highContrast}
             onChange={(value) => ignoreFailure(settings.setHighContrast(value))}
-            titleSize={20}
           />
           <SwitchRow
             class="settings-screen__switch"
@@ -141,8 +127,6 @@ export function SettingsScreen() {
             subtitle={l10n.settingsScreenReaderExplanation}
             checked={accessibility.screenReaderActive}
             onChange={(value) => ignoreFailure(accessibility.setScreenReaderActive(value))}
-            titleSize={20}
-            subtitleSize={16}
           />
           <SwitchRow
             class="settings-screen__switch"
@@ -150,14 +134,12 @@ export function SettingsScreen() {
             subtitle={l10n.settingsAdvancedAiExplanation}
             checked={profile.advancedAiEnabled}
             onChange={(value) => ignoreFailure(settings.setAdvancedAi(value))}
-            titleSize={20}
-            subtitleSize={16}
           />
           {profile.advancedAiEnabled ? <ApiKeyTile /> : null}
           <Divider />
           <SoundGroupsSection groups={services.soundAlertGroups} />
           <Divider />
-          <ConversationRetentionTile headingStyle={HEADING_STYLE} />
+          <ConversationRetentionTile />
           <Divider />
           <DonateSection />
         </main>
@@ -214,7 +196,7 @@ function StepButton({
   // repeat the name as a description.
   return (
     <button type="button" class="settings-step-btn" title={label} onClick={() => onPressed()}>
-      <Icon name={icon} style={{ width: '36px', height: '36px' }} />
+      <Icon name={icon} />
     </button>
   );
 }
@@ -305,8 +287,8 @@ function EmergencyContactTile() {
 
   return (
     <section class="settings-tile">
-      <h2 style={HEADING_STYLE}>
-        <Icon name="sos" size={24} />
+      <h2 class="settings-heading">
+        <Icon name="sos" />
         {l10n.emergencyContactHeading}
       </h2>
       {services.settings.contactUnreadable ? (
@@ -320,7 +302,6 @@ function EmergencyContactTile() {
         value={state.name}
         onInput={(value) => state.setName(value)}
         autocomplete="off"
-        fontSize={20}
       />
       <TextField
         label={l10n.emergencyContactPhone}
@@ -329,7 +310,6 @@ function EmergencyContactTile() {
         type="tel"
         inputMode="tel"
         autocomplete="off"
-        fontSize={20}
         error={state.phoneRefused ? l10n.phoneNotDialable : ''}
         inputRef={phoneInput}
       />
@@ -338,9 +318,9 @@ function EmergencyContactTile() {
         icon="save"
         onClick={() => void onSave()}
         fullWidth
-        minHeight={64}
-        fontSize={20}
-        fontWeight={800}
+        size="medium"
+        labelSize="medium"
+        weight="extra-bold"
       />
     </section>
   );
@@ -443,16 +423,14 @@ function ApiKeyTile() {
         spellcheck={false}
         autocomplete="off"
         autocapitalize="none"
-        fontSize={18}
+        size="small"
       />
       <FilledButton
         label={l10n.accessCodeSave}
         icon="save"
         onClick={() => void onSave()}
         fullWidth
-        minHeight={56}
-        fontSize={18}
-        fontWeight={800}
+        weight="extra-bold"
       />
     </section>
   );

@@ -17,9 +17,6 @@ import './sos_screen.css';
 
 export { _SosScreenState } from './sos_state';
 
-// Shrinks with the free height, like the number, so the buttons below always stay on screen.
-const emblemSide = 'min(calc(140 * var(--pt)), 100cqh, 100cqw)';
-
 /**
  * The full-screen emergency page: a five-second countdown that can be cancelled, then the
  * emergency flow, with every step on the page and spoken.
@@ -73,7 +70,7 @@ export function SosScreen() {
             {String(state.secondsLeft)}
           </span>
         ) : (
-          <Icon name="sos" style={{ width: emblemSide, height: emblemSide }} />
+          <Icon name="sos" class="sos-screen__emblem" />
         )}
       </div>
       {counting ? (
@@ -81,9 +78,9 @@ export function SosScreen() {
           class="sos-screen__cancel"
           label={l10n.sosCancel}
           onClick={() => state._cancel()}
-          minHeight={120}
-          fontSize={34}
-          fontWeight={900}
+          size="huge"
+          labelSize="giant"
+          weight="black"
           fullWidth
         />
       ) : (
@@ -91,10 +88,9 @@ export function SosScreen() {
           class="sos-screen__close"
           label={l10n.sosClose}
           onClick={() => navigator.pop()}
-          minHeight={72}
-          fontSize={22}
-          fontWeight={800}
-          borderWidth={2}
+          size="large"
+          labelSize="large"
+          weight="extra-bold"
           fullWidth
         />
       )}

@@ -30,9 +30,9 @@ export function SosConfirmButton({ request }: { request: SosTapRequest }) {
         hint={sms ? l10n.sosConfirmSmsHint : l10n.sosConfirmCallHint}
         icon={sms ? 'sms' : 'call'}
         onClick={() => request.confirm()}
-        minHeight={120}
-        fontSize={30}
-        fontWeight={900}
+        size="huge"
+        labelSize="huge"
+        weight="black"
         fullWidth
         lang={languageTag(l10n)}
       />
@@ -71,10 +71,9 @@ function SosTapOverlay({ request }: { request: SosTapRequest }) {
         class="sos-tap-overlay__decline"
         label={l10n.sosCancel}
         onClick={() => request.decline()}
-        minHeight={72}
-        fontSize={22}
-        fontWeight={800}
-        borderWidth={2}
+        size="large"
+        labelSize="large"
+        weight="extra-bold"
         fullWidth
       />
     </div>

@@ -70,9 +70,8 @@ function ScreenLoadFailed() {
         icon="arrow_back"
         onClick={() => navigator.pop()}
         fullWidth
-        minHeight={64}
-        fontSize={22}
-        fontWeight={700}
+        size="medium"
+        labelSize="large"
       />
     </main>
   );

@@ -104,9 +104,6 @@ export function AccessibleModeShell(props: AccessibleModeShellProps) {
           label={l10n.shellSkipReading}
           icon="skip_next"
           onClick={props.onSkipReading}
-          minHeight={56}
-          fontSize={18}
-          fontWeight={700}
           fullWidth
           class="ui-shell__skip"
         />

@@ -51,8 +51,8 @@ export function ConfirmDialog({
             {question}
           </p>
           <div class="ui-confirm__actions">
-            <TonalButton label={cancelLabel} onClick={onCancel} fullWidth minHeight={56} />
-            <FilledButton label={confirmLabel} onClick={onConfirm} fullWidth minHeight={56} />
+            <TonalButton label={cancelLabel} onClick={onCancel} fullWidth />
+            <FilledButton label={confirmLabel} onClick={onConfirm} fullWidth />
           </div>
         </>
       ) : null}

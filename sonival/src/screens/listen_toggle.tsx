@@ -21,9 +21,9 @@ export function ListenToggle({
     <div class="mode-screen__footer">
       <FilledButton
         fullWidth
-        minHeight={72}
-        fontSize={22}
-        fontWeight={900}
+        size="large"
+        labelSize="large"
+        weight="black"
         icon={listening ? 'stop' : 'mic'}
         label={listening ? stopLabel : startLabel}
         onClick={() => {

@@ -1,5 +1,5 @@
 import { ChangeNotifier, type ValueNotifier } from 'core_platform';
-import { ptDisplay, useListenable } from 'core_ui';
+import { useListenable } from 'core_ui';
 import { Component, type ComponentChild, type RefObject } from 'preact';
 import { useLayoutEffect, useRef } from 'preact/hooks';
 import { matchRanges } from '../conversations/search_text';
@@ -49,16 +49,16 @@ export class LineHistory extends ChangeNotifier {
   }
 }
 
+type LiveTextSize = 'large' | 'display';
+
 interface LiveTextViewProps {
   history: LineHistory;
   /** Words still being recognised, drawn after the lines; none on screens without them. */
   partial?: ValueNotifier<string> | null;
   /** Shown at half opacity while there is nothing else. */
   placeholder: string;
-  /** Points. */
-  fontSize: number;
-  fontWeight: number;
-  lineHeight: number;
+  /** The type: large (28 points, semibold) for a transcript, display (34, bold) for subtitles. */
+  size: LiveTextSize;
   /** The spoken name of the list of lines. */
   label: string;
   /**
@@ -97,9 +97,7 @@ function LiveTextArea({
   history,
   partial = null,
   placeholder,
-  fontSize,
-  fontWeight,
-  lineHeight,
+  size,
   label,
   live = true,
   highlight = NO_TERMS,
@@ -108,11 +106,7 @@ function LiveTextArea({
   const content = useRef<HTMLDivElement>(null);
   useBottomAnchor(scroller, content);
   return (
-    <div
-      ref={scroller}
-      class="live-text"
-      style={{ fontSize: ptDisplay(fontSize), fontWeight: String(fontWeight), lineHeight }}
-    >
+    <div ref={scroller} class={`live-text live-text--${size}`}>
       <div ref={content} class="live-text__content">
         <Placeholder history={history} partial={partial} text={placeholder} />
         <HistoryLog history={history} label={label} live={live} highlight={highlight} />

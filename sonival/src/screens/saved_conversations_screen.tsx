@@ -195,9 +195,7 @@ function ConversationScreen({
         <LiveTextView
           history={state.history}
           placeholder={state.readFailed ? l10n.savedConversationsReadFailed : ''}
-          fontSize={28}
-          fontWeight={600}
-          lineHeight={1.35}
+          size="large"
           label={l10n.conversationStarted(summary.startedAt)}
           live={false}
           highlight={terms}
@@ -206,8 +204,8 @@ function ConversationScreen({
       <div class="mode-screen__footer">
         <TonalButton
           fullWidth
-          minHeight={64}
-          fontSize={20}
+          size="medium"
+          labelSize="medium"
           icon="download"
           label={l10n.conversationSaveAsText}
           onClick={state.lines.length > 0 ? saveFile : null}

@@ -67,11 +67,7 @@ function alertView(
   return (
     <main>
       <div class={`sound-alert__alert ${tone}`} role="alert" aria-label={texts.title}>
-        <Icon
-          name={ALERT_ICONS[group]}
-          class="sound-alert__alert-icon"
-          style={{ width: '130px', height: '130px' }}
-        />
+        <Icon name={ALERT_ICONS[group]} class="sound-alert__alert-icon" />
         <h1 ref={headline} class="sound-alert__alert-title" tabIndex={-1}>
           {texts.title}
         </h1>
@@ -79,8 +75,7 @@ function alertView(
         <FilledButton
           class="sound-alert__got-it"
           fullWidth
-          fontSize={24}
-          fontWeight={700}
+          labelSize="x-large"
           label={l10n.soundAlertGotIt}
           onClick={() => state.dismiss()}
         />
@@ -142,16 +137,15 @@ export function SoundAlertScreen() {
           />
           <main class="sound-alert__body">
             <div class="sound-alert__ring">
-              <Icon name="hearing" style={{ width: '96px', height: '96px' }} />
+              <Icon name="hearing" />
             </div>
             <p ref={listeningStatus} class="sound-alert__status" role="status" tabIndex={-1}>
               {state.needsTap ? (
                 // Resumed inside the tap itself: some browsers let audio start only then.
                 <FilledButton
                   fullWidth
-                  minHeight={72}
-                  fontSize={26}
-                  fontWeight={700}
+                  size="large"
+                  labelSize="xx-large"
                   label={statusText(state, l10n, groups)}
                   onClick={() => state.resumeAudio()}
                 />

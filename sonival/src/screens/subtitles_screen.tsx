@@ -50,9 +50,7 @@ export function SubtitlesScreen() {
           placeholder={
             state.recognizerMissing ? l10n.speechRecognitionUnavailable : l10n.subtitlesWaiting
           }
-          fontSize={34}
-          fontWeight={700}
-          lineHeight={1.3}
+          size="display"
           label={l10n.subtitlesTitle}
         />
       </main>

@@ -136,9 +136,7 @@ export function TranscriptScreen() {
           placeholder={
             state.recognizerMissing ? l10n.speechRecognitionUnavailable : l10n.transcriptEmpty
           }
-          fontSize={28}
-          fontWeight={600}
-          lineHeight={1.35}
+          size="large"
           label={l10n.transcriptTitle}
         />
       </main>

@@ -4,7 +4,6 @@ import { ValueNotifier } from 'core_platform';
 import {
   FilledButton,
   OutlinedButton,
-  pt,
   TextField,
   TopBar,
   useDisposable,
@@ -87,7 +86,6 @@ export function TypeSpeakScreen() {
               key={phrase}
               type="button"
               class="type-speak__phrase"
-              style={{ fontSize: pt(18) }}
               onClick={() => speak(phrase)}
             >
               {phrase}
@@ -103,8 +101,7 @@ export function TypeSpeakScreen() {
           }}
           hint={l10n.typeSpeakReplyHint}
           ariaLabel={l10n.typeSpeakReplyHint}
-          fontSize={26}
-          lineHeight={1.3}
+          size="large"
           spellcheck
           autocomplete="on"
           autocapitalize="sentences"
@@ -115,19 +112,16 @@ export function TypeSpeakScreen() {
       <div class="mode-screen__footer ui-wrap-row">
         <OutlinedButton
           class="type-speak__clear"
-          minHeight={72}
-          fontSize={18}
-          fontWeight={700}
-          borderWidth={2}
+          size="large"
           icon="backspace"
           label={l10n.typeSpeakClear}
           onClick={() => state.clearReply()}
         />
         <FilledButton
           class="type-speak__speak ui-wrap-row__wide"
-          minHeight={72}
-          fontSize={22}
-          fontWeight={900}
+          size="large"
+          labelSize="large"
+          weight="black"
           icon="volume_up"
           label={l10n.typeSpeakSpeak}
           onClick={() => speak(state.reply.value)}
