@@ -1,4 +1,4 @@
-// Runs every check and test: lint, types, unit tests, the production build, browser tests in
+// Runs every check and test: lint, package layers, types, unit tests, the production build, browser tests in
 // Chromium, then the small suite in Firefox.
 // Ends with one line "N passed, N failed" (also written to .test-results/summary.txt).
 import { spawnSync } from 'node:child_process';
@@ -25,6 +25,7 @@ let passed = 0;
 let failed = 0;
 
 const lintOk = run('lint', 'npx', ['biome', 'check', '.']);
+const layersOk = run('layers', 'node', ['scripts/check_layers.mjs']);
 const typesOk =
   run('types', 'npx', ['tsc', '-p', 'tsconfig.json']) &&
   run('worker types', 'npx', ['tsc', '-p', 'tsconfig.worker.json']);
@@ -71,7 +72,7 @@ if (buildOk) {
 } else {
   failed += 1;
 }
-for (const s of [lintOk, typesOk]) if (!s) failed += 1;
+for (const s of [lintOk, layersOk, typesOk]) if (!s) failed += 1;
 
 const line = `${passed} passed, ${failed} failed`;
 writeFileSync(`${OUT}/summary.txt`, `${line}\n`);
