@@ -1,6 +1,7 @@
 // Holds the packages to their layers: a package may import only packages of a lower layer, and
-// only those its package.json declares. Run by `npm test`; `node scripts/check_layers.mjs [root]`.
-import { readdirSync, readFileSync } from 'node:fs';
+// only those its package.json declares; its tsconfig.json references exactly those it declares.
+// Run by `npm test`; `node scripts/check_layers.mjs [root]`.
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { dirname, join, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import ts from 'typescript';
@@ -34,6 +35,14 @@ function importsOf(file) {
   return info.importedFiles.map((f) => f.fileName);
 }
 
+/** The workspace packages a package's tsconfig.json references, or null without one. */
+function referencesOf(pkg, byDir) {
+  const file = join(pkg.dir, 'tsconfig.json');
+  if (!existsSync(file)) return null;
+  const { config } = ts.readConfigFile(file, ts.sys.readFile);
+  return (config.references ?? []).map((r) => byDir.get(resolve(pkg.dir, r.path)) ?? r.path);
+}
+
 /**
  * The problems in the workspace at `root`, one sentence each; none when the layers hold.
  * A relative import that lands in another package's folder counts as importing that package.
@@ -50,6 +59,7 @@ export function checkLayers(root, layers = LAYERS) {
     };
   });
   const byName = new Map(packages.map((p) => [p.name, p]));
+  const byDir = new Map(packages.map((p) => [p.dir, p.name]));
   const problems = [];
   const order = (from, to) =>
     rank.get(to) < rank.get(from)
@@ -65,6 +75,16 @@ export function checkLayers(root, layers = LAYERS) {
       if (!byName.has(dep) || dep === pkg.name) continue;
       const wrong = order(pkg.name, dep);
       if (wrong) problems.push(`${pkg.name}/package.json declares ${dep}, but ${wrong}`);
+    }
+    const references = referencesOf(pkg, byDir);
+    if (references) {
+      const workspaceDeps = [...pkg.declared].filter((d) => byName.has(d) && d !== pkg.name);
+      for (const dep of workspaceDeps.filter((d) => !references.includes(d))) {
+        problems.push(`${pkg.name}/tsconfig.json does not reference ${dep}, which it declares`);
+      }
+      for (const ref of references.filter((r) => !workspaceDeps.includes(r))) {
+        problems.push(`${pkg.name}/tsconfig.json references ${ref}, which it does not declare`);
+      }
     }
     for (const file of sourceFiles(pkg.dir)) {
       const where = relative(root, file);

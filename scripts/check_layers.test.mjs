@@ -35,7 +35,13 @@ function check(packages) {
 
 const clean = {
   base: { files: { 'src/index.ts': 'export const base = 1;\n' } },
-  left: { deps: ['base'], files: { 'src/index.ts': "export { base } from 'base';\n" } },
+  left: {
+    deps: ['base'],
+    files: {
+      'src/index.ts': "export { base } from 'base';\n",
+      'tsconfig.json': JSON.stringify({ references: [{ path: '../base' }] }),
+    },
+  },
   right: { deps: ['base'], files: { 'test/a.test.ts': "import 'base/testing';\n" } },
   top: {
     deps: ['base', 'left'],
@@ -86,6 +92,22 @@ describe('checkLayers', () => {
     },
   ])('catches $what', ({ packages, problem }) => {
     expect(check(packages)).toEqual([problem]);
+  });
+
+  it.each([
+    {
+      what: 'a missing project reference',
+      tsconfig: { references: [] },
+      problem: 'left/tsconfig.json does not reference base, which it declares',
+    },
+    {
+      what: 'a reference to an undeclared package',
+      tsconfig: { references: [{ path: '../base' }, { path: '../right' }] },
+      problem: 'left/tsconfig.json references right, which it does not declare',
+    },
+  ])('catches $what', ({ tsconfig, problem }) => {
+    const files = { 'tsconfig.json': JSON.stringify(tsconfig) };
+    expect(check({ ...clean, left: { deps: ['base'], files } })).toEqual([problem]);
   });
 
   it('names a package that is in no layer', () => {
