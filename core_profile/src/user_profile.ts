@@ -4,13 +4,13 @@ import { isLosslessNumber, LosslessNumber } from 'lossless-json';
 export const SensoryLevel = { calm: 'calm', normal: 'normal', rich: 'rich' } as const;
 export type SensoryLevel = (typeof SensoryLevel)[keyof typeof SensoryLevel];
 /** The members in their declared order. */
-export const sensoryLevels: readonly SensoryLevel[] = ['calm', 'normal', 'rich'];
+const sensoryLevels: readonly SensoryLevel[] = ['calm', 'normal', 'rich'];
 
 /** Carried for other editions; stored by member name. */
 export const KidGender = { boy: 'boy', girl: 'girl', neutral: 'neutral' } as const;
 export type KidGender = (typeof KidGender)[keyof typeof KidGender];
 /** The members in their declared order. */
-export const kidGenders: readonly KidGender[] = ['boy', 'girl', 'neutral'];
+const kidGenders: readonly KidGender[] = ['boy', 'girl', 'neutral'];
 
 /**
  * How one field is read from the decoded JSON, written back, and filled when left out. Methods,
