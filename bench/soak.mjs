@@ -21,7 +21,7 @@ import {
   WORKER_PRELUDE,
 } from './soak_probe.mjs';
 import { serveCopy } from './soak_serve.mjs';
-import { builtWorker, openSoundAlert } from './sound_alert_probe.mjs';
+import { builtWorker, openSoundAlert, probeSoundModelWorker } from './sound_alert_probe.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const root = join(here, '..');
@@ -99,6 +99,7 @@ try {
   });
   page.on('pageerror', (e) => consoleErrors.push(String(e)));
   await page.addInitScript(seedPrefs, PROFILE_DONE);
+  await page.addInitScript(probeSoundModelWorker, '__soak/probe.worker.js');
   await page.addInitScript(installSoakProbe);
   await openSoundAlert(page, server.url);
   await page.locator('.sound-alert__status', { hasText: LISTENING }).waitFor({ timeout: 30_000 });

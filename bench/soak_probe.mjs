@@ -9,22 +9,12 @@ export const WORKER_PRELUDE = workerPrelude(
 );
 
 /**
- * Runs in the app's page before it loads (serialised, so self-contained): swaps the sound model
- * worker for the probed copy, time-stamps every microphone stream and every alert view.
+ * Runs in the app's page before it loads (serialised, so self-contained): time-stamps every
+ * microphone stream and every alert view.
  */
 export function installSoakProbe() {
-  const soak = { worker: null, streams: [], alerts: [], errors: [] };
+  const soak = { streams: [], alerts: [], errors: [] };
   window.__soak = soak;
-  const NativeWorker = window.Worker;
-  window.Worker = class extends NativeWorker {
-    constructor(url, options) {
-      const probed = String(url).includes('sound_model.worker')
-        ? new URL('__soak/probe.worker.js', document.baseURI)
-        : url;
-      super(probed, options);
-      if (probed !== url) soak.worker = this;
-    }
-  };
   const getUserMedia = MediaDevices.prototype.getUserMedia;
   MediaDevices.prototype.getUserMedia = async function (constraints) {
     const stream = await getUserMedia.call(this, constraints);
@@ -49,7 +39,7 @@ export function installSoakProbe() {
 /** Asks the probed worker for its heap; resolves with { wasm, js, runs }. */
 export function askWorkerHeap() {
   return new Promise((resolve, reject) => {
-    const worker = window.__soak.worker;
+    const worker = window.__probedWorker;
     if (!worker) return reject(new Error('no sound model worker'));
     const timer = setTimeout(() => reject(new Error('the worker did not answer')), 10_000);
     worker.addEventListener('message', function answer(event) {

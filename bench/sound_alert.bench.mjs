@@ -16,7 +16,12 @@ import { chromium } from '@playwright/test';
 import { PROFILE_DONE, seedPrefs } from './bench_profile.mjs';
 import { serveBuild } from './serve_build.mjs';
 import { withTfliteMetadata } from './sound_alert_metadata.mjs';
-import { builtWorker, openSoundAlert, workerPrelude } from './sound_alert_probe.mjs';
+import {
+  builtWorker,
+  openSoundAlert,
+  probeSoundModelWorker,
+  workerPrelude,
+} from './sound_alert_probe.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const root = join(here, '..');
@@ -282,20 +287,9 @@ async function measureModels(context, base) {
   return { ours, theirs, before, after, errors };
 }
 
-// Runs in the app's page before it loads: the sound model worker gets the probe prelude, and the
-// first microphone chunk and the alert view's first frame are time-stamped.
+// Runs in the app's page before it loads, beside probeSoundModelWorker: the first microphone
+// chunk and the alert view's first frame are time-stamped.
 function installAppProbe() {
-  const NativeWorker = window.Worker;
-  window.__worker = null;
-  window.Worker = class extends NativeWorker {
-    constructor(url, options) {
-      const probed = String(url).includes('sound_model.worker')
-        ? new URL('__bench/probe.worker.js', document.baseURI)
-        : url;
-      super(probed, options);
-      if (probed !== url) window.__worker = this;
-    }
-  };
   const NativeNode = window.AudioWorkletNode;
   window.AudioWorkletNode = class extends NativeNode {
     constructor(...args) {
@@ -337,6 +331,7 @@ function installAppProbe() {
 async function openProbedSoundAlert(context, base) {
   const page = await context.newPage();
   await page.addInitScript(seedPrefs, PROFILE_DONE);
+  await page.addInitScript(probeSoundModelWorker, '__bench/probe.worker.js');
   await page.addInitScript(installAppProbe);
   await openSoundAlert(page, base);
   return page;
@@ -350,7 +345,7 @@ async function measureLatency(context, base) {
     chunk: window.__firstChunk,
     alertAt: window.__alertAt,
     runs: await new Promise((resolve) => {
-      const worker = window.__worker;
+      const worker = window.__probedWorker;
       worker.addEventListener('message', function answer(event) {
         if (event.data?.type !== 'bench-heap') return;
         worker.removeEventListener('message', answer);
@@ -370,13 +365,15 @@ async function measureLatency(context, base) {
 async function measureBusyShare(context, base) {
   const page = await openProbedSoundAlert(context, base);
   await page.locator('.sound-alert__status, .sound-alert__alert').first().waitFor();
-  await page.waitForFunction(() => window.__worker !== null && window.__firstChunk !== undefined);
+  await page.waitForFunction(
+    () => window.__probedWorker !== null && window.__firstChunk !== undefined,
+  );
   // The app's own handler ignores a reply it did not ask for.
   const sample = () =>
     page.evaluate(
       () =>
         new Promise((resolve) => {
-          const worker = window.__worker;
+          const worker = window.__probedWorker;
           worker.addEventListener('message', function answer(event) {
             if (event.data?.type !== 'bench-heap') return;
             worker.removeEventListener('message', answer);

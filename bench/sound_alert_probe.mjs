@@ -60,6 +60,25 @@ export function workerPrelude(question, probe = '') {
 `;
 }
 
+/**
+ * Runs in the app's page before it loads (page.addInitScript(probeSoundModelWorker, url)): the
+ * app's sound model worker is started from `url`, the probed copy, and kept as
+ * `window.__probedWorker`.
+ */
+export function probeSoundModelWorker(url) {
+  const NativeWorker = window.Worker;
+  window.__probedWorker = null;
+  window.Worker = class extends NativeWorker {
+    constructor(script, options) {
+      const probed = String(script).includes('sound_model.worker')
+        ? new URL(url, document.baseURI)
+        : script;
+      super(probed, options);
+      if (probed !== script) window.__probedWorker = this;
+    }
+  };
+}
+
 /** The app on its home screen, moved to the sound alert mode and started. */
 export async function openSoundAlert(page, base) {
   await page.goto(base);
