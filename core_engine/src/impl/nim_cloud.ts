@@ -16,14 +16,14 @@ import { type ImageFrame, SceneDescriber } from '../vision';
  */
 export function _NimBacked<K extends EngineKind>(kind: K) {
   abstract class NimBacked extends kind {
-    protected abstract readonly client: CloudServiceClient;
+    abstract readonly client: CloudServiceClient;
 
     /** Where the engine would send its requests. */
     get endpoint(): string {
       return this.client.endpoint;
     }
 
-    protected _unavailable(): never {
+    _unavailable(): never {
       throw new EngineUnavailableError(this.constructor.name);
     }
   }
@@ -31,7 +31,7 @@ export function _NimBacked<K extends EngineKind>(kind: K) {
 }
 
 export class CloudSceneDescriber extends _NimBacked(SceneDescriber) {
-  constructor(protected readonly client: CloudServiceClient) {
+  constructor(readonly client: CloudServiceClient) {
     super();
   }
 
@@ -41,7 +41,7 @@ export class CloudSceneDescriber extends _NimBacked(SceneDescriber) {
 }
 
 export class CloudAssistantChat extends _NimBacked(AssistantChat) {
-  constructor(protected readonly client: CloudServiceClient) {
+  constructor(readonly client: CloudServiceClient) {
     super();
   }
 
@@ -51,7 +51,7 @@ export class CloudAssistantChat extends _NimBacked(AssistantChat) {
 }
 
 export class CloudSimpleLanguageRewriter extends _NimBacked(SimpleLanguageRewriter) {
-  constructor(protected readonly client: CloudServiceClient) {
+  constructor(readonly client: CloudServiceClient) {
     super();
   }
 
@@ -61,7 +61,7 @@ export class CloudSimpleLanguageRewriter extends _NimBacked(SimpleLanguageRewrit
 }
 
 export class CloudScamClassifier extends _NimBacked(ScamClassifier) {
-  constructor(protected readonly client: CloudServiceClient) {
+  constructor(readonly client: CloudServiceClient) {
     super();
   }
 
