@@ -7,6 +7,7 @@ import {
   type SoundModel,
 } from 'core_platform';
 import { type AlertGroup, isSafetyGroup } from 'core_profile';
+import { QuietGate } from '../audio/quiet_gate';
 import { RollingSampleBuffer, scaleWindow, WINDOW_SAMPLES } from '../audio/sample_buffer';
 import { AlertKind, parseClassMap, SirenDetector } from '../audio/siren_detector';
 
@@ -14,6 +15,8 @@ const MODEL_ASSET = 'assets/yamnet/yamnet.tflite';
 const CLASS_MAP_ASSET = 'assets/yamnet/yamnet_class_map.csv';
 /** Class scores per window: one per line of the class map. */
 const SCORE_COUNT = 521;
+/** What a window too quiet for the model is scored as: nothing heard. */
+const SILENT_SCORES = new Float32Array(SCORE_COUNT);
 /** An alert lasts this long after the last decision that confirmed it. */
 const ALERT_HOLD_MS = 10_000;
 export const LISTENING_PULSE_MS = 1600;
@@ -143,6 +146,8 @@ export class SoundAlertController extends ChangeNotifier {
   detector: SirenDetector | null = null;
   #pulse: PulseAnimation | null = null;
   readonly samples = new RollingSampleBuffer();
+  /** Windows too quiet to hold an alert sound skip the model and count as heard silence. */
+  readonly quietGate = new QuietGate();
   inputBatched = false;
   outputBatched = true;
   /** Start-up finished and the audio flows. */
@@ -322,7 +327,9 @@ export class SoundAlertController extends ChangeNotifier {
     // Before the first wait: every chunk that arrives meanwhile sees it.
     this.busy = true;
     try {
-      const output = await model.run(scaleWindow(window));
+      const output = this.quietGate.admits(window)
+        ? await model.run(scaleWindow(window))
+        : SILENT_SCORES;
       if (!this.mounted) return;
       // The worker hands the output flat; batched, the scores are its first (only) row.
       const scores = this.outputBatched ? output.subarray(0, SCORE_COUNT) : output;
