@@ -3,7 +3,8 @@
 //   (a) one inference round trip through the app's worker (median, p95) over the test windows;
 //   (b) the same windows through MediaPipe Tasks Audio's AudioClassifier, and the ratio: rounds of
 //       ours then theirs, interleaved in the same page, and the median of the rounds' ratios;
-//   (c) the share of wall time the worker is busy while the screen listens to live audio;
+//   (c) the share of wall time the worker is busy while the screen listens to live audio: a quiet
+//       room's tone (about −60 dBFS), speech (with its pauses) and a siren, each looping;
 //   (d) detection latency: first siren sample at the fake microphone → alert view on screen;
 //   (e) wasm and JS heap before and after 2,000 windows.
 // The bench page, the probe worker and MediaPipe's files are served by the browser's request
@@ -39,6 +40,12 @@ const HOP = 7800;
 const FLOOR_S = (WINDOW + HOP) / 16000; // two windows of audio: 1.4625 s
 
 const GOALS = { ratio: 0.9, busyShare: 0.03, latencyS: 1.6, heapGrowthMiB: 1 };
+/** (c): the scenes listened to and each one's goal for the busy share (the siren has none). */
+const BUSY_SCENES = [
+  { audio: 'room_tone', label: 'a quiet room (−60 dBFS)', goal: 0.005 },
+  { audio: 'speech', label: 'speech', goal: GOALS.busyShare },
+  { audio: 'siren_wail', label: 'a siren', goal: null },
+];
 
 const executablePath =
   process.env.CHROMIUM_PATH || execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
@@ -52,7 +59,7 @@ const mib = (bytes) => bytes / 1024 / 1024;
 const fmt = (x, digits = 2) => (Number.isFinite(x) ? x.toFixed(digits) : 'n/a');
 
 function ensureAudio() {
-  const names = ['siren_wail', 'siren_two_tone', 'smoke_alarm', 'speech', 'silence'];
+  const names = ['siren_wail', 'siren_two_tone', 'smoke_alarm', 'speech', 'silence', 'room_tone'];
   if (!names.every((n) => existsSync(join(AUDIO_DIR, `${n}.wav`)))) {
     execFileSync('bash', [join(root, 'e2e', 'fixtures', 'make_audio.sh'), AUDIO_DIR]);
   }
@@ -412,8 +419,8 @@ try {
   metadataError = String(error);
 }
 
-/** Headless Chromium whose fake microphone plays `audio` once, then silence. */
-function launch(audio) {
+/** Headless Chromium whose fake microphone plays `audio` once, then silence, or in a loop. */
+function launch(audio, loop = false) {
   return chromium.launch({
     executablePath,
     args: [
@@ -424,13 +431,13 @@ function launch(audio) {
       '--js-flags=--expose-gc',
       '--use-fake-ui-for-media-stream',
       '--use-fake-device-for-media-stream',
-      `--use-file-for-fake-audio-capture=${join(AUDIO_DIR, `${audio}.wav`)}%noloop`,
+      `--use-file-for-fake-audio-capture=${join(AUDIO_DIR, `${audio}.wav`)}${loop ? '' : '%noloop'}`,
     ],
   });
 }
 
-async function inBrowser(audio, run) {
-  const browser = await launch(audio);
+async function inBrowser(audio, run, loop = false) {
+  const browser = await launch(audio, loop);
   try {
     const context = await browser.newContext({
       viewport: { width: 412, height: 915 },
@@ -453,16 +460,18 @@ async function inBrowser(audio, run) {
 const external = [];
 let models;
 let latencies;
-let busy;
+const busy = [];
 try {
-  // The siren for the latency; speech, the everyday case, for the busy share.
+  // The siren for the latency; the scenes, looping, for the busy share.
   ({ models, latencies } = await inBrowser('siren_wail', async (context, base) => {
     const measured = await measureModels(context, base);
     const runs = [];
     for (let i = 0; i < LATENCY_RUNS; i++) runs.push(await measureLatency(context, base));
     return { models: measured, latencies: runs };
   }));
-  busy = await inBrowser('speech', measureBusyShare);
+  for (const scene of BUSY_SCENES) {
+    busy.push({ ...scene, ...(await inBrowser(scene.audio, measureBusyShare, true)) });
+  }
 } finally {
   server.close();
 }
@@ -502,10 +511,18 @@ if (theirs?.times) {
   console.log(`(b) MediaPipe: not measured: ${metadataError ?? theirs?.error ?? 'no result'}`);
 }
 
-console.log(
-  `(c) worker busy while listening to speech: ${fmt(busy.share * 100)} % of ${fmt(busy.seconds, 1)} s (${busy.runs} windows, median ${fmt(busy.medianRunMs, 1)} ms each);` +
-    ` goal ≤ ${GOALS.busyShare * 100} %: ${busy.share <= GOALS.busyShare ? 'met' : 'NOT met'} (${fmt(busy.share / GOALS.busyShare)} of goal)`,
-);
+console.log('(c) worker busy while listening (each scene looping):');
+// Before the quiet gate every window went to the model: the siren, which passes it, shows that load.
+const everyWindow = busy.find((b) => b.audio === 'siren_wail');
+for (const b of busy) {
+  const goal =
+    b.goal === null
+      ? `every window to the model, as all were before the quiet gate`
+      : `goal ≤ ${fmt(b.goal * 100, 1)} %: ${b.share <= b.goal ? 'met' : 'NOT met'} (${fmt(b.share / b.goal)} of goal); ${fmt(b.share / everyWindow.share)} of the siren's load`;
+  console.log(
+    `    ${b.label}: ${fmt(b.share * 100)} % of ${fmt(b.seconds, 1)} s (${b.runs} windows run, median ${fmt(b.medianRunMs, 1)} ms each); ${goal}`,
+  );
+}
 
 const latency = median(latencies.map((l) => l.seconds));
 console.log(
