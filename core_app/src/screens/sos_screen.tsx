@@ -10,12 +10,10 @@ import {
 } from 'core_ui';
 import { useLayoutEffect, useRef } from 'preact/hooks';
 import { ServicesScope } from '../services_scope';
-import { _SosScreenState } from './sos_state';
+import { SosController } from './sos_state';
 import { SosConfirmButton } from './sos_tap_overlay';
 import { sosTapPromptsOf } from './sos_tap_prompt';
 import './sos_screen.css';
-
-export { _SosScreenState } from './sos_state';
 
 // Shrinks with the free height, like the number, so the buttons below always stay on screen.
 const emblemSide = 'min(calc(140 * var(--pt)), 100cqh, 100cqw)';
@@ -32,7 +30,7 @@ export function SosScreen() {
   l10nRef.current = l10n;
   const state = useDisposable(
     () =>
-      new _SosScreenState({
+      new SosController({
         services,
         l10n: () => l10nRef.current,
         close: () => navigator.pop(),
@@ -44,7 +42,7 @@ export function SosScreen() {
   // While shown, the screen draws the flows' confirm taps itself.
   useLayoutEffect(() => prompts.attachScreen(), [prompts]);
   // Before the first paint, so the first frame already shows the countdown.
-  useLayoutEffect(() => state._begin(), [state]);
+  useLayoutEffect(() => state.begin(), [state]);
   // The back gesture during the countdown cancels like "CANCEL"; afterwards it closes.
   useBackHandler(() => {
     state.stopCountdown();
@@ -80,7 +78,7 @@ export function SosScreen() {
         <FilledButton
           class="sos-screen__cancel"
           label={l10n.sosCancel}
-          onClick={() => state._cancel()}
+          onClick={() => state.cancel()}
           minHeight={120}
           fontSize={34}
           fontWeight={900}

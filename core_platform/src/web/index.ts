@@ -19,7 +19,6 @@ export {
 } from './idb_open';
 export * from './keep_awake';
 export * from './location';
-export * from './method_channel';
 export * from './orientation';
 export * from './permissions';
 export * from './preferences';
