@@ -1,30 +1,19 @@
 import type { EngineRegistry } from './engine_registry';
 import type { StartupEngineSetup } from './register_engines';
 
-export { LiveTranscriber, SoundClassifier, type SoundEvent } from './audio';
-export { Engine, type EngineKind, EngineUnavailableError } from './engine_core';
-export type { EngineConfig, EngineRegistry } from './engine_registry';
+export { LiveTranscriber, SoundClassifier } from './audio';
+export { type EngineKind, EngineUnavailableError } from './engine_core';
+export type { EngineRegistry } from './engine_registry';
 export { ChunkStream, type Subscription } from './impl/chunk_stream';
 export { DeviceSttTranscriber, TranscriptChunk } from './impl/device_stt_transcriber';
 export { DeviceTtsEngine } from './impl/device_tts_engine';
+export { AssistantChat, ScamClassifier, SimpleLanguageRewriter } from './llm';
+export type { StartupEngineSetup } from './register_engines';
 export {
-  AssistantChat,
-  type ChatMessage,
-  ScamClassifier,
-  type ScamVerdict,
-  SimpleLanguageRewriter,
-} from './llm';
-export type { StartupEngineServices, StartupEngineSetup } from './register_engines';
-export {
-  type BanknoteReading,
   BarcodeProductLookup,
   DepthWarner,
-  type DepthWarning,
-  type FoundObject,
-  type ImageFrame,
   MoneyClassifier,
   ObjectFinder,
-  type ProductInfo,
   SceneDescriber,
   TextReader,
 } from './vision';

@@ -24,7 +24,7 @@ import {
   TextReader,
 } from './vision';
 
-export interface StartupEngineServices {
+interface StartupEngineServices {
   /** The speech input engine of the app services: the one live transcriber. */
   readonly stt: LiveTranscriber;
   readonly mlKit: MlKitClientFactory;

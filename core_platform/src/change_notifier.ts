@@ -1,5 +1,5 @@
 export type Unsubscribe = () => void;
-export type Listener = () => void;
+type Listener = () => void;
 
 /** Holds listeners and tells them, synchronously and in order of addition, about every change. */
 export class ChangeNotifier {

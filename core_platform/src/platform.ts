@@ -57,10 +57,7 @@ export type SpeechOutputEvent =
   | { type: 'start' }
   | { type: 'completion' }
   | { type: 'cancel' }
-  | { type: 'error'; message: string }
-  | { type: 'pause' }
-  | { type: 'continue' }
-  | { type: 'progress' };
+  | { type: 'error'; message: string };
 
 /** The device text-to-speech service. */
 export interface SpeechOutput {
@@ -85,7 +82,7 @@ export interface SpeechOutput {
   readonly awaitingActivation: ValueNotifier<boolean>;
 }
 
-export type RecognitionResultKind = 'partial' | 'intermediate' | 'final';
+export type RecognitionResultKind = 'partial' | 'final';
 
 export interface RecognitionResult {
   /** Best first; may be empty. */

@@ -235,13 +235,6 @@ describe('WebSpeechOutput events and completion', () => {
     expect(events).toEqual([{ type: 'start' }, { type: 'completion' }]);
   });
 
-  it('passes pause, resume and boundary on', async () => {
-    const { synthesis, output, events } = setup();
-    await speakNow(output, 'Hello');
-    for (const type of ['pause', 'resume', 'boundary']) synthesis.last.fire(type);
-    expect(events).toEqual([{ type: 'pause' }, { type: 'continue' }, { type: 'progress' }]);
-  });
-
   it('without waiting for completion, speak completes once handed over', async () => {
     const { output } = setup();
     const speaking = await speakNow(output, 'Hello');

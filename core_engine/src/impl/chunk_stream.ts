@@ -5,7 +5,7 @@ export interface Subscription {
 }
 
 /** What the source of a stream writes to. */
-export interface ChunkSink<T> {
+interface ChunkSink<T> {
   /** Delivers a chunk, unless the stream has been closed or cancelled. */
   add(chunk: T): void;
   /** Ends the stream: the subscriber hears `onDone` once and gets nothing more. */

@@ -14,11 +14,11 @@ export class TranscriptChunk {
 }
 
 /** Listening ends on the recogniser's side after this long without speech. */
-export const listenOncePauseMs = 3_000;
+const listenOncePauseMs = 3_000;
 /** The recogniser's longest listening time for one utterance. */
-export const listenOnceLimitMs = 45_000;
+const listenOnceLimitMs = 45_000;
 /** How long `listenOnce` waits for a final result once listening has started. */
-export const listenOnceTimeoutMs = 50_000;
+const listenOnceTimeoutMs = 50_000;
 
 function localeIdOf(language: AppLanguage): string {
   return language.recognitionLocale || 'en_US';

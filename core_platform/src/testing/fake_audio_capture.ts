@@ -1,6 +1,6 @@
 import type { AudioCapture, AudioCaptureSession } from '../platform';
 
-export class FakeAudioCaptureSession implements AudioCaptureSession {
+class FakeAudioCaptureSession implements AudioCaptureSession {
   stopped = false;
   /** How often `resume` was asked for. */
   resumes = 0;

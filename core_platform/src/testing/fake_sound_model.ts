@@ -1,6 +1,6 @@
 import type { SoundModel, SoundModelLoader } from '../platform';
 
-export type FakeInference = (input: Float32Array, run: number) => Float32Array;
+type FakeInference = (input: Float32Array, run: number) => Float32Array;
 
 export interface FakeSoundModelOptions {
   readonly inputShape?: readonly number[];

@@ -1,9 +1,4 @@
-import type {
-  ListenOptions,
-  RecognitionResult,
-  RecognitionResultKind,
-  SpeechRecognizer,
-} from '../platform';
+import type { ListenOptions, RecognitionResult, SpeechRecognizer } from '../platform';
 
 /**
  * A speech recogniser driven by the test: it records what it was asked, and the test pushes
@@ -56,9 +51,5 @@ export class FakeSpeechRecognizer implements SpeechRecognizer {
 
   final(...alternatives: string[]): void {
     this.push({ alternatives, kind: 'final' });
-  }
-
-  result(kind: RecognitionResultKind, ...alternatives: string[]): void {
-    this.push({ alternatives, kind });
   }
 }

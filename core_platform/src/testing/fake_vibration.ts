@@ -1,6 +1,6 @@
 import type { Vibration } from '../platform';
 
-export type VibrationCall =
+type VibrationCall =
   | { readonly kind: 'pattern'; readonly pattern: readonly number[]; readonly repeat: number }
   | { readonly kind: 'cancel' }
   | { readonly kind: 'impact' };

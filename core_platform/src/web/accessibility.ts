@@ -10,11 +10,11 @@ import type {
 export const SCREEN_READER_KEY = 'screen_reader_in_use_v1';
 
 /** An opener that can also tell of its first successful open, as `WebPreferencesOpener` does. */
-export interface FirstOpenAware extends PreferencesOpener {
+interface FirstOpenAware extends PreferencesOpener {
   readonly firstOpened?: Promise<PreferencesStore>;
 }
 
-export interface WebAccessibilityOptions {
+interface WebAccessibilityOptions {
   readonly document?: () => Document | undefined;
   /** Time between emptying the live region and putting the new text in. */
   readonly announceDelayMs?: number;

@@ -1,10 +1,10 @@
 import type { AudioCapture, AudioCaptureSession } from '../platform';
 
 /** The processor name the capture worklet registers. */
-export const PCM_CAPTURE_PROCESSOR = 'pcm-capture';
-export const CAPTURE_SAMPLE_RATE = 16000;
+const PCM_CAPTURE_PROCESSOR = 'pcm-capture';
+const CAPTURE_SAMPLE_RATE = 16000;
 /** 100 ms chunks: small enough for prompt windows, few enough messages. */
-export const CAPTURE_CHUNK_SAMPLES = 1600;
+const CAPTURE_CHUNK_SAMPLES = 1600;
 
 /**
  * The platform's default microphone, mono, as raw as the browser gives it: echo cancellation,
@@ -20,7 +20,7 @@ export const CAPTURE_CONSTRAINTS: MediaStreamConstraints = Object.freeze({
 });
 
 // The parts of the Web Audio and media APIs the adapter uses, so tests can supply small fakes.
-export interface CaptureTrack {
+interface CaptureTrack {
   stop(): void;
 }
 
@@ -66,7 +66,7 @@ export interface AudioCaptureEnv {
 }
 
 /** The browser's own microphone and Web Audio. */
-export function browserAudioCaptureEnv(): AudioCaptureEnv {
+function browserAudioCaptureEnv(): AudioCaptureEnv {
   const media = globalThis.navigator?.mediaDevices;
   const permissions = globalThis.navigator?.permissions;
   return {

@@ -24,7 +24,7 @@ interface CredentialsSchema extends DBSchema {
 
 type CredentialsDb = IDBPDatabase<CredentialsSchema>;
 
-export interface WebCredentialOptions {
+interface WebCredentialOptions {
   readonly indexedDB?: IDBFactory;
   /** Defaults to the page's `crypto`. */
   readonly crypto?: Crypto;

@@ -1,7 +1,7 @@
 import type { FileExport } from '../platform';
 
 /** The parts of the document a download needs; the page's own fits as it is. */
-export type DownloadDocument = Pick<Document, 'createElement'> & { readonly body: HTMLElement };
+type DownloadDocument = Pick<Document, 'createElement'> & { readonly body: HTMLElement };
 
 /**
  * A download through a link to a blob: the browser saves the file in its downloads folder under

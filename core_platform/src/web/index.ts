@@ -9,10 +9,7 @@ export * from './external_browser';
 export * from './file_export';
 export {
   defaultIndexedDb,
-  type IndexSpec,
   type ObjectStoreSpec,
-  type OpenDatabaseOptions,
-  type OpenedStore,
   openDatabase,
   openOrInMemory,
   StorageUnavailableError,

@@ -15,7 +15,7 @@ export interface KeepAwakeEnv {
   };
 }
 
-export function browserKeepAwakeEnv(): KeepAwakeEnv {
+function browserKeepAwakeEnv(): KeepAwakeEnv {
   const wakeLock = globalThis.navigator?.wakeLock;
   return {
     wakeLock: wakeLock ? { request: (type) => wakeLock.request(type) } : undefined,

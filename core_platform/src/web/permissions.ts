@@ -4,7 +4,7 @@ import type { PermissionKind, PermissionState, Permissions } from '../platform';
 // browser's own `navigator.permissions`, `navigator.geolocation` and `navigator.mediaDevices`
 // fit these shapes as they are.
 
-export interface WebPermissionStatus {
+interface WebPermissionStatus {
   readonly state: string;
   addEventListener?(type: 'change', listener: () => void): void;
   removeEventListener?(type: 'change', listener: () => void): void;
@@ -33,7 +33,7 @@ export interface WebMediaDevices {
   }>;
 }
 
-export interface WebPermissionsHost {
+interface WebPermissionsHost {
   readonly permissions?: WebPermissionQuery;
   readonly geolocation?: WebGeolocation;
   readonly mediaDevices?: WebMediaDevices;

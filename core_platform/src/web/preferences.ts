@@ -16,7 +16,7 @@ interface PrefsSchema extends DBSchema {
 
 type PrefsDb = IDBPDatabase<PrefsSchema>;
 
-export interface WebPreferencesOptions {
+interface WebPreferencesOptions {
   /** Defaults to the page's `indexedDB`. */
   readonly indexedDB?: IDBFactory;
   readonly databaseName?: string;

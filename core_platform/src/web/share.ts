@@ -8,7 +8,7 @@ export interface ShareNavigator {
 }
 
 /** The document, for the old copy command when the asynchronous clipboard is missing or refused. */
-export type ShareDocument = Pick<Document, 'createElement' | 'execCommand' | 'activeElement'> & {
+type ShareDocument = Pick<Document, 'createElement' | 'execCommand' | 'activeElement'> & {
   readonly body: HTMLElement | null;
 };
 

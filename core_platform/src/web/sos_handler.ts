@@ -17,7 +17,7 @@ export interface PageVisibility {
   onChange(listener: () => void): Unsubscribe;
 }
 
-export interface SosTimers {
+interface SosTimers {
   setTimeout(callback: () => void, ms: number): unknown;
   clearTimeout(handle: unknown): void;
 }
@@ -112,7 +112,7 @@ const globalTimers: SosTimers = {
   clearTimeout: (handle) => globalThis.clearTimeout(handle as Parameters<typeof clearTimeout>[0]),
 };
 
-export interface WebSosServiceOptions {
+interface WebSosServiceOptions {
   /** Default: a temporary link in the page's document, clicked. */
   readonly openLink?: (url: string) => void;
   /** Default: the page's document. */

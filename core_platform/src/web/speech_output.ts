@@ -26,7 +26,7 @@ export interface WebSynthesis {
 }
 
 /** The window, or a stand-in holding the two objects the adapter needs and its input events. */
-export interface WebSpeechSynthesisHost {
+interface WebSpeechSynthesisHost {
   readonly speechSynthesis: WebSynthesis;
   readonly SpeechSynthesisUtterance: new (text: string) => WebUtterance;
   addEventListener(
@@ -67,7 +67,7 @@ const activationEvents = ['click', 'keydown'];
  * Android's speech service reads the same numbers, kept at least at the web's slowest 0.1. So
  * 0.5 is normal speed, 1.0 twice as fast, 0.25 half as fast.
  */
-export function webSpeechRate(rate: number): number {
+function webSpeechRate(rate: number): number {
   if (Number.isNaN(rate)) return 1;
   return Math.min(2, Math.max(0.1, 2 * rate));
 }
@@ -80,7 +80,7 @@ function normalisedTag(tag: string): string {
  * The voice for a language tag: one of exactly that language and region, else one of the same
  * language; among several the browser's default first. Null when none speaks the language.
  */
-export function chooseVoice(voices: readonly WebVoice[], tag: string): WebVoice | null {
+function chooseVoice(voices: readonly WebVoice[], tag: string): WebVoice | null {
   const wanted = normalisedTag(tag);
   const language = wanted.split('-')[0];
   const pick = (matching: readonly WebVoice[]) =>
@@ -206,15 +206,6 @@ export class WebSpeechOutput implements SpeechOutput {
         const code = errorCodeOf(event);
         if (code === notAllowedCode && !settled) this.awaitingActivation.value = true;
         live.settle(cancelCodes.has(code) ? { type: 'cancel' } : { type: 'error', message: code });
-      });
-      utterance.addEventListener('pause', () => {
-        if (!settled) this._emit({ type: 'pause' });
-      });
-      utterance.addEventListener('resume', () => {
-        if (!settled) this._emit({ type: 'continue' });
-      });
-      utterance.addEventListener('boundary', () => {
-        if (!settled) this._emit({ type: 'progress' });
       });
     });
     this._synthesis.speak(utterance);

@@ -8,7 +8,7 @@ import type {
 // The parts of the Web Speech API's recognition this adapter uses, so that a test can hand in a
 // small stand-in. The browser's own objects fit these shapes as they are.
 
-export interface WebRecognitionAlternative {
+interface WebRecognitionAlternative {
   readonly transcript: string;
   readonly confidence: number;
 }
@@ -19,7 +19,7 @@ export interface WebRecognitionResult {
   readonly [index: number]: WebRecognitionAlternative;
 }
 
-export interface WebRecognitionResultList {
+interface WebRecognitionResultList {
   readonly length: number;
   readonly [index: number]: WebRecognitionResult;
 }
@@ -35,7 +35,7 @@ export interface WebRecognition {
   addEventListener(type: string, listener: (event: Event) => void): void;
 }
 
-export type WebRecognitionConstructor = new () => WebRecognition;
+type WebRecognitionConstructor = new () => WebRecognition;
 
 /** Why listening could not start, by the browser's error code ("not-allowed" …). */
 export class SpeechRecognitionError extends Error {
@@ -68,13 +68,13 @@ const fatalCodes = new Set([
 ]);
 
 /** A session that ended sooner than this without a result counts as failed. */
-export const shortSessionMs = 1_000;
+const shortSessionMs = 1_000;
 /** Waits before starting again after failed sessions: doubled per failure, up to the last. */
 export const restartBackoffMs = 500;
 export const maxRestartBackoffMs = 8_000;
 
 /** "en_US" → "en-US". */
-export function recognitionLang(localeId: string): string {
+function recognitionLang(localeId: string): string {
   return localeId.replace(/_/g, '-');
 }
 

@@ -1,11 +1,11 @@
 import type { Vibration } from '../platform';
 
-export interface VibrationEnv {
+interface VibrationEnv {
   /** `navigator.vibrate`; absent on devices and browsers without a vibrator. */
   readonly vibrate?: (pattern: number | number[]) => boolean;
 }
 
-export function browserVibrationEnv(): VibrationEnv {
+function browserVibrationEnv(): VibrationEnv {
   const nav = globalThis.navigator;
   return {
     vibrate: nav && typeof nav.vibrate === 'function' ? (p) => nav.vibrate(p) : undefined,

@@ -58,7 +58,7 @@ export function preloadSosHandler(): Promise<void> {
   );
 }
 
-export const DEFAULT_CLOUD_ENDPOINT = 'https://integrate.api.nvidia.com/v1';
+const DEFAULT_CLOUD_ENDPOINT = 'https://integrate.api.nvidia.com/v1';
 
 /**
  * The browser's device services, made once per run. Make it before start-up opens the
