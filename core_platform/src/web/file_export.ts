@@ -9,11 +9,11 @@ type DownloadDocument = Pick<Document, 'createElement'> & { readonly body: HTMLE
  */
 export class WebFileExport implements FileExport {
   constructor(
-    private readonly _document: () => DownloadDocument | undefined = () => globalThis.document,
+    private readonly document: () => DownloadDocument | undefined = () => globalThis.document,
   ) {}
 
   async saveTextFile(fileName: string, text: string): Promise<void> {
-    const doc = this._document();
+    const doc = this.document();
     if (!doc || typeof URL.createObjectURL !== 'function') {
       throw new Error('this browser cannot download files');
     }
