@@ -21,19 +21,19 @@ const en = lookupAppLocalizations('en');
 
 /** A history whose back gesture the test makes. */
 class FakeHistory implements HistoryHost {
-  private readonly _listeners = new Set<(e: PopStateEvent) => void>();
+  private readonly listeners = new Set<(e: PopStateEvent) => void>();
   readonly history = { pushState() {}, back() {}, state: null };
 
   addEventListener(_type: 'popstate', listener: (e: PopStateEvent) => void): void {
-    this._listeners.add(listener);
+    this.listeners.add(listener);
   }
 
   removeEventListener(_type: 'popstate', listener: (e: PopStateEvent) => void): void {
-    this._listeners.delete(listener);
+    this.listeners.delete(listener);
   }
 
   backGesture(): void {
-    for (const listener of [...this._listeners]) listener(new PopStateEvent('popstate'));
+    for (const listener of [...this.listeners]) listener(new PopStateEvent('popstate'));
   }
 }
 

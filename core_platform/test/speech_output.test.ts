@@ -30,12 +30,12 @@ class FakeSynthesis extends EventTarget implements WebSynthesis {
   readonly queue: FakeUtterance[] = [];
   cancelCount = 0;
 
-  constructor(private _voices: WebVoice[] = []) {
+  constructor(private voices: WebVoice[] = []) {
     super();
   }
 
   getVoices(): WebVoice[] {
-    return this._voices;
+    return this.voices;
   }
 
   speak(utterance: WebUtterance): void {
@@ -47,7 +47,7 @@ class FakeSynthesis extends EventTarget implements WebSynthesis {
   }
 
   loadVoices(voices: WebVoice[]): void {
-    this._voices = voices;
+    this.voices = voices;
     this.dispatchEvent(new Event('voiceschanged'));
   }
 
