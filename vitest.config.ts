@@ -1,9 +1,9 @@
 import preact from '@preact/preset-vite';
 import { defineConfig } from 'vitest/config';
-import { standardSchemePlugin } from './core_ui/vite/standard_scheme_plugin.ts';
+import { themesPlugin } from './core_ui/vite/themes_plugin.ts';
 
 export default defineConfig({
-  plugins: [preact(), standardSchemePlugin()],
+  plugins: [preact(), themesPlugin()],
   test: {
     environment: 'happy-dom',
     include: ['core_*/{src,test}/**/*.test.{ts,tsx}', 'sonival/{src,test}/**/*.test.{ts,tsx}'],

@@ -191,12 +191,12 @@ async function main() {
   const heard = (clip, enabled) => new Set(clip.runs.flatMap((w) => [...heardIn(w, enabled)]));
   const best = (clip, g) => {
     let b = 0;
-    for (const w of clip.runs.flat()) b = Math.max(b, probe._groupMax(w, probe.groupIndices[g]));
+    for (const w of clip.runs.flat()) b = Math.max(b, probe.groupMax(w, probe.groupIndices[g]));
     return b;
   };
   /** The score a rule needs in one run: the best window, or the second best of three in a row. */
   const runScore = (windows, g, rule) => {
-    const s = windows.map((w) => probe._groupMax(w, probe.groupIndices[g]));
+    const s = windows.map((w) => probe.groupMax(w, probe.groupIndices[g]));
     if (rule === 'oneWindow') return Math.max(0, ...s);
     let b = 0;
     for (let i = 0; i < s.length; i++) {

@@ -1,17 +1,9 @@
 import type { AppLocalizations } from 'core_l10n';
-import type { IconName } from 'core_ui';
+import type { ModeItem } from 'core_ui';
 import type { ModeActionContext } from './mode_action';
 
 /** An asynchronous operation run when the user activates a mode; completes when it is over. */
 export type ModeAction = (ctx: ModeActionContext) => Promise<void>;
-
-/** What the home shell shows and says for one mode. */
-export interface ModeItem {
-  readonly title: string;
-  readonly description: string;
-  readonly icon: IconName;
-  readonly shortLabel: string;
-}
 
 export interface AssistiveMode {
   readonly item: ModeItem;

@@ -1,6 +1,6 @@
 import { LocalizationsProvider, lookupAppLocalizations } from 'core_l10n';
 import type { DevicePlatform } from 'core_platform';
-import { AppTheme, lazyScreen, Navigator, NavigatorView, ThemeRoot } from 'core_ui';
+import { lazyScreen, Navigator, NavigatorView, ThemeRoot } from 'core_ui';
 import { useEffect, useLayoutEffect, useState } from 'preact/hooks';
 import type { AppConfig } from './app_config';
 import { AppServices } from './app_services';
@@ -15,8 +15,6 @@ import { textScaleFactor } from './text_scale';
 const OnboardingScreen = lazyScreen(() =>
   import('./screens/onboarding_screen').then((m) => m.OnboardingScreen),
 );
-
-export const APP_TITLE = 'Orvina Sonival';
 
 /** The root of the user interface: the services and the edition, fixed for the run. */
 export class AssistiveApp {
@@ -62,15 +60,15 @@ function RootBuild({ app }: { app: AssistiveApp }) {
   const profile = services.settings.profile;
   const language = services.localeController.language;
   const l10n = lookupAppLocalizations(language.code);
-  const theme = profile.highContrast ? AppTheme.highContrast() : AppTheme.standard();
+  const theme = profile.highContrast ? 'high-contrast' : 'standard';
   const scale = textScaleFactor(services.platform.textScale.platformScale(), profile.fontScale);
 
   useLayoutEffect(() => {
     const root = document.documentElement;
     root.style.fontSize = `${16 * scale}px`;
     root.lang = language.code;
-    document.title = APP_TITLE;
-  }, [scale, language]);
+    document.title = config.title;
+  }, [scale, language, config.title]);
 
   return (
     <LocalizationsProvider value={l10n}>

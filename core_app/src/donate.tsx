@@ -1,9 +1,10 @@
 import { useLocalizations } from 'core_l10n';
 import type { ExternalBrowser } from 'core_platform';
-import { FilledButton, Icon, pt, ptDisplay } from 'core_ui';
+import { FilledButton, Icon } from 'core_ui';
 import { type ComponentChildren, createContext } from 'preact';
 import { useContext, useId } from 'preact/hooks';
-import { ServicesScope } from './services_scope';
+import './donate.css';
+import { useServices } from './services_scope';
 
 /** The maker's donation page, as the edition was built with it; null when it has none. */
 const DonationPageContext = createContext<string | null>(null);
@@ -38,7 +39,7 @@ export async function openDonationPage(browser: ExternalBrowser, address: string
  * edition was built without a donation page, as a button to nowhere would mislead.
  */
 export function DonateSection() {
-  const services = ServicesScope.of();
+  const services = useServices();
   const l10n = useLocalizations();
   const headingId = useId();
   const address = useContext(DonationPageContext);
@@ -49,31 +50,19 @@ export function DonateSection() {
   };
   return (
     <section class="donate-section" aria-labelledby={headingId}>
-      <h2
-        id={headingId}
-        style={{
-          display: 'flex',
-          alignItems: 'center',
-          gap: pt(8),
-          margin: `0 0 ${pt(8)}`,
-          fontSize: ptDisplay(20),
-          fontWeight: 700,
-        }}
-      >
-        <Icon name="favorite" size={24} />
+      <h2 id={headingId} class="donate-section__heading">
+        <Icon name="favorite" />
         {l10n.donateHeading}
       </h2>
-      <p style={{ margin: `0 0 ${pt(16)}`, fontSize: pt(16), lineHeight: '1.4' }}>
-        {l10n.donateExplanation}
-      </p>
+      <p class="donate-section__text">{l10n.donateExplanation}</p>
       <FilledButton
         label={l10n.donateButton}
         icon="volunteer_activism"
         onClick={onDonate}
         fullWidth
-        minHeight={64}
-        fontSize={20}
-        fontWeight={800}
+        size="medium"
+        labelSize="medium"
+        weight="extra-bold"
       />
     </section>
   );

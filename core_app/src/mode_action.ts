@@ -4,7 +4,7 @@ import type { ComponentChild } from 'preact';
 import type { AppServices } from './app_services';
 
 /** What the home screen hands a new context, as it is at that moment. */
-export interface ModeActionContextFields {
+interface ModeActionContextFields {
   readonly services: AppServices;
   /** The localisation active when the action or command started; kept to its end. */
   readonly l10n: AppLocalizations;

@@ -1,17 +1,17 @@
 import type { PreferencesStore } from 'core_platform';
 
-export const languageKey = 'app_language_v1';
+const languageKey = 'app_language_v1';
 
 /** The language code the user chose. Turning it into a language is the locale controller's job. */
 export class LanguagePrefs {
-  constructor(private readonly _prefs: PreferencesStore) {}
+  constructor(private readonly prefs: PreferencesStore) {}
 
   /** The stored code, or null. */
   code(): string | null {
-    return this._prefs.getString(languageKey);
+    return this.prefs.getString(languageKey);
   }
 
   save(code: string): Promise<void> {
-    return this._prefs.setString(languageKey, code);
+    return this.prefs.setString(languageKey, code);
   }
 }

@@ -13,26 +13,26 @@ export interface SecretStore {
  */
 export class PrefsSecretStore implements SecretStore {
   constructor(
-    private readonly _credentials: CredentialStore,
-    private readonly _prefs: PreferencesStore,
+    private readonly credentials: CredentialStore,
+    private readonly prefs: PreferencesStore,
   ) {}
 
   async read(name: string): Promise<string | null> {
     const key = entryKey(name);
-    const stored = await this._credentials.read(key);
+    const stored = await this.credentials.read(key);
     if (stored !== null) return stored;
-    const legacy = this._prefs.getString(key);
+    const legacy = this.prefs.getString(key);
     if (legacy === null) return null;
     // Protected copy first: if that fails, the plain entry is still there to try again.
-    await this._credentials.write(key, legacy);
-    await this._prefs.remove(key);
+    await this.credentials.write(key, legacy);
+    await this.prefs.remove(key);
     return legacy;
   }
 
   async write(name: string, value: string): Promise<void> {
     const key = entryKey(name);
-    await this._credentials.write(key, value);
-    if (this._prefs.getString(key) !== null) await this._prefs.remove(key);
+    await this.credentials.write(key, value);
+    if (this.prefs.getString(key) !== null) await this.prefs.remove(key);
   }
 }
 

@@ -1,7 +1,7 @@
 import type { AppLocalizations } from 'core_l10n';
 import type { AlertGroup } from 'core_profile';
 
-export interface AlertGroupTexts {
+interface AlertGroupTexts {
   /** The switch's label in the settings. */
   label: string;
   /** How the group stands in "Listening for: …". */

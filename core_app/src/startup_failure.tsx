@@ -5,8 +5,9 @@ import {
   languageCodeOf,
 } from 'core_l10n';
 import type { DeviceLocale } from 'core_platform';
-import { AppTheme, pt, ThemeRoot } from 'core_ui';
+import { ThemeRoot } from 'core_ui';
 import { useState } from 'preact/hooks';
+import './startup_failure.css';
 
 interface Props {
   error: unknown;
@@ -26,26 +27,23 @@ export function StartupFailure({ locale, onRetry }: Props) {
     : [new AppLocalizationsEn(), new AppLocalizationsDe()];
   const [first, second] = texts as [AppLocalizations, AppLocalizations];
   return (
-    <ThemeRoot theme={AppTheme.highContrast()}>
-      <main style={{ padding: pt(24), display: 'grid', gap: pt(16) }}>
+    <ThemeRoot theme="high-contrast">
+      <main class="startup-failure">
         <div role="alert">
           {[first, second].map((t) => (
             <section
               key={t.startupFailedTitle}
               lang={t instanceof AppLocalizationsDe ? 'de' : 'en'}
             >
-              <h1 style={{ fontSize: pt(28), fontWeight: 800, margin: 0 }}>
-                {t.startupFailedTitle}
-              </h1>
-              <p style={{ fontSize: pt(22) }}>{t.startupFailedMessage}</p>
+              <h1 class="startup-failure__title">{t.startupFailedTitle}</h1>
+              <p class="startup-failure__message">{t.startupFailedMessage}</p>
             </section>
           ))}
         </div>
         <button
           type="button"
-          class="filled-button"
+          class="startup-failure__retry"
           disabled={retrying}
-          style={{ minHeight: pt(64), fontSize: pt(22), fontWeight: 700 }}
           onClick={() => {
             setRetrying(true);
             onRetry();

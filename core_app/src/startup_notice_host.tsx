@@ -42,9 +42,8 @@ export function StartupNoticeHost({
           icon="check"
           onClick={() => notices.dismiss()}
           fullWidth
-          minHeight={56}
-          fontSize={20}
-          fontWeight={800}
+          labelSize="medium"
+          weight="extra-bold"
         />
       ) : null}
     </div>

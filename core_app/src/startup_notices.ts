@@ -3,7 +3,7 @@ import { ChangeNotifier } from 'core_platform';
 /** What start-up has to tell the user once, on the first screen: settings lost or not kept. */
 export type StartupNotice = 'settingsReset' | 'settingsNotKept';
 
-export interface StartupFindings {
+interface StartupFindings {
   /** False when the preferences live in memory for this run only. */
   readonly settingsKept: boolean;
   /** Some of the stored settings could not be read and took their defaults. */
@@ -14,7 +14,7 @@ export interface StartupFindings {
 export class StartupNotices extends ChangeNotifier {
   /** Whether changes to the settings outlive this run; stays as found when the notice goes. */
   readonly settingsKept: boolean;
-  private _pending: readonly StartupNotice[];
+  #pending: readonly StartupNotice[];
 
   constructor(findings: StartupFindings) {
     super();
@@ -22,16 +22,16 @@ export class StartupNotices extends ChangeNotifier {
     const pending: StartupNotice[] = [];
     if (findings.settingsReset) pending.push('settingsReset');
     if (!findings.settingsKept) pending.push('settingsNotKept');
-    this._pending = pending;
+    this.#pending = pending;
   }
 
   get pending(): readonly StartupNotice[] {
-    return this._pending;
+    return this.#pending;
   }
 
   dismiss(): void {
-    if (this._pending.length === 0) return;
-    this._pending = [];
+    if (this.#pending.length === 0) return;
+    this.#pending = [];
     this.notifyListeners();
   }
 }

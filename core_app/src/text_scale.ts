@@ -1,5 +1,5 @@
-export const MIN_TEXT_SCALE = 0.8;
-export const MAX_TEXT_SCALE = 2.4;
+const MIN_TEXT_SCALE = 0.8;
+const MAX_TEXT_SCALE = 2.4;
 
 /** One linear factor for all type: the system's scaling times the user's own, clamped. */
 export function textScaleFactor(platformScale: number, fontScale: number): number {

@@ -19,37 +19,37 @@ const CODE = 'nvapi-Test-Code-0042';
 
 /** A browser history whose popstate arrives later, as a browser delivers it. */
 class FakeHistory implements HistoryHost {
-  private readonly _listeners = new Set<(e: PopStateEvent) => void>();
+  private readonly listeners = new Set<(e: PopStateEvent) => void>();
   readonly history = {
     state: null as unknown,
     pushState: () => {},
     back: () =>
       queueMicrotask(() => {
-        for (const l of this._listeners) l({} as PopStateEvent);
+        for (const l of this.listeners) l({} as PopStateEvent);
       }),
   };
   addEventListener(_t: 'popstate', l: (e: PopStateEvent) => void): void {
-    this._listeners.add(l);
+    this.listeners.add(l);
   }
   removeEventListener(_t: 'popstate', l: (e: PopStateEvent) => void): void {
-    this._listeners.delete(l);
+    this.listeners.delete(l);
   }
 }
 
 /** A way to keep an operation waiting until the test lets it finish. */
 class Gate {
-  private _open: Promise<void> = Promise.resolve();
-  private _release: () => void = () => {};
+  private open: Promise<void> = Promise.resolve();
+  #release: () => void = () => {};
   hold(): void {
-    this._open = new Promise((resolve) => {
-      this._release = resolve;
+    this.open = new Promise((resolve) => {
+      this.#release = resolve;
     });
   }
   release(): void {
-    this._release();
+    this.#release();
   }
   wait(): Promise<void> {
-    return this._open;
+    return this.open;
   }
 }
 

@@ -1,7 +1,7 @@
 import { useLayoutEffect, useState } from 'preact/hooks';
 
 /** Anything that tells listeners about its changes; `addListener` returns the unsubscribe. */
-export interface Listenable {
+interface Listenable {
   addListener(listener: () => void): () => void;
 }
 

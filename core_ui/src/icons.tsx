@@ -70,23 +70,23 @@ function iconBody(name: IconName): string {
   return body;
 }
 
-export interface IconProps {
+interface IconProps {
   name: IconName;
-  /** In points; 24 unless given. */
+  /** In points; without it the side is the stylesheet's (24 points unless a class says more). */
   size?: number;
   class?: string;
   style?: JSX.CSSProperties;
 }
 
 /** A Material icon in the current text colour; decoration only, hidden from assistive technology. */
-export function Icon({ name, size = 24, class: className, style }: IconProps) {
-  const side = pt(size);
+export function Icon({ name, size, class: className, style }: IconProps) {
+  const side = size === undefined ? undefined : pt(size);
   return (
     <svg
       xmlns="http://www.w3.org/2000/svg"
       viewBox="0 0 24 24"
       class={className ? `ui-icon ${className}` : 'ui-icon'}
-      style={{ width: side, height: side, flex: 'none', ...style }}
+      style={side === undefined ? style : { width: side, height: side, ...style }}
       fill="currentColor"
       aria-hidden="true"
       focusable="false"

@@ -13,20 +13,3 @@ export function pt(n: number): string {
 export function ptAtLeast(n: number): string {
   return `max(${n}px, ${pt(n)})`;
 }
-
-/**
- * A type size in points for display text (titles, button labels, the large live text): it grows
- * with the text scale like `pt`, but never past what the screen's width leaves a long word, so
- * large text wraps between words instead of breaking them (`--pt-display` in base.css).
- */
-export function ptDisplay(n: number): string {
-  return `calc(${n} * var(--pt-display))`;
-}
-
-/**
- * A touch target drawn at display size: never below the same number of CSS pixels, never past
- * what `ptDisplay` allows, so that a bar of icon buttons still fits a row of a small phone.
- */
-export function ptDisplayAtLeast(n: number): string {
-  return `max(${n}px, ${ptDisplay(n)})`;
-}

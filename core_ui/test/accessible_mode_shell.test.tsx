@@ -11,7 +11,7 @@ import {
   AccessibleModeShell,
   type AccessibleModeShellProps,
   Announcer,
-  type ShellModeItem,
+  type ModeItem,
 } from '../src';
 
 afterEach(cleanup);
@@ -19,7 +19,7 @@ afterEach(cleanup);
 const en: AppLocalizations = new AppLocalizationsEn();
 const de: AppLocalizations = new AppLocalizationsDe();
 
-const MODES: ShellModeItem[] = [
+const MODES: ModeItem[] = [
   { title: 'Live subtitles', description: 'Shows words.', icon: 'subtitles', shortLabel: 'Subs' },
   { title: 'Type to speak', description: 'Reads aloud.', icon: 'keyboard', shortLabel: 'Type' },
   {

@@ -2,22 +2,35 @@ import { Hct, SchemeTonalSpot } from '@material/material-color-utilities';
 import { cleanup, render } from '@testing-library/preact';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
-  AppTheme,
-  type AppThemeData,
   argbToCss,
   COLOR_ROLES,
+  HIGH_CONTRAST_SCHEME,
   SEED_COLOR,
   THEME_TRANSITION_MS,
   ThemeRoot,
-  themeCssVariables,
 } from '../src';
+import { themeStylesheet } from '../vite/theme_stylesheet';
 
 afterEach(() => {
   cleanup();
   vi.useRealTimers();
 });
 
-describe('AppTheme.highContrast', () => {
+/** The custom properties of one theme's block in the stylesheet the build emits, by name. */
+function themeProperties(theme: string): Map<string, string> {
+  const css = themeStylesheet();
+  const block = css.match(new RegExp(`\\[data-theme="${theme}"\\] \\{([^}]*)\\}`))?.[1];
+  if (block === undefined) throw new Error(`no block for ${theme}`);
+  const props = new Map<string, string>();
+  for (const [, name, value] of block.matchAll(/([\w-]+): ([^;]+);/g)) {
+    if (name && value) props.set(name, value);
+  }
+  return props;
+}
+
+const kebab = (role: string) => role.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`);
+
+describe('the high-contrast theme', () => {
   it.each([
     ['primary', 0xffff9a2e],
     ['onPrimary', 0xff000000],
@@ -30,57 +43,43 @@ describe('AppTheme.highContrast', () => {
     ['background', 0xff121212],
     ['onBackground', 0xffffffff],
   ] as const)('%s is %s', (role, argb) => {
-    expect(AppTheme.highContrast().colors[role]).toBe(argb);
+    expect(HIGH_CONTRAST_SCHEME[role]).toBe(argb);
+    const props = themeProperties('high-contrast');
+    expect(props.get(`--color-${kebab(role)}`)).toBe(argbToCss(argb));
   });
 
   it('is the dark one', () => {
-    expect(AppTheme.highContrast().brightness).toBe('dark');
+    expect(themeProperties('high-contrast').get('color-scheme')).toBe('dark');
   });
 });
 
-describe('AppTheme.standard', () => {
+describe('the standard theme', () => {
   it('is the Material 3 light scheme of the seed colour, every role', () => {
     const expected = new SchemeTonalSpot(Hct.fromInt(SEED_COLOR), false, 0);
-    const colors = AppTheme.standard().colors;
+    const props = themeProperties('standard');
     expect(SEED_COLOR).toBe(0xff16324f);
-    for (const role of COLOR_ROLES) expect([role, colors[role]]).toEqual([role, expected[role]]);
-    expect(AppTheme.standard().brightness).toBe('light');
+    for (const role of COLOR_ROLES) {
+      expect([role, props.get(`--color-${kebab(role)}`)]).toEqual([
+        role,
+        argbToCss(expected[role]),
+      ]);
+    }
+    expect(props.get('color-scheme')).toBe('light');
   });
 });
 
-describe('settings common to both themes', () => {
-  it.each([
-    ['standard', AppTheme.standard()],
-    ['highContrast', AppTheme.highContrast()],
-  ] as [string, AppThemeData][])('%s', (_name, theme) => {
-    expect(theme.focusHighlight).toBe(0xffffd166);
-    expect(theme.text.bodyLarge.size).toBe(22);
-    expect(theme.text.headlineLarge).toMatchObject({ size: 34, weight: 800 });
-    expect(theme.filledButton).toMatchObject({
-      minWidth: 64,
-      minHeight: 64,
-      paddingHorizontal: 24,
-      paddingVertical: 20,
-      label: { size: 22, weight: 700 },
-      radius: 16,
-    });
+describe('the themes stylesheet', () => {
+  it.each(['standard', 'high-contrast'])('%s has the yellow focus highlight', (theme) => {
+    expect(themeProperties(theme).get('--focus-highlight')).toBe('#ffd166');
   });
 
-  it('hands out the same theme object on every call', () => {
-    expect(AppTheme.standard()).toBe(AppTheme.standard());
-    expect(AppTheme.highContrast()).toBe(AppTheme.highContrast());
-  });
-});
-
-describe('themeCssVariables', () => {
   it('gives each role as a colour and as an rgb triplet', () => {
-    const vars = themeCssVariables(AppTheme.highContrast());
-    expect(vars['--color-primary']).toBe('#ff9a2e');
-    expect(vars['--color-on-primary']).toBe('#000000');
-    expect(vars['--color-surface-container-highest']).toMatch(/^#[0-9a-f]{6}$/);
-    expect(vars['--color-surface-rgb']).toBe('11 27 43');
-    expect(vars['--focus-highlight']).toBe('#ffd166');
-    expect(vars['--text-headline-large-size']).toBe('2.125rem');
+    const props = themeProperties('high-contrast');
+    expect(props.get('--color-primary')).toBe('#ff9a2e');
+    expect(props.get('--color-on-primary')).toBe('#000000');
+    expect(props.get('--color-surface-container-highest')).toMatch(/^#[0-9a-f]{6}$/);
+    expect(props.get('--color-surface-rgb')).toBe('11 27 43');
+    for (const role of COLOR_ROLES) expect(props.has(`--color-${kebab(role)}-rgb`)).toBe(true);
   });
 
   it.each([
@@ -94,22 +93,23 @@ describe('themeCssVariables', () => {
 });
 
 describe('ThemeRoot', () => {
-  it('puts the colours on its element and draws the surface', () => {
-    const { container } = render(<ThemeRoot theme={AppTheme.highContrast()}>x</ThemeRoot>);
+  it('names its theme on its element, whose class draws the surface', () => {
+    const { container } = render(<ThemeRoot theme="high-contrast">x</ThemeRoot>);
     const root = container.firstElementChild as HTMLElement;
-    expect(root.style.getPropertyValue('--color-surface')).toBe('#0b1b2b');
-    expect(root.style.backgroundColor).toBe('var(--color-surface)');
-    expect(root.style.color).toBe('var(--color-on-surface)');
+    expect(root.getAttribute('data-theme')).toBe('high-contrast');
+    expect(root.classList.contains('ui-theme-root')).toBe(true);
+    // One attribute: no colours written inline on every render.
+    expect(root.getAttribute('style')).toBeNull();
   });
 
   it('turns the colour transition on for a theme change only, then off again', () => {
     vi.useFakeTimers();
-    const { container, rerender } = render(<ThemeRoot theme={AppTheme.standard()} />);
+    const { container, rerender } = render(<ThemeRoot theme="standard" />);
     const root = container.firstElementChild as HTMLElement;
     expect(root.hasAttribute('data-theme-changing')).toBe(false);
 
-    rerender(<ThemeRoot theme={AppTheme.highContrast()} />);
-    expect(root.style.getPropertyValue('--color-primary')).toBe('#ff9a2e');
+    rerender(<ThemeRoot theme="high-contrast" />);
+    expect(root.getAttribute('data-theme')).toBe('high-contrast');
     expect(root.hasAttribute('data-theme-changing')).toBe(true);
 
     vi.advanceTimersByTime(THEME_TRANSITION_MS - 1);
@@ -117,7 +117,7 @@ describe('ThemeRoot', () => {
     vi.advanceTimersByTime(200);
     expect(root.hasAttribute('data-theme-changing')).toBe(false);
 
-    rerender(<ThemeRoot theme={AppTheme.highContrast()} />);
+    rerender(<ThemeRoot theme="high-contrast" />);
     expect(root.hasAttribute('data-theme-changing')).toBe(false);
   });
 });

@@ -3,7 +3,7 @@ import { type HistoryHost, Navigator } from '../src/navigation/navigator';
 
 /** A browser history with the back gesture as an explicit step. */
 class FakeHistory implements HistoryHost {
-  private readonly _listeners = new Set<(e: PopStateEvent) => void>();
+  private readonly listeners = new Set<(e: PopStateEvent) => void>();
   readonly stack: unknown[] = [null];
   readonly history = {
     state: null as unknown,
@@ -17,17 +17,17 @@ class FakeHistory implements HistoryHost {
   };
 
   addEventListener(_t: 'popstate', l: (e: PopStateEvent) => void): void {
-    this._listeners.add(l);
+    this.listeners.add(l);
   }
 
   removeEventListener(_t: 'popstate', l: (e: PopStateEvent) => void): void {
-    this._listeners.delete(l);
+    this.listeners.delete(l);
   }
 
   /** The phone's back gesture (or the popstate that history.back() causes). */
   gesture(): void {
     if (this.stack.length > 1) this.stack.pop();
-    for (const l of this._listeners) l({} as PopStateEvent);
+    for (const l of this.listeners) l({} as PopStateEvent);
   }
 }
 

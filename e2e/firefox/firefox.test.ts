@@ -1,5 +1,5 @@
 import type { Browser, BrowserContext, Page } from 'puppeteer-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
 import { actionLabel, launchFirefox, openApp, tap, waitForText } from './firefox_page';
 
 // The app as a new user meets it in Firefox: no voices for speech, no speech recogniser, audio
@@ -101,7 +101,8 @@ describe('Firefox', () => {
       .then((handle) => handle.jsonValue())
       .catch(() => null);
     if (claim === null) {
-      // Firefox here has no audio output device, so its audio never runs: the screen says so.
+      // Without an audio output Firefox's audio never runs: then the screen must say so.
+      expect(inject('audioOutput'), 'an audio output, yet it never listened').toBe(false);
       expect(await page.$eval(status, (p) => p.textContent)).toBe(TAP_TO_START);
       return;
     }

@@ -7,7 +7,7 @@ export default defineConfig({
     root: import.meta.dirname,
     include: ['*.test.ts'],
     environment: 'node',
-    globalSetup: ['./preview_server.ts'],
+    globalSetup: ['./preview_server.ts', './audio_server.ts'],
     fileParallelism: false,
     testTimeout: 40_000,
     hookTimeout: 60_000,

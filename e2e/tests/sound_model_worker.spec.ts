@@ -121,7 +121,7 @@ test.describe('sound model worker', () => {
       await (await page.request.get('assets/yamnet/yamnet_class_map.csv')).text(),
     );
     const detector = new SirenDetector(names);
-    const sirenBest = (s: number[]) => detector._groupMax(s, detector.sirenIndices);
+    const sirenBest = (s: number[]) => detector.groupMax(s, detector.sirenIndices);
     const answers = result.wail.map((scores) => detector.feed(scores));
     expect(answers).toContain(AlertKind.siren);
     expect(answers).not.toContain(AlertKind.fireAlarm);

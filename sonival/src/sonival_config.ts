@@ -2,6 +2,7 @@ import { type AppConfig, type AssistiveMode, openScreenAction } from 'core_app';
 import type { AppLocalizations } from 'core_l10n';
 import { lazyScreen } from 'core_ui';
 import { createElement } from 'preact';
+import { APP_TITLE } from './app_title';
 
 // Each mode screen is its own chunk, loaded when the mode is first opened.
 const SubtitlesScreen = lazyScreen(() =>
@@ -63,7 +64,7 @@ let config: AppConfig | null = null;
 /** This edition's configuration, made on first use and kept for the run. */
 export function sonivalConfig(): AppConfig {
   config ??= {
-    title: 'Orvina Sonival',
+    title: APP_TITLE,
     buildModes,
     donationPageUrl: __SONIVAL_DONATION_URL__ || null,
   };

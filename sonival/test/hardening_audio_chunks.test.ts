@@ -7,7 +7,7 @@ import {
   scaleWindow,
   WINDOW_SAMPLES,
 } from '../src/audio/sample_buffer';
-import { _SoundAlertScreenState } from '../src/screens/sound_alert_state';
+import { SoundAlertController } from '../src/screens/sound_alert_state';
 import { flush, ManualFrames, scoresFor, soundAlertRig } from './sound_alert_fixtures';
 
 const MEGABYTE = 1024 * 1024;
@@ -88,10 +88,10 @@ describe('audio chunks of any size', () => {
     expect(windows).toBeGreaterThan(10);
   });
 
-  it("the screen state's _onAudio takes them while a run is in flight, then analyses the newest audio", async () => {
+  it("the screen state's onAudio takes them while a run is in flight, then analyses the newest audio", async () => {
     const rig = await soundAlertRig({ manual: true });
-    const state = new _SoundAlertScreenState(rig.services, new ManualFrames());
-    await state._start();
+    const state = new SoundAlertController(rig.services, new ManualFrames());
+    await state.start();
     expect(state.listening).toBe(true);
     const model = rig.platform.soundModels.models[0] as FakeSoundModel;
     const reference = new ReferenceBuffer();
@@ -100,7 +100,7 @@ describe('audio chunks of any size', () => {
     for (const [i, chunk] of badChunks().entries()) {
       // A window goes to the model only when none is in flight.
       const idle = model.pendingRuns === 0;
-      expect(() => state._onAudio(chunk)).not.toThrow();
+      expect(() => state.onAudio(chunk)).not.toThrow();
       reference.append(chunk);
       if (idle) {
         const window = reference.takeWindow();

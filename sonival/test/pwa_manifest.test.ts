@@ -1,13 +1,13 @@
 import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { AppTheme, argbToCss } from 'core_ui';
+import { argbToCss, HIGH_CONTRAST_SCHEME } from 'core_ui';
 import { describe, expect, it } from 'vitest';
 import { ICON_FILES } from '../vite/app_icons.ts';
 import { pwaOptions } from '../vite/pwa_options.ts';
 
 const HERE = dirname(fileURLToPath(import.meta.url));
-const highContrast = AppTheme.highContrast().colors;
+const highContrast = HIGH_CONTRAST_SCHEME;
 
 describe('web app manifest', () => {
   const manifest = pwaOptions().manifest;

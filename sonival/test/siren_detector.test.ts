@@ -229,12 +229,12 @@ describe('SirenDetector', () => {
     ['NaN beside a real score', [Number.NaN, 0.4], [0, 1], 0.4],
     ['NaN alone', [Number.NaN], [0], 0],
     ['an index past the end', [0.2], [0, 5], 0.2],
-  ])('_groupMax with %s', (_case, list, indices, best) => {
-    expect(new SirenDetector([])._groupMax(list, indices)).toBe(best);
+  ])('groupMax with %s', (_case, list, indices, best) => {
+    expect(new SirenDetector([]).groupMax(list, indices)).toBe(best);
   });
 
-  it('_indicesOf walks the names in order', () => {
-    expect(SirenDetector._indicesOf(['a', 'b', 'a', 'c'], new Set(['a', 'c']))).toEqual([0, 2, 3]);
+  it('indicesOf walks the names in order', () => {
+    expect(SirenDetector.indicesOf(['a', 'b', 'a', 'c'], new Set(['a', 'c']))).toEqual([0, 2, 3]);
   });
 });
 

@@ -57,12 +57,12 @@ export function pcm(samples: ArrayLike<number>): Uint8Array {
 
 /** A frame clock the test advances by hand. */
 export class ManualFrames implements FrameScheduler {
-  private _next = 1;
+  private next = 1;
   readonly pending = new Map<number, (now: number) => void>();
   now = 0;
 
   request(callback: (now: number) => void): number {
-    const handle = this._next++;
+    const handle = this.next++;
     this.pending.set(handle, callback);
     return handle;
   }

@@ -3,11 +3,11 @@ import type { AlertGroup } from 'core_profile';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AlertKind } from '../src/audio/siren_detector';
 import {
-  _SoundAlertScreenState,
   DOORBELL_PATTERN,
   EVERYDAY_PATTERN,
   KNOCKING_PATTERN,
   SIREN_PATTERN,
+  SoundAlertController,
   vibrationPattern,
 } from '../src/screens/sound_alert_state';
 import {
@@ -25,7 +25,7 @@ afterEach(() => {
 });
 
 interface Listening extends SoundAlertRig {
-  state: _SoundAlertScreenState;
+  state: SoundAlertController;
   model: FakeSoundModel;
   speak: ReturnType<typeof vi.spyOn>;
 }
@@ -39,9 +39,9 @@ async function listening(
   const groups = rig.services.soundAlertGroups;
   for (const group of groups.enabled) await groups.set(group, false);
   for (const group of on) await groups.set(group, true);
-  const state = new _SoundAlertScreenState(rig.services, new ManualFrames());
+  const state = new SoundAlertController(rig.services, new ManualFrames());
   const speak = vi.spyOn(rig.services.announcer, 'speakContent').mockResolvedValue();
-  await state._start();
+  await state.start();
   expect(state.listening).toBe(true);
   const model = rig.platform.soundModels.models[0] as FakeSoundModel;
   return { ...rig, state, model, speak };
@@ -54,7 +54,7 @@ async function windowOf(rig: Listening, kind: WindowKind): Promise<void> {
   await flush();
 }
 
-describe('_SoundAlertScreenState with everyday sounds', () => {
+describe('SoundAlertController with everyday sounds', () => {
   it.each<['en' | 'de', string]>([
     ['en', 'Doorbell detected!'],
     ['de', 'Türklingel erkannt!'],

@@ -35,7 +35,7 @@ function Root({ services, navigator }: { services: AppServices; navigator: Navig
 }
 
 async function settle(): Promise<void> {
-  // _start runs after the first frame: let effects, frames and promises run.
+  // start runs after the first frame: let effects, frames and promises run.
   for (let i = 0; i < 5; i++) {
     await act(async () => {
       await new Promise((resolve) => setTimeout(resolve, 0));

@@ -2,13 +2,13 @@ import type { FakeSoundModel, FakeSoundModelOptions } from 'core_platform/testin
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AlertKind } from '../src/audio/siren_detector';
 import {
-  _SoundAlertScreenState,
   ALERT_PULSE_MS,
   FIRE_ALARM_PATTERN,
   LISTENING_PULSE_MS,
   PulseAnimation,
   RESUME_GRACE_MS,
   SIREN_PATTERN,
+  SoundAlertController,
 } from '../src/screens/sound_alert_state';
 import {
   classMapText,
@@ -26,7 +26,7 @@ afterEach(() => {
 });
 
 interface Listening extends SoundAlertRig {
-  state: _SoundAlertScreenState;
+  state: SoundAlertController;
   model: FakeSoundModel;
   frames: ManualFrames;
   speak: ReturnType<typeof vi.spyOn>;
@@ -39,9 +39,9 @@ async function listening(
 ): Promise<Listening> {
   const rig = await soundAlertRig(options, language);
   const frames = new ManualFrames();
-  const state = new _SoundAlertScreenState(rig.services, frames);
+  const state = new SoundAlertController(rig.services, frames);
   const speak = vi.spyOn(rig.services.announcer, 'speakContent').mockResolvedValue();
-  await state._start();
+  await state.start();
   expect(state.listening).toBe(true);
   const model = rig.platform.soundModels.models[0] as FakeSoundModel;
   return { ...rig, state, model, frames, speak };
@@ -56,7 +56,7 @@ async function windowOf(rig: Listening, kind: WindowKind): Promise<void> {
   await flush();
 }
 
-describe('_SoundAlertScreenState audio buffer', () => {
+describe('SoundAlertController audio buffer', () => {
   it('a chunk of 2049 bytes adds 1024 samples and the odd byte is ignored', async () => {
     const rig = await listening();
     rig.platform.audioCapture.push(new Uint8Array(2049).fill(1));
@@ -146,7 +146,7 @@ describe('_SoundAlertScreenState audio buffer', () => {
   });
 });
 
-describe('_SoundAlertScreenState model shapes', () => {
+describe('SoundAlertController model shapes', () => {
   it.each([
     [[15600], [1, 521], false, true],
     [[1, 15600], [1, 521], true, true],
@@ -169,8 +169,8 @@ describe('_SoundAlertScreenState model shapes', () => {
     ['three dimensions', [1, 1, 15600], [1, 521]],
   ])('a model with %s is refused and closed', async (_case, inputShape, outputShape) => {
     const rig = await soundAlertRig({ inputShape, outputShape });
-    const state = new _SoundAlertScreenState(rig.services, new ManualFrames());
-    await state._start();
+    const state = new SoundAlertController(rig.services, new ManualFrames());
+    await state.start();
     expect(state.failure).toBe('model');
     expect(state.listening).toBe(false);
     expect(rig.platform.soundModels.models[0]?.closed).toBe(true);
@@ -179,7 +179,7 @@ describe('_SoundAlertScreenState model shapes', () => {
   });
 });
 
-describe('_SoundAlertScreenState alerts', () => {
+describe('SoundAlertController alerts', () => {
   it('two agreeing windows raise one alert: view, pattern from index 0, one utterance', async () => {
     vi.useFakeTimers();
     const rig = await listening();
@@ -245,7 +245,7 @@ describe('_SoundAlertScreenState alerts', () => {
     const rig = await listening();
     await windowOf(rig, 'siren');
     await windowOf(rig, 'siren');
-    rig.state._dismiss();
+    rig.state.dismiss();
     expect(rig.state.currentAlert).toBe(AlertKind.none);
     expect(rig.platform.vibration.vibrating).toBeNull();
     expect(vi.getTimerCount()).toBe(0);
@@ -296,7 +296,7 @@ describe('_SoundAlertScreenState alerts', () => {
     );
     await windowOf(rig, 'siren');
     await windowOf(rig, 'siren');
-    rig.state._dismiss();
+    rig.state.dismiss();
     answer(true);
     await flush();
     expect(rig.platform.vibration.patterns).toEqual([]);
@@ -346,14 +346,14 @@ describe('_SoundAlertScreenState alerts', () => {
   });
 });
 
-describe('_SoundAlertScreenState start-up', () => {
+describe('SoundAlertController start-up', () => {
   it('asks for the microphone with the request flag; refused, it loads nothing', async () => {
     const rig = await soundAlertRig();
     rig.platform.audioCapture.permission = false;
-    const state = new _SoundAlertScreenState(rig.services, new ManualFrames());
+    const state = new SoundAlertController(rig.services, new ManualFrames());
     const changes = vi.fn();
     state.addListener(changes);
-    await state._start();
+    await state.start();
     expect(rig.platform.audioCapture.permissionQueries).toEqual([true]);
     expect(state.permissionDenied).toBe(true);
     expect(state.listening).toBe(false);
@@ -368,9 +368,9 @@ describe('_SoundAlertScreenState start-up', () => {
 
   it('listens after loading the model, then the class map, keeping the display awake', async () => {
     const rig = await soundAlertRig();
-    const state = new _SoundAlertScreenState(rig.services, new ManualFrames());
-    await state._start();
-    await state._start();
+    const state = new SoundAlertController(rig.services, new ManualFrames());
+    await state.start();
+    await state.start();
     expect(rig.platform.assets.requests).toEqual([
       'assets/yamnet/yamnet.tflite',
       'assets/yamnet/yamnet_class_map.csv',
@@ -413,8 +413,8 @@ describe('_SoundAlertScreenState start-up', () => {
   ])('when %s it says so, never listens and holds nothing', async (_case, failure, breakIt) => {
     const rig = await soundAlertRig();
     breakIt(rig);
-    const state = new _SoundAlertScreenState(rig.services, new ManualFrames());
-    await state._start();
+    const state = new SoundAlertController(rig.services, new ManualFrames());
+    await state.start();
     expect(state.failure).toBe(failure);
     expect(state.listening).toBe(false);
     expect(rig.platform.soundModels.models.every((m) => m.closed)).toBe(true);
@@ -425,8 +425,8 @@ describe('_SoundAlertScreenState start-up', () => {
   it('a keep-awake refusal does not stop the listening', async () => {
     const rig = await soundAlertRig();
     rig.platform.keepAwake.failEnable = new Error('battery saver');
-    const state = new _SoundAlertScreenState(rig.services, new ManualFrames());
-    await state._start();
+    const state = new SoundAlertController(rig.services, new ManualFrames());
+    await state.start();
     expect(state.listening).toBe(true);
   });
 
@@ -458,10 +458,10 @@ describe('_SoundAlertScreenState start-up', () => {
     keepAwake.enable = hold('keep-awake', keepAwake.enable.bind(keepAwake));
     audioCapture.start = hold('microphone', audioCapture.start.bind(audioCapture));
 
-    const state = new _SoundAlertScreenState(rig.services, new ManualFrames());
+    const state = new SoundAlertController(rig.services, new ManualFrames());
     const changes = vi.fn();
     state.addListener(changes);
-    const started = state._start();
+    const started = state.start();
     for (let i = 0; i < 100 && !reached; i++) await Promise.resolve();
     expect(reached).toBe(true);
     state.dispose();
@@ -487,14 +487,14 @@ describe('_SoundAlertScreenState start-up', () => {
 const MODEL = 'assets/yamnet/yamnet.tflite';
 const MAP = 'assets/yamnet/yamnet_class_map.csv';
 
-describe('_SoundAlertScreenState audio that does not flow', () => {
+describe('SoundAlertController audio that does not flow', () => {
   /** Started with the browser holding the audio back; the session the screen holds. */
   async function heldBack() {
     vi.useFakeTimers();
     const rig = await soundAlertRig({ manual: true });
     rig.platform.audioCapture.startRunning = false;
-    const state = new _SoundAlertScreenState(rig.services, new ManualFrames());
-    await state._start();
+    const state = new SoundAlertController(rig.services, new ManualFrames());
+    await state.start();
     const session = rig.platform.audioCapture.sessions[0];
     if (!session) throw new Error('no capture started');
     const model = () => rig.platform.soundModels.models[0] as FakeSoundModel;

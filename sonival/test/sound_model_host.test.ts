@@ -43,32 +43,32 @@ class FakeModel implements HostModel<FakeTensor> {
   release: (() => void) | null = null;
   hold = false;
 
-  constructor(private readonly _o: FakeModelOptions) {}
+  constructor(private readonly o: FakeModelOptions) {}
 
   getInputDetails(): readonly HostTensorDetails[] {
-    return this._o.inputs ?? [{ dtype: 'float32', shape: Int32Array.of(15600) }];
+    return this.o.inputs ?? [{ dtype: 'float32', shape: Int32Array.of(15600) }];
   }
 
   getOutputDetails(): readonly HostTensorDetails[] {
-    return this._o.outputs ?? [{ dtype: 'float32', shape: Int32Array.of(1, 521) }];
+    return this.o.outputs ?? [{ dtype: 'float32', shape: Int32Array.of(1, 521) }];
   }
 
   async run(input: FakeTensor[]): Promise<HostTensor[]> {
     if (this.hold) await new Promise<void>((resolve) => (this.release = resolve));
-    if (this._o.runError) throw this._o.runError;
+    if (this.o.runError) throw this.o.runError;
     const first = input[0] as FakeTensor;
     const scores = new FakeTensor(
       Float32Array.from({ length: 521 }, (_, i) => i + (first.data[0] ?? 0)),
       [1, 521],
     );
-    if (this._o.readError) {
-      const error = this._o.readError;
+    if (this.o.readError) {
+      const error = this.o.readError;
       scores.toTypedArray = () => {
         throw error;
       };
     }
     const outputs = [scores];
-    for (let i = 0; i < (this._o.extraOutputs ?? 0); i++)
+    for (let i = 0; i < (this.o.extraOutputs ?? 0); i++)
       outputs.push(new FakeTensor(new Float32Array(4), [4]));
     this.produced.push(...outputs);
     return outputs;
@@ -86,7 +86,7 @@ class FakeRuntime implements HostRuntime<FakeTensor> {
   loadError: unknown = null;
   compileError: unknown = null;
 
-  constructor(private readonly _model: FakeModelOptions = {}) {}
+  constructor(private readonly model: FakeModelOptions = {}) {}
 
   async load(wasmDir: string): Promise<void> {
     this.loads.push(wasmDir);
@@ -96,7 +96,7 @@ class FakeRuntime implements HostRuntime<FakeTensor> {
   async compile(model: Uint8Array): Promise<FakeModel> {
     if (this.compileError) throw this.compileError;
     if (model.byteLength === 0) throw new Error('Failed to load model from buffer');
-    const m = new FakeModel(this._model);
+    const m = new FakeModel(this.model);
     this.models.push(m);
     return m;
   }

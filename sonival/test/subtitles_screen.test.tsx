@@ -2,7 +2,8 @@ import { act, fireEvent, screen } from '@testing-library/preact';
 import type { RecognitionResult } from 'core_platform';
 import { afterEach, describe, expect, it } from 'vitest';
 import { LINES_PER_BLOCK, LINES_PER_GROUP } from '../src/screens/live_text_view';
-import { _SubtitlesScreenState, SubtitlesScreen } from '../src/screens/subtitles_screen';
+import { SubtitlesController, SubtitlesScreen } from '../src/screens/subtitles_screen';
+import { declaredStyle, KIT_SHEETS, LIVE_TEXT } from './declared_style';
 import { bootServices, closeAll, openScreen, settle } from './mode_harness';
 
 afterEach(closeAll);
@@ -15,13 +16,13 @@ const final = (...alternatives: string[]): RecognitionResult => ({ alternatives,
 
 async function listeningState() {
   const { platform, services } = await bootServices();
-  const state = new _SubtitlesScreenState(services);
-  await state._start();
+  const state = new SubtitlesController(services);
+  await state.start();
   await settle();
   return { platform, services, state };
 }
 
-describe('_SubtitlesScreenState chunk handling', () => {
+describe('SubtitlesController chunk handling', () => {
   it.each<[string, RecognitionResult[], string[], string]>([
     ['a partial replaces the one before', [partial('hel'), partial('hello wor')], [], 'hello wor'],
     ['a partial is kept exactly, blanks and all', [partial(' so then ')], [], ' so then '],
@@ -61,8 +62,8 @@ describe('_SubtitlesScreenState chunk handling', () => {
 
   it('listens in the language active at the start, with partial results', async () => {
     const { platform, services } = await bootServices('de');
-    const state = new _SubtitlesScreenState(services);
-    await state._start();
+    const state = new SubtitlesController(services);
+    await state.start();
     await settle();
     expect(platform.speechRecognizer.lastListen).toEqual({
       localeId: 'de_DE',
@@ -74,7 +75,7 @@ describe('_SubtitlesScreenState chunk handling', () => {
     const { platform, state } = await listeningState();
     platform.speechRecognizer.final('first line');
     platform.speechRecognizer.partial('left over');
-    await state._stop();
+    await state.stop();
     expect(state.listening).toBe(false);
     expect(platform.speechRecognizer.stopCount).toBe(1);
     expect(state.lines).toEqual(['first line']);
@@ -83,7 +84,7 @@ describe('_SubtitlesScreenState chunk handling', () => {
     platform.speechRecognizer.final('late');
     expect(state.lines).toEqual(['first line']);
 
-    await state._start();
+    await state.start();
     await settle();
     expect(state.listening).toBe(true);
     expect(state.partial).toBe('left over');
@@ -96,8 +97,8 @@ describe('_SubtitlesScreenState chunk handling', () => {
 
   it('a start pressed while a stop is still waiting keeps its own run', async () => {
     const { platform, state } = await listeningState();
-    const stopping = state._stop();
-    await state._start();
+    const stopping = state.stop();
+    await state.start();
     await stopping;
     await settle();
     expect(state.listening).toBe(true);
@@ -125,12 +126,13 @@ describe('SubtitlesScreen', () => {
     const waiting = screen.getByText('Waiting for speech…');
     expect(waiting.classList.contains('live-text__placeholder')).toBe(true);
     const area = waiting.closest<HTMLElement>('.live-text');
-    expect(area?.style.fontSize).toBe('calc(34 * var(--pt-display))');
-    expect(area?.style.fontWeight).toBe('700');
-    expect(area?.style.lineHeight).toBe('1.3');
+    if (!area) throw new Error('no live text');
+    expect(declaredStyle(area, 'font-size', LIVE_TEXT)).toBe('calc(34 * var(--pt-display))');
+    expect(declaredStyle(area, 'font-weight', LIVE_TEXT)).toBe('700');
+    expect(declaredStyle(area, 'line-height', LIVE_TEXT)).toBe('1.3');
     const start = screen.getByRole('button', { name: 'Start subtitles' });
-    expect(start.style.minHeight).toBe('max(72px, 4.5rem)');
-    expect(start.style.fontWeight).toBe('900');
+    expect(declaredStyle(start, 'min-height', KIT_SHEETS)).toBe('max(72px, calc(72 * var(--pt)))');
+    expect(declaredStyle(start, 'font-weight', KIT_SHEETS)).toBe('900');
     expect(platform.speechRecognizer.listens).toHaveLength(0);
   });
 

@@ -1,7 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/preact';
 import type { RecognitionResult } from 'core_platform';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { _TranscriptScreenState, TranscriptScreen } from '../src/screens/transcript_screen';
+import { TranscriptController, TranscriptScreen } from '../src/screens/transcript_screen';
+import { declaredStyle, LIVE_TEXT } from './declared_style';
 import { bootServices, closeAll, openScreen, settle } from './mode_harness';
 
 afterEach(() => {
@@ -14,8 +15,8 @@ const final = (...alternatives: string[]): RecognitionResult => ({ alternatives,
 
 async function listeningState(language: 'en' | 'de' = 'en') {
   const { platform, services } = await bootServices(language);
-  const state = new _TranscriptScreenState(services);
-  await state._start();
+  const state = new TranscriptController(services);
+  await state.start();
   await settle();
   return { platform, services, state };
 }
@@ -24,7 +25,7 @@ function lineTexts(): string[] {
   return [...screen.getByRole('log').querySelectorAll('p')].map((p) => p.textContent ?? '');
 }
 
-describe('_TranscriptScreenState', () => {
+describe('TranscriptController', () => {
   it.each<[string, RecognitionResult[], string[]]>([
     ['partial chunks are dropped', [partial('hel'), partial('hello')], []],
     [
@@ -54,7 +55,7 @@ describe('_TranscriptScreenState', () => {
       const { platform, state } = await listeningState(language);
       for (const text of ['Guten Tag', ' Wie geht es? ', 'Gut.'])
         platform.speechRecognizer.final(text);
-      await expect(state._share()).resolves.toBe('shared');
+      await expect(state.share()).resolves.toBe('shared');
       expect(platform.share.shares).toEqual([{ text: 'Guten Tag\nWie geht es?\nGut.', subject }]);
     },
   );
@@ -64,13 +65,13 @@ describe('_TranscriptScreenState', () => {
     platform.speechRecognizer.final('Hallo');
     const { AppLanguage } = await import('core_l10n');
     await services.localeController.setLanguage(AppLanguage.de);
-    await state._share();
+    await state.share();
     expect(platform.share.shares[0]?.subject).toBe('Mein Gespräch');
   });
 
   it('an empty transcript shares nothing', async () => {
     const { platform, state } = await listeningState();
-    await expect(state._share()).resolves.toBeNull();
+    await expect(state.share()).resolves.toBeNull();
     expect(platform.share.shares).toEqual([]);
   });
 
@@ -78,7 +79,7 @@ describe('_TranscriptScreenState', () => {
     const { platform, state } = await listeningState();
     platform.speechRecognizer.final('keep me');
     platform.share.failWith = new Error('no sheet');
-    await expect(state._share()).rejects.toThrow('no sheet');
+    await expect(state.share()).rejects.toThrow('no sheet');
     expect(state.lines).toEqual(['keep me']);
   });
 
@@ -109,11 +110,11 @@ describe('TranscriptScreen', () => {
     const { platform } = await openScreen(<TranscriptScreen />);
     expect(screen.getByRole('heading', { level: 1, name: 'Transcribe conversation' })).toBeTruthy();
     const empty = screen.getByText('Nothing transcribed yet. Tap Start transcribing.');
-    expect(empty.closest<HTMLElement>('.live-text')?.style.fontSize).toBe(
-      'calc(28 * var(--pt-display))',
-    );
-    expect(empty.closest<HTMLElement>('.live-text')?.style.fontWeight).toBe('600');
-    expect(empty.closest<HTMLElement>('.live-text')?.style.lineHeight).toBe('1.35');
+    const area = empty.closest<HTMLElement>('.live-text');
+    if (!area) throw new Error('no live text');
+    expect(declaredStyle(area, 'font-size', LIVE_TEXT)).toBe('calc(28 * var(--pt-display))');
+    expect(declaredStyle(area, 'font-weight', LIVE_TEXT)).toBe('600');
+    expect(declaredStyle(area, 'line-height', LIVE_TEXT)).toBe('1.35');
     expect(screen.queryByRole('button', { name: 'Share' })).toBeNull();
     expect(screen.queryByRole('button', { name: 'Clear' })).toBeNull();
 

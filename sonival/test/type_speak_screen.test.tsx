@@ -1,7 +1,8 @@
 import { fireEvent, screen } from '@testing-library/preact';
 import type { FakeSpeechOutputCall } from 'core_platform/testing';
 import { afterEach, describe, expect, it } from 'vitest';
-import { _TypeSpeakScreenState, TypeSpeakScreen } from '../src/screens/type_speak_screen';
+import { TypeSpeakController, TypeSpeakScreen } from '../src/screens/type_speak_screen';
+import { declaredStyle, KIT_SHEETS } from './declared_style';
 import { bootServices, closeAll, openScreen, settle } from './mode_harness';
 
 afterEach(closeAll);
@@ -20,7 +21,7 @@ function utterances(calls: readonly FakeSpeechOutputCall[]): FakeSpeechOutputCal
   return calls.filter((c) => c.op === 'speak' || c.op === 'stop' || c.op === 'setLanguage');
 }
 
-describe('_TypeSpeakScreenState._speak', () => {
+describe('TypeSpeakController.speak', () => {
   it.each([
     ['blanks and line breaks only', ' \n\t \n ', null],
     ['nothing', '', null],
@@ -28,8 +29,8 @@ describe('_TypeSpeakScreenState._speak', () => {
     ['inner line breaks kept', 'first\nsecond', 'first\nsecond'],
   ])('%s', async (_case, text, spoken) => {
     const { platform, services } = await bootServices();
-    const state = new _TypeSpeakScreenState(services);
-    const pending = state._speak(text);
+    const state = new TypeSpeakController(services);
+    const pending = state.speak(text);
     await settle();
     expect(platform.speechOutput.spoken).toEqual(spoken === null ? [] : [spoken]);
     expect(platform.speechOutput.stopCount).toBe(spoken === null ? 0 : 1);
@@ -39,9 +40,9 @@ describe('_TypeSpeakScreenState._speak', () => {
 
   it('waits for the end of the utterance', async () => {
     const { platform, services } = await bootServices();
-    const state = new _TypeSpeakScreenState(services);
+    const state = new TypeSpeakController(services);
     let done = false;
-    const pending = state._speak('Hello').then(() => {
+    const pending = state.speak('Hello').then(() => {
       done = true;
     });
     await settle();
@@ -54,7 +55,7 @@ describe('_TypeSpeakScreenState._speak', () => {
   it('passes a failure of the speech output on', async () => {
     const { platform, services } = await bootServices();
     platform.speechOutput.failures.speak = new Error('no voice');
-    await expect(new _TypeSpeakScreenState(services)._speak('Hello')).rejects.toThrow('no voice');
+    await expect(new TypeSpeakController(services).speak('Hello')).rejects.toThrow('no voice');
   });
 });
 
@@ -67,8 +68,8 @@ describe('TypeSpeakScreen', () => {
     expect(document.activeElement).toBe(field);
     expect(field.getAttribute('placeholder')).toBe('Write your reply here…');
     expect(field.getAttribute('spellcheck')).toBe('true');
-    expect(field.style.fontSize).toBe('1.625rem');
-    expect(field.style.lineHeight).toBe('1.3');
+    expect(declaredStyle(field, 'font-size', KIT_SHEETS)).toBe('calc(26 * var(--pt))');
+    expect(declaredStyle(field, 'line-height', KIT_SHEETS)).toBe('1.3');
     const phrases = [...document.querySelectorAll('.type-speak__phrase')].map((b) => b.textContent);
     expect(phrases).toEqual([
       'Yes',
@@ -80,9 +81,9 @@ describe('TypeSpeakScreen', () => {
     const clear = screen.getByRole('button', { name: 'Clear' });
     const speak = screen.getByRole('button', { name: 'Speak' });
     expect(clear.classList.contains('ui-btn--outlined')).toBe(true);
-    expect(clear.style.borderWidth).toBe('2px');
-    expect(speak.style.minHeight).toBe('max(72px, 4.5rem)');
-    expect(speak.style.fontSize).toBe('calc(22 * var(--pt-display))');
+    expect(declaredStyle(clear, 'border', KIT_SHEETS)).toBe('2px solid var(--color-primary)');
+    expect(declaredStyle(speak, 'min-height', KIT_SHEETS)).toBe('max(72px, calc(72 * var(--pt)))');
+    expect(declaredStyle(speak, 'font-size', KIT_SHEETS)).toBe('calc(22 * var(--pt-display))');
   });
 
   it('speak reads the field without its outer blanks and leaves the field as it was', async () => {

@@ -1,4 +1,5 @@
 import { deflateSync } from 'node:zlib';
+import { APP_TITLE } from '../src/app_title.ts';
 
 // The app's icon, drawn once as a few shapes on a 512-unit square and turned into both SVG and
 // PNG from that one description, so the two never drift apart. A speech bubble with two lines of
@@ -26,7 +27,7 @@ type Shape =
 
 // A maskable icon keeps everything that matters within 40 % of the side from the centre (the
 // glyph reaches 37 %); launchers crop the rest to their own shape.
-export const ICON_GRID = 512;
+const ICON_GRID = 512;
 
 export const SURFACE: Rgb = [0x0b, 0x1b, 0x2b];
 const ORANGE: Rgb = [0xff, 0x9a, 0x2e];
@@ -49,7 +50,7 @@ const GLYPH: readonly Shape[] = [
   { kind: 'arc', cx: 330, cy: 200, r: 84, start: -78, end: -12, width: 24, fill: YELLOW },
 ];
 
-export interface IconVariant {
+interface IconVariant {
   /** Full-bleed square for launchers that cut their own shape; else a rounded square. */
   maskable: boolean;
 }
@@ -66,7 +67,7 @@ function background({ maskable }: IconVariant): Shape {
   };
 }
 
-export function iconShapes(variant: IconVariant): readonly Shape[] {
+function iconShapes(variant: IconVariant): readonly Shape[] {
   return [background(variant), ...GLYPH];
 }
 
@@ -95,10 +96,10 @@ function shapeSvg(s: Shape): string {
   }
 }
 
-export function iconSvg(variant: IconVariant): string {
+function iconSvg(variant: IconVariant): string {
   return [
     `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${ICON_GRID} ${ICON_GRID}">`,
-    '<title>Orvina Sonival</title>',
+    `<title>${APP_TITLE}</title>`,
     ...iconShapes(variant).map(shapeSvg),
     '</svg>',
     '',
@@ -175,7 +176,7 @@ function segmentDistance(x: number, y: number, p: Point, q: Point): number {
  * RGBA pixels. A pixel whose corners and centre all fall in the same shape takes its colour;
  * one on an edge is the average of 4×4 samples, so edges come out smooth.
  */
-export function renderIcon(variant: IconVariant, size: number): Uint8Array {
+function renderIcon(variant: IconVariant, size: number): Uint8Array {
   const shapes = iconShapes(variant);
   const scale = ICON_GRID / size;
   const boxes = shapes.map(bounds);
@@ -257,7 +258,7 @@ function chunk(type: string, data: Uint8Array): Buffer {
 }
 
 /** An 8-bit RGBA PNG of these pixels. */
-export function encodePng(rgba: Uint8Array, size: number): Buffer {
+function encodePng(rgba: Uint8Array, size: number): Buffer {
   const header = Buffer.alloc(13);
   header.writeUInt32BE(size, 0);
   header.writeUInt32BE(size, 4);
@@ -276,7 +277,7 @@ export function encodePng(rgba: Uint8Array, size: number): Buffer {
   ]);
 }
 
-export interface IconFile {
+interface IconFile {
   fileName: string;
   /** What the manifest says of it; absent for files the manifest does not list. */
   manifest?: { sizes: string; type: string; purpose: 'any' | 'maskable' };

@@ -1,5 +1,5 @@
 /** The environment variable that names the maker's donation page when the app is built. */
-export const DONATION_PAGE_VARIABLE = 'SONIVAL_DONATION_URL';
+const DONATION_PAGE_VARIABLE = 'SONIVAL_DONATION_URL';
 
 /**
  * The donation page address the build bakes in: empty when the variable is unset or blank (the

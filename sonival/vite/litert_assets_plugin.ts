@@ -7,7 +7,7 @@ import type { Plugin } from 'vite';
  * The runtime files LiteRT's loader picks from: the default build, and the one it falls back
  * to in browsers without relaxed SIMD. The threaded and JSPI builds are never asked for.
  */
-export const LITERT_FILES = [
+const LITERT_FILES = [
   'litert_wasm_internal.js',
   'litert_wasm_internal.wasm',
   'litert_wasm_compat_internal.js',
@@ -15,7 +15,7 @@ export const LITERT_FILES = [
 ] as const;
 const ASSET_DIR = 'assets/litert';
 
-export function litertWasmDir(): string {
+function litertWasmDir(): string {
   const require = createRequire(import.meta.url);
   return join(dirname(require.resolve('@litertjs/core/package.json')), 'wasm');
 }

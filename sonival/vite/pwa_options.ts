@@ -1,11 +1,12 @@
 import type { VitePWAOptions } from 'vite-plugin-pwa';
+import { APP_TITLE } from '../src/app_title.ts';
 import { SURFACE } from './app_icons.ts';
 import { manifestIcons } from './app_icons_plugin.ts';
 
 /** The high-contrast theme's surface: the colour the app paints first, and its bars. */
-export const THEME_COLOR = `#${SURFACE.map((v) => v.toString(16).padStart(2, '0')).join('')}`;
+const THEME_COLOR = `#${SURFACE.map((v) => v.toString(16).padStart(2, '0')).join('')}`;
 /** The high-contrast theme's background role, behind the splash screen. */
-export const BACKGROUND_COLOR = '#121212';
+const BACKGROUND_COLOR = '#121212';
 
 /**
  * The LiteRT runtime the sound model's worker loads in Chrome. LiteRT's loader takes this build
@@ -13,13 +14,13 @@ export const BACKGROUND_COLOR = '#121212';
  * `compat` build only without it; the threaded and JSPI builds are never asked for. So the compat
  * build is served for other browsers but not precached: it would add 9 MB that Chrome never reads.
  */
-export const PRECACHED_LITERT = ['litert_wasm_internal.js', 'litert_wasm_internal.wasm'] as const;
+const PRECACHED_LITERT = ['litert_wasm_internal.js', 'litert_wasm_internal.wasm'] as const;
 
 /** The model (about 4 MB) and the LiteRT runtime (about 9 MB) are precached whole. */
 const LARGEST_PRECACHED_FILE = 24 * 1024 * 1024;
 
 /** Served beside sw.js (from public/): lets the first version take over its own window. */
-export const FIRST_VERSION_SCRIPT = 'sw_first_version.js';
+const FIRST_VERSION_SCRIPT = 'sw_first_version.js';
 
 /**
  * Installable and offline after one visit, from the visit's own window on. An update waits: the
@@ -35,7 +36,7 @@ export function pwaOptions(): Partial<VitePWAOptions> {
     injectRegister: false,
     strategies: 'generateSW',
     manifest: {
-      name: 'Orvina Sonival',
+      name: APP_TITLE,
       short_name: 'Sonival',
       description:
         'Live subtitles, type to speak, sound alerts and a conversation transcript for deaf and hard-of-hearing people.',

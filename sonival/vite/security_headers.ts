@@ -42,7 +42,7 @@ export const CONTENT_SECURITY_POLICY = serialise(PAGE_DIRECTIVES);
 export const SOUND_MODEL_WORKER_POLICY = serialise(SOUND_MODEL_WORKER_DIRECTIVES);
 
 /** The built sound model worker: Vite names it after its source file plus a content hash. */
-export const SOUND_MODEL_WORKER_PATH = /\/assets\/sound_model\.worker-[\w-]+\.js$/;
+const SOUND_MODEL_WORKER_PATH = /\/assets\/sound_model\.worker-[\w-]+\.js$/;
 
 export function contentSecurityPolicyFor(path: string): string {
   return SOUND_MODEL_WORKER_PATH.test(path) ? SOUND_MODEL_WORKER_POLICY : CONTENT_SECURITY_POLICY;

@@ -3,7 +3,7 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Plugin } from 'vite';
 
-export const YAMNET_FILES = ['yamnet.tflite', 'yamnet_class_map.csv'] as const;
+const YAMNET_FILES = ['yamnet.tflite', 'yamnet_class_map.csv'] as const;
 const ASSET_DIR = 'assets/yamnet';
 
 /** Where the model comes from: $YAMNET_DIR, else ../shared/yamnet beside the project. */

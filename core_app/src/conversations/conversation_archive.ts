@@ -3,7 +3,7 @@ import { ConversationRetentionPrefs, retentionMs } from './conversation_retentio
 
 export const PRUNE_INTERVAL_MS = 60 * 60 * 1000;
 
-export interface ConversationArchiveOptions {
+interface ConversationArchiveOptions {
   readonly now?: () => number;
 }
 
@@ -14,33 +14,33 @@ export interface ConversationArchiveOptions {
  */
 export class ConversationArchive {
   readonly retention: ConversationRetentionPrefs;
-  private _store: Promise<ConversationStore> | null = null;
-  private _timer: ReturnType<typeof setInterval> | null = null;
-  private readonly _now: () => number;
+  #store: Promise<ConversationStore> | null = null;
+  private timer: ReturnType<typeof setInterval> | null = null;
+  readonly #now: () => number;
 
   constructor(
-    private readonly _opener: ConversationStoreOpener,
+    private readonly opener: ConversationStoreOpener,
     prefs: PreferencesStore,
     options: ConversationArchiveOptions = {},
   ) {
     this.retention = new ConversationRetentionPrefs(prefs);
-    this._now = options.now ?? Date.now;
+    this.#now = options.now ?? Date.now;
   }
 
   now(): number {
-    return this._now();
+    return this.#now();
   }
 
   store(): Promise<ConversationStore> {
-    this._store ??= this._opener.open();
-    return this._store;
+    this.#store ??= this.opener.open();
+    return this.#store;
   }
 
   /** Prunes now and every hour until disposed; not awaited, so start-up does not wait for it. */
   start(): void {
-    if (this._timer !== null) return;
+    if (this.timer !== null) return;
     this.prune().catch(() => {});
-    this._timer = setInterval(() => {
+    this.timer = setInterval(() => {
       this.prune().catch(() => {});
     }, PRUNE_INTERVAL_MS);
   }
@@ -50,11 +50,11 @@ export class ConversationArchive {
     const keepFor = retentionMs(this.retention.value);
     if (keepFor === null) return 0;
     const store = await this.store();
-    return store.deleteEndedBefore(this._now() - keepFor);
+    return store.deleteEndedBefore(this.#now() - keepFor);
   }
 
   dispose(): void {
-    if (this._timer !== null) clearInterval(this._timer);
-    this._timer = null;
+    if (this.timer !== null) clearInterval(this.timer);
+    this.timer = null;
   }
 }

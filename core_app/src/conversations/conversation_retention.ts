@@ -1,6 +1,6 @@
 import { ChangeNotifier, type PreferencesStore } from 'core_platform';
 
-export const conversationRetentionKey = 'conversation_retention_v1';
+const conversationRetentionKey = 'conversation_retention_v1';
 
 /** How long saved conversations are kept; `off` saves none and removes none. */
 export const ConversationRetention = {
@@ -42,26 +42,26 @@ export function retentionMs(retention: ConversationRetention): number | null {
  * it fails; a stored value this app did not write counts as absent (3 days).
  */
 export class ConversationRetentionPrefs extends ChangeNotifier {
-  private _value: ConversationRetention;
+  #value: ConversationRetention;
 
-  constructor(private readonly _prefs: PreferencesStore) {
+  constructor(private readonly prefs: PreferencesStore) {
     super();
-    const stored = _prefs.getString(conversationRetentionKey);
-    this._value = conversationRetentions.find((r) => r === stored) ?? ConversationRetention.days3;
+    const stored = prefs.getString(conversationRetentionKey);
+    this.#value = conversationRetentions.find((r) => r === stored) ?? ConversationRetention.days3;
   }
 
   get value(): ConversationRetention {
-    return this._value;
+    return this.#value;
   }
 
   get saving(): boolean {
-    return this._value !== ConversationRetention.off;
+    return this.#value !== ConversationRetention.off;
   }
 
   set(value: ConversationRetention): Promise<void> {
-    if (value === this._value) return Promise.resolve();
-    this._value = value;
+    if (value === this.#value) return Promise.resolve();
+    this.#value = value;
     this.notifyListeners();
-    return this._prefs.setString(conversationRetentionKey, value);
+    return this.prefs.setString(conversationRetentionKey, value);
   }
 }

@@ -1,11 +1,10 @@
 import { type AppLocalizations, useLocalizations } from 'core_l10n';
 import { ChoiceChipGroup, useListenable } from 'core_ui';
-import type { JSX } from 'preact';
 import {
   type ConversationRetention,
   conversationRetentions,
 } from '../conversations/conversation_retention';
-import { ServicesScope } from '../services_scope';
+import { useServices } from '../services_scope';
 
 function retentionLabel(l10n: AppLocalizations, retention: ConversationRetention): string {
   switch (retention) {
@@ -28,14 +27,14 @@ function retentionLabel(l10n: AppLocalizations, retention: ConversationRetention
  * How long the transcript's conversations are kept on the phone, or not saved at all. Turning
  * saving off removes nothing already saved.
  */
-export function ConversationRetentionTile({ headingStyle }: { headingStyle: JSX.CSSProperties }) {
-  const services = ServicesScope.of();
+export function ConversationRetentionTile() {
+  const services = useServices();
   const l10n = useLocalizations();
   const retention = services.conversations.retention;
   useListenable(retention);
   return (
     <ChoiceChipGroup
-      legend={<h2 style={headingStyle}>{l10n.settingsKeepConversations}</h2>}
+      legend={<h2 class="settings-heading">{l10n.settingsKeepConversations}</h2>}
       options={conversationRetentions.map((value) => ({
         value,
         label: retentionLabel(l10n, value),
@@ -45,7 +44,6 @@ export function ConversationRetentionTile({ headingStyle }: { headingStyle: JSX.
         // The choice holds for the run even when storing it fails.
         retention.set(value).catch(() => {});
       }}
-      fontSize={18}
     />
   );
 }

@@ -4,6 +4,8 @@ import {
   AccessibleModeShell,
   type AccessibleModeShellProps,
   lazyScreen,
+  type ModeMove,
+  moveAndAnnounce,
   type Navigator,
   useDisposable,
   useListenable,
@@ -14,7 +16,7 @@ import { useLayoutEffect } from 'preact/hooks';
 import type { AppConfig, AssistiveMode } from '../app_config';
 import type { AppServices } from '../app_services';
 import { ModeActionContext } from '../mode_action';
-import { ServicesScope } from '../services_scope';
+import { useServices } from '../services_scope';
 import './home_screen.css';
 
 // Settings and SOS are chunks of their own; start-up fetches SOS early (`preloadSosScreen`),
@@ -52,9 +54,13 @@ function titleWords(title: string): string[] {
 }
 
 /** The fallback for a command that matched nothing, with this edition's first modes as examples. */
-function voiceFallback(l10n: AppLocalizations, modes: readonly AssistiveMode[]): string {
+function voiceFallback(
+  l10n: AppLocalizations,
+  modes: readonly AssistiveMode[],
+  appTitle: string,
+): string {
   const [first, second] = modes.map((mode) => mode.item.title);
-  return l10n.homeVoiceFallbackNaming(first ?? l10n.appTitle, second);
+  return l10n.homeVoiceFallbackNaming(first ?? appTitle, second);
 }
 
 /**
@@ -78,29 +84,29 @@ function bestModeMatch(u: string, modes: readonly AssistiveMode[]): number | nul
  * The home screen's state: which mode is shown, what runs, and the status line. It owns the
  * pulse timers; `dispose` drops them without waiting.
  */
-class _AssistiveHomeScreenState extends ChangeNotifier {
-  private _index = 0;
-  private _status: string | null = null;
-  private _busy = false;
-  private _listening = false;
-  private _pulseSeq = 0;
-  private _mounted = true;
-  private readonly _timers = new Set<ReturnType<typeof setTimeout>>();
+class HomeController extends ChangeNotifier {
+  private index = 0;
+  private status: string | null = null;
+  private busy = false;
+  private listening = false;
+  private pulseSeq = 0;
+  #mounted = true;
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   /** The running voice command's abort: SOS drops whatever it would still do. */
-  private _voice: AbortController | null = null;
+  private voice: AbortController | null = null;
   /** The browser has no speech recogniser: the voice command says so instead of listening. */
-  private _recognizerMissing = false;
+  private recognizerMissing = false;
 
   constructor(
-    private readonly _config: AppConfig,
-    private readonly _services: AppServices,
-    private readonly _navigator: Navigator,
+    private readonly config: AppConfig,
+    private readonly services: AppServices,
+    private readonly navigator: Navigator,
   ) {
     super();
   }
 
   get mounted(): boolean {
-    return this._mounted;
+    return this.#mounted;
   }
 
   /** What the shell is given on this build. */
@@ -109,36 +115,32 @@ class _AssistiveHomeScreenState extends ChangeNotifier {
     modes: readonly AssistiveMode[],
     speaking: boolean,
   ): AccessibleModeShellProps {
-    const { announcer, settings, stt, tts, platform } = this._services;
-    const current = this._current(modes);
+    const { announcer, settings, stt, tts, platform } = this.services;
+    const current = this.current(modes);
     return {
       modes: modes.map((mode) => mode.item),
       currentIndex: current,
-      onIndexChanged: (index) => {
-        this._index = index;
-        this.notifyListeners();
-        void this._pulsePosition(index + 1);
-      },
+      onIndexChanged: (index) => this.showPage(index),
       onActivate: () => {
         const mode = modes[current];
         // A failed action has already reset the home; it is not reported here.
-        if (mode) this._run(mode, l10n).catch(ignore);
+        if (mode) this.run(mode, l10n).catch(ignore);
       },
       announcer,
       screenReaderActive: platform.accessibility.screenReaderActive,
       view: platform.accessibility,
-      busy: this._busy,
-      listening: this._listening,
+      busy: this.busy,
+      listening: this.listening,
       onStopListening: () => stt.stop().catch(ignore),
       speaking,
       onSkipReading: () => tts.stop().catch(ignore),
-      onVoiceCommand: () => this._runVoiceCommand(l10n).catch(ignore),
-      voiceCommandUnavailable: this._recognizerMissing ? l10n.speechRecognitionUnavailable : null,
-      onToggleAnnouncement: () => this._toggleAnnouncement(current, l10n).catch(ignore),
+      onVoiceCommand: () => this.runVoiceCommand(l10n).catch(ignore),
+      voiceCommandUnavailable: this.recognizerMissing ? l10n.speechRecognitionUnavailable : null,
+      onToggleAnnouncement: () => this.toggleAnnouncement(current, l10n).catch(ignore),
       mutedIndices: settings.profile.mutedAnnouncements,
-      onSos: () => this._openSos(),
-      onSettings: () => void this._navigator.push(createElement(SettingsScreen, null)),
-      statusText: this._status,
+      onSos: () => this.openSos(),
+      onSettings: () => void this.navigator.push(createElement(SettingsScreen, null)),
+      statusText: this.status,
     };
   }
 
@@ -146,19 +148,19 @@ class _AssistiveHomeScreenState extends ChangeNotifier {
   async checkRecognizer(): Promise<void> {
     let available = false;
     try {
-      available = await this._services.stt.isAvailable();
+      available = await this.services.stt.isAvailable();
     } catch {
       // A recogniser that fails to set up is as good as none.
     }
-    if (available === !this._recognizerMissing) return;
-    this._recognizerMissing = !available;
-    this._redraw();
+    if (available === !this.recognizerMissing) return;
+    this.recognizerMissing = !available;
+    this.redraw();
   }
 
   dispose(): void {
-    this._mounted = false;
-    for (const timer of this._timers) clearTimeout(timer);
-    this._timers.clear();
+    this.#mounted = false;
+    for (const timer of this.timers) clearTimeout(timer);
+    this.timers.clear();
   }
 
   /**
@@ -166,166 +168,168 @@ class _AssistiveHomeScreenState extends ChangeNotifier {
    * running (a voice command's result, its fallback) may act under it, and a second activation
    * opens no second screen.
    */
-  private _openSos(): void {
-    if (this._navigator.held) return;
-    this._voice?.abort();
-    const { stt, tts } = this._services;
+  private openSos(): void {
+    if (this.navigator.held) return;
+    this.voice?.abort();
+    const { stt, tts } = this.services;
     stt.stop().catch(ignore);
     tts.stop().catch(ignore);
-    void this._navigator.push(createElement(SosScreen, null), { stayOnTop: true });
+    void this.navigator.push(createElement(SosScreen, null), { stayOnTop: true });
   }
 
-  private _current(modes: readonly AssistiveMode[]): number {
-    return Math.max(0, Math.min(this._index, modes.length - 1));
+  private current(modes: readonly AssistiveMode[]): number {
+    return Math.max(0, Math.min(this.index, modes.length - 1));
   }
 
-  private _redraw(): void {
-    if (this._mounted) this.notifyListeners();
+  private redraw(): void {
+    if (this.#mounted) this.notifyListeners();
   }
 
-  private _reset(): void {
-    this._busy = false;
-    this._status = null;
-    this._listening = false;
-    this._redraw();
+  private reset(): void {
+    this.busy = false;
+    this.status = null;
+    this.listening = false;
+    this.redraw();
   }
 
-  private _buildCtx(l10n: AppLocalizations, signal?: AbortSignal): ModeActionContext {
-    const accessibility = this._services.platform.accessibility;
+  private buildCtx(l10n: AppLocalizations, signal?: AbortSignal): ModeActionContext {
+    const accessibility = this.services.platform.accessibility;
     return new ModeActionContext({
       signal,
-      services: this._services,
+      services: this.services,
       l10n,
       view: accessibility,
       screenReaderActive: accessibility.screenReaderActive,
-      navigator: this._navigator,
+      navigator: this.navigator,
       // Status and listening belong to a running action or command only.
       setStatus: (text) => {
-        if (!this._mounted || !this._busy) return;
-        this._status = text;
-        this._redraw();
+        if (!this.#mounted || !this.busy) return;
+        this.status = text;
+        this.redraw();
       },
       setListening: (listening) => {
-        if (!this._mounted || !this._busy) return;
-        this._listening = listening;
-        this._redraw();
+        if (!this.#mounted || !this.busy) return;
+        this.listening = listening;
+        this.redraw();
       },
     });
   }
 
-  /** Moves to `target` (wrapped into range), pulses the position and announces the mode. */
-  private async _gotoIndex(
+  /** Moves to `target` on a voice command, the same way as the shell's Back and Next. */
+  private gotoIndex(
     target: number,
     modes: readonly AssistiveMode[],
     l10n: AppLocalizations,
     ctx: ModeActionContext,
   ): Promise<void> {
-    const count = modes.length;
-    if (count === 0) return;
-    const position = (((target + count) % count) + count) % count;
-    this._index = position;
-    this._redraw();
-    void this._pulsePosition(position + 1);
-    if (this._services.settings.profile.mutedAnnouncements.has(position)) return;
-    const mode = modes[position];
-    if (!mode) return;
-    await ctx.announceNav(
-      l10n.navigationAnnouncement(mode.item.title, position + 1, count, mode.item.description),
-    );
+    const move: ModeMove = {
+      modes: modes.map((mode) => mode.item),
+      mutedIndices: this.services.settings.profile.mutedAnnouncements,
+      onMove: (index) => this.showPage(index),
+      announce: (text) => ctx.announceNav(text),
+    };
+    return moveAndAnnounce(target, move, l10n);
+  }
+
+  /** Shows the mode at `index` and pulses its position. */
+  private showPage(index: number): void {
+    this.index = index;
+    this.redraw();
+    void this.pulsePosition(index + 1);
   }
 
   /** Tells the position by touch: `count` heavy pulses, stopped by a newer run. */
-  private async _pulsePosition(count: number): Promise<void> {
-    const run = ++this._pulseSeq;
+  private async pulsePosition(count: number): Promise<void> {
+    const run = ++this.pulseSeq;
     for (let i = 0; i < count; i++) {
-      if (!this._mounted || this._pulseSeq !== run) return;
+      if (!this.#mounted || this.pulseSeq !== run) return;
       // One missed pulse is no reason to stop telling the position.
-      this._services.platform.vibration.heavyImpact().catch(ignore);
-      await this._wait(pulseGapMs);
+      this.services.platform.vibration.heavyImpact().catch(ignore);
+      await this.wait(pulseGapMs);
     }
   }
 
   /** A wait that `dispose` cancels; a cancelled wait never ends. */
-  private _wait(ms: number): Promise<void> {
+  private wait(ms: number): Promise<void> {
     return new Promise((resolve) => {
       const timer = setTimeout(() => {
-        this._timers.delete(timer);
+        this.timers.delete(timer);
         resolve();
       }, ms);
-      this._timers.add(timer);
+      this.timers.add(timer);
     });
   }
 
   /** Runs a mode's action; the home is busy until it completes (its screen has closed). */
-  private async _run(mode: AssistiveMode, l10n: AppLocalizations): Promise<void> {
-    if (this._busy) return;
-    const ctx = this._buildCtx(l10n);
-    this._busy = true;
-    this._status = l10n.homeLooking;
-    this._redraw();
+  private async run(mode: AssistiveMode, l10n: AppLocalizations): Promise<void> {
+    if (this.busy) return;
+    const ctx = this.buildCtx(l10n);
+    this.busy = true;
+    this.status = l10n.homeLooking;
+    this.redraw();
     try {
       await mode.action(ctx);
     } catch (error) {
-      if (this._mounted) this._reset();
+      if (this.#mounted) this.reset();
       throw error;
     }
-    if (!this._mounted) return;
-    this._reset();
+    if (!this.#mounted) return;
+    this.reset();
   }
 
   /** One voice command: prompt, listen once, then carry out what was said. */
-  private async _runVoiceCommand(l10n: AppLocalizations): Promise<void> {
-    if (this._busy) return;
-    if (this._recognizerMissing) {
-      await this._buildCtx(l10n).announceNav(l10n.speechRecognitionUnavailable);
+  private async runVoiceCommand(l10n: AppLocalizations): Promise<void> {
+    if (this.busy) return;
+    if (this.recognizerMissing) {
+      await this.buildCtx(l10n).announceNav(l10n.speechRecognitionUnavailable);
       return;
     }
-    const modes = this._config.buildModes(l10n);
+    const modes = this.config.buildModes(l10n);
     const voice = new AbortController();
-    this._voice = voice;
-    const ctx = this._buildCtx(l10n, voice.signal);
-    this._busy = true;
-    this._status = l10n.homeListening;
-    this._redraw();
+    this.voice = voice;
+    const ctx = this.buildCtx(l10n, voice.signal);
+    this.busy = true;
+    this.status = l10n.homeListening;
+    this.redraw();
     try {
       const text = await ctx.listenOnce(l10n.homeListenPrompt);
       // Gone meanwhile: what was heard is no longer carried out.
-      if (!this._mounted) return;
+      if (!this.#mounted) return;
       // SOS opened meanwhile: what was heard (the recogniser may still finalise it) is dropped.
       if (voice.signal.aborted) {
-        this._reset();
+        this.reset();
         return;
       }
       if (text === null || text.trim() === '') {
-        await ctx.speak(voiceFallback(l10n, modes));
-        if (this._mounted) this._reset();
+        await ctx.speak(voiceFallback(l10n, modes, this.config.title));
+        if (this.#mounted) this.reset();
         return;
       }
-      await this._dispatchVoice(text, modes, l10n, ctx);
+      await this.dispatchVoice(text, modes, l10n, ctx);
     } catch (error) {
-      if (this._mounted) this._reset();
+      if (this.#mounted) this.reset();
       throw error;
     } finally {
-      if (this._voice === voice) this._voice = null;
+      if (this.voice === voice) this.voice = null;
     }
-    if (this._mounted) this._reset();
+    if (this.#mounted) this.reset();
   }
 
   /** The command grammar: the first test that applies decides. */
-  private async _dispatchVoice(
+  private async dispatchVoice(
     text: string,
     modes: readonly AssistiveMode[],
     l10n: AppLocalizations,
     ctx: ModeActionContext,
   ): Promise<void> {
     const u = text.toLowerCase();
-    const current = this._current(modes);
+    const current = this.current(modes);
     if (containsAny(u, nextWords) || nextVor.test(u)) {
-      await this._gotoIndex(current + 1, modes, l10n, ctx);
+      await this.gotoIndex(current + 1, modes, l10n, ctx);
       return;
     }
     if (containsAny(u, backWords)) {
-      await this._gotoIndex(current - 1, modes, l10n, ctx);
+      await this.gotoIndex(current - 1, modes, l10n, ctx);
       return;
     }
     if (containsAny(u, helpWords)) {
@@ -340,17 +344,17 @@ class _AssistiveHomeScreenState extends ChangeNotifier {
     }
     const match = bestModeMatch(u, modes);
     if (match !== null) {
-      await this._gotoIndex(match, modes, l10n, ctx);
+      await this.gotoIndex(match, modes, l10n, ctx);
       return;
     }
-    await ctx.speak(voiceFallback(l10n, modes));
+    await ctx.speak(voiceFallback(l10n, modes, this.config.title));
   }
 
   /** Switches the current mode's announcement and says which way it went. */
-  private async _toggleAnnouncement(position: number, l10n: AppLocalizations): Promise<void> {
-    const muted = await this._services.settings.toggleAnnouncement(position);
-    if (!this._mounted) return;
-    await this._services.announcer.speakContent(
+  private async toggleAnnouncement(position: number, l10n: AppLocalizations): Promise<void> {
+    const muted = await this.services.settings.toggleAnnouncement(position);
+    if (!this.#mounted) return;
+    await this.services.announcer.speakContent(
       muted ? l10n.homeAnnouncementOff : l10n.homeAnnouncementOn,
       { interrupt: true },
     );
@@ -359,32 +363,32 @@ class _AssistiveHomeScreenState extends ChangeNotifier {
 
 /** The home screen: the edition's modes, one page at a time, in the accessible mode shell. */
 export function AssistiveHomeScreen({ config }: { config: AppConfig }) {
-  const services = ServicesScope.of();
+  const services = useServices();
   const l10n = useLocalizations();
   const navigator = useNavigator();
-  const state = useDisposable(() => new _AssistiveHomeScreenState(config, services, navigator));
+  const state = useDisposable(() => new HomeController(config, services, navigator));
   useListenable(state);
   useListenable(services.platform.accessibility);
   useLayoutEffect(() => void state.checkRecognizer(), [state]);
   const modes = config.buildModes(l10n);
   return (
     <main class="home-screen">
-      <_HomeShell state={state} l10n={l10n} modes={modes} />
+      <HomeShell state={state} l10n={l10n} modes={modes} />
     </main>
   );
 }
 
 /** The part that follows the speech output, so the shell always knows whether speech plays. */
-function _HomeShell({
+function HomeShell({
   state,
   l10n,
   modes,
 }: {
-  state: _AssistiveHomeScreenState;
+  state: HomeController;
   l10n: AppLocalizations;
   modes: readonly AssistiveMode[];
 }) {
-  const { speaking } = ServicesScope.of().tts;
+  const { speaking } = useServices().tts;
   useListenable(speaking);
   return <AccessibleModeShell {...state.shellInputs(l10n, modes, speaking.value)} />;
 }

@@ -1,20 +1,20 @@
 import { AppLanguage, lookupAppLocalizations, useLocalizations } from 'core_l10n';
 import { BigActionButton, useListenable } from 'core_ui';
 import { useLayoutEffect, useRef } from 'preact/hooks';
-import { ServicesScope } from '../services_scope';
+import { useServices } from '../services_scope';
 import './onboarding_screen.css';
 
 /** Whether the greeting has been scheduled: once per screen, never again on a redraw. */
-class _OnboardingScreenState {
+class OnboardingController {
   greetingScheduled = false;
   mounted = true;
-  private _frame = 0;
-  private _timer: ReturnType<typeof setTimeout> | undefined;
+  private frame = 0;
+  private timer: ReturnType<typeof setTimeout> | undefined;
 
   /** Runs `greet` once, after the next frame has been drawn. */
   scheduleAfterNextFrame(greet: () => void): void {
-    this._frame = requestAnimationFrame(() => {
-      this._timer = setTimeout(() => {
+    this.frame = requestAnimationFrame(() => {
+      this.timer = setTimeout(() => {
         if (this.mounted) greet();
       }, 0);
     });
@@ -22,19 +22,19 @@ class _OnboardingScreenState {
 
   dispose(): void {
     this.mounted = false;
-    cancelAnimationFrame(this._frame);
-    clearTimeout(this._timer);
+    cancelAnimationFrame(this.frame);
+    clearTimeout(this.timer);
   }
 }
 
 /** The first-run screen: greeting, language choice, the safety note and Done. */
 export function OnboardingScreen() {
-  const services = ServicesScope.of();
+  const services = useServices();
   const l10n = useLocalizations();
   const accessibility = services.platform.accessibility;
   useListenable(accessibility);
-  const state = useRef<_OnboardingScreenState | null>(null);
-  state.current ??= new _OnboardingScreenState();
+  const state = useRef<OnboardingController | null>(null);
+  state.current ??= new OnboardingController();
 
   useLayoutEffect(() => {
     const s = state.current;

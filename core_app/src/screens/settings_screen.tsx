@@ -8,8 +8,6 @@ import {
   FilledButton,
   Icon,
   type IconName,
-  pt,
-  ptDisplay,
   SnackBarController,
   SnackBarHost,
   SwitchRow,
@@ -19,31 +17,21 @@ import {
   useListenable,
   useNavigator,
 } from 'core_ui';
-import { createContext, type JSX } from 'preact';
+import { createContext } from 'preact';
 import { useContext, useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import type { RebuildSignal } from '../app_services';
 import { DonateSection } from '../donate';
 import type { SecretStore } from '../secure_store';
-import { ServicesScope } from '../services_scope';
+import { useServices } from '../services_scope';
 import { ConversationRetentionTile } from './conversation_retention_tile';
 import { SoundGroupsSection } from './sound_groups_section';
 import './settings_screen.css';
 
 /** The secret store's name for the cloud service's access code. */
-export const NIM_API_KEY_NAME = 'nim_api_key';
+const NIM_API_KEY_NAME = 'nim_api_key';
 
 /** How every access key of the cloud service begins; the field's hint until a code is stored. */
-export const NIM_KEY_PREFIX = 'nvapi-';
-
-const HEADING_STYLE: JSX.CSSProperties = {
-  display: 'flex',
-  alignItems: 'center',
-  gap: pt(8),
-  margin: 0,
-  fontSize: ptDisplay(20),
-  fontWeight: 700,
-  lineHeight: 1.3,
-};
+const NIM_KEY_PREFIX = 'nvapi-';
 
 /** The screen's snack bar, for the tiles, which take no arguments. */
 const SnackBarScope = createContext<SnackBarController | null>(null);
@@ -68,7 +56,7 @@ function ignoreFailure(done: Promise<void>): void {
 
 /** Language, speech, text size, contrast, screen reader, internet recognition, SOS contact, donation. */
 export function SettingsScreen() {
-  const services = ServicesScope.of();
+  const services = useServices();
   const l10n = useLocalizations();
   const navigator = useNavigator();
   const snackBar = useDisposable(() => new SnackBarController());
@@ -94,7 +82,7 @@ export function SettingsScreen() {
         </div>
         <main class="settings-screen__list">
           <ChoiceChipGroup
-            legend={<h2 style={HEADING_STYLE}>{l10n.settingsLanguage}</h2>}
+            legend={<h2 class="settings-heading">{l10n.settingsLanguage}</h2>}
             options={AppLanguage.values.map((language) => ({
               value: language.code,
               label: language.nativeName,
@@ -105,12 +93,11 @@ export function SettingsScreen() {
               const language = AppLanguage.fromCode(code);
               if (language) ignoreFailure(localeController.setLanguage(language));
             }}
-            fontSize={18}
           />
           <Divider />
-          <_EmergencyContactTile />
+          <EmergencyContactTile />
           <Divider />
-          <_StepperTile
+          <StepperTile
             label={l10n.settingsSpeechRate}
             value={l10n.settingsPercent(profile.speechRate)}
             onMinus={() => ignoreFailure(settings.setSpeechRate(settings.profile.speechRate - 0.1))}
@@ -119,7 +106,7 @@ export function SettingsScreen() {
             more={l10n.settingsMore}
             note={services.tts.voiceAvailable.value ? null : l10n.settingsNoVoice}
           />
-          <_StepperTile
+          <StepperTile
             label={l10n.settingsTextSize}
             value={l10n.settingsPercent(profile.fontScale)}
             onMinus={() => ignoreFailure(settings.setFontScale(settings.profile.fontScale - 0.1))}
@@ -133,7 +120,6 @@ export function SettingsScreen() {
             title={l10n.settingsHighContrast}
             checked={profile.highContrast}
             onChange={(value) => ignoreFailure(settings.setHighContrast(value))}
-            titleSize={20}
           />
           <SwitchRow
             class="settings-screen__switch"
@@ -141,8 +127,6 @@ export function SettingsScreen() {
             subtitle={l10n.settingsScreenReaderExplanation}
             checked={accessibility.screenReaderActive}
             onChange={(value) => ignoreFailure(accessibility.setScreenReaderActive(value))}
-            titleSize={20}
-            subtitleSize={16}
           />
           <SwitchRow
             class="settings-screen__switch"
@@ -150,14 +134,12 @@ export function SettingsScreen() {
             subtitle={l10n.settingsAdvancedAiExplanation}
             checked={profile.advancedAiEnabled}
             onChange={(value) => ignoreFailure(settings.setAdvancedAi(value))}
-            titleSize={20}
-            subtitleSize={16}
           />
-          {profile.advancedAiEnabled ? <_ApiKeyTile /> : null}
+          {profile.advancedAiEnabled ? <ApiKeyTile /> : null}
           <Divider />
           <SoundGroupsSection groups={services.soundAlertGroups} />
           <Divider />
-          <ConversationRetentionTile headingStyle={HEADING_STYLE} />
+          <ConversationRetentionTile />
           <Divider />
           <DonateSection />
         </main>
@@ -180,16 +162,16 @@ interface StepperTileProps {
 }
 
 /** A setting shown as its value between a minus and a plus button. */
-function _StepperTile({ label, value, onMinus, onPlus, less, more, note }: StepperTileProps) {
+function StepperTile({ label, value, onMinus, onPlus, less, more, note }: StepperTileProps) {
   return (
     <fieldset class="settings-stepper">
       <legend class="settings-stepper__label">{label}</legend>
       <div class="settings-stepper__row">
-        <_StepButton icon="remove" label={`${less} ${label}`} onPressed={onMinus} />
+        <StepButton icon="remove" label={`${less} ${label}`} onPressed={onMinus} />
         <span class="settings-stepper__value" aria-live="polite" aria-atomic="true">
           {value}
         </span>
-        <_StepButton icon="add" label={`${more} ${label}`} onPressed={onPlus} />
+        <StepButton icon="add" label={`${more} ${label}`} onPressed={onPlus} />
       </div>
       {note ? <p class="settings-stepper__note">{note}</p> : null}
     </fieldset>
@@ -201,7 +183,7 @@ function _StepperTile({ label, value, onMinus, onPlus, less, more, note }: Stepp
  * icon keep their size whatever the text size: only the value between them is type, and two
  * buttons grown with it would leave the value no room on a phone.
  */
-function _StepButton({
+function StepButton({
   icon,
   label,
   onPressed,
@@ -214,24 +196,24 @@ function _StepButton({
   // repeat the name as a description.
   return (
     <button type="button" class="settings-step-btn" title={label} onClick={() => onPressed()}>
-      <Icon name={icon} style={{ width: '36px', height: '36px' }} />
+      <Icon name={icon} />
     </button>
   );
 }
 
 /** What is typed into the contact fields while the tile is shown. */
-class _EmergencyContactTileState extends ChangeNotifier {
+class EmergencyContactController extends ChangeNotifier {
   name = '';
   phone = '';
   /** The phone field holds something that cannot be dialled; nothing was saved. */
   phoneRefused = false;
   mounted = true;
-  private _filled = false;
+  private filled = false;
 
   /** Only the first call fills the fields: a later rebuild never overwrites what is typed. */
   fillOnce(profile: UserProfile): void {
-    if (this._filled) return;
-    this._filled = true;
+    if (this.filled) return;
+    this.filled = true;
     this.name = profile.emergencyName ?? '';
     this.phone = profile.emergencyPhone ?? '';
   }
@@ -277,11 +259,11 @@ class _EmergencyContactTileState extends ChangeNotifier {
 }
 
 /** Name and phone number of the person the SOS flow texts and calls. */
-function _EmergencyContactTile() {
-  const services = ServicesScope.of();
+function EmergencyContactTile() {
+  const services = useServices();
   const l10n = useLocalizations();
   const snackBar = useSnackBar();
-  const state = useDisposable(() => new _EmergencyContactTileState());
+  const state = useDisposable(() => new EmergencyContactController());
   state.fillOnce(services.settings.profile);
   useListenable(state);
   useListenable(services.startupNotices);
@@ -305,8 +287,8 @@ function _EmergencyContactTile() {
 
   return (
     <section class="settings-tile">
-      <h2 style={HEADING_STYLE}>
-        <Icon name="sos" size={24} />
+      <h2 class="settings-heading">
+        <Icon name="sos" />
         {l10n.emergencyContactHeading}
       </h2>
       {services.settings.contactUnreadable ? (
@@ -320,7 +302,6 @@ function _EmergencyContactTile() {
         value={state.name}
         onInput={(value) => state.setName(value)}
         autocomplete="off"
-        fontSize={20}
       />
       <TextField
         label={l10n.emergencyContactPhone}
@@ -329,7 +310,6 @@ function _EmergencyContactTile() {
         type="tel"
         inputMode="tel"
         autocomplete="off"
-        fontSize={20}
         error={state.phoneRefused ? l10n.phoneNotDialable : ''}
         inputRef={phoneInput}
       />
@@ -338,9 +318,9 @@ function _EmergencyContactTile() {
         icon="save"
         onClick={() => void onSave()}
         fullWidth
-        minHeight={64}
-        fontSize={20}
-        fontWeight={800}
+        size="medium"
+        labelSize="medium"
+        weight="extra-bold"
       />
     </section>
   );
@@ -350,18 +330,18 @@ function _EmergencyContactTile() {
  * The access code being typed, and whether one is stored. The stored code itself is never held
  * here: the store's answer is turned into a yes or no at once.
  */
-class _ApiKeyTileState extends ChangeNotifier {
+class ApiKeyController extends ChangeNotifier {
   code = '';
   mounted = true;
-  private _codeStored = false;
-  private _asked = false;
+  #codeStored = false;
+  private asked = false;
 
-  constructor(private readonly _store: SecretStore) {
+  constructor(private readonly store: SecretStore) {
     super();
   }
 
   get codeStored(): boolean {
-    return this._codeStored;
+    return this.#codeStored;
   }
 
   setCode(code: string): void {
@@ -371,18 +351,18 @@ class _ApiKeyTileState extends ChangeNotifier {
 
   /** Asks the store once; a store that cannot be read counts as holding no code. */
   async askOnce(): Promise<void> {
-    if (this._asked) return;
-    this._asked = true;
+    if (this.asked) return;
+    this.asked = true;
     let stored: boolean;
     try {
-      const answer = await this._store.read(NIM_API_KEY_NAME);
+      const answer = await this.store.read(NIM_API_KEY_NAME);
       stored = typeof answer === 'string' && answer !== '';
     } catch {
       return;
     }
     // A save may have answered the question already, and must not be undone by an older read.
-    if (!this.mounted || this._codeStored) return;
-    this._codeStored = stored;
+    if (!this.mounted || this.#codeStored) return;
+    this.#codeStored = stored;
     this.notifyListeners();
   }
 
@@ -394,13 +374,13 @@ class _ApiKeyTileState extends ChangeNotifier {
     const code = this.code.trim();
     if (code === '') return 'nothing';
     try {
-      await this._store.write(NIM_API_KEY_NAME, code);
+      await this.store.write(NIM_API_KEY_NAME, code);
     } catch {
       // The field keeps what was typed, so the user can try again.
       return this.mounted ? 'failed' : 'nothing';
     }
     if (!this.mounted) return 'nothing';
-    this._codeStored = true;
+    this.#codeStored = true;
     this.code = '';
     this.notifyListeners();
     return 'saved';
@@ -412,11 +392,11 @@ class _ApiKeyTileState extends ChangeNotifier {
 }
 
 /** Entry of the access code for the optional recognition via the internet. */
-function _ApiKeyTile() {
-  const services = ServicesScope.of();
+function ApiKeyTile() {
+  const services = useServices();
   const l10n = useLocalizations();
   const snackBar = useSnackBar();
-  const state = useDisposable(() => new _ApiKeyTileState(services.secretStore));
+  const state = useDisposable(() => new ApiKeyController(services.secretStore));
   useListenable(state);
   useEffect(() => {
     void state.askOnce();
@@ -443,16 +423,14 @@ function _ApiKeyTile() {
         spellcheck={false}
         autocomplete="off"
         autocapitalize="none"
-        fontSize={18}
+        size="small"
       />
       <FilledButton
         label={l10n.accessCodeSave}
         icon="save"
         onClick={() => void onSave()}
         fullWidth
-        minHeight={56}
-        fontSize={18}
-        fontWeight={800}
+        weight="extra-bold"
       />
     </section>
   );

@@ -9,21 +9,18 @@ import {
   useNavigator,
 } from 'core_ui';
 import { useLayoutEffect, useRef } from 'preact/hooks';
-import { ServicesScope } from '../services_scope';
+import { useServices } from '../services_scope';
 import { SosController } from './sos_state';
 import { SosConfirmButton } from './sos_tap_overlay';
 import { sosTapPromptsOf } from './sos_tap_prompt';
 import './sos_screen.css';
-
-// Shrinks with the free height, like the number, so the buttons below always stay on screen.
-const emblemSide = 'min(calc(140 * var(--pt)), 100cqh, 100cqw)';
 
 /**
  * The full-screen emergency page: a five-second countdown that can be cancelled, then the
  * emergency flow, with every step on the page and spoken.
  */
 export function SosScreen() {
-  const services = ServicesScope.of();
+  const services = useServices();
   const l10n = useLocalizations();
   const navigator = useNavigator();
   const l10nRef = useRef(l10n);
@@ -71,7 +68,7 @@ export function SosScreen() {
             {String(state.secondsLeft)}
           </span>
         ) : (
-          <Icon name="sos" style={{ width: emblemSide, height: emblemSide }} />
+          <Icon name="sos" class="sos-screen__emblem" />
         )}
       </div>
       {counting ? (
@@ -79,9 +76,9 @@ export function SosScreen() {
           class="sos-screen__cancel"
           label={l10n.sosCancel}
           onClick={() => state.cancel()}
-          minHeight={120}
-          fontSize={34}
-          fontWeight={900}
+          size="huge"
+          labelSize="giant"
+          weight="black"
           fullWidth
         />
       ) : (
@@ -89,10 +86,9 @@ export function SosScreen() {
           class="sos-screen__close"
           label={l10n.sosClose}
           onClick={() => navigator.pop()}
-          minHeight={72}
-          fontSize={22}
-          fontWeight={800}
-          borderWidth={2}
+          size="large"
+          labelSize="large"
+          weight="extra-bold"
           fullWidth
         />
       )}

@@ -1,7 +1,7 @@
 import { type AppLocalizations, isEnglish } from 'core_l10n';
 import { FilledButton, OutlinedButton, useListenable } from 'core_ui';
 import { useId, useLayoutEffect, useRef } from 'preact/hooks';
-import { ServicesScope } from '../services_scope';
+import { useServices } from '../services_scope';
 import { type SosTapRequest, sosTapPromptsOf } from './sos_tap_prompt';
 import './sos_tap_overlay.css';
 
@@ -30,9 +30,9 @@ export function SosConfirmButton({ request }: { request: SosTapRequest }) {
         hint={sms ? l10n.sosConfirmSmsHint : l10n.sosConfirmCallHint}
         icon={sms ? 'sms' : 'call'}
         onClick={() => request.confirm()}
-        minHeight={120}
-        fontSize={30}
-        fontWeight={900}
+        size="huge"
+        labelSize="huge"
+        weight="black"
         fullWidth
         lang={languageTag(l10n)}
       />
@@ -45,7 +45,7 @@ export function SosConfirmButton({ request }: { request: SosTapRequest }) {
  * closed it, and the flow goes on), above whatever screen is on top.
  */
 export function SosTapOverlayHost() {
-  const prompts = sosTapPromptsOf(ServicesScope.of());
+  const prompts = sosTapPromptsOf(useServices());
   useListenable(prompts);
   const request = prompts.current;
   if (!request || prompts.screenShown) return null;
@@ -71,10 +71,9 @@ function SosTapOverlay({ request }: { request: SosTapRequest }) {
         class="sos-tap-overlay__decline"
         label={l10n.sosCancel}
         onClick={() => request.decline()}
-        minHeight={72}
-        fontSize={22}
-        fontWeight={800}
-        borderWidth={2}
+        size="large"
+        labelSize="large"
+        weight="extra-bold"
         fullWidth
       />
     </div>

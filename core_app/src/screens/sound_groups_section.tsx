@@ -27,7 +27,6 @@ export function SoundGroupsSection({ groups }: { groups: SoundAlertGroups }) {
           checked={groups.isOn(group)}
           // The change holds in memory even when saving it fails.
           onChange={(on) => groups.set(group, on).catch(() => {})}
-          titleSize={20}
         />
       ))}
     </section>

@@ -8,7 +8,6 @@ import { AppLocalizationsEn } from './app_localizations_en';
  */
 export interface AppLocalizations {
   // App and start-up
-  readonly appTitle: string;
   readonly startupFailedTitle: string;
   readonly startupFailedMessage: string;
   readonly startupRetry: string;

@@ -13,7 +13,6 @@ function functionPosition(position: number, count: number): string {
 /** The German texts. */
 export class AppLocalizationsDe implements AppLocalizations {
   // App and start-up
-  readonly appTitle = 'Orvina Sonival';
   readonly startupFailedTitle = 'Die App konnte nicht starten';
   readonly startupFailedMessage =
     'Deine gespeicherten Einstellungen ließen sich nicht öffnen, zum Beispiel weil dies ein privates Fenster ist. Bitte versuche es erneut.';

@@ -12,7 +12,6 @@ function functionPosition(position: number, count: number): string {
 /** The English texts. */
 export class AppLocalizationsEn implements AppLocalizations {
   // App and start-up
-  readonly appTitle = 'Orvina Sonival';
   readonly startupFailedTitle = 'The app could not start';
   readonly startupFailedMessage =
     'Your saved settings could not be opened, for example because this is a private window. Please try again.';

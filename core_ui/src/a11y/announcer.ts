@@ -1,6 +1,6 @@
 import type { Accessibility, Unsubscribe } from 'core_platform';
 
-export type SpeakFunction = (text: string, options?: { interrupt?: boolean }) => Promise<void>;
+type SpeakFunction = (text: string, options?: { interrupt?: boolean }) => Promise<void>;
 
 /** Where a live announcement goes: the accessibility layer of the page the screen is shown in. */
 export type AnnouncementView = Pick<Accessibility, 'announce'>;
@@ -9,12 +9,12 @@ export type AnnouncementView = Pick<Accessibility, 'announce'>;
  * Whether the browser refuses speech until the user interacts with the page; it turns false at
  * the first tap or key press.
  */
-export interface ActivationWait {
+interface ActivationWait {
   readonly value: boolean;
   addListener(listener: () => void): Unsubscribe;
 }
 
-export interface NavigationOptions {
+interface NavigationOptions {
   /**
    * The same announcement built anew, for when it is heard only at the user's first tap: in the
    * language active then. Without it the text is said as it was given.
@@ -25,20 +25,20 @@ export interface NavigationOptions {
 /** The one way the app talks to the user: spoken content, and navigation for the screen reader. */
 export class Announcer {
   /** The latest navigation announcement the browser refused to speak before the first tap. */
-  private _untold: (() => string) | null = null;
+  private untold: (() => string) | null = null;
 
   constructor(
-    private readonly _speak: SpeakFunction,
-    private readonly _activation: ActivationWait | null = null,
+    private readonly speak: SpeakFunction,
+    private readonly activation: ActivationWait | null = null,
   ) {
-    _activation?.addListener(() => {
-      if (!_activation.value) this._tellUntold();
+    activation?.addListener(() => {
+      if (!activation.value) this.tellUntold();
     });
   }
 
   /** Always spoken aloud; completes when the utterance has ended. */
   speakContent(text: string, options: { interrupt?: boolean } = {}): Promise<void> {
-    return this._speak(text, { interrupt: options.interrupt ?? false });
+    return this.speak(text, { interrupt: options.interrupt ?? false });
   }
 
   /**
@@ -53,23 +53,23 @@ export class Announcer {
     options: NavigationOptions = {},
   ): Promise<void> {
     // Only the latest place is worth telling later.
-    this._untold = null;
+    this.untold = null;
     if (screenReaderActive) {
       await view.announce(text, 'ltr');
       return;
     }
-    await this._speak(text, { interrupt: true });
-    if (this._activation?.value) this._untold = options.rebuild ?? (() => text);
+    await this.speak(text, { interrupt: true });
+    if (this.activation?.value) this.untold = options.rebuild ?? (() => text);
   }
 
-  private _tellUntold(): void {
-    const untold = this._untold;
+  private tellUntold(): void {
+    const untold = this.untold;
     if (!untold) return;
-    this._untold = null;
-    this._speak(untold(), { interrupt: true })
+    this.untold = null;
+    this.speak(untold(), { interrupt: true })
       .then(() => {
         // Refused again (the tap gave no activation after all): kept for the next one.
-        if (this._activation?.value) this._untold ??= untold;
+        if (this.activation?.value) this.untold ??= untold;
       })
       .catch(() => {});
   }

@@ -11,7 +11,7 @@ import './lazy_screen.css';
  * the screens' icons are there it draws nothing; when it cannot be loaded it says so, with a way
  * back, and the next opening tries again.
  */
-export type LazyScreen = ComponentType & { preload(): Promise<void> };
+type LazyScreen = ComponentType & { preload(): Promise<void> };
 
 export function lazyScreen(load: () => Promise<ComponentType>): LazyScreen {
   let loaded: ComponentType | null = null;
@@ -70,9 +70,8 @@ function ScreenLoadFailed() {
         icon="arrow_back"
         onClick={() => navigator.pop()}
         fullWidth
-        minHeight={64}
-        fontSize={22}
-        fontWeight={700}
+        size="medium"
+        labelSize="large"
       />
     </main>
   );

@@ -4,7 +4,7 @@ import type { ComponentChild } from 'preact';
 /** Makes a new full screen. */
 export type ScreenBuilder = () => ComponentChild;
 
-export interface NavEntry {
+interface NavEntry {
   readonly id: number;
   readonly screen: ComponentChild;
   /** Asked before the back gesture closes this screen; false keeps it open. */
@@ -13,7 +13,7 @@ export interface NavEntry {
   readonly stayOnTop: boolean;
 }
 
-export interface PushOptions {
+interface PushOptions {
   /**
    * Keeps the screen on top until it is closed: every later push is refused (an emergency
    * screen that nothing may hide, and that is never opened twice).
@@ -39,28 +39,28 @@ const STATE_KEY = 'sonivalDepth';
  * phone's back gesture closes the top screen instead of leaving the app.
  */
 export class Navigator extends ChangeNotifier {
-  private readonly _stack: Pending[] = [];
-  private _nextId = 1;
-  private _disposed = false;
+  private readonly stack: Pending[] = [];
+  private nextId = 1;
+  private disposed = false;
   // Back presses we made ourselves through history.back(), not yet seen as popstate.
-  private _ownBacks = 0;
+  private ownBacks = 0;
 
-  constructor(private readonly _host: HistoryHost) {
+  constructor(private readonly host: HistoryHost) {
     super();
-    _host.addEventListener('popstate', this._onPopState);
+    host.addEventListener('popstate', this.onPopState);
   }
 
   get entries(): readonly NavEntry[] {
-    return this._stack;
+    return this.stack;
   }
 
   get depth(): number {
-    return this._stack.length;
+    return this.stack.length;
   }
 
   /** Whether a screen that stays on top is open: pushes are refused until it has closed. */
   get held(): boolean {
-    return this._stack.some((e) => e.stayOnTop);
+    return this.stack.some((e) => e.stayOnTop);
   }
 
   /**
@@ -71,57 +71,57 @@ export class Navigator extends ChangeNotifier {
     if (this.held) return Promise.resolve();
     return new Promise<void>((resolve) => {
       const entry: Pending = {
-        id: this._nextId++,
+        id: this.nextId++,
         screen,
         onBack: null,
         stayOnTop: options.stayOnTop ?? false,
         settle: resolve,
       };
-      this._stack.push(entry);
-      this._host.history.pushState({ [STATE_KEY]: this._stack.length }, '');
+      this.stack.push(entry);
+      this.host.history.pushState({ [STATE_KEY]: this.stack.length }, '');
       this.notifyListeners();
     });
   }
 
   /** Closes the top screen, as the back gesture would. */
   pop(): void {
-    if (this._stack.length === 0) return;
-    this._ownBacks++;
-    this._removeTop();
-    this._host.history.back();
+    if (this.stack.length === 0) return;
+    this.ownBacks++;
+    this.removeTop();
+    this.host.history.back();
   }
 
   /** Lets a screen decide what the back gesture does while it is on top. */
   setBackHandler(id: number, handler: (() => boolean) | null): void {
-    const entry = this._stack.find((e) => e.id === id);
+    const entry = this.stack.find((e) => e.id === id);
     if (entry) entry.onBack = handler;
   }
 
   dispose(): void {
-    if (this._disposed) return;
-    this._disposed = true;
-    this._host.removeEventListener('popstate', this._onPopState);
+    if (this.disposed) return;
+    this.disposed = true;
+    this.host.removeEventListener('popstate', this.onPopState);
   }
 
-  private _removeTop(): void {
-    const top = this._stack.pop();
+  private removeTop(): void {
+    const top = this.stack.pop();
     if (!top) return;
     this.notifyListeners();
     top.settle();
   }
 
-  private readonly _onPopState = (): void => {
-    if (this._ownBacks > 0) {
-      this._ownBacks--;
+  private readonly onPopState = (): void => {
+    if (this.ownBacks > 0) {
+      this.ownBacks--;
       return;
     }
-    const top = this._stack[this._stack.length - 1];
+    const top = this.stack[this.stack.length - 1];
     if (!top) return;
     if (top.onBack && !top.onBack()) {
       // The screen stays: put its history entry back.
-      this._host.history.pushState({ [STATE_KEY]: this._stack.length }, '');
+      this.host.history.pushState({ [STATE_KEY]: this.stack.length }, '');
       return;
     }
-    this._removeTop();
+    this.removeTop();
   };
 }

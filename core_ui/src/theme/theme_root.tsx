@@ -1,18 +1,19 @@
 import type { ComponentChildren, JSX } from 'preact';
 import { useLayoutEffect, useRef } from 'preact/hooks';
-import { type AppThemeData, themeCssVariables } from './app_theme';
+import type { ThemeName } from './app_theme';
 import './base.css';
+import 'virtual:themes.css';
 
 export const THEME_TRANSITION_MS = 200;
 
 export interface ThemeRootProps {
-  theme: AppThemeData;
+  theme: ThemeName;
   children?: ComponentChildren;
   class?: string;
   style?: JSX.CSSProperties;
 }
 
-/** Puts the theme's colours on its element as CSS custom properties and draws the page's base. */
+/** Names the theme on its element, whose stylesheet gives the colours, and draws the page's base. */
 export function ThemeRoot({ theme, children, class: className, style }: ThemeRootProps) {
   const ref = useRef<HTMLDivElement>(null);
   const shown = useRef(theme);
@@ -39,13 +40,8 @@ export function ThemeRoot({ theme, children, class: className, style }: ThemeRoo
     <div
       ref={ref}
       class={className ? `ui-theme-root ${className}` : 'ui-theme-root'}
-      style={{
-        ...themeCssVariables(theme),
-        colorScheme: theme.brightness,
-        backgroundColor: 'var(--color-surface)',
-        color: 'var(--color-on-surface)',
-        ...style,
-      }}
+      data-theme={theme}
+      style={style}
     >
       {children}
     </div>

@@ -8,7 +8,7 @@ import { VisuallyHidden } from './visually_hidden';
 import './accessible_mode_shell.css';
 
 /** What the shell shows and says for one function. */
-export interface ShellModeItem {
+export interface ModeItem {
   readonly title: string;
   readonly description: string;
   readonly icon: IconName;
@@ -17,7 +17,7 @@ export interface ShellModeItem {
 
 export interface AccessibleModeShellProps {
   /** The functions in page order; never empty. */
-  modes: readonly ShellModeItem[];
+  modes: readonly ModeItem[];
   /** The page shown, within 0 … count − 1. */
   currentIndex: number;
   /** Called with the new index when the shell moves to another page. */
@@ -60,7 +60,7 @@ export function AccessibleModeShell(props: AccessibleModeShellProps) {
   if (!mode) return null;
   const muted = mutedIndices.has(props.currentIndex);
   const navEnabled = !busy || speaking;
-  const switchTo = (target: number) => _switchTo(props, target, props.view, l10n);
+  const switchTo = (target: number) => switchPage(props, target, l10n);
 
   const tapPage = () => {
     if (speaking) props.onSkipReading();
@@ -79,23 +79,23 @@ export function AccessibleModeShell(props: AccessibleModeShellProps) {
           {l10n.functionPosition(props.currentIndex + 1, modes.length)}
         </p>
         <div class="ui-shell__header-row">
-          <_HeaderButton
+          <HeaderButton
             icon="help_outline"
             label={l10n.shellHelp}
             onClick={() => void props.announcer.speakContent(mode.description).catch(() => {})}
           />
-          <_HeaderButton
+          <HeaderButton
             icon={muted ? 'volume_off' : 'volume_up'}
             label={muted ? l10n.shellTurnAnnouncementOn : l10n.shellTurnAnnouncementOff}
             onClick={props.onToggleAnnouncement}
           />
-          <_HeaderButton
+          <HeaderButton
             icon="mic"
             label={l10n.shellVoiceCommand}
             onClick={props.onVoiceCommand}
             unavailable={props.voiceCommandUnavailable ?? null}
           />
-          <_HeaderButton icon="settings" label={l10n.shellSettings} onClick={props.onSettings} />
+          <HeaderButton icon="settings" label={l10n.shellSettings} onClick={props.onSettings} />
         </div>
       </header>
 
@@ -104,9 +104,6 @@ export function AccessibleModeShell(props: AccessibleModeShellProps) {
           label={l10n.shellSkipReading}
           icon="skip_next"
           onClick={props.onSkipReading}
-          minHeight={56}
-          fontSize={18}
-          fontWeight={700}
           fullWidth
           class="ui-shell__skip"
         />
@@ -124,13 +121,13 @@ export function AccessibleModeShell(props: AccessibleModeShellProps) {
       </div>
 
       <div class="ui-shell__nav-row">
-        <_NavButton
+        <NavButton
           icon="chevron_left"
           text={l10n.shellBack}
           label={l10n.shellBackName}
           onClick={navEnabled ? () => switchTo(props.currentIndex - 1) : null}
         />
-        <_NavButton
+        <NavButton
           icon="chevron_right"
           text={l10n.shellNext}
           label={l10n.shellNextName}
@@ -139,7 +136,7 @@ export function AccessibleModeShell(props: AccessibleModeShellProps) {
       </div>
 
       <div class="ui-shell__bottom-row">
-        <_SosButton label={l10n.shellSosName} text={l10n.shellSos} onClick={props.onSos} />
+        <SosButton label={l10n.shellSosName} text={l10n.shellSos} onClick={props.onSos} />
         <div class="ui-shell__action">
           <BigActionButton
             label={action.label}
@@ -166,7 +163,7 @@ interface BigAction {
 
 function bigActionOf(
   props: AccessibleModeShellProps,
-  mode: ShellModeItem,
+  mode: ModeItem,
   l10n: AppLocalizations,
 ): BigAction {
   if (props.speaking || props.listening) {
@@ -193,34 +190,59 @@ function bigActionOf(
   };
 }
 
+/** What a move between the home's pages needs: the pages and where the move goes. */
+export interface ModeMove {
+  readonly modes: readonly ModeItem[];
+  /** Pages whose move announcement is off. */
+  readonly mutedIndices: ReadonlySet<number>;
+  /** The page shown: a move that lands on it does nothing. Without one, it is shown again. */
+  readonly from?: number;
+  /** Shows the page at this index. */
+  readonly onMove: (index: number) => void;
+  /** Says the announcement of the page moved to. */
+  readonly announce: (text: string) => Promise<void>;
+}
+
 /**
- * Back and Next: stops speech that plays, wraps around the ends, and announces the new page
- * unless its announcement is off.
+ * The one way the home changes page, by button or by voice: wraps `target` around the ends,
+ * shows that page and announces it unless its announcement is off.
  */
-function _switchTo(
-  props: AccessibleModeShellProps,
+export async function moveAndAnnounce(
   target: number,
-  view: AnnouncementView,
+  move: ModeMove,
   l10n: AppLocalizations,
-): void {
-  const { modes } = props;
+): Promise<void> {
+  const { modes } = move;
   const count = modes.length;
   if (count === 0) return;
-  if (props.busy && !props.speaking) return;
-  if (props.speaking) props.onSkipReading();
   const index = (((target + count) % count) + count) % count;
-  if (index === props.currentIndex) return;
-  props.onIndexChanged(index);
-  if (props.mutedIndices.has(index)) return;
+  if (index === move.from) return;
+  move.onMove(index);
+  if (move.mutedIndices.has(index)) return;
   const mode = modes[index];
   if (!mode) return;
-  const text = l10n.navigationAnnouncement(mode.title, index + 1, count, mode.description);
+  await move.announce(l10n.navigationAnnouncement(mode.title, index + 1, count, mode.description));
+}
+
+/** Back and Next: stops speech that plays, then moves; nothing moves while an action runs. */
+function switchPage(props: AccessibleModeShellProps, target: number, l10n: AppLocalizations): void {
+  if (props.modes.length === 0) return;
+  if (props.busy && !props.speaking) return;
+  if (props.speaking) props.onSkipReading();
+  const move: ModeMove = {
+    modes: props.modes,
+    mutedIndices: props.mutedIndices,
+    from: props.currentIndex,
+    onMove: props.onIndexChanged,
+    announce: (text) =>
+      props.announcer.announceNavigation(text, props.screenReaderActive, props.view),
+  };
   // Nobody waits for the announcement; a failed one only goes unheard.
-  props.announcer.announceNavigation(text, props.screenReaderActive, view).catch(() => {});
+  moveAndAnnounce(target, move, l10n).catch(() => {});
 }
 
 /** A square outlined icon button; its label is the tooltip and the spoken name. */
-function _HeaderButton({
+function HeaderButton({
   icon,
   label,
   onClick,
@@ -254,7 +276,7 @@ function _HeaderButton({
 }
 
 /** An outlined button with an icon above a short visible text, named by its own label. */
-function _NavButton({
+function NavButton({
   icon,
   text,
   label,
@@ -282,15 +304,7 @@ function _NavButton({
 }
 
 /** The always-enabled emergency button: "SOS" spelt downwards, white on red. */
-function _SosButton({
-  label,
-  text,
-  onClick,
-}: {
-  label: string;
-  text: string;
-  onClick: () => void;
-}) {
+function SosButton({ label, text, onClick }: { label: string; text: string; onClick: () => void }) {
   return (
     <button type="button" class="ui-shell__sos" title={label} onClick={() => onClick()}>
       <span class="ui-shell__sos-fit" aria-hidden="true">

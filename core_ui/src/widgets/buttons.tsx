@@ -1,11 +1,10 @@
 import type { JSX } from 'preact';
 import { useId } from 'preact/hooks';
 import { Icon, type IconName } from '../icons';
-import { ptAtLeast, ptDisplay, ptDisplayAtLeast } from '../size';
 import { cx } from './class_names';
 import './widgets.css';
 
-export interface ButtonProps {
+interface ButtonProps {
   label: string;
   icon?: IconName;
   /** What a press does; without it the button is disabled. */
@@ -15,19 +14,25 @@ export interface ButtonProps {
   hint?: string | null;
   /** The spoken name, when it should differ from the visible label. */
   ariaLabel?: string;
-  /** Points; 56 unless given. */
-  minHeight?: number;
-  /** Points; 18 unless given. */
-  fontSize?: number;
-  /** 700 unless given. */
-  fontWeight?: number;
-  /** Points; 1.3 × the font size unless given. */
-  iconSize?: number;
+  /** The touch target's minimum height; regular unless given. */
+  size?: ButtonSize;
+  /** The label's type size, which the icon follows; regular unless given. */
+  labelSize?: ButtonLabelSize;
+  /** The label's weight; bold unless given. */
+  weight?: ButtonWeight;
   fullWidth?: boolean;
   lang?: string;
   class?: string;
   style?: JSX.CSSProperties;
 }
+
+/** Minimum heights in points, never below as many pixels: 56, 64, 72, 120. */
+export type ButtonSize = 'regular' | 'medium' | 'large' | 'huge';
+/** Label sizes in display points: 18, 20, 22, 24, 26, 30, 34. */
+export type ButtonLabelSize =
+  'regular' | 'medium' | 'large' | 'x-large' | 'xx-large' | 'huge' | 'giant';
+/** 700, 800, 900. */
+export type ButtonWeight = 'bold' | 'extra-bold' | 'black';
 
 type Variant = 'filled' | 'tonal' | 'outlined';
 
@@ -39,35 +44,36 @@ function KitButton({
   disabled,
   hint,
   ariaLabel,
-  minHeight,
-  fontSize = 18,
-  fontWeight,
-  iconSize,
+  size = 'regular',
+  labelSize = 'regular',
+  weight = 'bold',
   fullWidth,
   lang,
   class: className,
   style,
-  borderWidth,
-}: ButtonProps & { variant: Variant; borderWidth?: number }) {
+}: ButtonProps & { variant: Variant }) {
   const hintId = useId();
   const action = onClick ?? null;
-  const sized: JSX.CSSProperties = {};
-  if (minHeight !== undefined) sized.minHeight = ptAtLeast(minHeight);
-  if (fontSize !== 18) sized.fontSize = ptDisplay(fontSize);
-  if (fontWeight !== undefined) sized.fontWeight = String(fontWeight);
-  if (borderWidth !== undefined) sized.borderWidth = `${borderWidth}px`;
   return (
     <button
       type="button"
-      class={cx('ui-btn', `ui-btn--${variant}`, fullWidth && 'ui-btn--full', className)}
-      style={{ ...sized, ...style }}
+      class={cx(
+        'ui-btn',
+        `ui-btn--${variant}`,
+        size !== 'regular' && `ui-btn--size-${size}`,
+        labelSize !== 'regular' && `ui-btn--label-${labelSize}`,
+        weight !== 'bold' && `ui-btn--${weight}`,
+        fullWidth && 'ui-btn--full',
+        className,
+      )}
+      style={style}
       disabled={disabled || action === null}
       onClick={action ? () => action() : undefined}
       aria-label={ariaLabel}
       aria-describedby={hint ? hintId : undefined}
       lang={lang}
     >
-      {icon ? <Icon name={icon} size={iconSize ?? Math.round(fontSize * 1.3)} /> : null}
+      {icon ? <Icon name={icon} /> : null}
       <span class="ui-btn__label">{label}</span>
       {hint ? (
         <span id={hintId} class="ui-visually-hidden" aria-hidden="true">
@@ -88,17 +94,12 @@ export function TonalButton(props: ButtonProps) {
   return <KitButton {...props} variant="tonal" />;
 }
 
-export interface OutlinedButtonProps extends ButtonProps {
-  /** Border width in pixels; 2 unless given. The colour is the primary one. */
-  borderWidth?: number;
-}
-
 /** A quieter action: a primary-coloured outline around on-surface text. */
-export function OutlinedButton(props: OutlinedButtonProps) {
+export function OutlinedButton(props: ButtonProps) {
   return <KitButton {...props} variant="outlined" />;
 }
 
-export interface IconButtonProps {
+interface IconButtonProps {
   icon: IconName;
   /** The spoken name and the tooltip. */
   label: string;
@@ -106,14 +107,8 @@ export interface IconButtonProps {
   disabled?: boolean;
   /** Reported as pressed or not; left out unless given. */
   toggled?: boolean;
-  /** The square touch target in points; 56 unless given. */
-  size?: number;
-  /** Points; 28 unless given. */
-  iconSize?: number;
   /** A square outlined button in the primary colour instead of a bare icon. */
   outlined?: boolean;
-  /** Border width in pixels when outlined; 2 unless given. */
-  borderWidth?: number;
   class?: string;
   style?: JSX.CSSProperties;
 }
@@ -129,36 +124,27 @@ export function IconButton({
   onClick,
   disabled,
   toggled,
-  size = 56,
-  iconSize = 28,
   outlined,
-  borderWidth,
   class: className,
   style,
 }: IconButtonProps) {
   const action = onClick ?? null;
-  // An icon is not text to read: it grows with the text size only as far as the screen allows.
-  const side = ptDisplayAtLeast(size);
   return (
     <button
       type="button"
-      class={cx('ui-icon-btn', outlined && 'ui-icon-btn--outlined', className)}
-      style={{
-        width: side,
-        height: side,
-        ...(borderWidth !== undefined ? { borderWidth: `${borderWidth}px` } : {}),
-        ...style,
-      }}
+      class={cx(
+        'ui-icon-btn',
+        'ui-icon-btn--standard',
+        outlined && 'ui-icon-btn--outlined',
+        className,
+      )}
+      style={style}
       disabled={disabled || action === null}
       onClick={action ? () => action() : undefined}
       title={label}
       aria-pressed={toggled === undefined ? undefined : toggled ? 'true' : 'false'}
     >
-      <Icon
-        name={icon}
-        size={iconSize}
-        style={{ width: ptDisplay(iconSize), height: ptDisplay(iconSize) }}
-      />
+      <Icon name={icon} />
     </button>
   );
 }

@@ -1,11 +1,10 @@
 import type { ComponentChild, JSX } from 'preact';
 import { useId } from 'preact/hooks';
 import { Icon } from '../icons';
-import { pt } from '../size';
 import { cx } from './class_names';
 import './widgets.css';
 
-export interface ChoiceChipProps {
+interface ChoiceChipProps {
   label: string;
   selected: boolean;
   /** Called when the user picks this chip; picking the selected one calls nothing. */
@@ -13,8 +12,6 @@ export interface ChoiceChipProps {
   /** The group's shared name; `ChoiceChipGroup` gives it. */
   name: string;
   value: string;
-  /** Points; 18 unless given. */
-  fontSize?: number;
   /** Language of the label, when it differs from the page's ("Deutsch" on an English page). */
   lang?: string;
 }
@@ -23,15 +20,7 @@ export interface ChoiceChipProps {
  * One choice of a single-choice group, built on a native radio button so that a screen reader
  * says "selected / checked" and the position ("1 of 2") and arrow keys move between choices.
  */
-export function ChoiceChip({
-  label,
-  selected,
-  onSelect,
-  name,
-  value,
-  fontSize,
-  lang,
-}: ChoiceChipProps) {
+function ChoiceChip({ label, selected, onSelect, name, value, lang }: ChoiceChipProps) {
   const onChange = (event: JSX.TargetedEvent<HTMLInputElement>) => {
     const input = event.currentTarget;
     // Controlled: the group shows the owner's choice, which arrives with the next render.
@@ -50,12 +39,8 @@ export function ChoiceChip({
         data-selected={selected ? 'true' : 'false'}
         onChange={onChange}
       />
-      <span
-        class="ui-chip__face"
-        aria-hidden="true"
-        style={fontSize ? { fontSize: pt(fontSize) } : undefined}
-      >
-        {selected ? <Icon name="check" size={Math.round((fontSize ?? 18) * 1.2)} /> : null}
+      <span class="ui-chip__face" aria-hidden="true">
+        {selected ? <Icon name="check" /> : null}
         {label}
       </span>
     </label>
@@ -70,20 +55,18 @@ function restoreGroup(input: HTMLInputElement, name: string): void {
   }
 }
 
-export interface ChoiceOption<T extends string> {
+interface ChoiceOption<T extends string> {
   value: T;
   label: string;
   lang?: string;
 }
 
-export interface ChoiceChipGroupProps<T extends string> {
+interface ChoiceChipGroupProps<T extends string> {
   /** The group's name, drawn as given (for example a heading element). */
   legend: ComponentChild;
   options: readonly ChoiceOption<T>[];
   selected: T;
   onSelect: (value: T) => void;
-  /** Points; 18 unless given. */
-  fontSize?: number;
   class?: string;
 }
 
@@ -93,7 +76,6 @@ export function ChoiceChipGroup<T extends string>({
   options,
   selected,
   onSelect,
-  fontSize,
   class: className,
 }: ChoiceChipGroupProps<T>) {
   const name = useId();
@@ -109,7 +91,6 @@ export function ChoiceChipGroup<T extends string>({
           value={option.value}
           selected={option.value === selected}
           onSelect={() => onSelect(option.value)}
-          fontSize={fontSize}
         />
       ))}
     </fieldset>

@@ -2,7 +2,7 @@ import { useId, useLayoutEffect, useRef } from 'preact/hooks';
 import { FilledButton, TonalButton } from './buttons';
 import './confirm_dialog.css';
 
-export interface ConfirmDialogProps {
+interface ConfirmDialogProps {
   /** Shown while true. */
   open: boolean;
   /** The question, which also names the dialog ("Delete this conversation?"). */
@@ -51,8 +51,8 @@ export function ConfirmDialog({
             {question}
           </p>
           <div class="ui-confirm__actions">
-            <TonalButton label={cancelLabel} onClick={onCancel} fullWidth minHeight={56} />
-            <FilledButton label={confirmLabel} onClick={onConfirm} fullWidth minHeight={56} />
+            <TonalButton label={cancelLabel} onClick={onCancel} fullWidth />
+            <FilledButton label={confirmLabel} onClick={onConfirm} fullWidth />
           </div>
         </>
       ) : null}

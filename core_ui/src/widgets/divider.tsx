@@ -2,7 +2,7 @@ import type { JSX } from 'preact';
 import { cx } from './class_names';
 import './widgets.css';
 
-export interface DividerProps {
+interface DividerProps {
   class?: string;
   style?: JSX.CSSProperties;
 }

@@ -5,7 +5,7 @@ import './widgets.css';
 
 export const SNACK_BAR_DURATION_MS = 4000;
 
-export interface SnackBarMessage {
+interface SnackBarMessage {
   readonly text: string;
   /** Differs for every message shown, so the same text shown twice is announced twice. */
   readonly id: number;
@@ -13,48 +13,48 @@ export interface SnackBarMessage {
 
 /** The one owner of a screen's snack-bar message and of its timer. */
 export class SnackBarController extends ChangeNotifier {
-  private _message: SnackBarMessage | null = null;
-  private _timer: ReturnType<typeof setTimeout> | null = null;
-  private _nextId = 1;
-  private _disposed = false;
+  #message: SnackBarMessage | null = null;
+  private timer: ReturnType<typeof setTimeout> | null = null;
+  private nextId = 1;
+  private disposed = false;
 
   get message(): SnackBarMessage | null {
-    return this._message;
+    return this.#message;
   }
 
   /** Shows `text` in place of any current message, for `durationMs` (4 s unless given). */
   show(text: string, options: { durationMs?: number } = {}): void {
-    if (this._disposed) return;
-    this._clearTimer();
-    this._message = { text, id: this._nextId++ };
-    this._timer = setTimeout(() => {
-      this._timer = null;
+    if (this.disposed) return;
+    this.clearTimer();
+    this.#message = { text, id: this.nextId++ };
+    this.timer = setTimeout(() => {
+      this.timer = null;
       this.hide();
     }, options.durationMs ?? SNACK_BAR_DURATION_MS);
     this.notifyListeners();
   }
 
   hide(): void {
-    this._clearTimer();
-    if (this._message === null) return;
-    this._message = null;
+    this.clearTimer();
+    if (this.#message === null) return;
+    this.#message = null;
     this.notifyListeners();
   }
 
   /** Stops the timer; later calls to `show` do nothing. */
   dispose(): void {
-    this._disposed = true;
-    this._clearTimer();
-    this._message = null;
+    this.disposed = true;
+    this.clearTimer();
+    this.#message = null;
   }
 
-  private _clearTimer(): void {
-    if (this._timer !== null) clearTimeout(this._timer);
-    this._timer = null;
+  private clearTimer(): void {
+    if (this.timer !== null) clearTimeout(this.timer);
+    this.timer = null;
   }
 }
 
-export interface SnackBarHostProps {
+interface SnackBarHostProps {
   controller: SnackBarController;
   class?: string;
 }

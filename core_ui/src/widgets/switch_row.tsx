@@ -1,10 +1,9 @@
 import type { JSX } from 'preact';
 import { useId } from 'preact/hooks';
-import { ptDisplay } from '../size';
 import { cx } from './class_names';
 import './widgets.css';
 
-export interface SwitchRowProps {
+interface SwitchRowProps {
   title: string;
   /** An explanation below the title, read as the switch's description. */
   subtitle?: string | null;
@@ -12,10 +11,6 @@ export interface SwitchRowProps {
   /** Called with the new value; the row shows `checked` until its owner changes it. */
   onChange: (value: boolean) => void;
   disabled?: boolean;
-  /** Points; 20 unless given. */
-  titleSize?: number;
-  /** Points; 16 unless given. */
-  subtitleSize?: number;
   class?: string;
 }
 
@@ -29,8 +24,6 @@ export function SwitchRow({
   checked,
   onChange,
   disabled,
-  titleSize,
-  subtitleSize,
   class: className,
 }: SwitchRowProps) {
   const id = useId();
@@ -47,19 +40,11 @@ export function SwitchRow({
     <label class={cx('ui-switch-row', disabled && 'ui-switch-row--disabled', className)}>
       {/* Hidden, as the switch is named and described by them: the row is one node. */}
       <span class="ui-switch-row__text" aria-hidden="true">
-        <span
-          id={titleId}
-          class="ui-switch-row__title"
-          style={titleSize ? { fontSize: ptDisplay(titleSize) } : undefined}
-        >
+        <span id={titleId} class="ui-switch-row__title">
           {title}
         </span>
         {subtitle ? (
-          <span
-            id={subtitleId}
-            class="ui-switch-row__subtitle"
-            style={subtitleSize ? { fontSize: ptDisplay(subtitleSize) } : undefined}
-          >
+          <span id={subtitleId} class="ui-switch-row__subtitle">
             {subtitle}
           </span>
         ) : null}

@@ -1,12 +1,11 @@
 import type { JSX, Ref } from 'preact';
 import { useEffect, useId, useRef } from 'preact/hooks';
-import { pt, ptDisplay } from '../size';
 import { cx } from './class_names';
 import './widgets.css';
 
 type InputMode = 'text' | 'tel' | 'email' | 'numeric' | 'decimal' | 'url' | 'search' | 'none';
 
-export interface TextFieldProps {
+interface TextFieldProps {
   /** The floating label, and the field's spoken name. */
   label?: string;
   value: string;
@@ -26,9 +25,8 @@ export interface TextFieldProps {
   inputMode?: InputMode;
   /** The input type for one line, when not obscured; 'text' unless given. */
   type?: 'text' | 'tel' | 'email' | 'url' | 'search';
-  /** Points; 20 unless given. */
-  fontSize?: number;
-  lineHeight?: number;
+  /** The type size: small 18 points, regular 20, large 26. */
+  size?: TextFieldSize;
   /** Visible rows of a text area; 3 unless given. */
   rows?: number;
   /**
@@ -45,6 +43,8 @@ export interface TextFieldProps {
   class?: string;
 }
 
+export type TextFieldSize = 'small' | 'regular' | 'large';
+
 /** An outlined text field with a floating label. */
 export function TextField({
   label,
@@ -59,8 +59,7 @@ export function TextField({
   autocapitalize,
   inputMode,
   type = 'text',
-  fontSize,
-  lineHeight,
+  size = 'regular',
   rows = 3,
   fill,
   error,
@@ -86,13 +85,9 @@ export function TextField({
     if (autoFocus) own.current?.focus();
   }, []);
 
-  const style: JSX.CSSProperties = {};
-  if (fontSize !== undefined) style.fontSize = pt(fontSize);
-  if (lineHeight !== undefined) style.lineHeight = String(lineHeight);
   const shared = {
     id: fieldId,
     class: 'ui-tf__input',
-    style,
     value,
     placeholder: hint,
     spellcheck,
@@ -115,18 +110,13 @@ export function TextField({
         label && 'ui-tf--labelled',
         value !== '' && 'ui-tf--has-value',
         fill && 'ui-tf--fill',
+        size !== 'regular' && `ui-tf--${size}`,
         className,
       )}
     >
       {label ? (
         // Hidden and referenced, so that label and field are one node for the screen reader.
-        <label
-          id={labelId}
-          for={fieldId}
-          aria-hidden="true"
-          class="ui-tf__label"
-          style={fontSize !== undefined ? { fontSize: ptDisplay(fontSize) } : undefined}
-        >
+        <label id={labelId} for={fieldId} aria-hidden="true" class="ui-tf__label">
           {label}
         </label>
       ) : null}

@@ -7,7 +7,7 @@ import './widgets.css';
 type BackControl =
   { onBack: () => void; backLabel: string } | { onBack?: null | undefined; backLabel?: undefined };
 
-export type TopBarProps = BackControl & {
+type TopBarProps = BackControl & {
   /** The screen's title, exposed as its heading. */
   title: string;
   /** Trailing controls, usually `IconButton`s. */

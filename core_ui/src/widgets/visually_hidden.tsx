@@ -1,7 +1,7 @@
 import type { ComponentChildren } from 'preact';
 import '../theme/base.css';
 
-export interface VisuallyHiddenProps {
+interface VisuallyHiddenProps {
   children?: ComponentChildren;
   id?: string;
 }

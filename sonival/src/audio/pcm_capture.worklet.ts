@@ -8,11 +8,11 @@ function chunkSamplesOf(options: AudioWorkletProcessorOptions): number {
 }
 
 class PcmCaptureProcessor extends AudioWorkletProcessor {
-  private readonly _encoder: PcmEncoder;
+  private readonly encoder: PcmEncoder;
 
   constructor(options: AudioWorkletProcessorOptions) {
     super();
-    this._encoder = new PcmEncoder((chunk) => {
+    this.encoder = new PcmEncoder((chunk) => {
       this.port.postMessage(chunk.buffer, [chunk.buffer]);
     }, chunkSamplesOf(options));
   }
@@ -20,7 +20,7 @@ class PcmCaptureProcessor extends AudioWorkletProcessor {
   process(inputs: Float32Array[][]): boolean {
     // No channel while the source is not (or no longer) connected.
     const channel = inputs[0]?.[0];
-    if (channel) this._encoder.push(channel);
+    if (channel) this.encoder.push(channel);
     return true;
   }
 }

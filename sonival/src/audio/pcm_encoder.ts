@@ -7,16 +7,16 @@ export const CHUNK_SAMPLES = 1600;
  * transferred to the page without a copy.
  */
 export class PcmEncoder {
-  private _bytes: Uint8Array;
-  private _view: DataView;
-  private _filled = 0;
+  private bytes: Uint8Array;
+  private view: DataView;
+  private filled = 0;
 
   constructor(
-    private readonly _emit: (chunk: Uint8Array) => void,
-    private readonly _chunkSamples = CHUNK_SAMPLES,
+    private readonly emit: (chunk: Uint8Array) => void,
+    private readonly chunkSamples = CHUNK_SAMPLES,
   ) {
-    this._bytes = new Uint8Array(_chunkSamples * 2);
-    this._view = new DataView(this._bytes.buffer);
+    this.bytes = new Uint8Array(chunkSamples * 2);
+    this.view = new DataView(this.bytes.buffer);
   }
 
   /** Samples in -1.0 … 1.0; louder ones are clipped, NaN becomes silence. */
@@ -24,16 +24,16 @@ export class PcmEncoder {
     for (let i = 0; i < block.length; i++) {
       const scaled = Math.round((block[i] as number) * 32768);
       const sample = scaled > 32767 ? 32767 : scaled < -32768 ? -32768 : scaled || 0;
-      this._view.setInt16(this._filled * 2, sample, true);
-      if (++this._filled === this._chunkSamples) this._flush();
+      this.view.setInt16(this.filled * 2, sample, true);
+      if (++this.filled === this.chunkSamples) this.flush();
     }
   }
 
-  private _flush(): void {
-    const full = this._bytes;
-    this._bytes = new Uint8Array(this._chunkSamples * 2);
-    this._view = new DataView(this._bytes.buffer);
-    this._filled = 0;
-    this._emit(full);
+  private flush(): void {
+    const full = this.bytes;
+    this.bytes = new Uint8Array(this.chunkSamples * 2);
+    this.view = new DataView(this.bytes.buffer);
+    this.filled = 0;
+    this.emit(full);
   }
 }

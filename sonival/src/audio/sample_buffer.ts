@@ -11,13 +11,13 @@ export const MAX_BUFFERED_SAMPLES = 31200;
  * nothing but the windows themselves.
  */
 export class RollingSampleBuffer {
-  private readonly _ring = new Int16Array(MAX_BUFFERED_SAMPLES);
-  private _start = 0;
-  private _length = 0;
+  private readonly ring = new Int16Array(MAX_BUFFERED_SAMPLES);
+  private start = 0;
+  #length = 0;
 
   /** How many samples are buffered: never more than 31200. */
   get length(): number {
-    return this._length;
+    return this.#length;
   }
 
   /**
@@ -32,12 +32,12 @@ export class RollingSampleBuffer {
     const first = Math.max(0, count - capacity);
     for (let i = first; i < count; i++) {
       const sample = view.getInt16(i * 2, true);
-      if (this._length === capacity) {
-        this._ring[this._start] = sample;
-        this._start = (this._start + 1) % capacity;
+      if (this.#length === capacity) {
+        this.ring[this.start] = sample;
+        this.start = (this.start + 1) % capacity;
       } else {
-        this._ring[(this._start + this._length) % capacity] = sample;
-        this._length++;
+        this.ring[(this.start + this.#length) % capacity] = sample;
+        this.#length++;
       }
     }
   }
@@ -47,32 +47,32 @@ export class RollingSampleBuffer {
    * then the oldest 7800 are dropped. Otherwise null and nothing changes.
    */
   takeWindow(): Int16Array | null {
-    if (this._length < WINDOW_SAMPLES) return null;
+    if (this.#length < WINDOW_SAMPLES) return null;
     const capacity = MAX_BUFFERED_SAMPLES;
     const window = new Int16Array(WINDOW_SAMPLES);
-    const from = (this._start + this._length - WINDOW_SAMPLES) % capacity;
+    const from = (this.start + this.#length - WINDOW_SAMPLES) % capacity;
     const firstPart = Math.min(WINDOW_SAMPLES, capacity - from);
-    window.set(this._ring.subarray(from, from + firstPart), 0);
+    window.set(this.ring.subarray(from, from + firstPart), 0);
     if (firstPart < WINDOW_SAMPLES)
-      window.set(this._ring.subarray(0, WINDOW_SAMPLES - firstPart), firstPart);
-    const drop = Math.min(HOP_SAMPLES, this._length);
-    this._start = (this._start + drop) % capacity;
-    this._length -= drop;
+      window.set(this.ring.subarray(0, WINDOW_SAMPLES - firstPart), firstPart);
+    const drop = Math.min(HOP_SAMPLES, this.#length);
+    this.start = (this.start + drop) % capacity;
+    this.#length -= drop;
     return window;
   }
 
   /** The buffered samples, oldest first (a copy). */
   toArray(): Int16Array {
-    const out = new Int16Array(this._length);
-    for (let i = 0; i < this._length; i++) {
-      out[i] = this._ring[(this._start + i) % MAX_BUFFERED_SAMPLES] as number;
+    const out = new Int16Array(this.#length);
+    for (let i = 0; i < this.#length; i++) {
+      out[i] = this.ring[(this.start + i) % MAX_BUFFERED_SAMPLES] as number;
     }
     return out;
   }
 
   clear(): void {
-    this._start = 0;
-    this._length = 0;
+    this.start = 0;
+    this.#length = 0;
   }
 }
 

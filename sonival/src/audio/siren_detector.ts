@@ -41,9 +41,9 @@ export class AlertKind {
 }
 
 /** How many of the latest windows must agree before a group is reported. */
-export type AlertRule = 'twoOfThree' | 'oneWindow';
+type AlertRule = 'twoOfThree' | 'oneWindow';
 
-export interface AlertGroupModel {
+interface AlertGroupModel {
   /** Class names exactly as the class map spells them. */
   readonly names: ReadonlySet<string>;
   /** The group's best class score must reach this, inclusive, for a window to count. */
@@ -138,32 +138,31 @@ export class SirenDetector {
   readonly fireAlarmIndices: readonly number[];
   /** Each group's class indices, ascending. */
   readonly groupIndices: Readonly<Record<AlertGroup, readonly number[]>>;
-  private readonly _history: AlertKind[] = [];
-  private _enabled: ReadonlySet<AlertGroup>;
+  readonly #history: AlertKind[] = [];
+  private enabled: ReadonlySet<AlertGroup>;
 
   /** `enabled`: the groups to report; every group unless given. */
   constructor(
     classNames: readonly string[],
     enabled: Iterable<AlertGroup> = ALERT_GROUPS,
-    private readonly _models: Readonly<Record<AlertGroup, AlertGroupModel>> = ALERT_GROUP_MODELS,
+    private readonly models: Readonly<Record<AlertGroup, AlertGroupModel>> = ALERT_GROUP_MODELS,
   ) {
     const indices = {} as Record<AlertGroup, readonly number[]>;
-    for (const g of ALERT_GROUPS)
-      indices[g] = SirenDetector._indicesOf(classNames, _models[g].names);
+    for (const g of ALERT_GROUPS) indices[g] = SirenDetector.indicesOf(classNames, models[g].names);
     this.groupIndices = Object.freeze(indices);
     this.sirenIndices = indices.siren;
     this.fireAlarmIndices = indices.fireAlarm;
-    this._enabled = new Set(enabled);
+    this.enabled = new Set(enabled);
   }
 
   /** The latest window results, oldest first. */
   get history(): readonly AlertKind[] {
-    return this._history;
+    return this.#history;
   }
 
   /** Changes which groups are reported; windows already heard keep the group they counted for. */
   setEnabled(enabled: Iterable<AlertGroup>): void {
-    this._enabled = new Set(enabled);
+    this.enabled = new Set(enabled);
   }
 
   /** The groups whose class names are all missing from the class map. */
@@ -175,24 +174,24 @@ export class SirenDetector {
   feed(scores: ArrayLike<number>): AlertKind {
     let result = AlertKind.none;
     for (const g of ALERT_GROUPS) {
-      if (!this._enabled.has(g)) continue;
-      if (this._groupMax(scores, this.groupIndices[g]) >= this._models[g].threshold) {
+      if (!this.enabled.has(g)) continue;
+      if (this.groupMax(scores, this.groupIndices[g]) >= this.models[g].threshold) {
         result = AlertKind.of(g);
         break;
       }
     }
-    this._history.push(result);
-    if (this._history.length > this.historyLength) this._history.shift();
+    this.#history.push(result);
+    if (this.#history.length > this.historyLength) this.#history.shift();
 
     for (const g of ALERT_GROUPS) {
-      if (!this._enabled.has(g)) continue;
+      if (!this.enabled.has(g)) continue;
       const kind = AlertKind.of(g);
-      if (this._models[g].rule === 'oneWindow') {
+      if (this.models[g].rule === 'oneWindow') {
         if (result === kind) return kind;
         continue;
       }
       let votes = 0;
-      for (const heard of this._history) if (heard === kind) votes++;
+      for (const heard of this.#history) if (heard === kind) votes++;
       if (votes >= this.votesNeeded) return kind;
     }
     return AlertKind.none;
@@ -200,11 +199,11 @@ export class SirenDetector {
 
   /** Forgets the earlier windows, so the next report again needs fresh agreeing ones. */
   reset(): void {
-    this._history.length = 0;
+    this.#history.length = 0;
   }
 
   /** Every index whose name is in `names`, ascending; a name listed twice gives both. */
-  static _indicesOf(classNames: readonly string[], names: ReadonlySet<string>): number[] {
+  static indicesOf(classNames: readonly string[], names: ReadonlySet<string>): number[] {
     const indices: number[] = [];
     classNames.forEach((name, index) => {
       if (names.has(name)) indices.push(index);
@@ -216,7 +215,7 @@ export class SirenDetector {
    * The group's best score, never below 0.0: indices past the end of a short score list,
    * negative scores and NaN are passed over.
    */
-  _groupMax(scores: ArrayLike<number>, indices: readonly number[]): number {
+  groupMax(scores: ArrayLike<number>, indices: readonly number[]): number {
     let best = 0.0;
     for (const index of indices) {
       if (index < scores.length) {

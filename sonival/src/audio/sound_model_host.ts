@@ -28,7 +28,7 @@ export interface HostRuntime<T extends HostTensor = HostTensor> {
   tensor(data: Float32Array, shape: readonly number[]): T;
 }
 
-export interface HostAnswer {
+interface HostAnswer {
   readonly reply: SoundModelReply;
   readonly transfer: Transferable[];
 }
@@ -40,43 +40,43 @@ function messageOf(error: unknown): string {
 
 /** Serves one model: one `load`, then runs one at a time. */
 export class SoundModelHost<T extends HostTensor = HostTensor> {
-  private _model: HostModel<T> | null = null;
-  private _inputShape: number[] = [];
-  private _inputSize = 0;
-  private _loading = false;
-  private _running = false;
+  private model: HostModel<T> | null = null;
+  private inputShape: number[] = [];
+  private inputSize = 0;
+  private loading = false;
+  private running = false;
 
-  constructor(private readonly _runtime: HostRuntime<T>) {}
+  constructor(private readonly runtime: HostRuntime<T>) {}
 
   async handle(request: SoundModelRequest): Promise<HostAnswer> {
     switch (request.type) {
       case 'load':
-        return this._load(request.wasmDir, request.model);
+        return this.#load(request.wasmDir, request.model);
       case 'run':
-        return this._run(request.id, request.input);
+        return this.#run(request.id, request.input);
     }
   }
 
-  private async _load(wasmDir: string, bytes: ArrayBuffer): Promise<HostAnswer> {
-    if (this._loading || this._model) return failed(null, 'sound model: already loaded');
-    this._loading = true;
+  async #load(wasmDir: string, bytes: ArrayBuffer): Promise<HostAnswer> {
+    if (this.loading || this.model) return failed(null, 'sound model: already loaded');
+    this.loading = true;
     let model: HostModel<T> | null = null;
     try {
-      await this._runtime.load(wasmDir);
-      model = await this._runtime.compile(new Uint8Array(bytes));
+      await this.runtime.load(wasmDir);
+      model = await this.runtime.compile(new Uint8Array(bytes));
       const input = model.getInputDetails()[0];
       const output = model.getOutputDetails()[0];
       if (!input || !output) throw new Error('the model needs an input and an output tensor');
       if (input.dtype !== 'float32' || output.dtype !== 'float32') {
         throw new Error(`tensors are ${input.dtype} → ${output.dtype}, not float32`);
       }
-      this._inputShape = Array.from(input.shape);
-      this._inputSize = this._inputShape.reduce((a, b) => a * b, 1);
-      this._model = model;
+      this.inputShape = Array.from(input.shape);
+      this.inputSize = this.inputShape.reduce((a, b) => a * b, 1);
+      this.model = model;
       return {
         reply: {
           type: 'loaded',
-          inputShape: this._inputShape,
+          inputShape: this.inputShape,
           outputShape: Array.from(output.shape),
         },
         transfer: [],
@@ -89,27 +89,27 @@ export class SoundModelHost<T extends HostTensor = HostTensor> {
       }
       return failed(null, `sound model could not be loaded: ${messageOf(error)}`);
     } finally {
-      this._loading = false;
+      this.loading = false;
     }
   }
 
-  private async _run(id: number, input: Float32Array): Promise<HostAnswer> {
-    const model = this._model;
+  async #run(id: number, input: Float32Array): Promise<HostAnswer> {
+    const model = this.model;
     if (!model) return failed(id, 'sound model: not loaded');
-    if (this._running) return failed(id, 'sound model: one inference at a time');
-    if (input.length !== this._inputSize) {
+    if (this.running) return failed(id, 'sound model: one inference at a time');
+    if (input.length !== this.inputSize) {
       return failed(
         id,
-        `sound model: input has ${input.length} values, the model takes ${this._inputSize}`,
+        `sound model: input has ${input.length} values, the model takes ${this.inputSize}`,
       );
     }
-    this._running = true;
+    this.running = true;
     // Tensors live in the wasm heap until deleted: every one made here is deleted before the
     // answer goes out, or hours of listening would exhaust the heap.
     let tensor: T | null = null;
     let outputs: HostTensor[] = [];
     try {
-      tensor = this._runtime.tensor(input, this._inputShape);
+      tensor = this.runtime.tensor(input, this.inputShape);
       outputs = await model.run([tensor]);
       const first = outputs[0];
       if (!first) throw new Error('the model gave no output');
@@ -119,7 +119,7 @@ export class SoundModelHost<T extends HostTensor = HostTensor> {
       return failed(id, `sound model run failed: ${messageOf(error)}`);
     } finally {
       for (const made of [tensor, ...outputs]) deleteQuietly(made);
-      this._running = false;
+      this.running = false;
     }
   }
 }

@@ -3,7 +3,7 @@ import type { WebPlatformOptions } from 'core_platform/web';
 import workletUrl from './pcm_capture.worklet.ts?worker&url';
 
 /** Where the build puts LiteRT's wasm runtime, under the app's base. */
-export const LITERT_WASM_DIR = 'assets/litert/';
+const LITERT_WASM_DIR = 'assets/litert/';
 
 /**
  * The microphone worklet and the sound model worker for `createWebPlatform`: their sources are

@@ -24,105 +24,105 @@ interface OpenConversation {
  * (and are tried again with the next batch); the screen keeps working either way.
  */
 export class ConversationRecorder {
-  private _conversation: OpenConversation | null = null;
-  private _sessionStart: number | null = null;
-  private _language = '';
-  private _timer: ReturnType<typeof setTimeout> | null = null;
-  private _writes: Promise<void> = Promise.resolve();
-  private _told = false;
-  private _disposed = false;
+  private conversation: OpenConversation | null = null;
+  private sessionStart: number | null = null;
+  #language = '';
+  private timer: ReturnType<typeof setTimeout> | null = null;
+  private writes: Promise<void> = Promise.resolve();
+  private told = false;
+  private disposed = false;
 
   constructor(
-    private readonly _archive: ConversationArchive,
-    private readonly _onFailure: () => void,
+    private readonly archive: ConversationArchive,
+    private readonly onFailure: () => void,
   ) {}
 
   /** Listening started: a conversation not yet begun starts now, in `language`. */
   begin(language: string): void {
-    this._language = language;
-    if (!this._conversation) this._sessionStart ??= this._archive.now();
+    this.#language = language;
+    if (!this.conversation) this.sessionStart ??= this.archive.now();
   }
 
   add(text: string): void {
-    if (this._disposed) return;
-    const at = this._archive.now();
-    let conversation = this._conversation;
+    if (this.disposed) return;
+    const at = this.archive.now();
+    let conversation = this.conversation;
     if (!conversation) {
-      if (!this._archive.retention.saving) return;
-      const startedAt = this._sessionStart ?? at;
+      if (!this.archive.retention.saving) return;
+      const startedAt = this.sessionStart ?? at;
       conversation = {
         id: `${startedAt.toString(36)}-${Math.random().toString(36).slice(2, 10)}`,
         startedAt,
-        language: this._language,
+        language: this.#language,
         firstWords: '',
         pending: [],
         written: 0,
       };
-      this._conversation = conversation;
+      this.conversation = conversation;
     }
     if (conversation.firstWords.length < FIRST_WORDS_LENGTH) {
       conversation.firstWords = firstWords(`${conversation.firstWords} ${text}`);
     }
     conversation.pending.push({ text, at });
-    this._timer ??= setTimeout(() => this._flush(), SAVE_BATCH_MS);
+    this.timer ??= setTimeout(() => this.flush(), SAVE_BATCH_MS);
   }
 
   /** The transcript was cleared: what follows is a new conversation. */
   endConversation(): void {
-    this._flush();
-    this._conversation = null;
-    this._sessionStart = null;
+    this.flush();
+    this.conversation = null;
+    this.sessionStart = null;
   }
 
   /** Every write asked for so far has settled. */
   settled(): Promise<void> {
-    return this._writes;
+    return this.writes;
   }
 
   /** Leaving the screen: what is pending is written at once, with the time of leaving. */
   dispose(): void {
-    if (this._disposed) return;
-    this._flush(true);
-    this._disposed = true;
+    if (this.disposed) return;
+    this.flush(true);
+    this.disposed = true;
   }
 
-  private _flush(final = false): void {
-    if (this._timer !== null) clearTimeout(this._timer);
-    this._timer = null;
-    const conversation = this._conversation;
+  private flush(final = false): void {
+    if (this.timer !== null) clearTimeout(this.timer);
+    this.timer = null;
+    const conversation = this.conversation;
     if (!conversation || (conversation.pending.length === 0 && !final)) return;
-    this._writes = this._writes.then(() => this._write(conversation));
+    this.writes = this.writes.then(() => this.write(conversation));
   }
 
   /** One batch; the chain runs one at a time, so positions and summaries never cross. */
-  private async _write(conversation: OpenConversation): Promise<void> {
+  private async write(conversation: OpenConversation): Promise<void> {
     const lines = conversation.pending;
     conversation.pending = [];
     const from = conversation.written;
     const summary: ConversationSummary = {
       id: conversation.id,
       startedAt: conversation.startedAt,
-      endedAt: this._archive.now(),
+      endedAt: this.archive.now(),
       language: conversation.language,
       lineCount: from + lines.length,
       firstWords: conversation.firstWords,
     };
     try {
-      const store = await this._archive.store();
-      if (!store.persistent) this._tell();
+      const store = await this.archive.store();
+      if (!store.persistent) this.tell();
       await store.append(summary, from, lines);
       conversation.written = from + lines.length;
     } catch {
       // Kept for the next batch: storage that frees up gets the whole conversation.
       conversation.pending = [...lines, ...conversation.pending];
-      this._tell();
+      this.tell();
     }
   }
 
-  private _tell(): void {
-    if (this._told) return;
-    this._told = true;
-    this._onFailure();
+  private tell(): void {
+    if (this.told) return;
+    this.told = true;
+    this.onFailure();
   }
 }
 

@@ -21,20 +21,20 @@ export class SavedConversationsState extends ChangeNotifier {
   confirmingDeleteAll = false;
   mounted = true;
   /** Each conversation's text folded for searching; read on the first search. */
-  private _texts: Map<string, string> | null = null;
-  private _textsLoading = false;
+  private texts: Map<string, string> | null = null;
+  private textsLoading = false;
 
-  constructor(private readonly _services: AppServices) {
+  constructor(private readonly services: AppServices) {
     super();
   }
 
-  private get _archive(): ConversationArchive {
-    return this._services.conversations;
+  private get archive(): ConversationArchive {
+    return this.services.conversations;
   }
 
   async load(): Promise<void> {
     try {
-      const store = await this._archive.store();
+      const store = await this.archive.store();
       const summaries = await store.list();
       if (!this.mounted) return;
       this.summaries = summaries;
@@ -44,15 +44,15 @@ export class SavedConversationsState extends ChangeNotifier {
       this.summaries = [];
       this.readFailed = true;
     }
-    this._texts = null;
-    if (this.terms.length > 0) void this._loadTexts();
+    this.texts = null;
+    if (this.terms.length > 0) void this.loadTexts();
     this.notifyListeners();
   }
 
   setQuery(query: string): void {
     this.query = query;
     this.terms = searchTerms(query);
-    if (this.terms.length > 0 && !this._texts) void this._loadTexts();
+    if (this.terms.length > 0 && !this.texts) void this.loadTexts();
     this.notifyListeners();
   }
 
@@ -61,7 +61,7 @@ export class SavedConversationsState extends ChangeNotifier {
     const summaries = this.summaries;
     if (!summaries) return null;
     if (this.terms.length === 0) return summaries;
-    const texts = this._texts;
+    const texts = this.texts;
     if (!texts) return null;
     return summaries.filter((s) => containsAll(texts.get(s.id) ?? '', this.terms));
   }
@@ -80,23 +80,23 @@ export class SavedConversationsState extends ChangeNotifier {
     this.confirmingDeleteAll = false;
     this.notifyListeners();
     try {
-      await (await this._archive.store()).deleteAll();
+      await (await this.archive.store()).deleteAll();
     } catch {
-      this._say((l10n) => l10n.conversationDeleteFailed);
+      this.say((l10n) => l10n.conversationDeleteFailed);
       return;
     }
     if (!this.mounted) return;
     this.summaries = [];
-    this._texts = new Map();
+    this.texts = new Map();
     this.notifyListeners();
   }
 
   /** Removes one conversation; rejects, with the list unchanged, when the store refuses. */
   async delete(id: string): Promise<void> {
-    await (await this._archive.store()).delete(id);
+    await (await this.archive.store()).delete(id);
     if (!this.mounted) return;
     this.summaries = this.summaries?.filter((s) => s.id !== id) ?? null;
-    this._texts?.delete(id);
+    this.texts?.delete(id);
     this.notifyListeners();
   }
 
@@ -105,38 +105,38 @@ export class SavedConversationsState extends ChangeNotifier {
     this.snackBar.dispose();
   }
 
-  private async _loadTexts(): Promise<void> {
-    if (this._textsLoading) return;
-    this._textsLoading = true;
+  private async loadTexts(): Promise<void> {
+    if (this.textsLoading) return;
+    this.textsLoading = true;
     try {
-      const all = await (await this._archive.store()).allLines();
+      const all = await (await this.archive.store()).allLines();
       const texts = new Map<string, string>();
       for (const [id, lines] of all) {
         texts.set(id, fold(lines.map((line) => line.text).join('\n')).folded);
       }
       if (!this.mounted) return;
-      this._texts = texts;
+      this.texts = texts;
     } catch {
       if (!this.mounted) return;
-      this._texts = new Map();
-      this._say((l10n) => l10n.savedConversationsReadFailed);
+      this.texts = new Map();
+      this.say((l10n) => l10n.savedConversationsReadFailed);
     } finally {
-      this._textsLoading = false;
+      this.textsLoading = false;
     }
     this.notifyListeners();
   }
 
-  private _say(text: (l10n: ReturnType<typeof lookupAppLocalizations>) => string): void {
+  private say(text: (l10n: ReturnType<typeof lookupAppLocalizations>) => string): void {
     if (!this.mounted) return;
-    this.snackBar.show(text(lookupAppLocalizations(this._services.localeController.language.code)));
+    this.snackBar.show(text(lookupAppLocalizations(this.services.localeController.language.code)));
   }
 }
 
 /** How many of the newest lines are drawn before the rest are read. */
-export const FIRST_LINES = 100;
+const FIRST_LINES = 100;
 
 /** The time a line was heard, as a text file shows it: "09:40:12", on the phone's clock. */
-export function lineTime(at: number): string {
+function lineTime(at: number): string {
   const d = new Date(at);
   const two = (n: number) => String(n).padStart(2, '0');
   return `${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
@@ -154,7 +154,7 @@ export class ConversationViewState extends ChangeNotifier {
   mounted = true;
 
   constructor(
-    private readonly _services: AppServices,
+    private readonly services: AppServices,
     readonly summary: ConversationSummary,
   ) {
     super();
@@ -163,15 +163,15 @@ export class ConversationViewState extends ChangeNotifier {
   async load(): Promise<void> {
     const { id, lineCount } = this.summary;
     try {
-      const store = await this._services.conversations.store();
+      const store = await this.services.conversations.store();
       const from = Math.max(0, lineCount - FIRST_LINES);
       const newest = await store.lines(id, from);
       if (!this.mounted) return;
-      this._show(newest, from === 0);
+      this.show(newest, from === 0);
       if (from === 0) return;
       const older = await store.lines(id, 0, from);
       if (!this.mounted) return;
-      this._show(older.concat(newest), true);
+      this.show(older.concat(newest), true);
     } catch {
       if (!this.mounted) return;
       this.readFailed = true;
@@ -185,18 +185,18 @@ export class ConversationViewState extends ChangeNotifier {
   }
 
   /** Hands the lines and the subject, in the language active now, to the share sheet. */
-  async _share(): Promise<ShareOutcome | null> {
+  async share(): Promise<ShareOutcome | null> {
     if (this.lines.length === 0) return null;
     const subject = lookupAppLocalizations(
-      this._services.localeController.language.code,
+      this.services.localeController.language.code,
     ).transcriptShareSubject;
-    return this._services.platform.share.shareText(this.sharedText(), subject);
+    return this.services.platform.share.shareText(this.sharedText(), subject);
   }
 
   /** Offers the conversation as a text file named after its start. */
   saveAsText(): Promise<void> {
-    const l10n = lookupAppLocalizations(this._services.localeController.language.code);
-    return this._services.platform.files.saveTextFile(
+    const l10n = lookupAppLocalizations(this.services.localeController.language.code);
+    return this.services.platform.files.saveTextFile(
       l10n.conversationFileName(this.summary.startedAt),
       this.fileText(),
     );
@@ -222,7 +222,7 @@ export class ConversationViewState extends ChangeNotifier {
     this.snackBar.dispose();
   }
 
-  private _show(lines: readonly SavedLine[], complete: boolean): void {
+  private show(lines: readonly SavedLine[], complete: boolean): void {
     this.lines = lines;
     this.complete = complete;
     // A fresh history: the view draws it anew instead of taking it for lines added at the end.

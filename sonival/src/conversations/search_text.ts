@@ -3,7 +3,7 @@
  * "e"), "ß" as "ss". `origin[i]` is where folded character `i` came from in the text, so that a
  * match found in the folded text can be marked in the text as written.
  */
-export interface FoldedText {
+interface FoldedText {
   readonly folded: string;
   readonly origin: readonly number[];
 }

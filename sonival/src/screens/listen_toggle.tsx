@@ -1,6 +1,6 @@
 import { FilledButton } from 'core_ui';
 import { useEffect } from 'preact/hooks';
-import type { ListeningScreenState } from './listening_state';
+import type { ListeningController } from './listening_state';
 
 /** The large start/stop button at the foot of a screen that writes down speech. */
 export function ListenToggle({
@@ -8,7 +8,7 @@ export function ListenToggle({
   startLabel,
   stopLabel,
 }: {
-  state: ListeningScreenState;
+  state: ListeningController;
   startLabel: string;
   stopLabel: string;
 }) {
@@ -21,14 +21,14 @@ export function ListenToggle({
     <div class="mode-screen__footer">
       <FilledButton
         fullWidth
-        minHeight={72}
-        fontSize={22}
-        fontWeight={900}
+        size="large"
+        labelSize="large"
+        weight="black"
         icon={listening ? 'stop' : 'mic'}
         label={listening ? stopLabel : startLabel}
         onClick={() => {
           // A failure to stop leaves the button as it is; there is nothing to tell the user.
-          (listening ? state._stop() : state._start()).catch(() => {});
+          (listening ? state.stop() : state.start()).catch(() => {});
         }}
       />
     </div>

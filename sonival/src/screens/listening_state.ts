@@ -7,9 +7,9 @@ import { LineHistory } from './live_text_view';
 /**
  * What a screen that writes down speech owns: one recognition run at a time and the lines of
  * this visit. Listeners hear when listening starts or stops; the lines tell their own listeners,
- * so that a new line redraws only the text. Each screen says what a chunk does (`_apply`).
+ * so that a new line redraws only the text. Each screen says what a chunk does (`apply`).
  */
-export abstract class ListeningScreenState extends ChangeNotifier {
+export abstract class ListeningController extends ChangeNotifier {
   subscription: Subscription | null = null;
   /** The final utterances, trimmed, oldest first. */
   readonly history = new LineHistory();
@@ -18,11 +18,11 @@ export abstract class ListeningScreenState extends ChangeNotifier {
   recognizerMissing = false;
   engine: DeviceSttTranscriber | null = null;
   mounted = true;
-  protected _services: AppServices;
+  protected services: AppServices;
 
   constructor(services: AppServices) {
     super();
-    this._services = services;
+    this.services = services;
     this.engine = services.stt;
   }
 
@@ -32,7 +32,7 @@ export abstract class ListeningScreenState extends ChangeNotifier {
 
   /** The services of the scope the screen is shown in now. */
   attach(services: AppServices): void {
-    this._services = services;
+    this.services = services;
     this.engine = services.stt;
   }
 
@@ -40,12 +40,12 @@ export abstract class ListeningScreenState extends ChangeNotifier {
   async checkRecognizer(): Promise<boolean> {
     let available = false;
     try {
-      available = await this._services.stt.isAvailable();
+      available = await this.services.stt.isAvailable();
     } catch {
       // A recogniser that fails to set up is as good as none.
     }
     if (!this.mounted) return available;
-    if (!available) this._tellRecognizerMissing();
+    if (!available) this.tellRecognizerMissing();
     else if (this.recognizerMissing) {
       this.recognizerMissing = false;
       this.notifyListeners();
@@ -53,33 +53,33 @@ export abstract class ListeningScreenState extends ChangeNotifier {
     return available;
   }
 
-  async _start(): Promise<void> {
+  async start(): Promise<void> {
     // Without a recogniser there is nothing to start: the user hears why again instead.
     if (this.recognizerMissing && !(await this.checkRecognizer())) return;
-    const services = this._services;
-    this._setListening(true);
+    const services = this.services;
+    this.setListening(true);
     // A run that ended on its own is still held; it has nothing left to stop.
     this.subscription?.cancel().catch(() => {});
     const stream = services.stt.transcribe(services.localeController.language);
     this.subscription = stream.subscribe(
       (chunk) => {
-        if (this.mounted) this._apply(chunk);
+        if (this.mounted) this.apply(chunk);
       },
       () => {
-        if (this.mounted) this._setListening(false);
+        if (this.mounted) this.setListening(false);
       },
     );
   }
 
-  async _stop(): Promise<void> {
+  async stop(): Promise<void> {
     const subscription = this.subscription;
     // Forgotten before the wait, so that a start pressed meanwhile keeps its own run.
     this.subscription = null;
     if (subscription) await subscription.cancel();
-    if (this.mounted && this.subscription === null) this._setListening(false);
+    if (this.mounted && this.subscription === null) this.setListening(false);
   }
 
-  protected abstract _apply(chunk: TranscriptChunk): void;
+  protected abstract apply(chunk: TranscriptChunk): void;
 
   /** Closing: nothing is awaited, and nothing that arrives later is shown. */
   dispose(): void {
@@ -90,12 +90,12 @@ export abstract class ListeningScreenState extends ChangeNotifier {
     this.engine?.stop().catch(() => {});
   }
 
-  private _tellRecognizerMissing(): void {
+  private tellRecognizerMissing(): void {
     if (!this.recognizerMissing) {
       this.recognizerMissing = true;
       this.notifyListeners();
     }
-    const { announcer, localeController, platform } = this._services;
+    const { announcer, localeController, platform } = this.services;
     const text = lookupAppLocalizations(
       localeController.language.code,
     ).speechRecognitionUnavailable;
@@ -104,7 +104,7 @@ export abstract class ListeningScreenState extends ChangeNotifier {
     announcer.announceNavigation(text, view.screenReaderActive, view).catch(() => {});
   }
 
-  private _setListening(listening: boolean): void {
+  private setListening(listening: boolean): void {
     if (this.listening === listening) return;
     this.listening = listening;
     this.notifyListeners();

@@ -1,5 +1,5 @@
 import { ChangeNotifier, type ValueNotifier } from 'core_platform';
-import { ptDisplay, useListenable } from 'core_ui';
+import { useListenable } from 'core_ui';
 import { Component, type ComponentChild, type RefObject } from 'preact';
 import { useLayoutEffect, useRef } from 'preact/hooks';
 import { matchRanges } from '../conversations/search_text';
@@ -19,46 +19,46 @@ const BOTTOM_SLACK_PX = 8;
 
 /** Finished lines, oldest first: only ever appended to, until cleared. */
 export class LineHistory extends ChangeNotifier {
-  private _lines: string[] = [];
-  private _epoch = 0;
+  #lines: string[] = [];
+  #epoch = 0;
 
   get lines(): readonly string[] {
-    return this._lines;
+    return this.#lines;
   }
 
   get length(): number {
-    return this._lines.length;
+    return this.#lines.length;
   }
 
   /** Changes with every clearing, so lines drawn before a clearing are never taken for new ones. */
   get epoch(): number {
-    return this._epoch;
+    return this.#epoch;
   }
 
   add(line: string): void {
-    this._lines.push(line);
+    this.#lines.push(line);
     this.notifyListeners();
   }
 
   clear(): void {
-    if (this._lines.length === 0) return;
+    if (this.#lines.length === 0) return;
     // A new array: blocks drawn from the old one keep seeing what they drew.
-    this._lines = [];
-    this._epoch++;
+    this.#lines = [];
+    this.#epoch++;
     this.notifyListeners();
   }
 }
 
-export interface LiveTextViewProps {
+type LiveTextSize = 'large' | 'display';
+
+interface LiveTextViewProps {
   history: LineHistory;
   /** Words still being recognised, drawn after the lines; none on screens without them. */
   partial?: ValueNotifier<string> | null;
   /** Shown at half opacity while there is nothing else. */
   placeholder: string;
-  /** Points. */
-  fontSize: number;
-  fontWeight: number;
-  lineHeight: number;
+  /** The type: large (28 points, semibold) for a transcript, display (34, bold) for subtitles. */
+  size: LiveTextSize;
   /** The spoken name of the list of lines. */
   label: string;
   /**
@@ -97,9 +97,7 @@ function LiveTextArea({
   history,
   partial = null,
   placeholder,
-  fontSize,
-  fontWeight,
-  lineHeight,
+  size,
   label,
   live = true,
   highlight = NO_TERMS,
@@ -108,11 +106,7 @@ function LiveTextArea({
   const content = useRef<HTMLDivElement>(null);
   useBottomAnchor(scroller, content);
   return (
-    <div
-      ref={scroller}
-      class="live-text"
-      style={{ fontSize: ptDisplay(fontSize), fontWeight: String(fontWeight), lineHeight }}
-    >
+    <div ref={scroller} class={`live-text live-text--${size}`}>
       <div ref={content} class="live-text__content">
         <Placeholder history={history} partial={partial} text={placeholder} />
         <HistoryLog history={history} label={label} live={live} highlight={highlight} />

@@ -1,4 +1,4 @@
-import { ServicesScope } from 'core_app';
+import { useServices } from 'core_app';
 import { type AppLocalizations, useLocalizations } from 'core_l10n';
 import type { ConversationSummary } from 'core_platform';
 import {
@@ -24,7 +24,7 @@ import './saved_conversations_screen.css';
 
 /** The conversations kept on the phone, newest first, with a search field above them. */
 export function SavedConversationsScreen() {
-  const services = ServicesScope.of();
+  const services = useServices();
   const l10n = useLocalizations();
   const navigator = useNavigator();
   const state = useDisposable(() => new SavedConversationsState(services));
@@ -142,7 +142,7 @@ function ConversationScreen({
   terms: readonly string[];
   onDelete: () => Promise<void>;
 }) {
-  const services = ServicesScope.of();
+  const services = useServices();
   const l10n = useLocalizations();
   const navigator = useNavigator();
   const state = useDisposable(() => new ConversationViewState(services, summary));
@@ -195,9 +195,7 @@ function ConversationScreen({
         <LiveTextView
           history={state.history}
           placeholder={state.readFailed ? l10n.savedConversationsReadFailed : ''}
-          fontSize={28}
-          fontWeight={600}
-          lineHeight={1.35}
+          size="large"
           label={l10n.conversationStarted(summary.startedAt)}
           live={false}
           highlight={terms}
@@ -206,8 +204,8 @@ function ConversationScreen({
       <div class="mode-screen__footer">
         <TonalButton
           fullWidth
-          minHeight={64}
-          fontSize={20}
+          size="medium"
+          labelSize="medium"
           icon="download"
           label={l10n.conversationSaveAsText}
           onClick={state.lines.length > 0 ? saveFile : null}

@@ -1,4 +1,4 @@
-import { alertGroupTexts, listeningForText, ServicesScope } from 'core_app';
+import { alertGroupTexts, listeningForText, useServices } from 'core_app';
 import { type AppLocalizations, useLocalizations } from 'core_l10n';
 import { type AlertGroup, isSafetyGroup } from 'core_profile';
 import {
@@ -12,14 +12,14 @@ import {
 } from 'core_ui';
 import type { Ref } from 'preact';
 import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
-import { _SoundAlertScreenState } from './sound_alert_state';
+import { SoundAlertController } from './sound_alert_state';
 import './sound_alert_screen.css';
 
-export { _SoundAlertScreenState } from './sound_alert_state';
+export { SoundAlertController } from './sound_alert_state';
 
 /** The status line of the listening layout, in the order the states are decided. */
 function statusText(
-  state: _SoundAlertScreenState,
+  state: SoundAlertController,
   l10n: AppLocalizations,
   groups: readonly AlertGroup[],
 ): string {
@@ -55,8 +55,8 @@ const ALERT_ICONS: Readonly<Record<AlertGroup, IconName>> = {
 };
 
 /** The full-screen flashing view of the current alert: red for danger, calmer for the rest. */
-function _alertView(
-  state: _SoundAlertScreenState,
+function alertView(
+  state: SoundAlertController,
   l10n: AppLocalizations,
   group: AlertGroup,
   headline: Ref<HTMLHeadingElement>,
@@ -67,11 +67,7 @@ function _alertView(
   return (
     <main>
       <div class={`sound-alert__alert ${tone}`} role="alert" aria-label={texts.title}>
-        <Icon
-          name={ALERT_ICONS[group]}
-          class="sound-alert__alert-icon"
-          style={{ width: '130px', height: '130px' }}
-        />
+        <Icon name={ALERT_ICONS[group]} class="sound-alert__alert-icon" />
         <h1 ref={headline} class="sound-alert__alert-title" tabIndex={-1}>
           {texts.title}
         </h1>
@@ -79,10 +75,9 @@ function _alertView(
         <FilledButton
           class="sound-alert__got-it"
           fullWidth
-          fontSize={24}
-          fontWeight={700}
+          labelSize="x-large"
           label={l10n.soundAlertGotIt}
-          onClick={() => state._dismiss()}
+          onClick={() => state.dismiss()}
         />
       </div>
     </main>
@@ -94,10 +89,10 @@ function _alertView(
  * alarm is heard.
  */
 export function SoundAlertScreen() {
-  const services = ServicesScope.of();
+  const services = useServices();
   const l10n = useLocalizations();
   const navigator = useNavigator();
-  const state = useDisposable(() => new _SoundAlertScreenState(services));
+  const state = useDisposable(() => new SoundAlertController(services));
   useListenable(state);
   useListenable(services.soundAlertGroups);
   const root = useRef<HTMLDivElement>(null);
@@ -112,7 +107,7 @@ export function SoundAlertScreen() {
 
   // After the first frame has been drawn.
   useEffect(() => {
-    void state._start();
+    void state.start();
   }, [state]);
 
   const alert = state.currentAlert.group;
@@ -132,7 +127,7 @@ export function SoundAlertScreen() {
   return (
     <div ref={root} class="sound-alert">
       {alert !== null ? (
-        _alertView(state, l10n, alert, headline)
+        alertView(state, l10n, alert, headline)
       ) : (
         <div class="sound-alert__listen">
           <TopBar
@@ -142,16 +137,15 @@ export function SoundAlertScreen() {
           />
           <main class="sound-alert__body">
             <div class="sound-alert__ring">
-              <Icon name="hearing" style={{ width: '96px', height: '96px' }} />
+              <Icon name="hearing" />
             </div>
             <p ref={listeningStatus} class="sound-alert__status" role="status" tabIndex={-1}>
               {state.needsTap ? (
                 // Resumed inside the tap itself: some browsers let audio start only then.
                 <FilledButton
                   fullWidth
-                  minHeight={72}
-                  fontSize={26}
-                  fontWeight={700}
+                  size="large"
+                  labelSize="xx-large"
                   label={statusText(state, l10n, groups)}
                   onClick={() => state.resumeAudio()}
                 />

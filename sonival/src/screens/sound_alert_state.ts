@@ -10,12 +10,12 @@ import { type AlertGroup, isSafetyGroup } from 'core_profile';
 import { RollingSampleBuffer, scaleWindow, WINDOW_SAMPLES } from '../audio/sample_buffer';
 import { AlertKind, parseClassMap, SirenDetector } from '../audio/siren_detector';
 
-export const MODEL_ASSET = 'assets/yamnet/yamnet.tflite';
-export const CLASS_MAP_ASSET = 'assets/yamnet/yamnet_class_map.csv';
+const MODEL_ASSET = 'assets/yamnet/yamnet.tflite';
+const CLASS_MAP_ASSET = 'assets/yamnet/yamnet_class_map.csv';
 /** Class scores per window: one per line of the class map. */
-export const SCORE_COUNT = 521;
+const SCORE_COUNT = 521;
 /** An alert lasts this long after the last decision that confirmed it. */
-export const ALERT_HOLD_MS = 10_000;
+const ALERT_HOLD_MS = 10_000;
 export const LISTENING_PULSE_MS = 1600;
 export const ALERT_PULSE_MS = 600;
 /** How long the audio may take to start flowing before the user is asked to tap for it. */
@@ -48,7 +48,7 @@ export function vibrationPattern(group: AlertGroup): readonly number[] {
 }
 
 /** Why start-up ended without listening; the status line says which. */
-export type StartFailure = 'model' | 'classMap' | 'microphone';
+type StartFailure = 'model' | 'classMap' | 'microphone';
 
 /** The display's frame clock; the browser's unless a test gives its own. */
 export interface FrameScheduler {
@@ -67,62 +67,64 @@ const browserFrames: FrameScheduler = {
  * the drawing never jumps.
  */
 export class PulseAnimation extends ChangeNotifier {
-  private _value = 0;
+  #value = 0;
   /** Where the run started: its value, and the frame time it had then (null until a frame). */
-  private _fromValue = 0;
-  private _fromTime: number | null = null;
-  private _frame: number | null = null;
-  private _disposed = false;
+  private fromValue = 0;
+  private fromTime: number | null = null;
+  private frame: number | null = null;
+  private disposed = false;
+  #period: number;
 
   constructor(
-    private _period: number,
-    private readonly _frames: FrameScheduler = browserFrames,
+    period: number,
+    private readonly frames: FrameScheduler = browserFrames,
   ) {
     super();
-    this._schedule();
+    this.#period = period;
+    this.schedule();
   }
 
   get value(): number {
-    return this._value;
+    return this.#value;
   }
 
   get period(): number {
-    return this._period;
+    return this.#period;
   }
 
   get running(): boolean {
-    return this._frame !== null;
+    return this.frame !== null;
   }
 
   /** Changes the period and restarts the back-and-forth run from the current value. */
   setPeriod(period: number): void {
-    if (this._disposed) return;
-    this._period = period;
-    this._fromValue = this._value;
+    if (this.disposed) return;
+    this.#period = period;
+    this.fromValue = this.#value;
     // The next frame's time becomes the start of the new run.
-    this._fromTime = null;
+    this.fromTime = null;
   }
 
   dispose(): void {
-    this._disposed = true;
-    if (this._frame !== null) this._frames.cancel(this._frame);
-    this._frame = null;
+    this.disposed = true;
+    if (this.frame !== null) this.frames.cancel(this.frame);
+    this.frame = null;
   }
 
-  private _schedule(): void {
-    this._frame = this._frames.request((now) => this._tick(now));
+  private schedule(): void {
+    this.frame = this.frames.request((now) => this.tick(now));
   }
 
-  private _tick(now: number): void {
-    this._frame = null;
-    if (this._disposed) return;
-    if (this._fromTime === null) this._fromTime = now;
-    // Position on a rising-then-falling ramp of length 2; the run starts rising at _fromValue.
-    const position = (this._fromValue + Math.max(0, now - this._fromTime) / this._period) % 2;
+  private tick(now: number): void {
+    this.frame = null;
+    if (this.disposed) return;
+    if (this.fromTime === null) this.fromTime = now;
+    // Position on a rising-then-falling ramp of length 2; the run starts rising at fromValue.
+    const position = (this.fromValue + Math.max(0, now - this.fromTime) / this.#period) % 2;
     const next = position <= 1 ? position : 2 - position;
-    this._schedule();
-    if (next !== this._value) {
-      this._value = next;
+    this.schedule();
+    if (next !== this.#value) {
+      this.#value = next;
       this.notifyListeners();
     }
   }
@@ -133,13 +135,13 @@ export class PulseAnimation extends ChangeNotifier {
  * worker, the detector, the alert timer, the pulse and the keep-awake request. Listeners hear
  * every change of what the screen shows; the pulse tells its own listeners.
  */
-export class _SoundAlertScreenState extends ChangeNotifier {
+export class SoundAlertController extends ChangeNotifier {
   readonly recorder: AudioCapture;
   audioSession: AudioCaptureSession | null = null;
   /** The loaded model, bound to its background worker. */
   model: SoundModel | null = null;
   detector: SirenDetector | null = null;
-  private _pulse: PulseAnimation | null = null;
+  #pulse: PulseAnimation | null = null;
   readonly samples = new RollingSampleBuffer();
   inputBatched = false;
   outputBatched = true;
@@ -156,43 +158,43 @@ export class _SoundAlertScreenState extends ChangeNotifier {
   /** Set when start-up ended on a failure; the screen then never claims to listen. */
   failure: StartFailure | null = null;
   mounted = true;
-  private _started = false;
+  private started = false;
   /** Whether keep-awake was asked for, so that closing turns off only what this screen turned on. */
-  private _keepingAwake = false;
-  private _tapTimer: ReturnType<typeof setTimeout> | null = null;
-  private _unwatchAudio: (() => void) | null = null;
+  private keepingAwake = false;
+  private tapTimer: ReturnType<typeof setTimeout> | null = null;
+  private unwatchAudio: (() => void) | null = null;
 
   constructor(
-    private readonly _services: AppServices,
-    private readonly _frames: FrameScheduler = browserFrames,
+    private readonly services: AppServices,
+    private readonly frames: FrameScheduler = browserFrames,
   ) {
     super();
-    this.recorder = _services.platform.audioCapture;
+    this.recorder = services.platform.audioCapture;
   }
 
   /** Made on first use, then repeating at the listening pace. */
   get pulse(): PulseAnimation {
-    if (!this._pulse) {
-      this._pulse = new PulseAnimation(LISTENING_PULSE_MS, this._frames);
+    if (!this.#pulse) {
+      this.#pulse = new PulseAnimation(LISTENING_PULSE_MS, this.frames);
       // A closed screen draws nothing: the pulse exists but never runs.
-      if (!this.mounted) this._pulse.dispose();
+      if (!this.mounted) this.#pulse.dispose();
     }
-    return this._pulse;
+    return this.#pulse;
   }
 
   /** The texts of the language active now. */
-  private get _l10n(): AppLocalizations {
-    return lookupAppLocalizations(this._services.localeController.language.code);
+  private get l10n(): AppLocalizations {
+    return lookupAppLocalizations(this.services.localeController.language.code);
   }
 
   /**
    * Start-up, once. Each wait may outlast the screen: a step that finds it closed releases what
    * it just acquired and goes no further, so nothing outlives the screen.
    */
-  async _start(): Promise<void> {
-    if (this._started) return;
-    this._started = true;
-    const platform = this._services.platform;
+  async start(): Promise<void> {
+    if (this.started) return;
+    this.started = true;
+    const platform = this.services.platform;
 
     let allowed = false;
     try {
@@ -213,7 +215,7 @@ export class _SoundAlertScreenState extends ChangeNotifier {
       if (!this.mounted) return;
       model = await platform.soundModels.load(bytes);
     } catch {
-      this._fail('model');
+      this.fail('model');
       return;
     }
     if (!this.mounted) {
@@ -222,7 +224,7 @@ export class _SoundAlertScreenState extends ChangeNotifier {
     }
     this.model = model;
     if (!acceptsModel(model)) {
-      this._fail('model');
+      this.fail('model');
       return;
     }
     this.inputBatched = model.inputShape.length === 2;
@@ -232,7 +234,7 @@ export class _SoundAlertScreenState extends ChangeNotifier {
     try {
       const names = parseClassMap(await platform.assets.loadText(CLASS_MAP_ASSET));
       if (!this.mounted) return;
-      detector = new SirenDetector(names, this._services.soundAlertGroups.enabled);
+      detector = new SirenDetector(names, this.services.soundAlertGroups.enabled);
       // A map of another model, or a page served in its place, would shift or lose the classes.
       if (
         names.length !== SCORE_COUNT ||
@@ -242,12 +244,12 @@ export class _SoundAlertScreenState extends ChangeNotifier {
         throw new Error('not the class map of this model');
       }
     } catch {
-      this._fail('classMap');
+      this.fail('classMap');
       return;
     }
     this.detector = detector;
 
-    this._keepingAwake = true;
+    this.keepingAwake = true;
     try {
       await platform.keepAwake.enable();
     } catch {
@@ -261,9 +263,9 @@ export class _SoundAlertScreenState extends ChangeNotifier {
 
     let session: AudioCaptureSession;
     try {
-      session = await this.recorder.start((chunk) => this._onAudio(chunk));
+      session = await this.recorder.start((chunk) => this.onAudio(chunk));
     } catch {
-      this._fail('microphone');
+      this.fail('microphone');
       return;
     }
     if (!this.mounted) {
@@ -271,8 +273,8 @@ export class _SoundAlertScreenState extends ChangeNotifier {
       return;
     }
     this.audioSession = session;
-    this._unwatchAudio = session.onRunningChange((running) => this._onAudioRunning(running));
-    this._onAudioRunning(session.running);
+    this.unwatchAudio = session.onRunningChange((running) => this.onAudioRunning(running));
+    this.onAudioRunning(session.running);
   }
 
   /** The user's tap: some browsers let the audio flow only when resumed from inside one. */
@@ -281,16 +283,16 @@ export class _SoundAlertScreenState extends ChangeNotifier {
   }
 
   /** The audio started or stopped flowing; stopped for long, the user is asked to tap. */
-  private _onAudioRunning(running: boolean): void {
+  private onAudioRunning(running: boolean): void {
     if (!this.mounted) return;
-    this._clearTapTimer();
+    this.clearTapTimer();
     this.listening = running;
     this.needsTap = false;
     // Said again only once a window of the audio flowing now has been analysed.
     this.windowAnalysed = false;
     if (!running) {
-      this._tapTimer = setTimeout(() => {
-        this._tapTimer = null;
+      this.tapTimer = setTimeout(() => {
+        this.tapTimer = null;
         this.needsTap = true;
         this.notifyListeners();
       }, RESUME_GRACE_MS);
@@ -298,22 +300,22 @@ export class _SoundAlertScreenState extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  private _clearTapTimer(): void {
-    if (this._tapTimer !== null) clearTimeout(this._tapTimer);
-    this._tapTimer = null;
+  private clearTapTimer(): void {
+    if (this.tapTimer !== null) clearTimeout(this.tapTimer);
+    this.tapTimer = null;
   }
 
   /** One chunk of little-endian 16-bit PCM, of any size. */
-  _onAudio(chunk: Uint8Array): void {
+  onAudio(chunk: Uint8Array): void {
     if (!this.mounted) return;
     this.samples.append(chunk);
     if (this.busy) return;
     const window = this.samples.takeWindow();
-    if (window) void this._infer(window);
+    if (window) void this.infer(window);
   }
 
   /** Runs the model on one window of 15600 samples and feeds the detector with the scores. */
-  async _infer(window: Int16Array): Promise<void> {
+  private async infer(window: Int16Array): Promise<void> {
     const model = this.model;
     const detector = this.detector;
     if (!model || !detector) return;
@@ -329,7 +331,7 @@ export class _SoundAlertScreenState extends ChangeNotifier {
         this.windowAnalysed = true;
         this.notifyListeners();
       }
-      if (kind !== AlertKind.none) this._raiseAlert(kind);
+      if (kind !== AlertKind.none) this.raiseAlert(kind);
     } catch {
       // One failed window is skipped; the next one is analysed as usual.
     } finally {
@@ -338,7 +340,7 @@ export class _SoundAlertScreenState extends ChangeNotifier {
   }
 
   /** A danger sound was confirmed: show it, or keep showing it for another 10 s. */
-  _raiseAlert(kind: AlertKind): void {
+  private raiseAlert(kind: AlertKind): void {
     if (!this.mounted) return;
     const group = kind.group;
     if (group === null) return;
@@ -346,20 +348,20 @@ export class _SoundAlertScreenState extends ChangeNotifier {
     // Safety first: an everyday sound neither replaces nor prolongs a siren or fire alarm.
     if (shown !== null && isSafetyGroup(shown) && !isSafetyGroup(group)) return;
     if (this.dismissTimer !== null) clearTimeout(this.dismissTimer);
-    this.dismissTimer = setTimeout(() => this._dismiss(), ALERT_HOLD_MS);
+    this.dismissTimer = setTimeout(() => this.dismiss(), ALERT_HOLD_MS);
     if (this.currentAlert === kind) return;
     this.currentAlert = kind;
     this.pulse.setPeriod(ALERT_PULSE_MS);
-    void this._startBuzz(kind);
-    const title = alertGroupTexts(this._l10n, group).title;
+    void this.startBuzz(kind);
+    const title = alertGroupTexts(this.l10n, group).title;
     // Not awaited and not interrupting: speech failing must not hold up the alert.
-    this._services.announcer.speakContent(title).catch(() => {});
+    this.services.announcer.speakContent(title).catch(() => {});
     this.notifyListeners();
   }
 
   /** Starts the kind's repeating vibration; a device that cannot vibrate is left alone. */
-  async _startBuzz(kind: AlertKind): Promise<void> {
-    const vibration = this._services.platform.vibration;
+  private async startBuzz(kind: AlertKind): Promise<void> {
+    const vibration = this.services.platform.vibration;
     try {
       if (!(await vibration.hasVibrator())) return;
       // Closed, dismissed or changed while asking: the vibration is no longer this alert's.
@@ -371,10 +373,10 @@ export class _SoundAlertScreenState extends ChangeNotifier {
   }
 
   /** Ends the current alert: by its timer, or by "Got it". */
-  _dismiss(): void {
+  dismiss(): void {
     if (this.dismissTimer !== null) clearTimeout(this.dismissTimer);
     this.dismissTimer = null;
-    this._cancelVibration();
+    this.cancelVibration();
     // The next alert again needs two fresh agreeing windows.
     this.detector?.reset();
     if (!this.mounted) return;
@@ -386,43 +388,43 @@ export class _SoundAlertScreenState extends ChangeNotifier {
   /** Closing: releases everything, in this order, without waiting for any of it. */
   dispose(): void {
     this.mounted = false;
-    this._cancelVibration();
+    this.cancelVibration();
     if (this.dismissTimer !== null) clearTimeout(this.dismissTimer);
     this.dismissTimer = null;
-    this._clearTapTimer();
-    this._unwatchAudio?.();
-    this._unwatchAudio = null;
+    this.clearTapTimer();
+    this.unwatchAudio?.();
+    this.unwatchAudio = null;
     const session = this.audioSession;
     this.audioSession = null;
     session?.stop().catch(() => {});
     const model = this.model;
     this.model = null;
     model?.close();
-    this._pulse?.dispose();
-    this._releaseKeepAwake();
+    this.#pulse?.dispose();
+    this.releaseKeepAwake();
   }
 
-  private _releaseKeepAwake(): void {
-    if (!this._keepingAwake) return;
-    this._keepingAwake = false;
-    this._services.platform.keepAwake.disable().catch(() => {});
+  private releaseKeepAwake(): void {
+    if (!this.keepingAwake) return;
+    this.keepingAwake = false;
+    this.services.platform.keepAwake.disable().catch(() => {});
   }
 
-  private _cancelVibration(): void {
+  private cancelVibration(): void {
     try {
-      this._services.platform.vibration.cancel();
+      this.services.platform.vibration.cancel();
     } catch {
       // nothing is vibrating that could be stopped
     }
   }
 
   /** Start-up cannot go on: what it acquired so far is let go at once, not when the screen closes. */
-  private _fail(failure: StartFailure): void {
+  private fail(failure: StartFailure): void {
     const model = this.model;
     this.model = null;
     this.detector = null;
     model?.close();
-    this._releaseKeepAwake();
+    this.releaseKeepAwake();
     if (!this.mounted) return;
     this.failure = failure;
     this.notifyListeners();

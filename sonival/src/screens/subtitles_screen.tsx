@@ -1,15 +1,15 @@
-import { ServicesScope } from 'core_app';
+import { useServices } from 'core_app';
 import type { TranscriptChunk } from 'core_engine';
 import { useLocalizations } from 'core_l10n';
 import { ValueNotifier } from 'core_platform';
 import { TopBar, useDisposable, useListenable, useNavigator } from 'core_ui';
 import { ListenToggle } from './listen_toggle';
-import { ListeningScreenState } from './listening_state';
+import { ListeningController } from './listening_state';
 import { LiveTextView } from './live_text_view';
 import './mode_screen.css';
 
 /** What the subtitles screen owns beyond a listening run: the words still being recognised. */
-export class _SubtitlesScreenState extends ListeningScreenState {
+export class SubtitlesController extends ListeningController {
   /** The current partial utterance, exactly as the recogniser gave it. */
   readonly partialText = new ValueNotifier('');
 
@@ -17,7 +17,7 @@ export class _SubtitlesScreenState extends ListeningScreenState {
     return this.partialText.value;
   }
 
-  _apply(chunk: TranscriptChunk): void {
+  apply(chunk: TranscriptChunk): void {
     if (chunk.isFinal) {
       const text = chunk.text.trim();
       if (text !== '') this.history.add(text);
@@ -30,10 +30,10 @@ export class _SubtitlesScreenState extends ListeningScreenState {
 
 /** Live subtitles: what is said around the user, in very large text. */
 export function SubtitlesScreen() {
-  const services = ServicesScope.of();
+  const services = useServices();
   const l10n = useLocalizations();
   const navigator = useNavigator();
-  const state = useDisposable(() => new _SubtitlesScreenState(services));
+  const state = useDisposable(() => new SubtitlesController(services));
   state.attach(services);
   useListenable(state);
   return (
@@ -50,9 +50,7 @@ export function SubtitlesScreen() {
           placeholder={
             state.recognizerMissing ? l10n.speechRecognitionUnavailable : l10n.subtitlesWaiting
           }
-          fontSize={34}
-          fontWeight={700}
-          lineHeight={1.3}
+          size="display"
           label={l10n.subtitlesTitle}
         />
       </main>

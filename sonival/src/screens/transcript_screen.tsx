@@ -1,4 +1,4 @@
-import { type AppServices, ServicesScope } from 'core_app';
+import { type AppServices, useServices } from 'core_app';
 import type { TranscriptChunk } from 'core_engine';
 import { lookupAppLocalizations, useLocalizations } from 'core_l10n';
 import type { ShareOutcome } from 'core_platform';
@@ -14,7 +14,7 @@ import {
 } from 'core_ui';
 import { ConversationRecorder } from '../conversations/conversation_recorder';
 import { ListenToggle } from './listen_toggle';
-import { ListeningScreenState } from './listening_state';
+import { ListeningController } from './listening_state';
 import { LiveTextView } from './live_text_view';
 import { shareFrom } from './share_from';
 import './mode_screen.css';
@@ -27,28 +27,28 @@ const SavedConversationsScreen = lazyScreen(() =>
  * What the transcript screen owns beyond a listening run: the snack bar and the saving of the
  * conversation. Listeners also hear when the transcript becomes empty or stops being empty.
  */
-export class _TranscriptScreenState extends ListeningScreenState {
+export class TranscriptController extends ListeningController {
   readonly snackBar = new SnackBarController();
   readonly recorder: ConversationRecorder;
-  private _hadLines = false;
+  private hadLines = false;
 
   constructor(services: AppServices) {
     super(services);
     this.recorder = new ConversationRecorder(services.conversations, () => {
       if (!this.mounted) return;
-      const l10n = lookupAppLocalizations(this._services.localeController.language.code);
+      const l10n = lookupAppLocalizations(this.services.localeController.language.code);
       this.snackBar.show(l10n.conversationSaveFailed);
     });
     this.history.addListener(() => {
       const hasLines = this.history.length > 0;
-      if (hasLines === this._hadLines) return;
-      this._hadLines = hasLines;
+      if (hasLines === this.hadLines) return;
+      this.hadLines = hasLines;
       this.notifyListeners();
     });
   }
 
   /** Only finished utterances become lines; the words still being recognised are not shown. */
-  protected _apply(chunk: TranscriptChunk): void {
+  protected apply(chunk: TranscriptChunk): void {
     if (!chunk.isFinal) return;
     const text = chunk.text.trim();
     if (text === '') return;
@@ -56,9 +56,9 @@ export class _TranscriptScreenState extends ListeningScreenState {
     this.recorder.add(text);
   }
 
-  override async _start(): Promise<void> {
-    this.recorder.begin(this._services.localeController.language.code);
-    await super._start();
+  override async start(): Promise<void> {
+    this.recorder.begin(this.services.localeController.language.code);
+    await super.start();
   }
 
   /** The lines, one per line, nothing before or after. */
@@ -70,12 +70,12 @@ export class _TranscriptScreenState extends ListeningScreenState {
    * Hands the transcript and its subject, in the language active now, to the share sheet.
    * Nothing happens for an empty transcript (null). A failure reaches the caller.
    */
-  async _share(): Promise<ShareOutcome | null> {
+  async share(): Promise<ShareOutcome | null> {
     if (this.lines.length === 0) return null;
     const subject = lookupAppLocalizations(
-      this._services.localeController.language.code,
+      this.services.localeController.language.code,
     ).transcriptShareSubject;
-    return this._services.platform.share.shareText(this.sharedText(), subject);
+    return this.services.platform.share.shareText(this.sharedText(), subject);
   }
 
   /** Empties the transcript at once; a run that is listening goes on. */
@@ -93,10 +93,10 @@ export class _TranscriptScreenState extends ListeningScreenState {
 
 /** The conversation transcript: every finished utterance as a line, to read back or share. */
 export function TranscriptScreen() {
-  const services = ServicesScope.of();
+  const services = useServices();
   const l10n = useLocalizations();
   const navigator = useNavigator();
-  const state = useDisposable(() => new _TranscriptScreenState(services));
+  const state = useDisposable(() => new TranscriptController(services));
   state.attach(services);
   useListenable(state);
   const hasLines = state.lines.length > 0;
@@ -136,9 +136,7 @@ export function TranscriptScreen() {
           placeholder={
             state.recognizerMissing ? l10n.speechRecognitionUnavailable : l10n.transcriptEmpty
           }
-          fontSize={28}
-          fontWeight={600}
-          lineHeight={1.35}
+          size="large"
           label={l10n.transcriptTitle}
         />
       </main>

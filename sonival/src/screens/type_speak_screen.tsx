@@ -1,10 +1,9 @@
-import { type AppServices, ServicesScope } from 'core_app';
+import { type AppServices, useServices } from 'core_app';
 import { type AppLocalizations, useLocalizations } from 'core_l10n';
 import { ValueNotifier } from 'core_platform';
 import {
   FilledButton,
   OutlinedButton,
-  pt,
   TextField,
   TopBar,
   useDisposable,
@@ -15,7 +14,7 @@ import './mode_screen.css';
 import './type_speak_screen.css';
 
 /** The five ready-made replies, in the order they are shown. */
-export function quickPhrases(l10n: AppLocalizations): readonly string[] {
+function quickPhrases(l10n: AppLocalizations): readonly string[] {
   return [
     l10n.typeSpeakPhraseYes,
     l10n.typeSpeakPhraseNo,
@@ -26,19 +25,19 @@ export function quickPhrases(l10n: AppLocalizations): readonly string[] {
 }
 
 /** What the type-to-speak screen owns: the text of the reply field, lost when it closes. */
-export class _TypeSpeakScreenState {
+export class TypeSpeakController {
   /** The reply field's current text. */
   readonly reply = new ValueNotifier('');
   mounted = true;
-  private _services: AppServices;
+  private services: AppServices;
 
   constructor(services: AppServices) {
-    this._services = services;
+    this.services = services;
   }
 
   /** The services of the scope the screen is shown in now. */
   attach(services: AppServices): void {
-    this._services = services;
+    this.services = services;
   }
 
   /**
@@ -46,8 +45,8 @@ export class _TypeSpeakScreenState {
    * blanks only. Completes when the utterance has ended; a failure of the speech output reaches
    * the caller.
    */
-  async _speak(text: string): Promise<void> {
-    const services = this._services;
+  async speak(text: string): Promise<void> {
+    const services = this.services;
     const trimmed = text.trim();
     if (trimmed === '') return;
     await services.announcer.speakContent(trimmed, { interrupt: true });
@@ -65,14 +64,14 @@ export class _TypeSpeakScreenState {
 
 /** Type to speak: the user's own replies, or a quick phrase, read aloud at once. */
 export function TypeSpeakScreen() {
-  const services = ServicesScope.of();
+  const services = useServices();
   const l10n = useLocalizations();
   const navigator = useNavigator();
-  const state = useDisposable(() => new _TypeSpeakScreenState(services));
+  const state = useDisposable(() => new TypeSpeakController(services));
   state.attach(services);
   useListenable(state.reply);
-  // Not caught by `_speak`: a failed utterance has nothing to show, and the text stays.
-  const speak = (text: string) => void state._speak(text).catch(() => {});
+  // Not caught by `speak`: a failed utterance has nothing to show, and the text stays.
+  const speak = (text: string) => void state.speak(text).catch(() => {});
   return (
     <div class="mode-screen mode-screen--flow">
       <TopBar
@@ -87,7 +86,6 @@ export function TypeSpeakScreen() {
               key={phrase}
               type="button"
               class="type-speak__phrase"
-              style={{ fontSize: pt(18) }}
               onClick={() => speak(phrase)}
             >
               {phrase}
@@ -103,8 +101,7 @@ export function TypeSpeakScreen() {
           }}
           hint={l10n.typeSpeakReplyHint}
           ariaLabel={l10n.typeSpeakReplyHint}
-          fontSize={26}
-          lineHeight={1.3}
+          size="large"
           spellcheck
           autocomplete="on"
           autocapitalize="sentences"
@@ -115,19 +112,16 @@ export function TypeSpeakScreen() {
       <div class="mode-screen__footer ui-wrap-row">
         <OutlinedButton
           class="type-speak__clear"
-          minHeight={72}
-          fontSize={18}
-          fontWeight={700}
-          borderWidth={2}
+          size="large"
           icon="backspace"
           label={l10n.typeSpeakClear}
           onClick={() => state.clearReply()}
         />
         <FilledButton
           class="type-speak__speak ui-wrap-row__wide"
-          minHeight={72}
-          fontSize={22}
-          fontWeight={900}
+          size="large"
+          labelSize="large"
+          weight="black"
           icon="volume_up"
           label={l10n.typeSpeakSpeak}
           onClick={() => speak(state.reply.value)}
