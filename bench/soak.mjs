@@ -36,7 +36,8 @@ const FIRST_SAMPLE_MS = 30_000;
 /** An alert belongs to a siren when it comes this soon after the siren begins. */
 const ALERT_WITHIN_S = SIREN_S + 6;
 const GROWTH_LIMIT_MIB = 1;
-const LISTENING = 'Listening for sirens and alarms';
+// The status names the sounds listened for after this prefix.
+const LISTENING = 'Listening for';
 const SIREN_TITLE = 'Siren detected!';
 const LITERT_LOG = /^(INFO|WARNING): /;
 
@@ -159,7 +160,7 @@ try {
         alertShown: seen.alertShown,
       };
       samples.push(sample);
-      if (!seen.alertShown && seen.status !== LISTENING) {
+      if (!seen.alertShown && !seen.status.startsWith(LISTENING)) {
         problems.push(`at ${fmt(sample.minute, 1)} min the status line says "${seen.status}"`);
       }
       console.log(
