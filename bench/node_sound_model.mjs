@@ -55,6 +55,17 @@ export async function appModules() {
   return modules;
 }
 
+/** One of the app's audio modules (no imports of its own) as an ES module for a bench page. */
+export async function audioModuleForPage(name) {
+  const bundle = await rolldown({
+    input: join(root, 'sonival', 'src', 'audio', name),
+    cwd: join(root, 'sonival'),
+    logLevel: 'silent',
+  });
+  const { output } = await bundle.generate({ format: 'esm' });
+  return output[0].code;
+}
+
 /** LiteRT's loader wants a worker scope: `self` and a synchronous importScripts. */
 function emulateWorkerScope(wasmDir) {
   globalThis.self = globalThis;
