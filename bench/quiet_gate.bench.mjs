@@ -160,18 +160,16 @@ async function main() {
   }
   const must = rows.filter((r) => MUST_ALERT.has(r.sound.group) && r.variant !== '0 dB');
   const lost = rows.filter((r) => r.gated < r.ungated);
-  const quietest = Math.min(
-    ...rows.filter((r) => r.ungated === OFFSETS_S.length && r.votes).map((r) => r.quietestVote),
-  );
-  console.log(
-    `quietest window that voted, in any sound that alerts at every offset: ${fmt(quietest)} dBFS, ${fmt(quietest - gate.floorDbfs)} dB above the floor`,
-  );
   // The model itself must catch a sound at every offset for the gate to be able to lose it.
   const needed = must.filter((r) => r.variant === '-20 dB' || r.variant === 'distant');
   const caught = needed.filter((r) => r.ungated === OFFSETS_S.length);
   const kept = caught.filter((r) => r.gated === OFFSETS_S.length).length;
   console.log(
     `siren, alarm and doorbell, 20 dB quieter and distant: the model catches ${caught.length}/${needed.length} at every offset, ${kept}/${caught.length} of them still with the gate; goal all: ${kept === caught.length ? 'met' : 'NOT met'}`,
+  );
+  const quietest = Math.min(...caught.map((r) => r.quietestVote));
+  console.log(
+    `    the quietest window that voted among them: ${fmt(quietest)} dBFS, ${fmt(quietest - gate.floorDbfs)} dB above the floor`,
   );
   for (const r of needed.filter((r) => r.ungated < OFFSETS_S.length)) {
     console.log(`    not caught by the model even ungated: ${r.sound.name} ${r.variant}`);
