@@ -6,6 +6,7 @@ export class FakeAudioCaptureSession implements AudioCaptureSession {
   resumes = 0;
   /** Whether `resume` makes the audio flow; false acts like a browser that waits for a tap. */
   resumable = true;
+  #taken = false;
   private _running: boolean;
   private readonly _listeners = new Set<(running: boolean) => void>();
 
@@ -20,6 +21,17 @@ export class FakeAudioCaptureSession implements AudioCaptureSession {
     return this._running;
   }
 
+  get taken(): boolean {
+    return this.#taken;
+  }
+
+  /** What a call or another app does to the track: ends or mutes it, so no audio flows. */
+  take(): void {
+    this.#taken = true;
+    this._running = false;
+    for (const listener of [...this._listeners]) listener(false);
+  }
+
   onRunningChange(listener: (running: boolean) => void): () => void {
     this._listeners.add(listener);
     return () => this._listeners.delete(listener);
@@ -27,7 +39,7 @@ export class FakeAudioCaptureSession implements AudioCaptureSession {
 
   resume(): void {
     this.resumes++;
-    if (this.resumable && !this.stopped) this.setRunning(true);
+    if (this.resumable && !this.stopped && !this.#taken) this.setRunning(true);
   }
 
   /** What the browser does: suspends the audio, or lets it flow. */

@@ -22,7 +22,14 @@ export const CAPTURE_CONSTRAINTS: MediaStreamConstraints = Object.freeze({
 // The parts of the Web Audio and media APIs the adapter uses, so tests can supply small fakes.
 export interface CaptureTrack {
   stop(): void;
+  /** "live" or "ended"; a track another app took ends, or is muted while it holds it. */
+  readonly readyState?: string;
+  readonly muted?: boolean;
+  addEventListener?(type: 'ended' | 'mute' | 'unmute', listener: () => void): void;
+  removeEventListener?(type: 'ended' | 'mute' | 'unmute', listener: () => void): void;
 }
+
+const TRACK_EVENTS = ['ended', 'mute', 'unmute'] as const;
 
 export interface CaptureStream {
   getTracks(): CaptureTrack[];
@@ -101,6 +108,7 @@ export class WebAudioCaptureSession implements AudioCaptureSession {
   node: CaptureWorkletNode | null = null;
   private _stopping: Promise<void> | null = null;
   private _running = false;
+  private _taken = false;
   private readonly _listeners = new Set<(running: boolean) => void>();
   private _unwatch: (() => void) | null = null;
 
@@ -112,6 +120,10 @@ export class WebAudioCaptureSession implements AudioCaptureSession {
 
   get running(): boolean {
     return this._running;
+  }
+
+  get taken(): boolean {
+    return this._taken;
   }
 
   onRunningChange(listener: (running: boolean) => void): () => void {
@@ -130,9 +142,18 @@ export class WebAudioCaptureSession implements AudioCaptureSession {
     };
     context.addEventListener('statechange', onState);
     const unwatchPage = onPageShown?.(() => this.resume());
+    // The context may go on running on silence while a call holds the track: the track tells.
+    const onTrack = () => this._update();
+    const tracks = this._stream.getTracks();
+    for (const track of tracks) {
+      for (const type of TRACK_EVENTS) track.addEventListener?.(type, onTrack);
+    }
     this._unwatch = () => {
       context.removeEventListener('statechange', onState);
       unwatchPage?.();
+      for (const track of tracks) {
+        for (const type of TRACK_EVENTS) track.removeEventListener?.(type, onTrack);
+      }
     };
     onState();
   }
@@ -156,9 +177,13 @@ export class WebAudioCaptureSession implements AudioCaptureSession {
   }
 
   private _update(): void {
-    const running = !this.stopped && this.context?.state === 'running';
-    if (running === this._running) return;
+    const taken =
+      !this.stopped &&
+      this._stream.getTracks().some((t) => t.readyState === 'ended' || t.muted === true);
+    const running = !this.stopped && !taken && this.context?.state === 'running';
+    if (running === this._running && taken === this._taken) return;
     this._running = running;
+    this._taken = taken;
     for (const listener of [...this._listeners]) listener(running);
   }
 
@@ -168,6 +193,7 @@ export class WebAudioCaptureSession implements AudioCaptureSession {
     this._unwatch = null;
     this._listeners.clear();
     this._running = false;
+    this._taken = false;
     this.node = null;
     this.source = null;
     this.context = null;
