@@ -178,6 +178,8 @@ export class SoundAlertController extends ChangeNotifier {
   private readonly gapListeners = new Set<(gap: ListeningGap) => void>();
   private runTimer: ReturnType<typeof setTimeout> | null = null;
   private restarting = false;
+  /** Counts the runs, so that one abandoned by a restart cannot free the next one's turn. */
+  private runCount = 0;
 
   constructor(
     private readonly services: AppServices,
@@ -384,10 +386,11 @@ export class SoundAlertController extends ChangeNotifier {
     if (!model || !detector) return;
     // Before the first wait: every chunk that arrives meanwhile sees it.
     this.busy = true;
+    const run = ++this.runCount;
     this.watchRun(model);
     try {
       const output = await model.run(scaleWindow(window));
-      if (!this.mounted) return;
+      if (!this.mounted || run !== this.runCount) return;
       const gap = this.gaps.analysed();
       if (gap) this.tellGap(gap);
       // The worker hands the output flat; batched, the scores are its first (only) row.
@@ -402,8 +405,11 @@ export class SoundAlertController extends ChangeNotifier {
       // One failed window is skipped; the next one is analysed as usual. A dead worker is not.
       if (model.ended && this.model === model) void this.restartModel();
     } finally {
-      this.clearRunTimer();
-      this.busy = false;
+      // A run given up on by a restart no longer owns the loop.
+      if (run === this.runCount) {
+        this.clearRunTimer();
+        this.busy = false;
+      }
     }
   }
 
@@ -439,8 +445,11 @@ export class SoundAlertController extends ChangeNotifier {
     if (this.restarting || !this.mounted) return;
     const old = this.model;
     this.model = null;
-    // Rejects the run still waiting on a hung worker, which frees the window loop.
     old?.close();
+    // The hung run is abandoned: the next window may go to the new worker.
+    this.runCount++;
+    this.clearRunTimer();
+    this.busy = false;
     this.gaps.note('worker');
     if (!this.restarts.take()) {
       this.fail('worker');
