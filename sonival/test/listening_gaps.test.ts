@@ -66,6 +66,31 @@ describe('ListeningGapWatch', () => {
   });
 });
 
+describe('ListeningGapWatch.end', () => {
+  it.each([
+    { sinceLastMs: 400, gap: false },
+    { sinceLastMs: 120_000, gap: true },
+  ])('$sinceLastMs ms after the last window, closing gives a gap: $gap', ({ sinceLastMs, gap }) => {
+    const clock = manualClock();
+    const watch = new ListeningGapWatch(clock.read);
+    watch.analysed();
+    watch.note('microphone');
+    clock.now += sinceLastMs;
+    const open = watch.end();
+    expect(open).toEqual(
+      gap ? { from: clock.now - sinceLastMs, to: clock.now, cause: 'microphone' } : null,
+    );
+    // Nothing is open any more.
+    clock.now += 60_000;
+    expect(watch.end()).toBeNull();
+  });
+
+  it('gives nothing when no window was ever analysed', () => {
+    const watch = new ListeningGapWatch(manualClock().read);
+    expect(watch.end()).toBeNull();
+  });
+});
+
 describe('RestartBudget', () => {
   it('allows three restarts a minute and one more once the oldest is a minute old', () => {
     const clock = manualClock();

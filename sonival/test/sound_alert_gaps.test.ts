@@ -154,6 +154,15 @@ describe('SoundAlertController listening gaps', () => {
     expect(rig.platform.soundModels.models.every((m) => m.closed || m.crashed)).toBe(true);
   });
 
+  it('closing while the microphone is still taken hands the open gap on, untold', async () => {
+    const rig = await listening();
+    rig.session().take();
+    vi.advanceTimersByTime(90_000);
+    rig.state.dispose();
+    expect(rig.gaps).toEqual([{ from: at(14, 2), to: at(14, 2) + 90_000, cause: 'microphone' }]);
+    expect(rig.told).toEqual([]);
+  });
+
   it('closing drops the gap listeners and every timer', async () => {
     const rig = await listening();
     await rig.window(false);

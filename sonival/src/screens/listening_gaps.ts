@@ -34,6 +34,13 @@ export class ListeningGapWatch {
     return { from: last, to: now, cause: cause ?? 'unknown' };
   }
 
+  /** Listening ends (the screen closes): returns the gap still open then, if there is one. */
+  end(): ListeningGap | null {
+    const gap = this.analysed();
+    this.lastAnalysed = null;
+    return gap;
+  }
+
   /** Something known stopped the analysis; the first cause seen since the last window stands. */
   note(cause: GapCause): void {
     if (this.lastAnalysed !== null) this.cause ??= cause;

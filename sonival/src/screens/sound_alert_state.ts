@@ -481,9 +481,14 @@ export class SoundAlertController extends ChangeNotifier {
     this.services.announcer
       .announceNavigation(text, accessibility.screenReaderActive, accessibility)
       .catch(() => {});
-    // Sound history: `recordGap(gap)` is called here, as one more listener of the gaps.
-    for (const listener of [...this.gapListeners]) listener(gap);
+    this.handOn(gap);
     this.notifyListeners();
+  }
+
+  /** Every gap goes out from here, told on screen or not. */
+  private handOn(gap: ListeningGap): void {
+    // SOUND HISTORY: the history's `recordGap(gap)` is called here, next to these listeners.
+    for (const listener of [...this.gapListeners]) listener(gap);
   }
 
   /** A danger sound was confirmed: show it, or keep showing it for another 10 s. */
@@ -540,6 +545,9 @@ export class SoundAlertController extends ChangeNotifier {
     this.dismissTimer = null;
     this.clearTapTimer();
     this.clearRunTimer();
+    // A gap still open when the screen closes (the microphone never given back) is kept too.
+    const open = this.gaps.end();
+    if (open) this.handOn(open);
     this.gapListeners.clear();
     this.stopAudio();
     const model = this.model;
