@@ -1,4 +1,4 @@
-import type { FakeAudioCaptureSession, FakeSoundModel } from 'core_platform/testing';
+import type { FakeAudioCapture, FakeSoundModel } from 'core_platform/testing';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { ListeningGap } from '../src/screens/listening_gaps';
 import { SoundAlertController, WORKER_ANSWER_MS } from '../src/screens/sound_alert_state';
@@ -10,6 +10,8 @@ import {
   scoresFor,
   soundAlertRig,
 } from './sound_alert_fixtures';
+
+type FakeAudioCaptureSession = FakeAudioCapture['sessions'][number];
 
 afterEach(() => {
   vi.useRealTimers();

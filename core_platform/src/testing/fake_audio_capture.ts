@@ -1,57 +1,57 @@
 import type { AudioCapture, AudioCaptureSession } from '../platform';
 
-export class FakeAudioCaptureSession implements AudioCaptureSession {
+class FakeAudioCaptureSession implements AudioCaptureSession {
   stopped = false;
   /** How often `resume` was asked for. */
   resumes = 0;
   /** Whether `resume` makes the audio flow; false acts like a browser that waits for a tap. */
   resumable = true;
-  #taken = false;
-  private _running: boolean;
-  private readonly _listeners = new Set<(running: boolean) => void>();
+  private isTaken = false;
+  private isRunning: boolean;
+  private readonly listeners = new Set<(running: boolean) => void>();
 
   constructor(
     readonly onChunk: (pcm: Uint8Array) => void,
     running = true,
   ) {
-    this._running = running;
+    this.isRunning = running;
   }
 
   get running(): boolean {
-    return this._running;
+    return this.isRunning;
   }
 
   get taken(): boolean {
-    return this.#taken;
+    return this.isTaken;
   }
 
   /** What a call or another app does to the track: ends or mutes it, so no audio flows. */
   take(): void {
-    this.#taken = true;
-    this._running = false;
-    for (const listener of [...this._listeners]) listener(false);
+    this.isTaken = true;
+    this.isRunning = false;
+    for (const listener of [...this.listeners]) listener(false);
   }
 
   onRunningChange(listener: (running: boolean) => void): () => void {
-    this._listeners.add(listener);
-    return () => this._listeners.delete(listener);
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
   }
 
   resume(): void {
     this.resumes++;
-    if (this.resumable && !this.stopped && !this.#taken) this.setRunning(true);
+    if (this.resumable && !this.stopped && !this.isTaken) this.setRunning(true);
   }
 
   /** What the browser does: suspends the audio, or lets it flow. */
   setRunning(running: boolean): void {
-    if (running === this._running) return;
-    this._running = running;
-    for (const listener of [...this._listeners]) listener(running);
+    if (running === this.isRunning) return;
+    this.isRunning = running;
+    for (const listener of [...this.listeners]) listener(running);
   }
 
   async stop(): Promise<void> {
     this.stopped = true;
-    this._listeners.clear();
+    this.listeners.clear();
   }
 }
 
