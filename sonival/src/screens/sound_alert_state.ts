@@ -53,7 +53,7 @@ export function vibrationPattern(group: AlertGroup): readonly number[] {
   }
 }
 
-/** Why start-up ended without listening; the status line says which. */
+/** Why listening never began, or ended for good; the status line says which. */
 type StartFailure = 'model' | 'classMap' | 'microphone' | 'worker';
 
 /** The display's frame clock; the browser's unless a test gives its own. */
