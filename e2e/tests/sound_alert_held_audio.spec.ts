@@ -6,7 +6,7 @@ import { launchWith, openSoundAlert, probe, status, TEXTS } from './sound_alert_
 
 // Speech, not silence: silence never reaches the model (the quiet gate), and the runs after the
 // tap are how this test sees the audio reach it.
-test.use(launchWith('speech'));
+test.use(launchWith('speech_long'));
 
 const TAP = { en: 'Tap to start listening.', de: 'Tippe, um das Zuhören zu starten.' } as const;
 

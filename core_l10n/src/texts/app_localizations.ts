@@ -278,6 +278,12 @@ export interface AppLocalizations {
   readonly shellBackName: string;
   readonly shellNextName: string;
   readonly shellSosName: string;
+
+  // Listening gaps: the microphone taken, the worker given up on, and the pause told afterwards
+  readonly soundAlertMicrophoneTaken: string;
+  readonly soundAlertWorkerFailed: string;
+  /** Told when listening resumes: the times on the phone's clock, in the language's form. */
+  soundAlertListeningPaused(from: number, to: number): string;
 }
 
 /** Whether `l10n` is the English localisation: the rule by which the app picks a text's form. */

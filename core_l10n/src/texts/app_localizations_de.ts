@@ -347,6 +347,15 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly shellBackName = 'Zurück, vorige Funktion';
   readonly shellSosName = 'SOS, Hilfe rufen';
   readonly shellNextName = 'Weiter, nächste Funktion';
+
+  // Listening gaps: the microphone taken, the worker given up on, and the pause told afterwards
+  readonly soundAlertMicrophoneTaken =
+    'Eine andere App hat das Mikrofon übernommen. Tippe, um wieder zuzuhören.';
+  readonly soundAlertWorkerFailed =
+    'Die Geräuscherkennung funktioniert nicht mehr und ließ sich nicht neu starten. Schließe den Geräusch-Alarm und öffne ihn erneut.';
+  soundAlertListeningPaused(from: number, to: number): string {
+    return `Zuhören war von ${pauseTimeDe.format(from)} bis ${pauseTimeDe.format(to)} unterbrochen.`;
+  }
 }
 
 // Saved conversations
@@ -354,3 +363,6 @@ const startedFormatDe = new Intl.DateTimeFormat('de-DE', {
   dateStyle: 'medium',
   timeStyle: 'short',
 });
+
+// Listening gaps
+const pauseTimeDe = new Intl.DateTimeFormat('de-DE', { hour: '2-digit', minute: '2-digit' });
