@@ -249,7 +249,8 @@ if (samples.length >= 2) {
   const windows = samples.at(-1).runs - samples[0].runs;
   const minutes = samples.at(-1).minute - samples[0].minute;
   console.log(
-    `  windows analysed: ${samples.at(-1).runs} (${fmt(windows / minutes / 60, 2)} a second)`,
+    // Quiet windows stop at the quiet gate: these are the ones the model ran on.
+    `  windows sent to the model: ${samples.at(-1).runs} (${fmt(windows / minutes / 60, 2)} a second)`,
   );
 } else {
   problems.push('fewer than two samples: run for at least two minutes');

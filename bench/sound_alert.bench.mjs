@@ -2,8 +2,10 @@
 // model, all from one run:
 //   (a) one inference round trip through the app's worker (median, p95) over the test windows;
 //   (b) the same windows through MediaPipe Tasks Audio's AudioClassifier, and the ratio: rounds of
-//       ours then theirs, interleaved in the same page, and the median of the rounds' ratios;
-//   (c) the share of wall time the worker is busy while the screen listens to live audio;
+//       ours then theirs, interleaved in the same page, and the median of the rounds' ratios; once
+//       for the model alone, once as the app runs it, behind its quiet gate;
+//   (c) the share of wall time the worker is busy while the screen listens to live audio: a quiet
+//       room's tone (about −60 dBFS), speech (with its pauses) and a siren, each looping;
 //   (d) detection latency: first siren sample at the fake microphone → alert view on screen;
 //   (e) wasm and JS heap before and after 2,000 windows.
 // The bench page, the probe worker and MediaPipe's files are served by the browser's request
@@ -14,6 +16,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
 import { PROFILE_DONE, seedPrefs } from './bench_profile.mjs';
+import { audioModuleForPage } from './node_sound_model.mjs';
 import { serveBuild } from './serve_build.mjs';
 import { withTfliteMetadata } from './sound_alert_metadata.mjs';
 import {
@@ -39,6 +42,12 @@ const HOP = 7800;
 const FLOOR_S = (WINDOW + HOP) / 16000; // two windows of audio: 1.4625 s
 
 const GOALS = { ratio: 0.9, busyShare: 0.03, latencyS: 1.6, heapGrowthMiB: 1 };
+/** (c): the scenes listened to and each one's goal for the busy share (the siren has none). */
+const BUSY_SCENES = [
+  { audio: 'room_tone', label: 'a quiet room (−60 dBFS)', goal: 0.005 },
+  { audio: 'speech', label: 'speech', goal: GOALS.busyShare },
+  { audio: 'siren_wail', label: 'a siren', goal: null },
+];
 
 const executablePath =
   process.env.CHROMIUM_PATH || execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
@@ -52,7 +61,7 @@ const mib = (bytes) => bytes / 1024 / 1024;
 const fmt = (x, digits = 2) => (Number.isFinite(x) ? x.toFixed(digits) : 'n/a');
 
 function ensureAudio() {
-  const names = ['siren_wail', 'siren_two_tone', 'smoke_alarm', 'speech', 'silence'];
+  const names = ['siren_wail', 'siren_two_tone', 'smoke_alarm', 'speech', 'silence', 'room_tone'];
   if (!names.every((n) => existsSync(join(AUDIO_DIR, `${n}.wav`)))) {
     execFileSync('bash', [join(root, 'e2e', 'fixtures', 'make_audio.sh'), AUDIO_DIR]);
   }
@@ -108,7 +117,7 @@ const WORKER_PRELUDE = workerPrelude('bench-heap', BUSY_PROBE);
 
 const BENCH_PAGE = '<!doctype html><meta charset="utf-8"><title>sound alert bench</title><body>';
 
-async function routeBench(context, base, { workerSource, taggedModel, audio }) {
+async function routeBench(context, base, { workerSource, taggedModel, audio, quietGate }) {
   const external = [];
   await context.route(
     (url) => !url.href.startsWith(base),
@@ -122,6 +131,7 @@ async function routeBench(context, base, { workerSource, taggedModel, audio }) {
     const file = (body, contentType) => route.fulfill({ status: 200, body, contentType });
     if (path === 'index.html') return file(BENCH_PAGE, 'text/html');
     if (path === 'probe.worker.js') return file(WORKER_PRELUDE + workerSource, 'text/javascript');
+    if (path === 'quiet_gate.mjs') return file(quietGate, 'text/javascript');
     if (path === 'audio.bin') return file(Buffer.from(audio.buffer), 'application/octet-stream');
     if (path === 'yamnet_metadata.tflite')
       return file(Buffer.from(taggedModel), 'application/octet-stream');
@@ -159,12 +169,15 @@ async function measureModels(context, base) {
       const starts = [];
       for (let at = 0; at + size <= audio.length; at += hop) starts.push(at);
       const list = [];
+      const samples = [];
       for (let i = 0; i < windows; i++) {
         const at = starts[i % starts.length];
         const w = new Float32Array(size);
         for (let j = 0; j < size; j++) w[j] = audio[at + j] / 32768;
         list.push(w);
+        samples.push(audio.slice(at, at + size));
       }
+      const { QuietGate } = await import('./quiet_gate.mjs');
       const worker = new Worker('probe.worker.js');
       let reply = null;
       worker.onmessage = (e) => reply?.(e.data);
@@ -177,7 +190,14 @@ async function measureModels(context, base) {
       const wasmDir = new URL('../assets/litert/', location.href).href;
       const loaded = await ask({ type: 'load', wasmDir, model }, [model]);
       if (loaded.type !== 'loaded') throw new Error(loaded.message);
-      window.__bench = { list, worker, ask, uniqueWindows: starts.length };
+      window.__bench = {
+        list,
+        samples,
+        gate: new QuietGate(),
+        worker,
+        ask,
+        uniqueWindows: starts.length,
+      };
     },
     { windows: WINDOWS, size: WINDOW, hop: HOP },
   );
@@ -212,7 +232,15 @@ async function measureModels(context, base) {
     const { list, ask } = window.__bench;
     for (let i = 0; i < 10; i++) await ask({ type: 'run', id: -1 - i, input: list[i] });
   });
-  const ours = { times: [], scores: [], paced: [], unique: 0, rounds: [] };
+  const ours = {
+    times: [],
+    scores: [],
+    paced: [],
+    unique: 0,
+    rounds: [],
+    gatedRounds: [],
+    sent: 0,
+  };
   let theirs =
     mediapipe === null ? { times: [], scores: [], resultsPerWindow: 0, rounds: [] } : null;
   for (let round = 0; round < ROUNDS; round++) {
@@ -254,6 +282,24 @@ async function measureModels(context, base) {
     theirs.rounds.push(other.times);
     if (round === 0) theirs.scores = other.scores;
     theirs.resultsPerWindow = Math.max(theirs.resultsPerWindow, other.resultsPerWindow);
+    // As the app runs them: the gate's level first, the worker only for the windows it passes.
+    const gated = await page.evaluate(async (round) => {
+      const { list, samples, gate, ask } = window.__bench;
+      const times = [];
+      let sent = 0;
+      for (const [i, input] of list.entries()) {
+        const t = performance.now();
+        if (gate.admits(samples[i])) {
+          sent++;
+          const reply = await ask({ type: 'run', id: 500_000 + round * 100_000 + i, input });
+          if (reply.type !== 'ran') throw new Error(reply.message);
+        }
+        times.push(performance.now() - t);
+      }
+      return { times, sent };
+    }, round);
+    ours.gatedRounds.push(gated.times);
+    ours.sent = gated.sent;
   }
   if (mediapipe !== null) theirs = { error: mediapipe };
   else await page.evaluate(() => window.__bench.closeClassifier());
@@ -401,6 +447,7 @@ if (!existsSync(join(DIST, 'index.html')) && !process.env.BENCH_REBUILD) {
 const files = ensureAudio();
 const benchSamples = benchAudio(files);
 const server = await serveBuild();
+const quietGate = await audioModuleForPage('quiet_gate.ts');
 const worker = builtWorker(DIST);
 const modelFile = join(DIST, 'assets', 'yamnet', 'yamnet.tflite');
 if (!existsSync(modelFile)) throw new Error('the build has no yamnet.tflite ($YAMNET_DIR)');
@@ -412,8 +459,8 @@ try {
   metadataError = String(error);
 }
 
-/** Headless Chromium whose fake microphone plays `audio` once, then silence. */
-function launch(audio) {
+/** Headless Chromium whose fake microphone plays `audio` once, then silence, or in a loop. */
+function launch(audio, loop = false) {
   return chromium.launch({
     executablePath,
     args: [
@@ -424,13 +471,13 @@ function launch(audio) {
       '--js-flags=--expose-gc',
       '--use-fake-ui-for-media-stream',
       '--use-fake-device-for-media-stream',
-      `--use-file-for-fake-audio-capture=${join(AUDIO_DIR, `${audio}.wav`)}%noloop`,
+      `--use-file-for-fake-audio-capture=${join(AUDIO_DIR, `${audio}.wav`)}${loop ? '' : '%noloop'}`,
     ],
   });
 }
 
-async function inBrowser(audio, run) {
-  const browser = await launch(audio);
+async function inBrowser(audio, run, loop = false) {
+  const browser = await launch(audio, loop);
   try {
     const context = await browser.newContext({
       viewport: { width: 412, height: 915 },
@@ -440,6 +487,7 @@ async function inBrowser(audio, run) {
       workerSource: worker.source,
       taggedModel: taggedModel ?? new Uint8Array(),
       audio: benchSamples,
+      quietGate,
     });
     const result = await run(context, server.url);
     external.push(...refused);
@@ -453,16 +501,18 @@ async function inBrowser(audio, run) {
 const external = [];
 let models;
 let latencies;
-let busy;
+const busy = [];
 try {
-  // The siren for the latency; speech, the everyday case, for the busy share.
+  // The siren for the latency; the scenes, looping, for the busy share.
   ({ models, latencies } = await inBrowser('siren_wail', async (context, base) => {
     const measured = await measureModels(context, base);
     const runs = [];
     for (let i = 0; i < LATENCY_RUNS; i++) runs.push(await measureLatency(context, base));
     return { models: measured, latencies: runs };
   }));
-  busy = await inBrowser('speech', measureBusyShare);
+  for (const scene of BUSY_SCENES) {
+    busy.push({ ...scene, ...(await inBrowser(scene.audio, measureBusyShare, true)) });
+  }
 } finally {
   server.close();
 }
@@ -498,14 +548,30 @@ if (theirs?.times) {
     `    ratio ours / theirs, median of ${roundRatios.length} interleaved rounds: ${fmt(ratio)}` +
       ` (rounds ${roundRatios.map((r) => fmt(r)).join(', ')}); goal ≤ ${GOALS.ratio}: ${ratio <= GOALS.ratio ? 'met' : 'NOT met'} (${fmt(ratio / GOALS.ratio)} of goal)`,
   );
+  // Behind the gate most windows cost nothing, so medians say little: each round's total time.
+  const sum = (xs) => xs.reduce((a, b) => a + b, 0);
+  const gatedRatios = ours.gatedRounds.map((mine, i) => sum(mine) / sum(theirs.rounds[i]));
+  const gatedRatio = median(gatedRatios);
+  console.log(
+    `    as the app runs them, behind the quiet gate (${ours.sent} of ${ours.times.length / ours.rounds.length} windows sent to the model), total time ours / theirs, median of ${gatedRatios.length} rounds: ${fmt(gatedRatio)}` +
+      ` (rounds ${gatedRatios.map((r) => fmt(r)).join(', ')}); goal ≤ ${GOALS.ratio}: ${gatedRatio <= GOALS.ratio ? 'met' : 'NOT met'} (${fmt(gatedRatio / GOALS.ratio)} of goal)`,
+  );
 } else {
   console.log(`(b) MediaPipe: not measured: ${metadataError ?? theirs?.error ?? 'no result'}`);
 }
 
-console.log(
-  `(c) worker busy while listening to speech: ${fmt(busy.share * 100)} % of ${fmt(busy.seconds, 1)} s (${busy.runs} windows, median ${fmt(busy.medianRunMs, 1)} ms each);` +
-    ` goal ≤ ${GOALS.busyShare * 100} %: ${busy.share <= GOALS.busyShare ? 'met' : 'NOT met'} (${fmt(busy.share / GOALS.busyShare)} of goal)`,
-);
+console.log('(c) worker busy while listening (each scene looping):');
+// Before the quiet gate every window went to the model: the siren, which passes it, shows that load.
+const everyWindow = busy.find((b) => b.audio === 'siren_wail');
+for (const b of busy) {
+  const goal =
+    b.goal === null
+      ? `every window to the model, as all were before the quiet gate`
+      : `goal ≤ ${fmt(b.goal * 100, 1)} %: ${b.share <= b.goal ? 'met' : 'NOT met'} (${fmt(b.share / b.goal)} of goal); ${fmt(b.share / everyWindow.share)} of the siren's load`;
+  console.log(
+    `    ${b.label}: ${fmt(b.share * 100)} % of ${fmt(b.seconds, 1)} s (${b.runs} windows run, median ${fmt(b.medianRunMs, 1)} ms each); ${goal}`,
+  );
+}
 
 const latency = median(latencies.map((l) => l.seconds));
 console.log(

@@ -6,13 +6,10 @@
 // every group on) and false alerts on the negatives; per negative the largest group score; and,
 // measured the same way in the same run, today's two-group detector as the baseline.
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
-import { createRequire } from 'node:module';
-import { tmpdir } from 'node:os';
+import { readdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
-import { fileURLToPath, pathToFileURL } from 'node:url';
-import { runInThisContext } from 'node:vm';
-import { rolldown } from 'rolldown';
+import { fileURLToPath } from 'node:url';
+import { loadNodeSoundModel } from './node_sound_model.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const root = join(here, '..');
@@ -24,79 +21,6 @@ const LEAD_S = 0.5; // silence before a clip, and then one of these more:
 const OFFSETS_S = Array.from({ length: 10 }, (_, i) => i * 0.05);
 const TAIL_S = 1.5; // and after it
 const CHUNK = 3200; // bytes per microphone chunk: 100 ms
-
-function yamnetDir() {
-  const dirs = [process.env.YAMNET_DIR, join(root, '..', 'shared', 'yamnet')].filter(Boolean);
-  return dirs.find((d) => existsSync(join(d, 'yamnet.tflite'))) ?? null;
-}
-
-/** The app's detector, rolling buffer and model host, bundled for Node. */
-async function appModules() {
-  const out = mkdtempSync(join(tmpdir(), 'sound-groups-bench-'));
-  const entry = join(out, 'entry.ts');
-  const src = join(root, 'sonival', 'src', 'audio');
-  const { writeFileSync } = await import('node:fs');
-  writeFileSync(
-    entry,
-    [
-      `export * from ${JSON.stringify(join(src, 'siren_detector.ts'))};`,
-      `export * from ${JSON.stringify(join(src, 'sample_buffer.ts'))};`,
-      `export { SoundModelHost } from ${JSON.stringify(join(src, 'sound_model_host.ts'))};`,
-      `export { litertRuntime } from ${JSON.stringify(join(src, 'litert_runtime.ts'))};`,
-    ].join('\n'),
-  );
-  const bundle = await rolldown({
-    input: entry,
-    cwd: join(root, 'sonival'),
-    // Only the groups' list is needed from core_profile.
-    resolve: {
-      alias: { core_profile: join(root, 'core_profile', 'src', 'sound_alert_groups.ts') },
-    },
-    external: [/^@litertjs\//],
-    logLevel: 'silent',
-  });
-  const file = join(out, 'app_audio.mjs');
-  await bundle.write({ file, format: 'esm' });
-  // Resolved from sonival, where the runtime is installed.
-  const code = readFileSync(file, 'utf8').replaceAll(
-    /from "(@litertjs\/[^"]+)"/g,
-    (_, name) =>
-      `from ${JSON.stringify(pathToFileURL(createRequire(join(root, 'sonival', 'package.json')).resolve(name)).href)}`,
-  );
-  writeFileSync(file, code);
-  const modules = await import(pathToFileURL(file).href);
-  rmSync(out, { recursive: true, force: true });
-  return modules;
-}
-
-/** LiteRT's loader wants a worker scope: `self` and a synchronous importScripts. */
-function emulateWorkerScope(wasmDir) {
-  globalThis.self = globalThis;
-  globalThis.importScripts = (url) =>
-    runInThisContext(readFileSync(url, 'utf8'), { filename: url });
-  globalThis.require = createRequire(import.meta.url);
-  globalThis.__dirname = wasmDir.replace(/\/$/, '');
-  const quiet = /^(INFO|WARNING):|WebGPU device|GPU adapter/;
-  for (const method of ['error', 'warn']) {
-    const original = console[method].bind(console);
-    console[method] = (...args) => {
-      if (!quiet.test(String(args[0]))) original(...args);
-    };
-  }
-}
-
-function parseNames(text) {
-  return text
-    .split('\n')
-    .slice(1)
-    .map((l) => l.trim())
-    .filter(Boolean)
-    .map((l) => {
-      let name = l.split(',').slice(2).join(',').trim();
-      if (name.startsWith('"') && name.endsWith('"')) name = name.slice(1, -1);
-      return name;
-    });
-}
 
 /** A clip as 16-bit little-endian PCM at 16 kHz, between silences. */
 function pcmOf(file, offset) {
@@ -131,21 +55,12 @@ const pad = (s, n) => String(s).padEnd(n);
 const fmt = (x) => x.toFixed(2);
 
 async function main() {
-  const dir = yamnetDir();
-  if (!dir) {
+  const loaded = await loadNodeSoundModel();
+  if (!loaded) {
     console.log('sound groups: no yamnet.tflite in $YAMNET_DIR or ../shared/yamnet — skipped');
     return;
   }
-  const app = await appModules();
-  const require = createRequire(join(root, 'sonival', 'package.json'));
-  const wasmDir = `${join(dirname(require.resolve('@litertjs/core/package.json')), 'wasm')}/`;
-  emulateWorkerScope(wasmDir);
-  const host = new app.SoundModelHost(app.litertRuntime);
-  const bytes = readFileSync(join(dir, 'yamnet.tflite'));
-  const model = bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength);
-  const loaded = await host.handle({ type: 'load', wasmDir, model });
-  if (loaded.reply.type !== 'loaded') throw new Error(`model: ${JSON.stringify(loaded.reply)}`);
-  const names = parseNames(readFileSync(join(dir, 'yamnet_class_map.csv'), 'utf8'));
+  const { app, host, names } = loaded;
   const groups = app.AlertKind.values.filter((k) => k !== app.AlertKind.none).map((k) => k.name);
   const models = app.ALERT_GROUP_MODELS;
   const probe = new app.SirenDetector(names);

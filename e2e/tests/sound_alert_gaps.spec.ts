@@ -5,7 +5,9 @@ import { expect, test } from '../fixtures/app_page';
 import { freezePage } from '../fixtures/page_freeze';
 import { launchWith, openSoundAlert, probe, status, TEXTS } from './sound_alert_support';
 
-test.use(launchWith('silence'));
+// Speech for a minute, not silence: silence stops at the quiet gate, and these tests need runs
+// of the worker to freeze, drop and answer late.
+test.use(launchWith('speech_long'));
 
 const PAUSED = /^Listening was paused from (\d\d:\d\d) to (\d\d:\d\d)\.$/;
 const TAKEN = 'The microphone was taken by another app. Tap to listen again.';

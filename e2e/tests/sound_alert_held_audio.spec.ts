@@ -4,7 +4,9 @@ import { expect, test } from '../fixtures/app_page';
 import { installHeldAudioContext } from '../fixtures/held_audio_context';
 import { launchWith, openSoundAlert, probe, status, TEXTS } from './sound_alert_support';
 
-test.use(launchWith('silence'));
+// Speech, not silence: silence never reaches the model (the quiet gate), and the runs after the
+// tap are how this test sees the audio reach it.
+test.use(launchWith('speech_long'));
 
 const TAP = { en: 'Tap to start listening.', de: 'Tippe, um das Zuhören zu starten.' } as const;
 

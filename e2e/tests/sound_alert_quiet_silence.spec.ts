@@ -4,4 +4,4 @@ import { launchWith, quietTest } from './sound_alert_support';
 
 test.use(launchWith('silence'));
 
-quietTest('silence');
+quietTest('silence', 'gated');

@@ -182,8 +182,11 @@ export function alertTest(audio: TestAudio, kind: 'siren' | 'fireAlarm', languag
   });
 }
 
-/** Sound that is no danger: eight seconds of listening raise nothing. */
-export function quietTest(audio: TestAudio): void {
+/**
+ * Sound that is no danger: eight seconds of listening raise nothing. `model`: whether the sound
+ * is loud enough to reach the model, or so quiet that the quiet gate keeps it from the worker.
+ */
+export function quietTest(audio: TestAudio, model: 'analysed' | 'gated' = 'analysed'): void {
   test(`${audio}: raises no alert in eight seconds of listening`, async ({ app }) => {
     const { page } = app;
     await openSoundAlert(app);
@@ -196,7 +199,13 @@ export function quietTest(audio: TestAudio): void {
     expect(texts).not.toContain(TEXTS.en.fireAlarm);
     const media = await probe(page);
     expect(media.tracks.some((track) => track.readyState === 'live')).toBe(true);
-    // About two windows a second were analysed; none of them was a danger sound.
-    expect(media.workers[0]?.runs ?? 0).toBeGreaterThanOrEqual(12);
+    if (model === 'analysed') {
+      // About two windows a second were analysed; none of them was a danger sound.
+      expect(media.workers[0]?.runs ?? 0).toBeGreaterThanOrEqual(12);
+    } else {
+      // Heard (the status says so only after a window was analysed), but never sent to the model.
+      expect(media.workers).toHaveLength(1);
+      expect(media.workers[0]?.runs).toBe(0);
+    }
   });
 }

@@ -47,6 +47,16 @@ export function scoresFor(kind: WindowKind, size = 521): Float32Array {
   return scores;
 }
 
+/**
+ * `count` samples of sound loud enough for the quiet gate to pass it to the model: a square
+ * wave at about −21 dBFS.
+ */
+export function heard(count: number): Int16Array {
+  const samples = new Int16Array(count);
+  for (let i = 0; i < count; i++) samples[i] = i % 16 < 8 ? 3000 : -3000;
+  return samples;
+}
+
 /** Little-endian 16-bit PCM of `samples`. */
 export function pcm(samples: ArrayLike<number>): Uint8Array {
   const bytes = new Uint8Array(samples.length * 2);

@@ -4,6 +4,7 @@ import type { ListeningGap } from '../src/screens/listening_gaps';
 import { SoundAlertController, WORKER_ANSWER_MS } from '../src/screens/sound_alert_state';
 import {
   flush,
+  heard,
   ManualFrames,
   pcm,
   type SoundAlertRig,
@@ -47,7 +48,7 @@ async function listening(language: 'en' | 'de' = 'en'): Promise<Rig> {
   const session = () => rig.platform.audioCapture.sessions.at(-1) as FakeAudioCaptureSession;
   const window = async (answer = true) => {
     const needed = state.samples.length >= 7800 ? 7800 : 15600;
-    rig.platform.audioCapture.push(pcm(new Int16Array(needed)));
+    rig.platform.audioCapture.push(pcm(heard(needed)));
     if (answer && model().pendingRuns > 0) model().completeNext(scoresFor('quiet'));
     await flush();
   };
@@ -80,6 +81,23 @@ describe('SoundAlertController listening gaps', () => {
     }
     expect(rig.gaps).toEqual([]);
     expect(rig.told).toEqual([]);
+  });
+
+  it('quiet windows kept from the model are heard audio: a long quiet stretch is no gap', async () => {
+    const rig = await listening();
+    const runs = rig.model().inputs.length;
+    for (let i = 0; i < 20; i++) {
+      vi.advanceTimersByTime(488);
+      // A whole window of silence each time, so no window overlaps sound.
+      rig.platform.audioCapture.push(pcm(new Int16Array(15600)));
+      await flush();
+    }
+    expect(rig.model().inputs).toHaveLength(runs);
+    await rig.window();
+    expect(rig.gaps).toEqual([]);
+    expect(rig.told).toEqual([]);
+    // Nothing waits for an answer that never comes: no restart either.
+    expect(rig.platform.soundModels.models).toHaveLength(1);
   });
 
   it('a taken microphone stops the listening claim; a tap listens again and the gap is told', async () => {
@@ -171,7 +189,7 @@ describe('SoundAlertController listening gaps', () => {
     rig.state.dispose();
     expect(vi.getTimerCount()).toBe(0);
     vi.setSystemTime(Date.now() + 60_000);
-    rig.state.onAudio(pcm(new Int16Array(7800)));
+    rig.state.onAudio(pcm(heard(7800)));
     expect(rig.gaps).toEqual([]);
   });
 });

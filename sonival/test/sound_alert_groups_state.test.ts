@@ -12,6 +12,7 @@ import {
 } from '../src/screens/sound_alert_state';
 import {
   flush,
+  heard,
   ManualFrames,
   pcm,
   type SoundAlertRig,
@@ -49,7 +50,7 @@ async function listening(
 
 async function windowOf(rig: Listening, kind: WindowKind): Promise<void> {
   const needed = rig.state.samples.length >= 7800 ? 7800 : 15600;
-  rig.platform.audioCapture.push(pcm(new Int16Array(needed)));
+  rig.platform.audioCapture.push(pcm(heard(needed)));
   rig.model.completeNext(scoresFor(kind));
   await flush();
 }

@@ -7,6 +7,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { SoundAlertScreen } from '../src/screens/sound_alert_screen';
 import {
   flush,
+  heard,
   pcm,
   type SoundAlertRig,
   scoresFor,
@@ -74,7 +75,7 @@ async function open(
       const needed = buffered === 0 ? 15600 : 7800;
       buffered = 7800;
       await act(async () => {
-        rig.platform.audioCapture.push(pcm(new Int16Array(needed)));
+        rig.platform.audioCapture.push(pcm(heard(needed)));
         model().completeNext(scoresFor(kind));
         await flush();
       });

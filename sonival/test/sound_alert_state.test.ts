@@ -13,6 +13,7 @@ import {
 import {
   classMapText,
   flush,
+  heard,
   ManualFrames,
   pcm,
   type SoundAlertRig,
@@ -50,7 +51,7 @@ async function listening(
 /** One window's worth of new audio at the hop, then the run answered with `kind`'s scores. */
 async function windowOf(rig: Listening, kind: WindowKind): Promise<void> {
   const needed = rig.state.samples.length >= 7800 ? 7800 : 15600;
-  rig.platform.audioCapture.push(pcm(new Int16Array(needed)));
+  rig.platform.audioCapture.push(pcm(heard(needed)));
   expect(rig.model.pendingRuns).toBe(1);
   rig.model.completeNext(scoresFor(kind));
   await flush();
@@ -66,7 +67,7 @@ describe('SoundAlertController audio buffer', () => {
 
   it('with 15600 samples and nothing in flight one window is taken and 7800 remain', async () => {
     const rig = await listening();
-    rig.platform.audioCapture.push(pcm(new Int16Array(15599)));
+    rig.platform.audioCapture.push(pcm(heard(15599)));
     expect(rig.model.inputs).toHaveLength(0);
     rig.platform.audioCapture.push(pcm([5]));
     expect(rig.model.inputs).toHaveLength(1);
@@ -125,11 +126,11 @@ describe('SoundAlertController audio buffer', () => {
 
   it('a failing inference clears busy and the next window is analysed', async () => {
     const rig = await listening();
-    rig.platform.audioCapture.push(pcm(new Int16Array(15600)));
+    rig.platform.audioCapture.push(pcm(heard(15600)));
     rig.model.failNext(new Error('worker gone'));
     await flush();
     expect(rig.state.busy).toBe(false);
-    rig.platform.audioCapture.push(pcm(new Int16Array(7800)));
+    rig.platform.audioCapture.push(pcm(heard(7800)));
     expect(rig.model.inputs).toHaveLength(2);
   });
 
@@ -307,7 +308,7 @@ describe('SoundAlertController alerts', () => {
     const rig = await listening();
     await windowOf(rig, 'siren');
     await windowOf(rig, 'siren');
-    rig.platform.audioCapture.push(pcm(new Int16Array(7800)));
+    rig.platform.audioCapture.push(pcm(heard(7800)));
     expect(rig.model.pendingRuns).toBe(1);
     rig.state.dispose();
     expect(rig.platform.vibration.vibrating).toBeNull();
@@ -499,7 +500,7 @@ describe('SoundAlertController audio that does not flow', () => {
     if (!session) throw new Error('no capture started');
     const model = () => rig.platform.soundModels.models[0] as FakeSoundModel;
     const analyse = async () => {
-      rig.platform.audioCapture.push(pcm(new Int16Array(15600)));
+      rig.platform.audioCapture.push(pcm(heard(15600)));
       model().completeNext(scoresFor('quiet'));
       await flush();
     };
@@ -619,5 +620,40 @@ describe('PulseAnimation', () => {
     expect(rig.frames.pending.size).toBe(0);
     // A closed state never starts a pulse of its own.
     expect(rig.state.pulse.running).toBe(false);
+  });
+});
+
+describe('SoundAlertController quiet windows', () => {
+  /** A whole window of digital silence: windows overlap, so half of one would still be sound. */
+  const quietWindow = async (rig: Listening) => {
+    rig.platform.audioCapture.push(pcm(new Int16Array(15600)));
+    await flush();
+  };
+
+  it('a window too quiet for any alert sound is not sent to the model, yet counts as analysed', async () => {
+    const rig = await listening();
+    await quietWindow(rig);
+    await quietWindow(rig);
+    expect(rig.model.inputs).toHaveLength(0);
+    expect(rig.state.busy).toBe(false);
+    expect(rig.state.windowAnalysed).toBe(true);
+    // Sound again reaches the model at once.
+    await windowOf(rig, 'quiet');
+    expect(rig.model.inputs).toHaveLength(1);
+  });
+
+  it.each([
+    ['siren, quiet, siren', ['siren', 'gap', 'siren'], AlertKind.siren],
+    // Quiet windows are heard as nothing: they push older siren windows out.
+    ['siren, quiet, quiet, siren', ['siren', 'gap', 'gap', 'siren'], AlertKind.none],
+  ] as const)('%s: the detector hears quiet windows as silence', async (_, windows, alert) => {
+    const rig = await listening();
+    for (const w of windows) {
+      if (w === 'gap') await quietWindow(rig);
+      else await windowOf(rig, w);
+    }
+    expect(rig.state.currentAlert).toBe(alert);
+    expect(rig.model.inputs).toHaveLength(2);
+    rig.state.dispose();
   });
 });

@@ -105,7 +105,10 @@ export class SoundModelHost<T extends HostTensor = HostTensor> {
     }
     this.running = true;
     // Tensors live in the wasm heap until deleted: every one made here is deleted before the
-    // answer goes out, or hours of listening would exhaust the heap.
+    // answer goes out, or hours of listening would exhaust the heap. Not kept between runs:
+    // LiteRT's run() makes new output tensors every time, and an input tensor is refilled only by
+    // writing the wasm heap under its lock(); making and deleting it takes about 30 µs of a 17 ms
+    // run (bench/quiet_gate.bench.mjs).
     let tensor: T | null = null;
     let outputs: HostTensor[] = [];
     try {

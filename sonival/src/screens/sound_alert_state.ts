@@ -7,6 +7,7 @@ import {
   type SoundModel,
 } from 'core_platform';
 import { type AlertGroup, isSafetyGroup } from 'core_profile';
+import { QuietGate } from '../audio/quiet_gate';
 import { RollingSampleBuffer, scaleWindow, WINDOW_SAMPLES } from '../audio/sample_buffer';
 import { AlertKind, parseClassMap, SirenDetector } from '../audio/siren_detector';
 import { type ListeningGap, ListeningGapWatch } from './listening_gaps';
@@ -16,6 +17,8 @@ const MODEL_ASSET = 'assets/yamnet/yamnet.tflite';
 const CLASS_MAP_ASSET = 'assets/yamnet/yamnet_class_map.csv';
 /** Class scores per window: one per line of the class map. */
 const SCORE_COUNT = 521;
+/** What a window too quiet for the model is scored as: nothing heard. */
+const SILENT_SCORES = new Float32Array(SCORE_COUNT);
 /** An alert lasts this long after the last decision that confirmed it. */
 const ALERT_HOLD_MS = 10_000;
 export const LISTENING_PULSE_MS = 1600;
@@ -149,6 +152,8 @@ export class SoundAlertController extends ChangeNotifier {
   detector: SirenDetector | null = null;
   #pulse: PulseAnimation | null = null;
   readonly samples = new RollingSampleBuffer();
+  /** Windows too quiet to hold an alert sound skip the model and count as heard silence. */
+  readonly quietGate = new QuietGate();
   inputBatched = false;
   outputBatched = true;
   /** Start-up finished and the audio flows. */
@@ -387,9 +392,11 @@ export class SoundAlertController extends ChangeNotifier {
     // Before the first wait: every chunk that arrives meanwhile sees it.
     this.busy = true;
     const run = ++this.runCount;
-    this.watchRun(model);
+    // Too quiet for any alert sound: heard as silence, with the worker left idle.
+    const loud = this.quietGate.admits(window);
+    if (loud) this.watchRun(model);
     try {
-      const output = await model.run(scaleWindow(window));
+      const output = loud ? await model.run(scaleWindow(window)) : SILENT_SCORES;
       if (!this.mounted || run !== this.runCount) return;
       const gap = this.gaps.analysed();
       if (gap) this.tellGap(gap);

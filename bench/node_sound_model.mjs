@@ -1,0 +1,116 @@
+// The app's detector, rolling buffer, quiet gate and the worker's model host, bundled for Node and
+// run on LiteRT's wasm build, for the benchmarks that score many windows without a browser.
+import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import { runInThisContext } from 'node:vm';
+import { rolldown } from 'rolldown';
+
+const here = dirname(fileURLToPath(import.meta.url));
+const root = join(here, '..');
+
+export function yamnetDir() {
+  const dirs = [process.env.YAMNET_DIR, join(root, '..', 'shared', 'yamnet')].filter(Boolean);
+  return dirs.find((d) => existsSync(join(d, 'yamnet.tflite'))) ?? null;
+}
+
+/** The app's audio modules, bundled for Node. */
+export async function appModules() {
+  const out = mkdtempSync(join(tmpdir(), 'sound-model-bench-'));
+  const entry = join(out, 'entry.ts');
+  const src = join(root, 'sonival', 'src', 'audio');
+  writeFileSync(
+    entry,
+    [
+      `export * from ${JSON.stringify(join(src, 'siren_detector.ts'))};`,
+      `export * from ${JSON.stringify(join(src, 'sample_buffer.ts'))};`,
+      `export * from ${JSON.stringify(join(src, 'quiet_gate.ts'))};`,
+      `export { SoundModelHost } from ${JSON.stringify(join(src, 'sound_model_host.ts'))};`,
+      `export { litertRuntime } from ${JSON.stringify(join(src, 'litert_runtime.ts'))};`,
+    ].join('\n'),
+  );
+  const bundle = await rolldown({
+    input: entry,
+    cwd: join(root, 'sonival'),
+    // Only the groups' list is needed from core_profile.
+    resolve: {
+      alias: { core_profile: join(root, 'core_profile', 'src', 'sound_alert_groups.ts') },
+    },
+    external: [/^@litertjs\//],
+    logLevel: 'silent',
+  });
+  const file = join(out, 'app_audio.mjs');
+  await bundle.write({ file, format: 'esm' });
+  // Resolved from sonival, where the runtime is installed.
+  const code = readFileSync(file, 'utf8').replaceAll(
+    /from "(@litertjs\/[^"]+)"/g,
+    (_, name) =>
+      `from ${JSON.stringify(pathToFileURL(createRequire(join(root, 'sonival', 'package.json')).resolve(name)).href)}`,
+  );
+  writeFileSync(file, code);
+  const modules = await import(pathToFileURL(file).href);
+  rmSync(out, { recursive: true, force: true });
+  return modules;
+}
+
+/** One of the app's audio modules (no imports of its own) as an ES module for a bench page. */
+export async function audioModuleForPage(name) {
+  const bundle = await rolldown({
+    input: join(root, 'sonival', 'src', 'audio', name),
+    cwd: join(root, 'sonival'),
+    logLevel: 'silent',
+  });
+  const { output } = await bundle.generate({ format: 'esm' });
+  return output[0].code;
+}
+
+/** LiteRT's loader wants a worker scope: `self` and a synchronous importScripts. */
+function emulateWorkerScope(wasmDir) {
+  globalThis.self = globalThis;
+  globalThis.importScripts = (url) =>
+    runInThisContext(readFileSync(url, 'utf8'), { filename: url });
+  globalThis.require = createRequire(import.meta.url);
+  globalThis.__dirname = wasmDir.replace(/\/$/, '');
+  const quiet = /^(INFO|WARNING):|WebGPU device|GPU adapter/;
+  for (const method of ['error', 'warn']) {
+    const original = console[method].bind(console);
+    console[method] = (...args) => {
+      if (!quiet.test(String(args[0]))) original(...args);
+    };
+  }
+}
+
+export function parseNames(text) {
+  return text
+    .split('\n')
+    .slice(1)
+    .map((l) => l.trim())
+    .filter(Boolean)
+    .map((l) => {
+      let name = l.split(',').slice(2).join(',').trim();
+      if (name.startsWith('"') && name.endsWith('"')) name = name.slice(1, -1);
+      return name;
+    });
+}
+
+/**
+ * The app's modules with the model loaded in the worker's host, or null without the model:
+ * `{ app, host, names, wasmDir }`.
+ */
+export async function loadNodeSoundModel() {
+  const dir = yamnetDir();
+  if (!dir) return null;
+  const app = await appModules();
+  const require = createRequire(join(root, 'sonival', 'package.json'));
+  const wasmDir = `${join(dirname(require.resolve('@litertjs/core/package.json')), 'wasm')}/`;
+  emulateWorkerScope(wasmDir);
+  const host = new app.SoundModelHost(app.litertRuntime);
+  const bytes = readFileSync(join(dir, 'yamnet.tflite'));
+  const model = bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength);
+  const loaded = await host.handle({ type: 'load', wasmDir, model });
+  if (loaded.reply.type !== 'loaded') throw new Error(`model: ${JSON.stringify(loaded.reply)}`);
+  const names = parseNames(readFileSync(join(dir, 'yamnet_class_map.csv'), 'utf8'));
+  return { app, host, names, wasmDir };
+}
