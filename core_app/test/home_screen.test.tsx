@@ -6,7 +6,7 @@ import {
   MemoryPreferencesOpener,
 } from 'core_platform/testing';
 import { type HistoryHost, Navigator, NavigatorView, useNavigator } from 'core_ui';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppConfig, ModeAction } from '../src/app_config';
 import { AppServices } from '../src/app_services';
 import type { ModeActionContext } from '../src/mode_action';
@@ -18,15 +18,6 @@ vi.mock('../src/screens/settings_screen', () => ({
   SettingsScreen: () => <h1>Settings stand-in</h1>,
 }));
 vi.mock('../src/screens/sos_screen', () => ({ SosScreen: () => <h1>SOS stand-in</h1> }));
-
-// The home loads these screens on first use; with fake timers a first, uncached load (a fresh
-// clone, a busy machine) would not finish within the few turns the tests give it.
-beforeAll(async () => {
-  await Promise.all([
-    import('../src/screens/settings_screen'),
-    import('../src/screens/sos_screen'),
-  ]);
-});
 
 /** A mode screen that closes itself. */
 function ModeScreen({ title }: { title: string }) {
@@ -162,6 +153,14 @@ const bigAction = () => document.querySelector('button.home-mode-action') as HTM
 const heading = () =>
   screen.getAllByRole('heading', { level: 1 }).find((h) => !h.closest('[hidden]'))?.textContent;
 const status = () => screen.getByRole('status', { hidden: true }).textContent;
+
+/**
+ * Settings and SOS load as modules of their own: the load takes real time (more on a busy machine
+ * or a cold cache) that the fake timers do not cover, so wait for the screen in real time.
+ */
+async function expectScreen(title: string) {
+  await vi.waitFor(() => expect(heading()).toBe(title), { timeout: 5_000 });
+}
 
 async function press(name: string) {
   fireEvent.click(button(name));
@@ -556,7 +555,7 @@ describe('header and SOS', () => {
     expect(app.recognizer.stopCount).toBe(1);
     expect(app.speech.stopCount).toBeGreaterThan(0);
     expect(app.navigator.depth).toBe(1);
-    expect(heading()).toBe('SOS stand-in');
+    await expectScreen('SOS stand-in');
   });
 
   it.each<[string, string | null]>([
@@ -570,7 +569,7 @@ describe('header and SOS', () => {
     else app.recognizer.final(result);
     await flush();
     expect(app.navigator.entries).toHaveLength(1);
-    expect(heading()).toBe('SOS stand-in');
+    await expectScreen('SOS stand-in');
     expect(app.speech.spoken).toEqual([en.homeListenPrompt]);
     expect(status()).toBe('');
   });
@@ -582,7 +581,7 @@ describe('header and SOS', () => {
     await app.speechEnds();
     await flush(50_000);
     expect(app.recognizer.listens).toEqual([]);
-    expect(heading()).toBe('SOS stand-in');
+    await expectScreen('SOS stand-in');
   });
 
   it('Settings opens the settings screen', async () => {
@@ -590,7 +589,7 @@ describe('header and SOS', () => {
     await press('Settings');
     await flush();
     expect(app.navigator.depth).toBe(1);
-    expect(heading()).toBe('Settings stand-in');
+    await expectScreen('Settings stand-in');
   });
 
   it('a language switch changes the texts but not the mode shown', async () => {
