@@ -4,14 +4,16 @@ import { GROUPS, listenThrough } from './sound_groups_support';
 
 /**
  * Confusions no threshold removes without losing the group's own recordings; the quality bench
- * prints their scores. A bassoon is heard as a siren and a dog, and a blackbird as a smoke alarm,
- * with the siren's and fire alarm's thresholds of old (the blackbird in Chromium only); a
+ * prints their scores. A bassoon is heard as a siren and a dog, and a blackbird or a lark as a
+ * smoke alarm, with the siren's and fire alarm's thresholds of old (in Chromium only, and not at
+ * every alignment of the windows: the lark scores 0.85 in its best one); a
  * grunted "hup" as a single bark, a violin as a car horn, clinking dishes and a passing train as
  * breaking glass.
  */
 export const KNOWN_CONFUSIONS: Readonly<Record<string, string>> = {
   music_bassoon: 'siren, dog',
   blackbird: 'fireAlarm',
+  lark: 'fireAlarm',
   voice_jump: 'dog',
   music_violin: 'horn',
   dishes: 'glass',
