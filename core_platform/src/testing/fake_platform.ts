@@ -13,6 +13,7 @@ import {
   FakePermissions,
   FakeShare,
 } from './fake_services';
+import { FakeSoundHistoryStoreOpener } from './fake_sound_history';
 import { FakeSoundModelLoader } from './fake_sound_model';
 import { FakeSpeechOutput } from './fake_speech_output';
 import { FakeSpeechRecognizer } from './fake_speech_recognizer';
@@ -43,6 +44,7 @@ export interface FakePlatform extends DevicePlatform {
   readonly cloud: FakeCloudService;
   readonly conversations: FakeConversationStoreOpener;
   readonly files: FakeFileExport;
+  readonly soundHistory: FakeSoundHistoryStoreOpener;
   /** Every channel made so far, by name. */
   readonly channels: Map<string, FakeMethodChannel>;
   methodChannel(name: string): FakeMethodChannel;
@@ -78,6 +80,7 @@ export function createFakePlatform<O extends Partial<DevicePlatform> = Record<ne
     cloud: new FakeCloudService(),
     conversations: new FakeConversationStoreOpener(),
     files: new FakeFileExport(),
+    soundHistory: new FakeSoundHistoryStoreOpener(),
     channels,
     methodChannel(name: string): FakeMethodChannel {
       let channel = channels.get(name);

@@ -21,6 +21,7 @@ import { MethodChannelRegistry } from './method_channel';
 import { onFirstUse } from './on_first_use';
 import { WebOrientationLock } from './orientation';
 import { WebPreferencesOpener } from './preferences';
+import { WebSoundHistoryStoreOpener } from './sound_history';
 import { WebSpeechOutput } from './speech_output';
 import { cloudServiceStandIn, mlKitStandIn } from './stand_ins';
 import {
@@ -117,6 +118,7 @@ export function createWebPlatform(options: WebPlatformOptions = {}): DevicePlatf
     cloud: cloudServiceStandIn(options.cloudEndpoint ?? DEFAULT_CLOUD_ENDPOINT),
     conversations: new WebConversationStoreOpener(),
     files: firstUseFileExport(),
+    soundHistory: new WebSoundHistoryStoreOpener(),
     methodChannel: (name) => channels.channel(name),
   };
 }

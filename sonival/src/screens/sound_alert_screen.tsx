@@ -4,7 +4,9 @@ import { type AlertGroup, isSafetyGroup } from 'core_profile';
 import {
   FilledButton,
   Icon,
+  IconButton,
   type IconName,
+  lazyScreen,
   TopBar,
   useDisposable,
   useListenable,
@@ -16,6 +18,10 @@ import { SoundAlertController } from './sound_alert_state';
 import './sound_alert_screen.css';
 
 export { SoundAlertController } from './sound_alert_state';
+
+const SoundHistoryScreen = lazyScreen(() =>
+  import('./sound_history_screen').then((m) => m.SoundHistoryScreen),
+);
 
 /** The status line of the listening layout, in the order the states are decided. */
 function statusText(
@@ -134,6 +140,13 @@ export function SoundAlertScreen() {
             title={l10n.soundAlertTitle}
             backLabel={l10n.shellBack}
             onBack={() => navigator.pop()}
+            actions={
+              <IconButton
+                icon="history"
+                label={l10n.soundHistoryOpen}
+                onClick={() => void navigator.push(<SoundHistoryScreen />)}
+              />
+            }
           />
           <main class="sound-alert__body">
             <div class="sound-alert__ring">

@@ -7,6 +7,7 @@ import {
   type SoundModel,
 } from 'core_platform';
 import { type AlertGroup, isSafetyGroup } from 'core_profile';
+import { AlertRuns } from '../audio/alert_runs';
 import { RollingSampleBuffer, scaleWindow, WINDOW_SAMPLES } from '../audio/sample_buffer';
 import { AlertKind, parseClassMap, SirenDetector } from '../audio/siren_detector';
 
@@ -163,6 +164,8 @@ export class SoundAlertController extends ChangeNotifier {
   private keepingAwake = false;
   private tapTimer: ReturnType<typeof setTimeout> | null = null;
   private unwatchAudio: (() => void) | null = null;
+  /** The sounds heard, each kept in the history once it raised an alert. */
+  private readonly alertRuns: AlertRuns;
 
   constructor(
     private readonly services: AppServices,
@@ -170,6 +173,8 @@ export class SoundAlertController extends ChangeNotifier {
   ) {
     super();
     this.recorder = services.platform.audioCapture;
+    const history = services.soundHistory;
+    this.alertRuns = new AlertRuns((alert) => void history.recordAlert(alert));
   }
 
   /** Made on first use, then repeating at the listening pace. */
@@ -327,6 +332,7 @@ export class SoundAlertController extends ChangeNotifier {
       // The worker hands the output flat; batched, the scores are its first (only) row.
       const scores = this.outputBatched ? output.subarray(0, SCORE_COUNT) : output;
       const kind = detector.feed(scores);
+      this.alertRuns.window(detector, scores, this.services.soundHistory.now());
       if (this.listening && !this.windowAnalysed) {
         this.windowAnalysed = true;
         this.notifyListeners();
@@ -347,6 +353,7 @@ export class SoundAlertController extends ChangeNotifier {
     const shown = this.currentAlert.group;
     // Safety first: an everyday sound neither replaces nor prolongs a siren or fire alarm.
     if (shown !== null && isSafetyGroup(shown) && !isSafetyGroup(group)) return;
+    this.alertRuns.raised(group);
     if (this.dismissTimer !== null) clearTimeout(this.dismissTimer);
     this.dismissTimer = setTimeout(() => this.dismiss(), ALERT_HOLD_MS);
     if (this.currentAlert === kind) return;
