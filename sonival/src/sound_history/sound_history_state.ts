@@ -96,7 +96,12 @@ export class SoundHistoryState extends ChangeNotifier {
       if (!this.mounted) return;
       const l10n = lookupAppLocalizations(this.services.localeController.language.code);
       this.snackBar.show(l10n.soundHistoryClearFailed);
+      return;
     }
+    if (!this.mounted) return;
+    // At once: the read the history's change starts answers a moment later.
+    this.days = [];
+    this.notifyListeners();
   }
 
   dispose(): void {
