@@ -11,9 +11,12 @@ const endOf = (i: number) => 10_000 + 500 * i;
 
 /**
  * Feeds the windows in order; `raise` names the windows after which the alert of that group is
- * raised, as the controller does when the detector reports it.
+ * raised, as the controller does when the detector reports it, or the alert ends.
  */
-function heard(windows: readonly WindowKind[], raise: Record<number, 'siren' | 'doorbell'>) {
+function heard(
+  windows: readonly WindowKind[],
+  raise: Record<number, 'siren' | 'doorbell' | 'end'>,
+) {
   const detector = new SirenDetector(parseClassMap(classMapText()));
   const records: AlertRecord[] = [];
   const runs = new AlertRuns((alert) => records.push(alert));
@@ -23,8 +26,9 @@ function heard(windows: readonly WindowKind[], raise: Record<number, 'siren' | '
     if (kind === 'siren' && i % 2 === 1) scores[AMBULANCE_INDEX] = 0.8;
     detector.feed(scores);
     runs.window(detector, scores, endOf(i));
-    const group = raise[i];
-    if (group) runs.raised(group);
+    const step = raise[i];
+    if (step === 'end') runs.ended();
+    else if (step) runs.raised(step);
   });
   return records;
 }
@@ -70,8 +74,8 @@ describe('AlertRuns', () => {
       ],
     },
     {
-      name: 'two below end it: the next siren is a sound of its own',
-      windows: ['siren', 'siren', 'quiet', 'quiet', 'siren', 'siren'] as WindowKind[],
+      name: 'while its alert is shown, the sound goes on through any dip',
+      windows: ['siren', 'siren', 'quiet', 'quiet', 'quiet', 'siren'] as WindowKind[],
       raise: { 1: 'siren', 5: 'siren' } as const,
       written: [
         {
@@ -82,7 +86,39 @@ describe('AlertRuns', () => {
         },
         {
           kind: 'siren',
-          startedAt: endOf(4) - WINDOW_MS,
+          startedAt: endOf(0) - WINDOW_MS,
+          durationMs: WINDOW_MS + 2500,
+          peak: f(0.8),
+        },
+      ],
+    },
+    {
+      name: 'after its alert ended, the sound heard again is an entry of its own',
+      windows: ['siren', 'siren', 'quiet', 'siren', 'siren'] as WindowKind[],
+      raise: { 1: 'siren', 2: 'end', 4: 'siren' } as const,
+      written: [
+        {
+          kind: 'siren',
+          startedAt: endOf(0) - WINDOW_MS,
+          durationMs: WINDOW_MS + 500,
+          peak: f(0.8),
+        },
+        {
+          kind: 'siren',
+          startedAt: endOf(3) - WINDOW_MS,
+          durationMs: WINDOW_MS + 500,
+          peak: f(0.8),
+        },
+      ],
+    },
+    {
+      name: 'before an alert, two windows below end a sound: the next is a new one',
+      windows: ['siren', 'quiet', 'quiet', 'siren', 'siren'] as WindowKind[],
+      raise: { 4: 'siren' } as const,
+      written: [
+        {
+          kind: 'siren',
+          startedAt: endOf(3) - WINDOW_MS,
           durationMs: WINDOW_MS + 500,
           peak: f(0.8),
         },

@@ -5,67 +5,90 @@ import { ALERT_GROUP_MODELS, type SirenDetector } from './siren_detector';
 
 /** How long one analysed window of audio lasts. */
 export const WINDOW_MS = (WINDOW_SAMPLES / 16_000) * 1000;
-/** Windows below the threshold in a row that end a sound: two of three lets one pass. */
+/** Windows below the threshold in a row that end a sound no alert stands for yet. */
 const MISSES_ENDING_A_RUN = 2;
 
 interface Run {
+  readonly group: AlertGroup;
   readonly startedAt: number;
   endedAt: number;
   peak: number;
   misses: number;
-  /** An alert was raised for it: from then on every change is written. */
-  raised: boolean;
 }
 
 /**
- * How long each sound the alert hears lasts: the run of windows over its group's threshold.
- * A run opens on a window that counts for the group, goes on through one window below the
- * threshold, and ends at the second. Once an alert is raised for it, `record` hears the run's
- * figures, and again each time it grows.
+ * How long the sound behind each alert lasts: from the first window over its group's threshold
+ * to the last one while the alert is shown. Before an alert, a run opens on a window that counts
+ * for a group and ends at the second window in a row below the threshold (two of three lets one
+ * pass). Once an alert is raised for it, dips do not split it: a wailing siren that the model
+ * loses for a second is one alert on the screen and one entry in the history. `record` hears
+ * the alert's figures when it is raised and again each time they grow.
  */
 export class AlertRuns {
-  private readonly runs = new Map<AlertGroup, Run>();
+  private readonly pending = new Map<AlertGroup, Run>();
+  /** The run of the alert on the screen. */
+  private shown: Run | null = null;
 
   constructor(private readonly record: (alert: AlertRecord) => void) {}
 
   /** One analysed window, fed to `detector` just before, that ended at `endedAt`. */
   window(detector: SirenDetector, scores: ArrayLike<number>, endedAt: number): void {
-    for (const [group, run] of this.runs) {
-      const score = detector.groupMax(scores, detector.groupIndices[group]);
-      if (score < ALERT_GROUP_MODELS[group].threshold) {
-        if (++run.misses >= MISSES_ENDING_A_RUN) this.runs.delete(group);
+    const scoreOf = (group: AlertGroup) => detector.groupMax(scores, detector.groupIndices[group]);
+    const over = (group: AlertGroup, score: number) =>
+      score >= ALERT_GROUP_MODELS[group].threshold;
+    const shown = this.shown;
+    if (shown) {
+      const score = scoreOf(shown.group);
+      if (over(shown.group, score)) {
+        extend(shown, endedAt, score);
+        this.write(shown);
+      }
+    }
+    for (const [group, run] of this.pending) {
+      const score = scoreOf(group);
+      if (!over(group, score)) {
+        if (++run.misses >= MISSES_ENDING_A_RUN) this.pending.delete(group);
         continue;
       }
-      run.misses = 0;
-      run.endedAt = endedAt;
-      run.peak = Math.max(run.peak, score);
-      if (run.raised) this.write(group, run);
+      extend(run, endedAt, score);
     }
     const counted = detector.history[detector.history.length - 1]?.group ?? null;
-    if (counted === null || this.runs.has(counted)) return;
-    this.runs.set(counted, {
+    if (counted === null || counted === shown?.group || this.pending.has(counted)) return;
+    this.pending.set(counted, {
+      group: counted,
       startedAt: endedAt - WINDOW_MS,
       endedAt,
-      peak: detector.groupMax(scores, detector.groupIndices[counted]),
+      peak: scoreOf(counted),
       misses: 0,
-      raised: false,
     });
   }
 
-  /** An alert of `group` was shown or prolonged: its sound is written from now on. */
+  /** An alert of `group` was shown or prolonged; one of another group is over. */
   raised(group: AlertGroup): void {
-    const run = this.runs.get(group);
-    if (!run || run.raised) return;
-    run.raised = true;
-    this.write(group, run);
+    if (this.shown?.group === group) return;
+    const run = this.pending.get(group);
+    this.pending.delete(group);
+    this.shown = run ?? null;
+    if (run) this.write(run);
   }
 
-  private write(kind: AlertGroup, run: Run): void {
+  /** The alert on the screen is over: the next one is an entry of its own. */
+  ended(): void {
+    this.shown = null;
+  }
+
+  private write(run: Run): void {
     this.record({
-      kind,
+      kind: run.group,
       startedAt: run.startedAt,
       durationMs: run.endedAt - run.startedAt,
       peak: run.peak,
     });
   }
+}
+
+function extend(run: Run, endedAt: number, score: number): void {
+  run.misses = 0;
+  run.endedAt = endedAt;
+  run.peak = Math.max(run.peak, score);
 }

@@ -386,6 +386,7 @@ export class SoundAlertController extends ChangeNotifier {
     this.cancelVibration();
     // The next alert again needs two fresh agreeing windows.
     this.detector?.reset();
+    this.alertRuns.ended();
     if (!this.mounted) return;
     this.currentAlert = AlertKind.none;
     this.pulse.setPeriod(LISTENING_PULSE_MS);
