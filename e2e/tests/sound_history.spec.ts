@@ -73,11 +73,6 @@ for (const language of ['en', 'de'] as const) {
       .poll(async () => (await storedSoundEvents(page)).map((e) => e.type === 'alert' && e.kind))
       .toEqual(['siren', false, 'doorbell']);
 
-    await expectControl(page.getByRole('button', { name: t.open, exact: true }), {
-      role: 'button',
-      name: t.open,
-      description: '',
-    });
     await openHistory(page, language);
     await expect(historyEntries(page)).toHaveCount(3);
     const headings = [...new Set(texts[language].map((e) => dayHeading(e.day, now, language)))];

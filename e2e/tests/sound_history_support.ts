@@ -7,7 +7,6 @@ import { type Language, TEXTS } from './sound_alert_support';
 
 export const HISTORY_TEXTS = {
   en: {
-    open: 'History',
     title: 'Sound history',
     empty: 'Nothing detected in the last 7 days.',
     clear: 'Clear history',
@@ -17,7 +16,6 @@ export const HISTORY_TEXTS = {
     yesterday: 'Yesterday',
   },
   de: {
-    open: 'Verlauf',
     title: 'Geräuschverlauf',
     empty: 'In den letzten 7 Tagen nichts erkannt.',
     clear: 'Verlauf löschen',
@@ -82,7 +80,9 @@ export async function openHistory(page: Page, language: Language = 'en'): Promis
   await expect(async () => {
     const gotIt = page.getByRole('button', { name: TEXTS[language].gotIt });
     if (await gotIt.isVisible()) await gotIt.click();
-    await page.getByRole('button', { name: t.open, exact: true }).click({ timeout: 1_000 });
+    await page
+      .getByRole('button', { name: TEXTS[language].history, exact: true })
+      .click({ timeout: 1_000 });
   }).toPass({ timeout: 15_000 });
   await expect(page.getByRole('heading', { level: 1, name: t.title })).toBeVisible();
 }
