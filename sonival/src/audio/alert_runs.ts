@@ -34,8 +34,7 @@ export class AlertRuns {
   /** One analysed window, fed to `detector` just before, that ended at `endedAt`. */
   window(detector: SirenDetector, scores: ArrayLike<number>, endedAt: number): void {
     const scoreOf = (group: AlertGroup) => detector.groupMax(scores, detector.groupIndices[group]);
-    const over = (group: AlertGroup, score: number) =>
-      score >= ALERT_GROUP_MODELS[group].threshold;
+    const over = (group: AlertGroup, score: number) => score >= ALERT_GROUP_MODELS[group].threshold;
     const shown = this.shown;
     if (shown) {
       const score = scoreOf(shown.group);
