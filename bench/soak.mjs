@@ -8,7 +8,7 @@
 //     never changed.
 // SOAK_MINUTES (default 30) is the listening time. Exits non-zero when a check fails.
 import { execFileSync, spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { existsSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
@@ -21,6 +21,7 @@ import {
   WORKER_PRELUDE,
 } from './soak_probe.mjs';
 import { serveCopy } from './soak_serve.mjs';
+import { builtWorker, openSoundAlert, probeSoundModelWorker } from './sound_alert_probe.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const root = join(here, '..');
@@ -35,7 +36,8 @@ const FIRST_SAMPLE_MS = 30_000;
 /** An alert belongs to a siren when it comes this soon after the siren begins. */
 const ALERT_WITHIN_S = SIREN_S + 6;
 const GROWTH_LIMIT_MIB = 1;
-const LISTENING = 'Listening for sirens and alarms';
+// The status names the sounds listened for after this prefix.
+const LISTENING = 'Listening for';
 const SIREN_TITLE = 'Siren detected!';
 const LITERT_LOG = /^(INFO|WARNING): /;
 
@@ -45,32 +47,6 @@ const mib = (bytes) => bytes / 1024 / 1024;
 const fmt = (x, digits = 2) => (Number.isFinite(x) ? x.toFixed(digits) : 'n/a');
 const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
 
-function builtWorker() {
-  const dir = join(DIST, 'assets');
-  const file = readdirSync(dir).find(
-    (f) => f.startsWith('sound_model.worker-') && f.endsWith('.js'),
-  );
-  if (!file) throw new Error('the build has no sound model worker');
-  return readFileSync(join(dir, file), 'utf8');
-}
-
-/** The app on its home screen, moved to the sound alert mode and started. */
-async function openSoundAlert(page, base) {
-  await page.goto(base);
-  const title = page.getByRole('heading', { level: 1 });
-  await page.locator('button.home-mode-action').waitFor();
-  for (let i = 0; i < 4 && (await title.textContent()) !== 'Sound alert'; i++) {
-    const shown = await title.textContent();
-    await page.getByRole('button', { name: 'Next function' }).click();
-    await page.waitForFunction((s) => document.querySelector('h1')?.textContent !== s, shown);
-  }
-  const action = page.locator('button.home-mode-action', { hasText: 'Alert' });
-  await action.waitFor();
-  await page.waitForFunction(() => !document.querySelector('button.home-mode-action')?.disabled);
-  await action.click();
-  await page.locator('.sound-alert__status', { hasText: LISTENING }).waitFor({ timeout: 30_000 });
-}
-
 if (!existsSync(join(DIST, 'index.html'))) {
   console.log('building the app first');
   if (spawnSync('npm', ['run', 'build'], { stdio: 'inherit', cwd: root }).status !== 0) {
@@ -78,7 +54,7 @@ if (!existsSync(join(DIST, 'index.html'))) {
   }
 }
 const audio = ensureSoakAudio();
-const workerSource = WORKER_PRELUDE + builtWorker();
+const workerSource = WORKER_PRELUDE + builtWorker(DIST).source;
 const server = await serveCopy(DIST);
 const browser = await chromium.launch({
   executablePath,
@@ -124,8 +100,10 @@ try {
   });
   page.on('pageerror', (e) => consoleErrors.push(String(e)));
   await page.addInitScript(seedPrefs, PROFILE_DONE);
+  await page.addInitScript(probeSoundModelWorker, '__soak/probe.worker.js');
   await page.addInitScript(installSoakProbe);
   await openSoundAlert(page, server.url);
+  await page.locator('.sound-alert__status', { hasText: LISTENING }).waitFor({ timeout: 30_000 });
   const cdp = await context.newCDPSession(page);
   const workerHeap = await attachWorkerHeap(browser);
 
@@ -182,7 +160,7 @@ try {
         alertShown: seen.alertShown,
       };
       samples.push(sample);
-      if (!seen.alertShown && seen.status !== LISTENING) {
+      if (!seen.alertShown && !seen.status.startsWith(LISTENING)) {
         problems.push(`at ${fmt(sample.minute, 1)} min the status line says "${seen.status}"`);
       }
       console.log(

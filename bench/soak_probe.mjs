@@ -1,62 +1,20 @@
 // What the soak puts into the browser: a prelude for the sound model's worker that reports its
 // wasm and JS heap, and a page probe that notes each alert view as it comes and goes.
+import { workerPrelude } from './sound_alert_probe.mjs';
 
 /** Put before the app's worker script: keeps the wasm memories and answers `soak-heap`. */
-export const WORKER_PRELUDE = `(() => {
-  const memories = [];
-  const keep = (result) => {
-    const instance = result instanceof WebAssembly.Instance ? result : result.instance;
-    for (const value of Object.values(instance.exports)) {
-      if (value instanceof WebAssembly.Memory) memories.push(value);
-    }
-    return result;
-  };
-  const instantiate = WebAssembly.instantiate;
-  WebAssembly.instantiate = function (...args) { return instantiate.apply(this, args).then(keep); };
-  const streaming = WebAssembly.instantiateStreaming;
-  if (streaming) {
-    WebAssembly.instantiateStreaming = function (...args) {
-      return streaming.apply(this, args).then(keep);
-    };
-  }
-  let runs = 0;
-  self.addEventListener('message', (event) => {
-    const data = event.data;
-    if (data && data.type === 'soak-heap') {
-      // Not for the app's own handler.
-      event.stopImmediatePropagation();
-      if (typeof self.gc === 'function') self.gc();
-      const memory = self.performance && self.performance.memory;
-      self.postMessage({
-        type: 'soak-heap',
-        wasm: memories.reduce((n, m) => n + m.buffer.byteLength, 0),
-        js: memory ? memory.usedJSHeapSize : null,
-        runs,
-      });
-    } else if (data && data.type === 'run') {
-      runs++;
-    }
-  });
-})();
-`;
+export const WORKER_PRELUDE = workerPrelude(
+  'soak-heap',
+  'let runs = 0; probe.onRun = () => { runs++; }; probe.report = () => ({ runs });',
+);
 
 /**
- * Runs in the app's page before it loads (serialised, so self-contained): swaps the sound model
- * worker for the probed copy, time-stamps every microphone stream and every alert view.
+ * Runs in the app's page before it loads (serialised, so self-contained): time-stamps every
+ * microphone stream and every alert view.
  */
 export function installSoakProbe() {
-  const soak = { worker: null, streams: [], alerts: [], errors: [] };
+  const soak = { streams: [], alerts: [], errors: [] };
   window.__soak = soak;
-  const NativeWorker = window.Worker;
-  window.Worker = class extends NativeWorker {
-    constructor(url, options) {
-      const probed = String(url).includes('sound_model.worker')
-        ? new URL('__soak/probe.worker.js', document.baseURI)
-        : url;
-      super(probed, options);
-      if (probed !== url) soak.worker = this;
-    }
-  };
   const getUserMedia = MediaDevices.prototype.getUserMedia;
   MediaDevices.prototype.getUserMedia = async function (constraints) {
     const stream = await getUserMedia.call(this, constraints);
@@ -81,7 +39,7 @@ export function installSoakProbe() {
 /** Asks the probed worker for its heap; resolves with { wasm, js, runs }. */
 export function askWorkerHeap() {
   return new Promise((resolve, reject) => {
-    const worker = window.__soak.worker;
+    const worker = window.__probedWorker;
     if (!worker) return reject(new Error('no sound model worker'));
     const timer = setTimeout(() => reject(new Error('the worker did not answer')), 10_000);
     worker.addEventListener('message', function answer(event) {

@@ -9,13 +9,19 @@
 // The bench page, the probe worker and MediaPipe's files are served by the browser's request
 // routing under /__bench/: none of it is part of the app's build.
 import { execFileSync } from 'node:child_process';
-import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
 import { PROFILE_DONE, seedPrefs } from './bench_profile.mjs';
 import { serveBuild } from './serve_build.mjs';
 import { withTfliteMetadata } from './sound_alert_metadata.mjs';
+import {
+  builtWorker,
+  openSoundAlert,
+  probeSoundModelWorker,
+  workerPrelude,
+} from './sound_alert_probe.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const root = join(here, '..');
@@ -81,53 +87,10 @@ function benchAudio(files) {
   return all;
 }
 
-function builtWorker() {
-  const dir = join(DIST, 'assets');
-  const file = readdirSync(dir).find(
-    (f) => f.startsWith('sound_model.worker-') && f.endsWith('.js'),
-  );
-  if (!file) throw new Error('the build has no sound model worker');
-  return { name: file, source: readFileSync(join(dir, file), 'utf8') };
-}
-
-// Put before the app's worker script: keeps the wasm memories, measures the time each run takes
-// inside the worker, and answers a heap question without reaching the worker's own handler.
-const WORKER_PRELUDE = `(() => {
-  const memories = [];
-  const keep = (result) => {
-    const instance = result instanceof WebAssembly.Instance ? result : result.instance;
-    for (const value of Object.values(instance.exports)) {
-      if (value instanceof WebAssembly.Memory) memories.push(value);
-    }
-    return result;
-  };
-  const instantiate = WebAssembly.instantiate;
-  WebAssembly.instantiate = function (...args) { return instantiate.apply(this, args).then(keep); };
-  const streaming = WebAssembly.instantiateStreaming;
-  if (streaming) {
-    WebAssembly.instantiateStreaming = function (...args) {
-      return streaming.apply(this, args).then(keep);
-    };
-  }
-  const busy = { ms: 0, runs: 0, since: null, last: [] };
-  self.addEventListener('message', (event) => {
-    const data = event.data;
-    if (data && data.type === 'bench-heap') {
-      event.stopImmediatePropagation();
-      if (typeof self.gc === 'function') self.gc();
-      const memory = self.performance && self.performance.memory;
-      self.postMessage({
-        type: 'bench-heap',
-        wasm: memories.reduce((n, m) => n + m.buffer.byteLength, 0),
-        js: memory ? memory.usedJSHeapSize : null,
-        busyMs: busy.ms,
-        runs: busy.runs,
-        last: busy.last.splice(0),
-      });
-    } else if (data && data.type === 'run') {
-      busy.since = performance.now();
-    }
-  });
+// Measures the time each run takes inside the worker, for the heap answer to report.
+const BUSY_PROBE = `const busy = { ms: 0, runs: 0, since: null, last: [] };
+  probe.onRun = () => { busy.since = performance.now(); };
+  probe.report = () => ({ busyMs: busy.ms, runs: busy.runs, last: busy.last.splice(0) });
   const post = self.postMessage.bind(self);
   self.postMessage = (message, transfer) => {
     if (message && (message.type === 'ran' || (message.type === 'failed' && message.id !== null))) {
@@ -140,9 +103,8 @@ const WORKER_PRELUDE = `(() => {
       }
     }
     post(message, transfer);
-  };
-})();
-`;
+  };`;
+const WORKER_PRELUDE = workerPrelude('bench-heap', BUSY_PROBE);
 
 const BENCH_PAGE = '<!doctype html><meta charset="utf-8"><title>sound alert bench</title><body>';
 
@@ -325,20 +287,9 @@ async function measureModels(context, base) {
   return { ours, theirs, before, after, errors };
 }
 
-// Runs in the app's page before it loads: the sound model worker gets the probe prelude, and the
-// first microphone chunk and the alert view's first frame are time-stamped.
+// Runs in the app's page before it loads, beside probeSoundModelWorker: the first microphone
+// chunk and the alert view's first frame are time-stamped.
 function installAppProbe() {
-  const NativeWorker = window.Worker;
-  window.__worker = null;
-  window.Worker = class extends NativeWorker {
-    constructor(url, options) {
-      const probed = String(url).includes('sound_model.worker')
-        ? new URL('__bench/probe.worker.js', document.baseURI)
-        : url;
-      super(probed, options);
-      if (probed !== url) window.__worker = this;
-    }
-  };
   const NativeNode = window.AudioWorkletNode;
   window.AudioWorkletNode = class extends NativeNode {
     constructor(...args) {
@@ -376,35 +327,25 @@ function installAppProbe() {
   }).observe(document, { childList: true, subtree: true });
 }
 
-/** The app on its home screen, moved to the sound alert mode and started. */
-async function openSoundAlert(context, base) {
+/** A new page with the probe, moved to the sound alert mode and started. */
+async function openProbedSoundAlert(context, base) {
   const page = await context.newPage();
   await page.addInitScript(seedPrefs, PROFILE_DONE);
+  await page.addInitScript(probeSoundModelWorker, '__bench/probe.worker.js');
   await page.addInitScript(installAppProbe);
-  await page.goto(base);
-  const title = page.getByRole('heading', { level: 1 });
-  await page.locator('button.home-mode-action').waitFor();
-  for (let i = 0; i < 4 && (await title.textContent()) !== 'Sound alert'; i++) {
-    const shown = await title.textContent();
-    await page.getByRole('button', { name: 'Next function' }).click();
-    await page.waitForFunction((s) => document.querySelector('h1')?.textContent !== s, shown);
-  }
-  const action = page.locator('button.home-mode-action', { hasText: 'Alert' });
-  await action.waitFor();
-  await page.waitForFunction(() => !document.querySelector('button.home-mode-action')?.disabled);
-  await action.click();
+  await openSoundAlert(page, base);
   return page;
 }
 
 /** (d): one run, from opening the mode to the alert view. */
 async function measureLatency(context, base) {
-  const page = await openSoundAlert(context, base);
+  const page = await openProbedSoundAlert(context, base);
   await page.waitForFunction(() => typeof window.__alertAt === 'number', null, { timeout: 30_000 });
   const { chunk, alertAt, runs } = await page.evaluate(async () => ({
     chunk: window.__firstChunk,
     alertAt: window.__alertAt,
     runs: await new Promise((resolve) => {
-      const worker = window.__worker;
+      const worker = window.__probedWorker;
       worker.addEventListener('message', function answer(event) {
         if (event.data?.type !== 'bench-heap') return;
         worker.removeEventListener('message', answer);
@@ -422,15 +363,17 @@ async function measureLatency(context, base) {
 
 /** (c): the worker's busy time over a stretch of listening. */
 async function measureBusyShare(context, base) {
-  const page = await openSoundAlert(context, base);
+  const page = await openProbedSoundAlert(context, base);
   await page.locator('.sound-alert__status, .sound-alert__alert').first().waitFor();
-  await page.waitForFunction(() => window.__worker !== null && window.__firstChunk !== undefined);
+  await page.waitForFunction(
+    () => window.__probedWorker !== null && window.__firstChunk !== undefined,
+  );
   // The app's own handler ignores a reply it did not ask for.
   const sample = () =>
     page.evaluate(
       () =>
         new Promise((resolve) => {
-          const worker = window.__worker;
+          const worker = window.__probedWorker;
           worker.addEventListener('message', function answer(event) {
             if (event.data?.type !== 'bench-heap') return;
             worker.removeEventListener('message', answer);
@@ -458,7 +401,7 @@ if (!existsSync(join(DIST, 'index.html')) && !process.env.BENCH_REBUILD) {
 const files = ensureAudio();
 const benchSamples = benchAudio(files);
 const server = await serveBuild();
-const worker = builtWorker();
+const worker = builtWorker(DIST);
 const modelFile = join(DIST, 'assets', 'yamnet', 'yamnet.tflite');
 if (!existsSync(modelFile)) throw new Error('the build has no yamnet.tflite ($YAMNET_DIR)');
 let taggedModel = null;

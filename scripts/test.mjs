@@ -1,5 +1,5 @@
-// Runs every check and test: lint, types, unit tests, the production build, browser tests in
-// Chromium, then the small suite in Firefox.
+// Runs every check and test: lint, package layers, types, unit tests, the production build,
+// browser tests in Chromium, then the small suite in Firefox.
 // Ends with one line "N passed, N failed" (also written to .test-results/summary.txt).
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -25,8 +25,9 @@ let passed = 0;
 let failed = 0;
 
 const lintOk = run('lint', 'npx', ['biome', 'check', '.']);
+const layersOk = run('layers', 'node', ['scripts/check_layers.mjs']);
 const typesOk =
-  run('types', 'npx', ['tsc', '-p', 'tsconfig.json']) &&
+  run('types', 'npx', ['tsc', '-b']) &&
   run('worker types', 'npx', ['tsc', '-p', 'tsconfig.worker.json']);
 
 /** Runs a Vitest project and adds its counts; `config` names its own config file. */
@@ -71,7 +72,7 @@ if (buildOk) {
 } else {
   failed += 1;
 }
-for (const s of [lintOk, typesOk]) if (!s) failed += 1;
+for (const s of [lintOk, layersOk, typesOk]) if (!s) failed += 1;
 
 const line = `${passed} passed, ${failed} failed`;
 writeFileSync(`${OUT}/summary.txt`, `${line}\n`);

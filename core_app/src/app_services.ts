@@ -1,9 +1,8 @@
 import {
   DeviceSttTranscriber,
   DeviceTtsEngine,
-  EngineConfig,
-  EngineRegistry,
-  registerStartupEngines,
+  type EngineRegistry,
+  loadStartupEngines,
 } from 'core_engine';
 import { AppLanguage, LocaleController } from 'core_l10n';
 import type { DevicePlatform, Unsubscribe } from 'core_platform';
@@ -45,6 +44,25 @@ export class AppServices {
     /** What the sound alert heard and when it could not listen, kept for 7 days. */
     readonly soundHistory: SoundHistory,
   ) {}
+
+  private enginesLoading: Promise<EngineRegistry> | null = null;
+
+  /**
+   * The engines by kind, loaded on first use: nothing in this edition asks for one, so start-up
+   * does not build them. A failed load is tried again at the next call.
+   */
+  engines(): Promise<EngineRegistry> {
+    this.enginesLoading ??= loadStartupEngines({
+      stt: this.stt,
+      mlKit: this.platform.mlKit,
+      cloud: this.platform.cloud,
+      changes: this.appRebuildSignal,
+    }).catch((error: unknown) => {
+      this.enginesLoading = null;
+      throw error;
+    });
+    return this.enginesLoading;
+  }
 
   get appRebuildSignal(): RebuildSignal {
     return {
@@ -88,25 +106,12 @@ export class AppServices {
     const stt = new DeviceSttTranscriber(platform.speechRecognizer);
     const secretStore = new PrefsSecretStore(platform.credentials, prefs);
 
-    const registry = new EngineRegistry(new EngineConfig());
-    registerStartupEngines(registry, {
-      stt,
-      mlKit: platform.mlKit,
-      cloud: platform.cloud,
-    });
-
     const announcer = new Announcer(
       (text, options) => tts.speak(text, options?.interrupt ?? false, localeController.language),
       tts.awaitingActivation,
     );
 
-    const syncConfig = (): void => {
-      registry.config = new EngineConfig();
-      registry.invalidate();
-    };
-    localeController.addListener(syncConfig);
     settings.addListener(() => {
-      syncConfig();
       // Not awaited: the change goes on to be saved; the rate applies from the next utterance.
       tts.setRate(settings.profile.speechRate).catch(() => {});
     });

@@ -1,4 +1,3 @@
-export { SOS_CHANNELS } from 'core_sos';
 export * from './actions';
 export * from './app_config';
 export * from './app_services';

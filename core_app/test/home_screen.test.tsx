@@ -6,7 +6,7 @@ import {
   MemoryPreferencesOpener,
 } from 'core_platform/testing';
 import { type HistoryHost, Navigator, NavigatorView, useNavigator } from 'core_ui';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppConfig, ModeAction } from '../src/app_config';
 import { AppServices } from '../src/app_services';
 import type { ModeActionContext } from '../src/mode_action';
@@ -18,6 +18,15 @@ vi.mock('../src/screens/settings_screen', () => ({
   SettingsScreen: () => <h1>Settings stand-in</h1>,
 }));
 vi.mock('../src/screens/sos_screen', () => ({ SosScreen: () => <h1>SOS stand-in</h1> }));
+
+// The home loads these screens on first use; with fake timers a first, uncached load (a fresh
+// clone, a busy machine) would not finish within the few turns the tests give it.
+beforeAll(async () => {
+  await Promise.all([
+    import('../src/screens/settings_screen'),
+    import('../src/screens/sos_screen'),
+  ]);
+});
 
 /** A mode screen that closes itself. */
 function ModeScreen({ title }: { title: string }) {

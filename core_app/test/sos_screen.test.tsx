@@ -1,19 +1,19 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
 import { type AppLocalizations, LocalizationsProvider, lookupAppLocalizations } from 'core_l10n';
-import type { MethodArguments, MethodCallHandler, Position } from 'core_platform';
+import type { Position, SosService } from 'core_platform';
 import {
   createFakePlatform,
-  type FakePlatform,
+  FakeSosService,
   MemoryPreferences,
   MemoryPreferencesOpener,
+  type SosCall,
 } from 'core_platform/testing';
-import { channelTapRequester, type PageVisibility, WebSosHandler } from 'core_platform/web';
-import { SOS_CHANNEL_NAME, SOS_TAP_CHANNEL_NAME } from 'core_sos';
+import { type PageVisibility, WebSosService } from 'core_platform/web';
 import { type HistoryHost, Navigator, NavigatorView } from 'core_ui';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppServices } from '../src/app_services';
 import { SosScreen } from '../src/screens/sos_screen';
-import { _SosScreenState } from '../src/screens/sos_state';
+import { SosController } from '../src/screens/sos_state';
 import { SosTapOverlayHost } from '../src/screens/sos_tap_overlay';
 import { ServicesScope } from '../src/services_scope';
 
@@ -21,19 +21,19 @@ const en = lookupAppLocalizations('en');
 
 /** A history whose back gesture the test makes. */
 class FakeHistory implements HistoryHost {
-  private readonly _listeners = new Set<(e: PopStateEvent) => void>();
+  private readonly listeners = new Set<(e: PopStateEvent) => void>();
   readonly history = { pushState() {}, back() {}, state: null };
 
   addEventListener(_type: 'popstate', listener: (e: PopStateEvent) => void): void {
-    this._listeners.add(listener);
+    this.listeners.add(listener);
   }
 
   removeEventListener(_type: 'popstate', listener: (e: PopStateEvent) => void): void {
-    this._listeners.delete(listener);
+    this.listeners.delete(listener);
   }
 
   backGesture(): void {
-    for (const listener of [...this._listeners]) listener(new PopStateEvent('popstate'));
+    for (const listener of [...this.listeners]) listener(new PopStateEvent('popstate'));
   }
 }
 
@@ -45,14 +45,17 @@ interface Contact {
 interface StartOptions {
   language?: 'en' | 'de';
   contact?: Contact;
-  /** The device side of the SOS channel; default: every call succeeds. */
-  handler?: MethodCallHandler;
+  /** How the SOS service answers; default: every call succeeds. */
+  answer?: (call: SosCall) => Promise<void>;
+  /** In place of the recording double: the browser's own service. */
+  sos?: WebSosService;
 }
 
 const ANNA: Contact = { emergencyName: 'Anna', emergencyPhone: '+49 170 1234567' };
 
-async function boot(language: 'en' | 'de', contact: Contact) {
+async function boot(language: 'en' | 'de', contact: Contact, sos: SosService) {
   const platform = createFakePlatform({
+    sos,
     preferences: new MemoryPreferencesOpener(
       new MemoryPreferences({
         user_profile_v1: JSON.stringify({ onboardingComplete: true, ...contact }),
@@ -66,14 +69,11 @@ async function boot(language: 'en' | 'de', contact: Contact) {
   return { platform, services };
 }
 
-async function start({ language = 'en', contact = ANNA, handler }: StartOptions = {}) {
-  const { platform, services } = await boot(language, contact);
-  const sosCalls: Array<{ method: string; args: MethodArguments }> = [];
-  platform
-    .methodChannel(SOS_CHANNEL_NAME)
-    .setMethodCallHandler(
-      handler ?? (async (method, args) => void sosCalls.push({ method, args })),
-    );
+async function start({ language = 'en', contact = ANNA, answer, sos }: StartOptions = {}) {
+  const sosCalls: SosCall[] = [];
+  const fakeSos = new FakeSosService();
+  fakeSos.answer = answer ?? (async (call) => void sosCalls.push(call));
+  const { platform, services } = await boot(language, contact, sos ?? fakeSos);
   const host = new FakeHistory();
   const navigator = new Navigator(host);
   const tree = (l10n: AppLocalizations) => (
@@ -99,6 +99,8 @@ async function start({ language = 'en', contact = ANNA, handler }: StartOptions 
     platform,
     services,
     host,
+    /** The recording service, when the test did not bring the browser's. */
+    sos: fakeSos,
     sosCalls,
     speech,
     isClosed: () => closed,
@@ -213,7 +215,7 @@ describe('the countdown', () => {
     const app = await start();
     await flush(COUNTDOWN_AND_BUZZ_MS);
     await flush();
-    expect(app.sosCalls.map((c) => c.method)).toEqual(['sendSms', 'call']);
+    expect(app.sosCalls.map((c) => c.op)).toEqual(['sendSms', 'call']);
     fireEvent.click(button('Close'));
     await flush();
     expect(visibleHeading()).toBe('Home');
@@ -222,7 +224,7 @@ describe('the countdown', () => {
     expect(visibleHeading()).toBe('Calling for help in 5');
     await flush(COUNTDOWN_AND_BUZZ_MS);
     await flush();
-    expect(app.sosCalls.map((c) => c.method)).toEqual(['sendSms', 'call', 'sendSms', 'call']);
+    expect(app.sosCalls.map((c) => c.op)).toEqual(['sendSms', 'call', 'sendSms', 'call']);
     expect(visibleHeading()).toBe(en.sosHandedOver);
   });
 });
@@ -269,16 +271,12 @@ describe('the emergency flow', () => {
     expect(app.platform.location.requests).toEqual([{ highAccuracy: true, timeoutMs: 8_000 }]);
     expect(app.sosCalls).toEqual([
       {
-        method: 'sendSms',
-        args: {
-          phone: '+491701234567',
-          message:
-            'Emergency from the Orvina app. I need help. My location: https://maps.google.com/?q=48.0,-11.576124',
-        },
+        op: 'sendSms',
+        phone: '+491701234567',
+        body: 'Emergency from the Orvina app. I need help. My location: https://maps.google.com/?q=48.0,-11.576124',
       },
-      { method: 'call', args: { phone: '+491701234567' } },
+      { op: 'call', phone: '+491701234567' },
     ]);
-    expect(Object.keys(app.sosCalls[0]?.args ?? {})).toEqual(['phone', 'message']);
     expect(app.utterances().slice(5)).toEqual([
       { text: 'Sending your location to \u2068Anna\u2069.', interrupt: true },
       { text: 'Calling \u2068Anna\u2069 now.', interrupt: false },
@@ -289,7 +287,7 @@ describe('the emergency flow', () => {
     expect(button('Close')).toBeTruthy();
   });
 
-  it.each<[string, (platform: FakePlatform) => void]>([
+  it.each<[string, (platform: App['platform']) => void]>([
     [
       'the location service is off',
       (p) => {
@@ -315,11 +313,8 @@ describe('the emergency flow', () => {
     await flush(COUNTDOWN_AND_BUZZ_MS);
     await flush();
     expect(app.sosCalls).toEqual([
-      {
-        method: 'sendSms',
-        args: { phone: '+491701234567', message: en.sosMessageWithoutLocation },
-      },
-      { method: 'call', args: { phone: '+491701234567' } },
+      { op: 'sendSms', phone: '+491701234567', body: en.sosMessageWithoutLocation },
+      { op: 'call', phone: '+491701234567' },
     ]);
     expect(visibleHeading()).toBe(en.sosHandedOver);
     // The done text is left to the heading's live region.
@@ -336,20 +331,20 @@ describe('the emergency flow', () => {
       const app = await start({ contact: { emergencyName: 'Anna', emergencyPhone: stored } });
       await flush(COUNTDOWN_AND_BUZZ_MS);
       await flush();
-      expect(app.sosCalls.map((call) => call.args.phone)).toEqual([dialled, dialled]);
+      expect(app.sosCalls.map((call) => call.phone)).toEqual([dialled, dialled]);
     },
   );
 
   it('shows each step while it runs', async () => {
-    const sms = deferred<null>();
-    const call = deferred<null>();
-    await start({ handler: (method) => (method === 'sendSms' ? sms.promise : call.promise) });
+    const sms = deferred<void>();
+    const call = deferred<void>();
+    await start({ answer: (c) => (c.op === 'sendSms' ? sms.promise : call.promise) });
     await flush(COUNTDOWN_AND_BUZZ_MS);
     expect(visibleHeading()).toBe('Sending your location to \u2068Anna\u2069.');
-    sms.resolve(null);
+    sms.resolve();
     await flush();
     expect(visibleHeading()).toBe('Calling \u2068Anna\u2069 now.');
-    call.resolve(null);
+    call.resolve();
     await flush();
     expect(visibleHeading()).toBe(en.sosHandedOver);
   });
@@ -371,15 +366,13 @@ describe('the emergency flow', () => {
     '%s: with a number but no name, the texts name the number, shown and spoken',
     async (language, contact, sending, calling) => {
       const app = await start({ language, contact });
-      const sms = deferred<null>();
-      const call = deferred<null>();
-      app.platform
-        .methodChannel(SOS_CHANNEL_NAME)
-        .setMethodCallHandler((method) => (method === 'call' ? call.promise : sms.promise));
+      const sms = deferred<void>();
+      const call = deferred<void>();
+      app.sos.answer = (c) => (c.op === 'call' ? call.promise : sms.promise);
       await flush(COUNTDOWN_AND_BUZZ_MS);
       await flush();
       expect(visibleHeading()).toBe(sending);
-      sms.resolve(null);
+      sms.resolve();
       await flush();
       expect(visibleHeading()).toBe(calling);
       expect(
@@ -388,7 +381,7 @@ describe('the emergency flow', () => {
           .slice(5)
           .map((u) => u.text),
       ).toEqual([sending, calling]);
-      call.resolve(null);
+      call.resolve();
       await flush();
       expect(visibleHeading()).toBe(lookupAppLocalizations(language).sosHandedOver);
     },
@@ -397,8 +390,8 @@ describe('the emergency flow', () => {
   it('a name holding a right-to-left override is isolated: the rest of the heading keeps its order', async () => {
     const name = 'Dad \u202Eevas ton od';
     const app = await start({ contact: { emergencyName: name, emergencyPhone: '110' } });
-    const sms = deferred<null>();
-    app.platform.methodChannel(SOS_CHANNEL_NAME).setMethodCallHandler(() => sms.promise);
+    const sms = deferred<void>();
+    app.sos.answer = () => sms.promise;
     await flush(COUNTDOWN_AND_BUZZ_MS);
     await flush();
     // The override ends with the isolate around the name, before the sentence goes on.
@@ -430,10 +423,10 @@ describe('the emergency flow', () => {
         await flush(heldMs - 1);
         expect(app.sosCalls).toEqual([]);
         await flush(1);
-        expect(app.sosCalls.map((c) => c.method)).toEqual(['sendSms']);
+        expect(app.sosCalls.map((c) => c.op)).toEqual(['sendSms']);
         await flush(heldMs);
       }
-      expect(app.sosCalls.map((c) => c.method)).toEqual(['sendSms', 'call']);
+      expect(app.sosCalls.map((c) => c.op)).toEqual(['sendSms', 'call']);
       expect(visibleHeading()).toBe(en.sosHandedOver);
     },
   );
@@ -442,27 +435,29 @@ describe('the emergency flow', () => {
   it.each<Failure>([
     [
       'the text message fails',
-      (app) =>
-        app.platform.methodChannel(SOS_CHANNEL_NAME).setMethodCallHandler(async (method) => {
-          app.sosCalls.push({ method, args: {} });
-          if (method === 'sendSms') throw new Error('no SIM');
-          return null;
-        }),
+      (app) => {
+        app.sos.answer = async (call) => {
+          app.sosCalls.push(call);
+          if (call.op === 'sendSms') throw new Error('no SIM');
+        };
+      },
       ['sendSms'],
     ],
     [
-      'nothing answers the channel',
-      (app) => app.platform.methodChannel(SOS_CHANNEL_NAME).setMethodCallHandler(null),
+      'the SOS service is not there',
+      (app) => {
+        app.sos.answer = () => Promise.reject(new Error('no SOS service'));
+      },
       [],
     ],
     [
       'the call fails',
-      (app) =>
-        app.platform.methodChannel(SOS_CHANNEL_NAME).setMethodCallHandler(async (method) => {
-          app.sosCalls.push({ method, args: {} });
-          if (method === 'call') throw new Error('busy');
-          return null;
-        }),
+      (app) => {
+        app.sos.answer = async (call) => {
+          app.sosCalls.push(call);
+          if (call.op === 'call') throw new Error('busy');
+        };
+      },
       ['sendSms', 'call'],
     ],
     [
@@ -477,20 +472,20 @@ describe('the emergency flow', () => {
     arrange(app);
     await flush(COUNTDOWN_AND_BUZZ_MS);
     await flush();
-    expect(app.sosCalls.map((c) => c.method)).toEqual(calls);
+    expect(app.sosCalls.map((c) => c.op)).toEqual(calls);
     expect(visibleHeading()).toBe(
       "That didn't work. Try again or dial your local emergency number.",
     );
     expect(app.utterances().at(-1)).toEqual({ text: en.sosFailed, interrupt: true });
     expect(app.utterances().map((u) => u.text)).not.toContain(en.sosHandedOver);
     await flush(10_000);
-    expect(app.sosCalls.map((c) => c.method)).toEqual(calls);
+    expect(app.sosCalls.map((c) => c.op)).toEqual(calls);
   });
 
   it('runs in German in a German app, with the German failure text', async () => {
     const app = await start({
       language: 'de',
-      handler: async () => {
+      answer: async () => {
         throw new Error('refused');
       },
     });
@@ -522,7 +517,7 @@ describe('the emergency flow', () => {
     await flush(390);
     await act(async () => location.resolve({ latitude: 1.5, longitude: 2.25 }));
     await flush();
-    expect(app.sosCalls[0]?.args.message).toBe(
+    expect(app.sosCalls[0]?.body).toBe(
       en.sosMessageWithLocation('https://maps.google.com/?q=1.5,2.25'),
     );
     expect(
@@ -547,8 +542,8 @@ describe('the emergency flow', () => {
 
     await act(async () => location.resolve({ latitude: 52.52, longitude: 13.405 }));
     await flush();
-    expect(app.sosCalls.map((c) => c.method)).toEqual(['sendSms', 'call']);
-    expect(app.sosCalls[0]?.args.message).toBe(
+    expect(app.sosCalls.map((c) => c.op)).toEqual(['sendSms', 'call']);
+    expect(app.sosCalls[0]?.body).toBe(
       en.sosMessageWithLocation('https://maps.google.com/?q=52.52,13.405'),
     );
     expect(
@@ -562,19 +557,18 @@ describe('the emergency flow', () => {
   });
 });
 
-describe('_SosScreenState', () => {
+describe('SosController', () => {
   it('after the screen is gone, the flow runs on without touching the state', async () => {
-    const { platform, services } = await boot('en', ANNA);
+    const sos = new FakeSosService();
     const sent: string[] = [];
-    platform
-      .methodChannel(SOS_CHANNEL_NAME)
-      .setMethodCallHandler(async (method) => void sent.push(method));
+    sos.answer = async (call) => void sent.push(call.op);
+    const { platform, services } = await boot('en', ANNA, sos);
     const location = deferred<Position>();
     platform.location.currentPosition = () => location.promise;
     const close = vi.fn();
-    const state = new _SosScreenState({ services, l10n: () => en, close });
-    state._begin();
-    state._begin();
+    const state = new SosController({ services, l10n: () => en, close });
+    state.begin();
+    state.begin();
     await vi.advanceTimersByTimeAsync(COUNTDOWN_AND_BUZZ_MS);
     expect(state.flowStarted).toBe(true);
     expect(state.counting).toBe(false);
@@ -595,28 +589,26 @@ describe('_SosScreenState', () => {
   });
 
   it('runs the flow once, however often it is started', async () => {
-    const { platform, services } = await boot('en', ANNA);
+    const sos = new FakeSosService();
     const sent: string[] = [];
-    platform
-      .methodChannel(SOS_CHANNEL_NAME)
-      .setMethodCallHandler(async (method) => void sent.push(method));
-    const state = new _SosScreenState({ services, l10n: () => en, close: () => {} });
-    await Promise.all([state._fire(), state._fire(), vi.advanceTimersByTimeAsync(1_000)]);
-    await state._fire();
+    sos.answer = async (call) => void sent.push(call.op);
+    const { platform, services } = await boot('en', ANNA, sos);
+    const state = new SosController({ services, l10n: () => en, close: () => {} });
+    await Promise.all([state.fire(), state.fire(), vi.advanceTimersByTimeAsync(1_000)]);
+    await state.fire();
     expect(sent).toEqual(['sendSms', 'call']);
     expect(platform.vibration.impacts).toBe(3);
     state.dispose();
   });
 
   it('a failing haptic tap neither stops the countdown nor the flow', async () => {
-    const { platform, services } = await boot('en', ANNA);
-    platform.vibration.heavyImpact = () => Promise.reject(new Error('no vibrator'));
+    const sos = new FakeSosService();
     const sent: string[] = [];
-    platform
-      .methodChannel(SOS_CHANNEL_NAME)
-      .setMethodCallHandler(async (method) => void sent.push(method));
-    const state = new _SosScreenState({ services, l10n: () => en, close: () => {} });
-    state._begin();
+    sos.answer = async (call) => void sent.push(call.op);
+    const { platform, services } = await boot('en', ANNA, sos);
+    platform.vibration.heavyImpact = () => Promise.reject(new Error('no vibrator'));
+    const state = new SosController({ services, l10n: () => en, close: () => {} });
+    state.begin();
     await vi.advanceTimersByTimeAsync(COUNTDOWN_AND_BUZZ_MS + 10);
     expect(sent).toEqual(['sendSms', 'call']);
     expect(state.statusText).toBe(en.sosHandedOver);
@@ -624,8 +616,8 @@ describe('_SosScreenState', () => {
   });
 });
 
-/** The browser's SOS handler, over a page whose visibility the test switches. */
-function browserSide(platform: FakePlatform) {
+/** The browser's SOS service, over a page whose visibility the test switches. */
+function browserSide() {
   let hidden = false;
   const listeners = new Set<() => void>();
   const visibility: PageVisibility = {
@@ -644,16 +636,15 @@ function browserSide(platform: FakePlatform) {
   const opened: string[] = [];
   /** Whether the next link opens the other app (the page goes away), or the browser refuses. */
   let opens = false;
-  const handler = new WebSosHandler({
+  const service = new WebSosService({
     openLink: (url) => {
       opened.push(url);
       if (opens) queueMicrotask(() => setHidden(true));
     },
     visibility,
-    requestTap: channelTapRequester(platform.methodChannel(SOS_TAP_CHANNEL_NAME)),
   });
-  handler.register(platform.methodChannel(SOS_CHANNEL_NAME));
   return {
+    service,
     opened,
     setHidden,
     allowOpening: () => {
@@ -664,8 +655,8 @@ function browserSide(platform: FakePlatform) {
 
 describe('the confirm tap a browser may need', () => {
   async function startInBrowser(language: 'en' | 'de' = 'en') {
-    const app = await start({ language });
-    const browser = browserSide(app.platform);
+    const browser = browserSide();
+    const app = await start({ language, sos: browser.service });
     return { ...app, browser };
   }
 

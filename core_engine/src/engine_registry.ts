@@ -11,9 +11,8 @@ export class EngineConfig {
 export class EngineRegistry {
   /** Replaced from outside whenever language or settings change. */
   config: EngineConfig;
-  // Read by tests; nothing else outside this class touches them.
-  readonly _candidates = new Map<EngineKind, readonly Engine[]>();
-  readonly _resolved = new Map<EngineKind, Engine>();
+  private readonly candidates = new Map<EngineKind, readonly Engine[]>();
+  private readonly resolved = new Map<EngineKind, Engine>();
 
   constructor(config: EngineConfig) {
     this.config = config;
@@ -27,18 +26,23 @@ export class EngineRegistry {
         throw new TypeError(`${engine.constructor.name} is not a ${kind.name}`);
       }
     }
-    this._candidates.set(kind, Object.freeze([...candidates]));
-    this._resolved.delete(kind);
+    this.candidates.set(kind, Object.freeze([...candidates]));
+    this.resolved.delete(kind);
   }
 
   /** Forgets every chosen engine; the candidate lists stay. */
   invalidate(): void {
-    this._resolved.clear();
+    this.resolved.clear();
+  }
+
+  /** Every kind registered, in the order of its first registration. */
+  kinds(): EngineKind[] {
+    return [...this.candidates.keys()];
   }
 
   /** The candidates of `kind`, best first; empty when the kind was never registered. */
   candidatesOf<E extends Engine>(kind: EngineKind<E>): readonly E[] {
-    return (this._candidates.get(kind) ?? []) as readonly E[];
+    return (this.candidates.get(kind) ?? []) as readonly E[];
   }
 
   /**
@@ -46,11 +50,11 @@ export class EngineRegistry {
    * `register` of the kind or `invalidate` drops it.
    */
   resolve<E extends Engine>(kind: EngineKind<E>): E {
-    const cached = this._resolved.get(kind);
+    const cached = this.resolved.get(kind);
     if (cached) return cached as E;
     const chosen = this.candidatesOf(kind)[0];
     if (!chosen) throw new Error(`No engine is registered for ${kind.name}`);
-    this._resolved.set(kind, chosen);
+    this.resolved.set(kind, chosen);
     return chosen;
   }
 }

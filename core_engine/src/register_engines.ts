@@ -1,6 +1,6 @@
-import type { CloudServiceClient, MlKitClientFactory } from 'core_platform';
+import type { CloudServiceClient, MlKitClientFactory, Unsubscribe } from 'core_platform';
 import { LiveTranscriber, SoundClassifier } from './audio';
-import type { EngineRegistry } from './engine_registry';
+import { EngineConfig, EngineRegistry } from './engine_registry';
 import { MlKitBarcodeLookup, MlKitSceneDescriber, MlKitTextReader } from './impl/mlkit_vision';
 import {
   CloudAssistantChat,
@@ -8,16 +8,7 @@ import {
   CloudSceneDescriber,
   CloudSimpleLanguageRewriter,
 } from './impl/nim_cloud';
-import {
-  ClearDepthWarner,
-  PendingAssistantChat,
-  PendingBarcodeLookup,
-  PendingMoneyClassifier,
-  PendingObjectFinder,
-  PendingSceneDescriber,
-  PendingTextReader,
-  SilentSoundClassifier,
-} from './impl/pending_engines';
+import { ClearDepthWarner, SilentSoundClassifier, unavailable } from './impl/pending_engines';
 import {
   HeuristicScamClassifier,
   PassthroughRewriter,
@@ -33,14 +24,31 @@ import {
   TextReader,
 } from './vision';
 
-export interface StartupEngineServices {
+interface StartupEngineServices {
   /** The speech input engine of the app services: the one live transcriber. */
   readonly stt: LiveTranscriber;
   readonly mlKit: MlKitClientFactory;
   readonly cloud: CloudServiceClient;
 }
 
-/** Registers the candidates of every engine kind, best first, as start-up does. */
+export interface StartupEngineSetup extends StartupEngineServices {
+  /** Fires whenever the language or the settings change: the config is replaced, choices dropped. */
+  readonly changes: { subscribe(listener: () => void): Unsubscribe };
+}
+
+/** A registry with the candidates of every engine kind, best first; none chosen yet. */
+export function createStartupEngines(setup: StartupEngineSetup): EngineRegistry {
+  const registry = new EngineRegistry(new EngineConfig());
+  registerStartupEngines(registry, setup);
+  // Kept for the whole run, as the app services it follows are.
+  setup.changes.subscribe(() => {
+    registry.config = new EngineConfig();
+    registry.invalidate();
+  });
+  return registry;
+}
+
+/** Registers the candidates of every engine kind, best first. */
 export function registerStartupEngines(
   registry: EngineRegistry,
   { stt, mlKit, cloud }: StartupEngineServices,
@@ -48,19 +56,19 @@ export function registerStartupEngines(
   registry.register(SceneDescriber, [
     new CloudSceneDescriber(cloud),
     new MlKitSceneDescriber(mlKit),
-    PendingSceneDescriber.instance,
+    unavailable(SceneDescriber),
   ]);
-  registry.register(TextReader, [new MlKitTextReader(mlKit), PendingTextReader.instance]);
-  registry.register(ObjectFinder, [PendingObjectFinder.instance]);
+  registry.register(TextReader, [new MlKitTextReader(mlKit), unavailable(TextReader)]);
+  registry.register(ObjectFinder, [unavailable(ObjectFinder)]);
   registry.register(DepthWarner, [ClearDepthWarner.instance]);
-  registry.register(MoneyClassifier, [PendingMoneyClassifier.instance]);
+  registry.register(MoneyClassifier, [unavailable(MoneyClassifier)]);
   registry.register(BarcodeProductLookup, [
     new MlKitBarcodeLookup(mlKit),
-    PendingBarcodeLookup.instance,
+    unavailable(BarcodeProductLookup),
   ]);
   registry.register(LiveTranscriber, [stt]);
   registry.register(SoundClassifier, [SilentSoundClassifier.instance]);
-  registry.register(AssistantChat, [new CloudAssistantChat(cloud), PendingAssistantChat.instance]);
+  registry.register(AssistantChat, [new CloudAssistantChat(cloud), unavailable(AssistantChat)]);
   registry.register(SimpleLanguageRewriter, [
     new CloudSimpleLanguageRewriter(cloud),
     RuleBasedRewriter.instance,

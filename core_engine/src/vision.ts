@@ -19,7 +19,7 @@ export abstract class TextReader extends Engine {
   abstract readText(image: ImageFrame, language: AppLanguage): Promise<string>;
 }
 
-export interface FoundObject {
+interface FoundObject {
   readonly label: string;
   /** Where the object's centre lies, as fractions of the picture's width and height (0 … 1). */
   readonly x: number;
@@ -42,7 +42,7 @@ export abstract class DepthWarner extends Engine {
   abstract check(image: ImageFrame): Promise<DepthWarning | null>;
 }
 
-export interface BanknoteReading {
+interface BanknoteReading {
   readonly currency: string;
   readonly value: number;
 }

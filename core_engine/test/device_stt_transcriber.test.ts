@@ -83,7 +83,7 @@ describe('DeviceSttTranscriber.listenOnce', () => {
     const answer = stt.listenOnce(AppLanguage.en);
     await vi.advanceTimersByTimeAsync(0);
     recognizer.partial('next mo');
-    recognizer.result('intermediate', 'next mode');
+    recognizer.partial('next mode');
     recognizer.final('next mode', 'next node');
     recognizer.final('something else');
     await expect(answer).resolves.toBe('next mode');
@@ -164,7 +164,7 @@ describe('DeviceSttTranscriber.transcribe', () => {
     const sub = collect(stt.transcribe(AppLanguage.en));
     await vi.advanceTimersByTimeAsync(0);
     recognizer.partial('how');
-    recognizer.result('intermediate', 'how are');
+    recognizer.partial('how are');
     recognizer.partial('how are you', 'who are you');
     recognizer.final('How are you?');
     recognizer.final();

@@ -95,16 +95,6 @@ describe('DeviceTtsEngine', () => {
     expect(seen).toEqual([true, false]);
   });
 
-  it.each([{ type: 'pause' }, { type: 'continue' }, { type: 'progress' }] as const)(
-    'a %j event changes nothing',
-    (event) => {
-      const { service, engine } = setup();
-      service.startUtterance();
-      service.emit(event);
-      expect(engine.speaking.value).toBe(true);
-    },
-  );
-
   it('stop clears speaking before the service confirms', async () => {
     const { service, engine } = setup();
     service.startUtterance();

@@ -1,37 +1,16 @@
 import {
   AssistantChat,
   BarcodeProductLookup,
-  ClearDepthWarner,
-  CloudAssistantChat,
-  CloudScamClassifier,
-  CloudSceneDescriber,
-  CloudSimpleLanguageRewriter,
   DepthWarner,
   DeviceSttTranscriber,
-  type Engine,
-  EngineConfig,
   type EngineKind,
-  EngineRegistry,
   EngineUnavailableError,
-  HeuristicScamClassifier,
   LiveTranscriber,
-  MlKitBarcodeLookup,
-  MlKitSceneDescriber,
-  MlKitTextReader,
+  loadStartupEngines,
   MoneyClassifier,
   ObjectFinder,
-  PassthroughRewriter,
-  PendingAssistantChat,
-  PendingBarcodeLookup,
-  PendingMoneyClassifier,
-  PendingObjectFinder,
-  PendingSceneDescriber,
-  PendingTextReader,
-  RuleBasedRewriter,
-  registerStartupEngines,
   ScamClassifier,
   SceneDescriber,
-  SilentSoundClassifier,
   SimpleLanguageRewriter,
   SoundClassifier,
   TextReader,
@@ -39,7 +18,22 @@ import {
 import { AppLanguage } from 'core_l10n';
 import type { CloudServiceClient, MlKitClientFactory } from 'core_platform';
 import { FakeSpeechRecognizer } from 'core_platform/testing';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { EngineConfig, EngineRegistry } from '../src/engine_registry';
+import { MlKitBarcodeLookup, MlKitSceneDescriber, MlKitTextReader } from '../src/impl/mlkit_vision';
+import {
+  CloudAssistantChat,
+  CloudScamClassifier,
+  CloudSceneDescriber,
+  CloudSimpleLanguageRewriter,
+} from '../src/impl/nim_cloud';
+import { ClearDepthWarner, SilentSoundClassifier, unavailable } from '../src/impl/pending_engines';
+import {
+  HeuristicScamClassifier,
+  PassthroughRewriter,
+  RuleBasedRewriter,
+} from '../src/impl/rule_rewriter';
+import { registerStartupEngines } from '../src/register_engines';
 
 class RecordingMlKit implements MlKitClientFactory {
   readonly created: string[] = [];
@@ -63,30 +57,39 @@ function startupRegistry() {
 describe('EngineRegistry', () => {
   it('registering a kind again replaces its list and drops only its cached engine', () => {
     const registry = new EngineRegistry(new EngineConfig());
-    registry.register(TextReader, [PendingTextReader.instance]);
+    registry.register(TextReader, [unavailable(TextReader)]);
     registry.register(DepthWarner, [ClearDepthWarner.instance]);
     registry.resolve(TextReader);
     registry.resolve(DepthWarner);
 
     const reader = new MlKitTextReader(new RecordingMlKit());
-    registry.register(TextReader, [reader, PendingTextReader.instance]);
+    registry.register(TextReader, [reader, unavailable(TextReader)]);
 
-    expect(registry._candidates.get(TextReader)).toEqual([reader, PendingTextReader.instance]);
-    expect(registry._resolved.has(TextReader)).toBe(false);
-    expect(registry._resolved.get(DepthWarner)).toBe(ClearDepthWarner.instance);
+    // Which kinds resolve from their lists again, rather than from the cache.
+    const lookups = vi.spyOn(registry, 'candidatesOf');
+    expect(registry.candidatesOf(TextReader)).toEqual([reader, unavailable(TextReader)]);
+    lookups.mockClear();
+    expect(registry.resolve(DepthWarner)).toBe(ClearDepthWarner.instance);
+    expect(lookups).not.toHaveBeenCalled();
     expect(registry.resolve(TextReader)).toBe(reader);
+    expect(lookups).toHaveBeenCalledWith(TextReader);
   });
 
   it('invalidate empties the cache and keeps every candidate list', () => {
     const { registry } = startupRegistry();
-    const before = new Map(registry._candidates);
+    const lists = () => registry.kinds().map((kind) => [kind, registry.candidatesOf(kind)]);
+    const before = lists();
     registry.resolve(SceneDescriber);
     registry.resolve(ScamClassifier);
 
     registry.invalidate();
 
-    expect(registry._resolved.size).toBe(0);
-    expect(registry._candidates).toEqual(before);
+    const lookups = vi.spyOn(registry, 'candidatesOf');
+    registry.resolve(SceneDescriber);
+    registry.resolve(ScamClassifier);
+    expect(lookups.mock.calls).toEqual([[SceneDescriber], [ScamClassifier]]);
+    lookups.mockRestore();
+    expect(lists()).toEqual(before);
   });
 
   it('resolve takes the best candidate and keeps it until the kind is dropped', () => {
@@ -97,13 +100,13 @@ describe('EngineRegistry', () => {
     ]);
 
     expect(registry.resolve(SimpleLanguageRewriter)).toBe(RuleBasedRewriter.instance);
-    expect(registry._resolved.get(SimpleLanguageRewriter)).toBe(RuleBasedRewriter.instance);
 
     // The cache answers, not the list: a changed list is only seen after the kind is dropped.
-    (registry._candidates as Map<EngineKind, readonly Engine[]>).set(SimpleLanguageRewriter, [
-      PassthroughRewriter.instance,
-    ]);
+    const lookups = vi
+      .spyOn(registry, 'candidatesOf')
+      .mockReturnValue([PassthroughRewriter.instance]);
     expect(registry.resolve(SimpleLanguageRewriter)).toBe(RuleBasedRewriter.instance);
+    expect(lookups).not.toHaveBeenCalled();
     registry.invalidate();
     expect(registry.resolve(SimpleLanguageRewriter)).toBe(PassthroughRewriter.instance);
   });
@@ -112,13 +115,15 @@ describe('EngineRegistry', () => {
     const registry = new EngineRegistry(new EngineConfig());
     expect(() => registry.resolve(ObjectFinder)).toThrow(/ObjectFinder/);
     registry.register(ObjectFinder, []);
+    const lookups = vi.spyOn(registry, 'candidatesOf');
     expect(() => registry.resolve(ObjectFinder)).toThrow(/ObjectFinder/);
-    expect(registry._resolved.size).toBe(0);
+    expect(() => registry.resolve(ObjectFinder)).toThrow(/ObjectFinder/);
+    expect(lookups).toHaveBeenCalledTimes(2);
   });
 
   it('refuses an engine of another kind', () => {
     const registry = new EngineRegistry(new EngineConfig());
-    const wrong = [PendingObjectFinder.instance] as unknown as TextReader[];
+    const wrong = [unavailable(ObjectFinder)] as unknown as TextReader[];
     expect(() => registry.register(TextReader, wrong)).toThrow(TypeError);
   });
 
@@ -134,11 +139,14 @@ describe('EngineRegistry', () => {
 
 describe('registerStartupEngines', () => {
   it('registers the eleven kinds in order, each list best first, and resolves nothing', () => {
-    const { registry, stt } = startupRegistry();
+    const registry = new EngineRegistry(new EngineConfig());
+    const resolved = vi.spyOn(registry, 'resolve');
+    const stt = new DeviceSttTranscriber(new FakeSpeechRecognizer());
+    registerStartupEngines(registry, { stt, mlKit: new RecordingMlKit(), cloud });
     const names = (kind: EngineKind) =>
       registry.candidatesOf(kind).map((engine) => engine.constructor.name);
 
-    expect([...registry._candidates.keys()]).toEqual([
+    expect(registry.kinds()).toEqual([
       SceneDescriber,
       TextReader,
       ObjectFinder,
@@ -151,26 +159,31 @@ describe('registerStartupEngines', () => {
       SimpleLanguageRewriter,
       ScamClassifier,
     ]);
+    // A stand-in of `unavailable` is named after its kind.
     expect(names(SceneDescriber)).toEqual([
       'CloudSceneDescriber',
       'MlKitSceneDescriber',
-      'PendingSceneDescriber',
+      'SceneDescriber',
     ]);
-    expect(names(TextReader)).toEqual(['MlKitTextReader', 'PendingTextReader']);
-    expect(registry.candidatesOf(ObjectFinder)).toEqual([PendingObjectFinder.instance]);
+    expect(registry.candidatesOf(SceneDescriber)[2]).toBe(unavailable(SceneDescriber));
+    expect(names(TextReader)).toEqual(['MlKitTextReader', 'TextReader']);
+    expect(registry.candidatesOf(TextReader)[1]).toBe(unavailable(TextReader));
+    expect(registry.candidatesOf(ObjectFinder)).toEqual([unavailable(ObjectFinder)]);
     expect(registry.candidatesOf(DepthWarner)).toEqual([ClearDepthWarner.instance]);
-    expect(registry.candidatesOf(MoneyClassifier)).toEqual([PendingMoneyClassifier.instance]);
-    expect(names(BarcodeProductLookup)).toEqual(['MlKitBarcodeLookup', 'PendingBarcodeLookup']);
+    expect(registry.candidatesOf(MoneyClassifier)).toEqual([unavailable(MoneyClassifier)]);
+    expect(names(BarcodeProductLookup)).toEqual(['MlKitBarcodeLookup', 'BarcodeProductLookup']);
+    expect(registry.candidatesOf(BarcodeProductLookup)[1]).toBe(unavailable(BarcodeProductLookup));
     expect(registry.candidatesOf(LiveTranscriber)).toEqual([stt]);
     expect(registry.candidatesOf(SoundClassifier)).toEqual([SilentSoundClassifier.instance]);
-    expect(names(AssistantChat)).toEqual(['CloudAssistantChat', 'PendingAssistantChat']);
+    expect(names(AssistantChat)).toEqual(['CloudAssistantChat', 'AssistantChat']);
+    expect(registry.candidatesOf(AssistantChat)[1]).toBe(unavailable(AssistantChat));
     expect(names(SimpleLanguageRewriter)).toEqual([
       'CloudSimpleLanguageRewriter',
       'RuleBasedRewriter',
       'PassthroughRewriter',
     ]);
     expect(names(ScamClassifier)).toEqual(['CloudScamClassifier', 'HeuristicScamClassifier']);
-    expect(registry._resolved.size).toBe(0);
+    expect(resolved).not.toHaveBeenCalled();
   });
 
   it('gives each ML Kit engine its own client and touches no recogniser', () => {
@@ -195,6 +208,33 @@ describe('registerStartupEngines', () => {
   });
 });
 
+describe('loadStartupEngines', () => {
+  it('loads a filled registry whose config a change replaces, dropping the chosen engines', async () => {
+    const listeners: Array<() => void> = [];
+    const registry = await loadStartupEngines({
+      stt: new DeviceSttTranscriber(new FakeSpeechRecognizer()),
+      mlKit: new RecordingMlKit(),
+      cloud,
+      changes: {
+        subscribe: (listener) => {
+          listeners.push(listener);
+          return () => {};
+        },
+      },
+    });
+    expect(registry.kinds()).toHaveLength(11);
+    const config = registry.config;
+    registry.resolve(SceneDescriber);
+    const lookups = vi.spyOn(registry, 'candidatesOf');
+
+    for (const listener of listeners) listener();
+
+    expect(registry.config).not.toBe(config);
+    registry.resolve(SceneDescriber);
+    expect(lookups).toHaveBeenCalledWith(SceneDescriber);
+  });
+});
+
 describe('engines that need a service', () => {
   const image = { width: 1, height: 1, data: new Uint8ClampedArray(4) };
   const mlKit = new RecordingMlKit();
@@ -208,16 +248,24 @@ describe('engines that need a service', () => {
     ['MlKitSceneDescriber', () => new MlKitSceneDescriber(mlKit).describe(image, en)],
     ['MlKitTextReader', () => new MlKitTextReader(mlKit).readText(image, en)],
     ['MlKitBarcodeLookup', () => new MlKitBarcodeLookup(mlKit).lookup(image, en)],
-    ['PendingSceneDescriber', () => PendingSceneDescriber.instance.describe(image, en)],
-    ['PendingTextReader', () => PendingTextReader.instance.readText(image, en)],
-    ['PendingObjectFinder', () => PendingObjectFinder.instance.find(image, 'door')],
-    ['PendingMoneyClassifier', () => PendingMoneyClassifier.instance.classify(image)],
-    ['PendingBarcodeLookup', () => PendingBarcodeLookup.instance.lookup(image, en)],
-    ['PendingAssistantChat', () => PendingAssistantChat.instance.reply([], en)],
+    ['SceneDescriber', () => unavailable(SceneDescriber).describe(image, en)],
+    ['TextReader', () => unavailable(TextReader).readText(image, en)],
+    ['ObjectFinder', () => unavailable(ObjectFinder).find(image, 'door')],
+    ['MoneyClassifier', () => unavailable(MoneyClassifier).classify(image)],
+    ['BarcodeProductLookup', () => unavailable(BarcodeProductLookup).lookup(image, en)],
+    ['AssistantChat', () => unavailable(AssistantChat).reply([], en)],
   ])('%s rejects with a clear error when called', async (name, call) => {
     const failure = call();
     await expect(failure).rejects.toBeInstanceOf(EngineUnavailableError);
     await expect(failure).rejects.toThrow(`${name} is not available in this edition`);
+  });
+
+  it('an unavailable stand-in is one per kind, of its kind, and not taken for a promise', async () => {
+    const reader = unavailable(TextReader);
+    expect(unavailable(TextReader)).toBe(reader);
+    expect(reader).toBeInstanceOf(TextReader);
+    expect(unavailable(ObjectFinder)).not.toBe(reader);
+    await expect(Promise.resolve(reader)).resolves.toBe(reader);
   });
 
   it('cloud engines keep the service client they were made with', () => {

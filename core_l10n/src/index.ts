@@ -1,19 +1,11 @@
 export { isolate } from './bidi';
+export { AppLanguage, languageCodeOf, replaceDeprecatedLanguageCode } from './language';
+export { LocaleController } from './locale_controller';
+export { LocalizationsProvider, useLocalizations } from './localizations_scope';
 export {
   type AppLocalizations,
-  type AppLocalizationsDelegate,
-  appLocalizationsDelegate,
   isEnglish,
   lookupAppLocalizations,
-  supportedLocales,
-} from './generated/app_localizations';
-export { AppLocalizationsDe } from './generated/app_localizations_de';
-export { AppLocalizationsEn } from './generated/app_localizations_en';
-export { AppLanguage, languageCodeOf, replaceDeprecatedLanguageCode } from './language';
-export { type LanguageChanged, LocaleController } from './locale_controller';
-export {
-  LocalizationsContext,
-  LocalizationsProvider,
-  type LocalizationsProviderProps,
-  useLocalizations,
-} from './localizations_scope';
+} from './texts/app_localizations';
+export { AppLocalizationsDe } from './texts/app_localizations_de';
+export { AppLocalizationsEn } from './texts/app_localizations_en';

@@ -6,19 +6,19 @@ export type LanguageChanged = (language: AppLanguage) => Promise<void> | void;
 
 /** Holds the current app language; notifies at once on a change, then runs `onChanged`. */
 export class LocaleController extends ChangeNotifier {
-  private _language: AppLanguage;
+  private current: AppLanguage;
 
   constructor(
     initial: AppLanguage | null,
-    private readonly _onChanged: LanguageChanged,
+    private readonly onChanged: LanguageChanged,
     deviceLocale: DeviceLocale,
   ) {
     super();
-    this._language = initial ?? LocaleController.deviceDefault(deviceLocale);
+    this.current = initial ?? LocaleController.deviceDefault(deviceLocale);
   }
 
   get language(): AppLanguage {
-    return this._language;
+    return this.current;
   }
 
   /**
@@ -27,10 +27,10 @@ export class LocaleController extends ChangeNotifier {
    * language stays active.
    */
   async setLanguage(language: AppLanguage): Promise<void> {
-    if (language === this._language) return;
-    this._language = language;
+    if (language === this.current) return;
+    this.current = language;
     this.notifyListeners();
-    await this._onChanged(language);
+    await this.onChanged(language);
   }
 
   /** The device's language when it is one of the app's, else English. */

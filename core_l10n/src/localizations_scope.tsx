@@ -1,9 +1,9 @@
 import { type ComponentChildren, createContext } from 'preact';
 import { useContext } from 'preact/hooks';
-import type { AppLocalizations } from './generated/app_localizations';
+import type { AppLocalizations } from './texts/app_localizations';
 
 /** The active localisation; the root provides it, so it is never absent below the root. */
-export const LocalizationsContext = createContext<AppLocalizations | null>(null);
+const LocalizationsContext = createContext<AppLocalizations | null>(null);
 
 export interface LocalizationsProviderProps {
   value: AppLocalizations;

@@ -3,10 +3,8 @@ import {
   type AppLocalizations,
   AppLocalizationsDe,
   AppLocalizationsEn,
-  appLocalizationsDelegate,
   isEnglish,
   lookupAppLocalizations,
-  supportedLocales,
 } from '../src';
 
 type Entry = string | ((...args: unknown[]) => unknown);
@@ -114,7 +112,7 @@ describe('AppLocalizations', () => {
   });
 });
 
-describe('lookupAppLocalizations and the delegate', () => {
+describe('lookupAppLocalizations', () => {
   it.each([
     ['en', AppLocalizationsEn],
     ['de', AppLocalizationsDe],
@@ -122,7 +120,6 @@ describe('lookupAppLocalizations and the delegate', () => {
     ['EN', AppLocalizationsEn],
   ])('gives %j the class %o', (locale, type) => {
     expect(lookupAppLocalizations(locale)).toBeInstanceOf(type);
-    expect(appLocalizationsDelegate.load(locale)).toBeInstanceOf(type);
   });
 
   it.each(['fr', 'iw', ''])('fails for %j with an error naming it', (locale) => {
@@ -134,13 +131,9 @@ describe('lookupAppLocalizations and the delegate', () => {
     ['en-GB', true],
     ['fr', false],
     ['iw', false],
-  ])('isSupported(%j) is %s', (locale, expected) => {
-    expect(appLocalizationsDelegate.isSupported(locale)).toBe(expected);
-  });
-
-  it('never reloads and lists German before English', () => {
-    expect(appLocalizationsDelegate.shouldReload(appLocalizationsDelegate)).toBe(false);
-    expect(supportedLocales).toEqual(['de', 'en']);
+  ])('has texts for %j: %s', (locale, expected) => {
+    if (expected) expect(() => lookupAppLocalizations(locale)).not.toThrow();
+    else expect(() => lookupAppLocalizations(locale)).toThrow(`"${locale}"`);
   });
 
   it('tells the English localisation from the German one', () => {

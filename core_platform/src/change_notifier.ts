@@ -1,43 +1,43 @@
 export type Unsubscribe = () => void;
-export type Listener = () => void;
+type Listener = () => void;
 
 /** Holds listeners and tells them, synchronously and in order of addition, about every change. */
 export class ChangeNotifier {
-  private readonly _listeners: Listener[] = [];
+  private readonly listeners: Listener[] = [];
 
   addListener(listener: Listener): Unsubscribe {
-    this._listeners.push(listener);
+    this.listeners.push(listener);
     return () => this.removeListener(listener);
   }
 
   removeListener(listener: Listener): void {
-    const i = this._listeners.indexOf(listener);
-    if (i >= 0) this._listeners.splice(i, 1);
+    const i = this.listeners.indexOf(listener);
+    if (i >= 0) this.listeners.splice(i, 1);
   }
 
   get hasListeners(): boolean {
-    return this._listeners.length > 0;
+    return this.listeners.length > 0;
   }
 
   protected notifyListeners(): void {
     // A copy, so a listener that removes itself does not make the next one be skipped.
-    for (const listener of [...this._listeners]) listener();
+    for (const listener of [...this.listeners]) listener();
   }
 }
 
 /** An observable value: listeners hear every change of `value`. */
 export class ValueNotifier<T> extends ChangeNotifier {
-  constructor(private _value: T) {
+  constructor(private current: T) {
     super();
   }
 
   get value(): T {
-    return this._value;
+    return this.current;
   }
 
   set value(next: T) {
-    if (Object.is(next, this._value)) return;
-    this._value = next;
+    if (Object.is(next, this.current)) return;
+    this.current = next;
     this.notifyListeners();
   }
 }

@@ -6,41 +6,41 @@ import type { ConversationStore, ConversationSummary, SavedLine } from './platfo
  */
 export class MemoryConversationStore implements ConversationStore {
   readonly persistent: boolean = false;
-  protected readonly _summaries = new Map<string, ConversationSummary>();
-  protected readonly _lines = new Map<string, SavedLine[]>();
+  protected readonly summariesById = new Map<string, ConversationSummary>();
+  protected readonly linesById = new Map<string, SavedLine[]>();
 
   async append(summary: ConversationSummary, from: number, lines: readonly SavedLine[]) {
-    this._summaries.set(summary.id, summary);
-    const kept = this._lines.get(summary.id) ?? [];
+    this.summariesById.set(summary.id, summary);
+    const kept = this.linesById.get(summary.id) ?? [];
     kept.splice(from, lines.length, ...lines);
-    this._lines.set(summary.id, kept);
+    this.linesById.set(summary.id, kept);
   }
 
   async list(): Promise<ConversationSummary[]> {
-    return [...this._summaries.values()].sort((a, b) => b.startedAt - a.startedAt);
+    return [...this.summariesById.values()].sort((a, b) => b.startedAt - a.startedAt);
   }
 
   async lines(id: string, from = 0, to = Number.POSITIVE_INFINITY): Promise<SavedLine[]> {
-    return (this._lines.get(id) ?? []).slice(from, to);
+    return (this.linesById.get(id) ?? []).slice(from, to);
   }
 
   async allLines(): Promise<Map<string, SavedLine[]>> {
-    return new Map([...this._lines].map(([id, lines]) => [id, lines.slice()]));
+    return new Map([...this.linesById].map(([id, lines]) => [id, lines.slice()]));
   }
 
   async delete(id: string): Promise<void> {
-    this._summaries.delete(id);
-    this._lines.delete(id);
+    this.summariesById.delete(id);
+    this.linesById.delete(id);
   }
 
   async deleteAll(): Promise<void> {
-    this._summaries.clear();
-    this._lines.clear();
+    this.summariesById.clear();
+    this.linesById.clear();
   }
 
   async deleteEndedBefore(time: number): Promise<number> {
     let removed = 0;
-    for (const summary of [...this._summaries.values()]) {
+    for (const summary of [...this.summariesById.values()]) {
       if (summary.endedAt >= time) continue;
       await this.delete(summary.id);
       removed++;

@@ -57,10 +57,7 @@ export type SpeechOutputEvent =
   | { type: 'start' }
   | { type: 'completion' }
   | { type: 'cancel' }
-  | { type: 'error'; message: string }
-  | { type: 'pause' }
-  | { type: 'continue' }
-  | { type: 'progress' };
+  | { type: 'error'; message: string };
 
 /** The device text-to-speech service. */
 export interface SpeechOutput {
@@ -85,7 +82,7 @@ export interface SpeechOutput {
   readonly awaitingActivation: ValueNotifier<boolean>;
 }
 
-export type RecognitionResultKind = 'partial' | 'intermediate' | 'final';
+export type RecognitionResultKind = 'partial' | 'final';
 
 export interface RecognitionResult {
   /** Best first; may be empty. */
@@ -195,14 +192,28 @@ export interface ExternalBrowser {
   open(url: string): Promise<void>;
 }
 
-export type MethodArguments = Readonly<Record<string, unknown>>;
-export type MethodCallHandler = (method: string, args: MethodArguments) => Promise<unknown>;
+export type SosTapKind = 'sms' | 'call';
 
-/** A named channel to one native service: a call fails when no handler is registered. */
-export interface MethodChannel {
-  readonly name: string;
-  invokeMethod(method: string, args: MethodArguments): Promise<unknown>;
-  setMethodCallHandler(handler: MethodCallHandler | null): void;
+/**
+ * Shows one large confirm button for `kind` ("Send text message" or "Call now") and resolves when
+ * the user tapped it. When `signal` aborts, the button is withdrawn and the promise may be left.
+ */
+export type SosTapHandler = (kind: SosTapKind, signal: AbortSignal) => Promise<void>;
+
+/**
+ * Texts and calls for help through the phone's own apps. Where the device cannot open them
+ * without a fresh tap, it asks the app's UI for one through `onTapRequest`.
+ */
+export interface SosService {
+  /** Settles once the messaging app has had the message; rejects when it could not be handed over. */
+  sendSms(phone: string, body: string): Promise<void>;
+  /** Settles once the dialler has the number; rejects when it could not be handed over. */
+  call(phone: string): Promise<void>;
+  /**
+   * Lets `handler` answer the requests for a tap until the returned function is called; the
+   * latest handler answers. Requests still open then are withdrawn and fail.
+   */
+  onTapRequest(handler: SosTapHandler): Unsubscribe;
 }
 
 /** Stand-in clients of the on-device ML Kit and the cloud service: constructed, never called here. */
@@ -237,9 +248,8 @@ export interface DevicePlatform {
   readonly cloud: CloudServiceClient;
   readonly conversations: ConversationStoreOpener;
   readonly files: FileExport;
+  readonly sos: SosService;
   readonly soundHistory: SoundHistoryStoreOpener;
-  /** Makes the channel of the given name. */
-  methodChannel(name: string): MethodChannel;
 }
 
 // Saved conversations

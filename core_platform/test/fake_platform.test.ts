@@ -7,17 +7,20 @@ import {
 } from '../src/testing';
 
 describe('createFakePlatform', () => {
-  it('puts overrides in place and keeps one recording channel per name', async () => {
+  it('puts overrides in place and records every SOS message and call', async () => {
     const vibration = new FakeVibration();
     const platform = createFakePlatform({ vibration });
     expect(platform.vibration).toBe(vibration);
 
-    const channel = platform.methodChannel('app/sos');
-    expect(platform.methodChannel('app/sos')).toBe(channel);
-    await expect(channel.invokeMethod('sendSms', { number: '1' })).rejects.toThrow();
-    channel.setMethodCallHandler(async () => true);
-    expect(await platform.methodChannel('app/sos').invokeMethod('call', {})).toBe(true);
-    expect(channel.calls.map((c) => c.method)).toEqual(['sendSms', 'call']);
+    platform.sos.answer = async (call) => {
+      if (call.op === 'sendSms') throw new Error('no SIM');
+    };
+    await expect(platform.sos.sendSms('1', 'help')).rejects.toThrow('no SIM');
+    await platform.sos.call('1');
+    expect(platform.sos.calls).toEqual([
+      { op: 'sendSms', phone: '1', body: 'help' },
+      { op: 'call', phone: '1' },
+    ]);
   });
 
   it('two platforms share nothing', () => {
@@ -25,7 +28,7 @@ describe('createFakePlatform', () => {
     const b = createFakePlatform();
     a.accessibility.screenReaderActive = true;
     expect(b.accessibility.screenReaderActive).toBe(false);
-    expect(a.methodChannel('x')).not.toBe(b.methodChannel('x'));
+    expect(a.sos).not.toBe(b.sos);
   });
 });
 

@@ -3,16 +3,16 @@ import { type KeepAwakeEnv, type WakeLockHandle, WebKeepAwake } from '../src/web
 
 class FakeLock implements WakeLockHandle {
   released = false;
-  private readonly _onRelease: Array<() => void> = [];
+  private readonly onRelease: Array<() => void> = [];
 
   async release(): Promise<void> {
     if (this.released) return;
     this.released = true;
-    for (const listener of this._onRelease) listener();
+    for (const listener of this.onRelease) listener();
   }
 
   addEventListener(_type: 'release', listener: () => void): void {
-    this._onRelease.push(listener);
+    this.onRelease.push(listener);
   }
 
   /** As the browser does when the page is hidden. */

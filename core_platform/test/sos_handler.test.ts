@@ -1,18 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { SosTapKind } from '../src';
 import {
   anchorLinkOpener,
-  channelTapRequester,
   createWebPlatform,
   dialableNumber,
   documentVisibility,
-  InMemoryMethodChannel,
   type PageVisibility,
   SOS_TAP_DELAY_MS,
-  SosHandlerError,
-  type SosLinkKind,
+  SosServiceError,
   smsLink,
   telLink,
-  WebSosHandler,
+  WebSosService,
 } from '../src/web';
 
 class FakeVisibility implements PageVisibility {
@@ -33,8 +31,7 @@ class FakeVisibility implements PageVisibility {
 }
 
 interface TapRequest {
-  kind: SosLinkKind;
-  open: () => void;
+  kind: SosTapKind;
   signal: AbortSignal;
   resolve: () => void;
   reject: (error: Error) => void;
@@ -44,18 +41,16 @@ function setup(options: { withTap?: boolean } = {}) {
   const visibility = new FakeVisibility();
   const opened: string[] = [];
   const taps: TapRequest[] = [];
-  const handler = new WebSosHandler({
-    visibility,
-    openLink: (url) => opened.push(url),
-    requestTap:
-      options.withTap === false
-        ? undefined
-        : (kind, open, signal) =>
-            new Promise<void>((resolve, reject) => {
-              taps.push({ kind, open, signal, resolve, reject });
-            }),
-  });
-  return { visibility, opened, taps, handler };
+  const service = new WebSosService({ visibility, openLink: (url) => opened.push(url) });
+  if (options.withTap !== false) {
+    service.onTapRequest(
+      (kind, signal) =>
+        new Promise<void>((resolve, reject) => {
+          taps.push({ kind, signal, resolve, reject });
+        }),
+    );
+  }
+  return { visibility, opened, taps, service };
 }
 
 /** Follows a promise without letting an early rejection go unhandled. */
@@ -106,7 +101,7 @@ describe('links', () => {
   ])('%j dials as %j', (raw, expected) => {
     if (expected === null) {
       expect(dialableNumber(raw)).toBe('');
-      expect(() => telLink(raw)).toThrow(SosHandlerError);
+      expect(() => telLink(raw)).toThrow(SosServiceError);
       expect(() => smsLink(raw, 'hi')).toThrow(/nothing that can be dialled/);
     } else {
       expect(telLink(raw)).toBe(expected);
@@ -136,10 +131,10 @@ describe('links', () => {
   });
 });
 
-describe('WebSosHandler', () => {
-  it('answers sendSms only after the page was hidden and is visible again', async () => {
-    const { visibility, opened, handler } = setup();
-    const call = track(handler.handle('sendSms', { phone: '+49 170 1', message: 'Help & me' }));
+describe('WebSosService', () => {
+  it('sendSms settles only after the page was hidden and is visible again', async () => {
+    const { visibility, opened, service } = setup();
+    const call = track(service.sendSms('+49 170 1', 'Help & me'));
     expect(opened).toEqual(['sms:+491701?body=Help%20%26%20me']);
 
     visibility.set(true);
@@ -147,14 +142,14 @@ describe('WebSosHandler', () => {
     expect(call.settled).toBe(false);
     visibility.set(false);
     await flush();
-    expect(call).toEqual({ settled: true, value: null });
+    expect(call).toEqual({ settled: true, value: undefined });
     expect(visibility.listeners.size).toBe(0);
     expect(vi.getTimerCount()).toBe(0);
   });
 
-  it('answers call as soon as the dialler has taken over the page', async () => {
-    const { visibility, opened, handler } = setup();
-    const call = track(handler.handle('call', { phone: '110' }));
+  it('call settles as soon as the dialler has taken over the page', async () => {
+    const { visibility, opened, service } = setup();
+    const call = track(service.call('110'));
     expect(opened).toEqual(['tel:110']);
     visibility.set(true);
     await flush();
@@ -163,23 +158,19 @@ describe('WebSosHandler', () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 
-  it.each<[string, Record<string, unknown>, SosHandlerError['code']]>([
-    ['sendSms', { phone: 'abc', message: 'x' }, 'invalidNumber'],
-    ['call', { phone: '' }, 'invalidNumber'],
-    ['sendSms', { phone: '112' }, 'invalidArguments'],
-    ['call', { number: '112' }, 'invalidArguments'],
-    ['call', { phone: 112 }, 'invalidArguments'],
-    ['sendEmail', { phone: '112' }, 'notImplemented'],
-  ])('%s with %j is an error answer (%s) and opens nothing', async (method, args, code) => {
-    const { visibility, opened, handler } = setup();
-    await expect(handler.handle(method, args)).rejects.toMatchObject({ code });
+  it.each<[string, (service: WebSosService) => Promise<void>]>([
+    ['sendSms to "abc"', (service) => service.sendSms('abc', 'x')],
+    ['call to ""', (service) => service.call('')],
+  ])('%s fails (invalidNumber) and opens nothing', async (_, act) => {
+    const { visibility, opened, service } = setup();
+    await expect(act(service)).rejects.toMatchObject({ code: 'invalidNumber' });
     expect(opened).toEqual([]);
     expect(visibility.listeners.size).toBe(0);
   });
 
   it('asks for a tap when the page is still visible a moment later, and opens from it', async () => {
-    const { visibility, opened, taps, handler } = setup();
-    const call = track(handler.handle('sendSms', { phone: '112', message: 'x' }));
+    const { visibility, opened, taps, service } = setup();
+    const call = track(service.sendSms('112', 'x'));
 
     await vi.advanceTimersByTimeAsync(SOS_TAP_DELAY_MS - 1);
     expect(taps).toHaveLength(0);
@@ -187,7 +178,6 @@ describe('WebSosHandler', () => {
     expect(taps.map((tap) => tap.kind)).toEqual(['sms']);
 
     const tap = taps[0];
-    tap?.open();
     tap?.resolve();
     await flush();
     expect(opened).toEqual(['sms:112?body=x', 'sms:112?body=x']);
@@ -203,10 +193,9 @@ describe('WebSosHandler', () => {
   });
 
   it('asks again when the tapped link did not leave the page either', async () => {
-    const { opened, taps, handler } = setup();
-    const call = track(handler.handle('call', { phone: '112' }));
+    const { opened, taps, service } = setup();
+    const call = track(service.call('112'));
     await vi.advanceTimersByTimeAsync(SOS_TAP_DELAY_MS);
-    taps[0]?.open();
     taps[0]?.resolve();
     await vi.advanceTimersByTimeAsync(SOS_TAP_DELAY_MS);
     expect(taps).toHaveLength(2);
@@ -214,9 +203,9 @@ describe('WebSosHandler', () => {
     expect(call.settled).toBe(false);
   });
 
-  it('opens the link itself when the UI answers without calling open', async () => {
-    const { visibility, opened, taps, handler } = setup();
-    const call = track(handler.handle('call', { phone: '112' }));
+  it('opens the call link again from the tap and settles once the dialler takes over', async () => {
+    const { visibility, opened, taps, service } = setup();
+    const call = track(service.call('112'));
     await vi.advanceTimersByTimeAsync(SOS_TAP_DELAY_MS);
     taps[0]?.resolve();
     await flush();
@@ -227,25 +216,25 @@ describe('WebSosHandler', () => {
   });
 
   it('withdraws the button when the other app opens late on its own', async () => {
-    const { visibility, opened, taps, handler } = setup();
-    const call = track(handler.handle('sendSms', { phone: '112', message: 'x' }));
+    const { visibility, opened, taps, service } = setup();
+    const call = track(service.sendSms('112', 'x'));
     await vi.advanceTimersByTimeAsync(SOS_TAP_DELAY_MS);
     const tap = taps[0];
 
     visibility.set(true);
     expect(tap?.signal.aborted).toBe(true);
     // A tap on a button already withdrawn changes nothing.
-    tap?.open();
+    tap?.resolve();
     tap?.reject(new Error('withdrawn'));
     visibility.set(false);
     await flush();
-    expect(call).toEqual({ settled: true, value: null });
+    expect(call).toEqual({ settled: true, value: undefined });
     expect(opened).toHaveLength(1);
   });
 
-  it('is an error answer when the UI cannot ask for a tap', async () => {
-    const { visibility, taps, handler } = setup();
-    const call = track(handler.handle('sendSms', { phone: '112', message: 'x' }));
+  it('fails when the UI cannot ask for a tap', async () => {
+    const { visibility, taps, service } = setup();
+    const call = track(service.sendSms('112', 'x'));
     await vi.advanceTimersByTimeAsync(SOS_TAP_DELAY_MS);
     taps[0]?.reject(new Error('screen closed'));
     await flush();
@@ -254,18 +243,18 @@ describe('WebSosHandler', () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 
-  it('without a UI for taps, a link the browser did not open is an error answer', async () => {
-    const { visibility, handler } = setup({ withTap: false });
-    const call = track(handler.handle('call', { phone: '112' }));
+  it('without a UI for taps, a link the browser did not open is a failure', async () => {
+    const { visibility, service } = setup({ withTap: false });
+    const call = track(service.call('112'));
     await vi.advanceTimersByTimeAsync(SOS_TAP_DELAY_MS);
-    expect(call.error).toMatchObject({ code: 'linkRefused' });
+    expect(call.error).toMatchObject({ code: 'tapUnavailable' });
     expect(visibility.listeners.size).toBe(0);
   });
 
   it('waits for a hidden page to be visible before opening, and does not count that return', async () => {
-    const { visibility, opened, handler } = setup();
+    const { visibility, opened, service } = setup();
     visibility.hidden = true;
-    const call = track(handler.handle('sendSms', { phone: '112', message: 'x' }));
+    const call = track(service.sendSms('112', 'x'));
     await vi.advanceTimersByTimeAsync(10_000);
     expect(opened).toEqual([]);
 
@@ -279,30 +268,19 @@ describe('WebSosHandler', () => {
     expect(call.settled).toBe(true);
   });
 
-  it('is an error answer when the link cannot be opened at all', async () => {
+  it('fails when the link cannot be opened at all', async () => {
     const visibility = new FakeVisibility();
-    const handler = new WebSosHandler({
+    const service = new WebSosService({
       visibility,
       openLink: () => {
         throw new Error('blocked');
       },
     });
-    await expect(handler.handle('call', { phone: '112' })).rejects.toMatchObject({
+    await expect(service.call('112')).rejects.toMatchObject({
       code: 'openFailed',
     });
     expect(visibility.listeners.size).toBe(0);
     expect(vi.getTimerCount()).toBe(0);
-  });
-
-  it('registers on a channel and leaves it without a handler when unregistered', async () => {
-    const channel = new InMemoryMethodChannel('app/sos');
-    const { handler } = setup();
-    const unregister = handler.register(channel);
-    await expect(channel.invokeMethod('call', { phone: 'x' })).rejects.toMatchObject({
-      code: 'invalidNumber',
-    });
-    unregister();
-    await expect(channel.invokeMethod('call', { phone: '112' })).rejects.toThrow(/no handler/);
   });
 });
 
@@ -347,66 +325,10 @@ describe('browser defaults', () => {
   });
 });
 
-describe('channelTapRequester', () => {
-  it('asks over the channel and opens once the UI answers', async () => {
-    const channel = new InMemoryMethodChannel('app/sos_tap');
-    const calls: Array<[string, unknown]> = [];
-    channel.setMethodCallHandler(async (method, args) => {
-      calls.push([method, args]);
-      return null;
-    });
-    const open = vi.fn();
-    await channelTapRequester(channel)('call', open, new AbortController().signal);
-    expect(calls).toEqual([['requestTap', { kind: 'call' }]]);
-    expect(open).toHaveBeenCalledOnce();
-  });
-
-  it('withdraws the request over the channel when aborted, and opens nothing', async () => {
-    const channel = new InMemoryMethodChannel('app/sos_tap');
-    const calls: string[] = [];
-    let rejectRequest: (error: Error) => void = () => {};
-    channel.setMethodCallHandler((method) => {
-      calls.push(method);
-      if (method === 'requestTap') {
-        return new Promise((_, reject) => {
-          rejectRequest = reject;
-        });
-      }
-      rejectRequest(new Error('withdrawn'));
-      return Promise.resolve(null);
-    });
-    const open = vi.fn();
-    const controller = new AbortController();
-    const request = channelTapRequester(channel)('sms', open, controller.signal);
-    controller.abort();
-    await expect(request).rejects.toThrow('withdrawn');
-    expect(calls).toEqual(['requestTap', 'cancelTap']);
-    expect(open).not.toHaveBeenCalled();
-  });
-
-  it('fails when no UI listens on the channel', async () => {
-    const open = vi.fn();
-    await expect(
-      channelTapRequester(new InMemoryMethodChannel('x'))(
-        'sms',
-        open,
-        new AbortController().signal,
-      ),
-    ).rejects.toThrow(/no handler/);
-    expect(open).not.toHaveBeenCalled();
-  });
-});
-
 describe('createWebPlatform', () => {
-  it('answers the SOS channel it is given, and only that one', async () => {
-    const platform = createWebPlatform({
-      sos: { channelName: 'app/sos', tapChannelName: 'app/sos_tap' },
+  it("loads the browser's SOS service with its first call", async () => {
+    await expect(createWebPlatform().sos.call('')).rejects.toMatchObject({
+      code: 'invalidNumber',
     });
-    await expect(
-      platform.methodChannel('app/sos').invokeMethod('call', { phone: '' }),
-    ).rejects.toMatchObject({ code: 'invalidNumber' });
-    await expect(
-      createWebPlatform().methodChannel('app/sos').invokeMethod('call', {}),
-    ).rejects.toThrow(/no handler/);
   });
 });

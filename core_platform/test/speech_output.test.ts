@@ -30,12 +30,12 @@ class FakeSynthesis extends EventTarget implements WebSynthesis {
   readonly queue: FakeUtterance[] = [];
   cancelCount = 0;
 
-  constructor(private _voices: WebVoice[] = []) {
+  constructor(private voices: WebVoice[] = []) {
     super();
   }
 
   getVoices(): WebVoice[] {
-    return this._voices;
+    return this.voices;
   }
 
   speak(utterance: WebUtterance): void {
@@ -47,7 +47,7 @@ class FakeSynthesis extends EventTarget implements WebSynthesis {
   }
 
   loadVoices(voices: WebVoice[]): void {
-    this._voices = voices;
+    this.voices = voices;
     this.dispatchEvent(new Event('voiceschanged'));
   }
 
@@ -233,13 +233,6 @@ describe('WebSpeechOutput events and completion', () => {
     synthesis.last.fire('end');
     synthesis.last.fire('error', 'interrupted');
     expect(events).toEqual([{ type: 'start' }, { type: 'completion' }]);
-  });
-
-  it('passes pause, resume and boundary on', async () => {
-    const { synthesis, output, events } = setup();
-    await speakNow(output, 'Hello');
-    for (const type of ['pause', 'resume', 'boundary']) synthesis.last.fire(type);
-    expect(events).toEqual([{ type: 'pause' }, { type: 'continue' }, { type: 'progress' }]);
   });
 
   it('without waiting for completion, speak completes once handed over', async () => {

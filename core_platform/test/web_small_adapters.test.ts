@@ -1,7 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
-  createWebPlatform,
-  InMemoryMethodChannel,
   languageCodeOf,
   unavailableAudioCapture,
   unavailableSpeechOutput,
@@ -125,23 +123,6 @@ describe('small web adapters', () => {
     const open = vi.fn(() => null);
     await new WebExternalBrowser(() => ({ open })).open('https://example.org/donate');
     expect(open).toHaveBeenCalledWith('https://example.org/donate', '_blank', 'noopener');
-  });
-
-  it('a method channel fails without a handler and passes calls to the one it has', async () => {
-    const channel = new InMemoryMethodChannel('app/sos');
-    await expect(channel.invokeMethod('call', { number: '112' })).rejects.toThrow(/no handler/);
-    const handler = vi.fn(async () => 'ok');
-    channel.setMethodCallHandler(handler);
-    expect(await channel.invokeMethod('call', { number: '112' })).toBe('ok');
-    expect(handler).toHaveBeenCalledWith('call', { number: '112' });
-    channel.setMethodCallHandler(null);
-    await expect(channel.invokeMethod('call', {})).rejects.toThrow();
-  });
-
-  it('the platform gives one channel per name', () => {
-    const platform = createWebPlatform();
-    expect(platform.methodChannel('app/sos')).toBe(platform.methodChannel('app/sos'));
-    expect(platform.methodChannel('app/sos')).not.toBe(platform.methodChannel('app/other'));
   });
 
   it('the unavailable stand-ins say so', async () => {

@@ -1,8 +1,7 @@
 export { decodeProfile, encodeProfile } from './profile_json';
-export { type SalvagedProfile, salvageProfile } from './profile_salvage';
+export { salvageProfile } from './profile_salvage';
 export {
   type LoadedProfile,
-  type ProfileDamage,
   type ProfileStore,
   profileKey,
   SharedPrefsProfileStore,
@@ -13,12 +12,8 @@ export * from './sound_alert_groups';
 export {
   formatFloat,
   KidGender,
-  kidGenders,
   ProfileFormatError,
   SensoryLevel,
-  sensoryLevels,
   UserProfile,
-  type UserProfileChanges,
   type UserProfileFields,
-  type UserProfileJson,
 } from './user_profile';

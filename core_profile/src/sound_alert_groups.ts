@@ -19,14 +19,14 @@ export const ALERT_GROUPS = [
 export type AlertGroup = (typeof ALERT_GROUPS)[number];
 
 /** Danger to life: these alerts always win over the everyday ones. */
-export const SAFETY_GROUPS: readonly AlertGroup[] = Object.freeze(['siren', 'fireAlarm']);
+const SAFETY_GROUPS: readonly AlertGroup[] = Object.freeze(['siren', 'fireAlarm']);
 
 export function isSafetyGroup(group: AlertGroup): boolean {
   return SAFETY_GROUPS.includes(group);
 }
 
 /** On until the user says otherwise. */
-export const DEFAULT_ALERT_GROUPS: ReadonlySet<AlertGroup> = new Set<AlertGroup>([
+const DEFAULT_ALERT_GROUPS: ReadonlySet<AlertGroup> = new Set<AlertGroup>([
   'siren',
   'fireAlarm',
   'doorbell',

@@ -4,74 +4,122 @@ import { isLosslessNumber, LosslessNumber } from 'lossless-json';
 export const SensoryLevel = { calm: 'calm', normal: 'normal', rich: 'rich' } as const;
 export type SensoryLevel = (typeof SensoryLevel)[keyof typeof SensoryLevel];
 /** The members in their declared order. */
-export const sensoryLevels: readonly SensoryLevel[] = ['calm', 'normal', 'rich'];
+const sensoryLevels: readonly SensoryLevel[] = ['calm', 'normal', 'rich'];
 
 /** Carried for other editions; stored by member name. */
 export const KidGender = { boy: 'boy', girl: 'girl', neutral: 'neutral' } as const;
 export type KidGender = (typeof KidGender)[keyof typeof KidGender];
 /** The members in their declared order. */
-export const kidGenders: readonly KidGender[] = ['boy', 'girl', 'neutral'];
+const kidGenders: readonly KidGender[] = ['boy', 'girl', 'neutral'];
 
 /**
- * Every field of a profile. Sets keep their members in insertion order (JS `Set` does), and
- * that order is the order written.
+ * How one field is read from the decoded JSON, written back, and filled when left out. Methods,
+ * not function properties, so that every field's codec fits the one list the record walks.
  */
-export interface UserProfileFields {
-  readonly speechRate: number;
-  readonly highContrast: boolean;
-  readonly fontScale: number;
-  readonly sensoryLevel: SensoryLevel;
-  readonly advancedAiEnabled: boolean;
-  readonly onboardingComplete: boolean;
-  readonly emergencyName: string | undefined;
-  readonly emergencyPhone: string | undefined;
-  readonly mutedAnnouncements: ReadonlySet<number>;
-  readonly animationsEnabled: boolean;
-  readonly soundEffectsEnabled: boolean;
-  readonly autoPlayRecordings: boolean;
-  readonly hiddenModules: ReadonlySet<string>;
-  readonly parentName: string | undefined;
-  readonly childName: string | undefined;
-  readonly childAge: number;
-  readonly childGender: KidGender;
+interface FieldCodec<V, J> {
+  /** The value of a field left out; called each time, so no two records share a set. */
+  fallback(): V;
+  /** The field's value in the JSON; undefined when absent or null. Throws ProfileFormatError. */
+  read(json: unknown, key: string): V | undefined;
+  /** The JSON value; undefined leaves the key out. Throws RangeError for what JSON cannot hold. */
+  write(value: V, key: string): J | undefined;
 }
+
+const float = (fallback: number): FieldCodec<number, LosslessNumber> => ({
+  fallback: () => fallback,
+  read: readFloat,
+  write: writeFloat,
+});
+const int = (fallback: number): FieldCodec<number, LosslessNumber> => ({
+  fallback: () => fallback,
+  read: readInt,
+  write: writeInt,
+});
+const bool = (fallback: boolean): FieldCodec<boolean, boolean> => ({
+  fallback: () => fallback,
+  read: readBool,
+  write: (value) => value,
+});
+const member = <T extends string>(members: readonly T[], fallback: T): FieldCodec<T, T> => ({
+  fallback: () => fallback,
+  read: (value) => readMember(value, members),
+  write: (value) => value,
+});
+/** A text that may be absent; absent texts are left out of the JSON. */
+const text: FieldCodec<string | undefined, string | undefined> = {
+  fallback: () => undefined,
+  read: readText,
+  write: (value) => value,
+};
+const intSet: FieldCodec<ReadonlySet<number>, LosslessNumber[]> = {
+  fallback: () => new Set<number>(),
+  read: (value, key) => readSet(value, key, toInt),
+  write: (value, key) => [...value].map((n) => writeInt(n, key)),
+};
+const stringSet: FieldCodec<ReadonlySet<string>, string[]> = {
+  fallback: () => new Set<string>(),
+  read: (value, key) => readSet(value, key, readString),
+  write: (value) => [...value],
+};
+
+/**
+ * Every field of a profile with its default and stored form, in the order written. Sets keep
+ * their members in insertion order (JS `Set` does), and that order is the order written.
+ */
+const FIELDS = {
+  speechRate: float(0.5),
+  highContrast: bool(true),
+  fontScale: float(1.0),
+  sensoryLevel: member(sensoryLevels, SensoryLevel.normal),
+  advancedAiEnabled: bool(false),
+  onboardingComplete: bool(false),
+  emergencyName: text,
+  emergencyPhone: text,
+  mutedAnnouncements: intSet,
+  animationsEnabled: bool(true),
+  soundEffectsEnabled: bool(true),
+  autoPlayRecordings: bool(false),
+  hiddenModules: stringSet,
+  parentName: text,
+  childName: text,
+  childAge: int(4),
+  childGender: member(kidGenders, KidGender.neutral),
+};
+type Fields = typeof FIELDS;
+type FieldKey = keyof Fields;
+type ValueOf<C> = C extends FieldCodec<infer V, infer _J> ? V : never;
+type JsonOf<C> = C extends FieldCodec<infer _V, infer J> ? J : never;
+const FIELD_LIST = Object.entries(FIELDS) as Array<[FieldKey, FieldCodec<unknown, unknown>]>;
+
+/** Every field of a profile. */
+export type UserProfileFields = { readonly [K in FieldKey]: ValueOf<Fields[K]> };
 
 /** The fields `copyWith` may replace; every other field is copied unchanged. */
-export interface UserProfileChanges {
-  readonly speechRate?: number | undefined;
-  readonly highContrast?: boolean | undefined;
-  readonly fontScale?: number | undefined;
-  readonly advancedAiEnabled?: boolean | undefined;
-  readonly onboardingComplete?: boolean | undefined;
-  readonly emergencyName?: string | undefined;
-  readonly emergencyPhone?: string | undefined;
-  readonly mutedAnnouncements?: ReadonlySet<number> | undefined;
-}
+const CHANGEABLE = [
+  'speechRate',
+  'highContrast',
+  'fontScale',
+  'advancedAiEnabled',
+  'onboardingComplete',
+  'emergencyName',
+  'emergencyPhone',
+  'mutedAnnouncements',
+] as const satisfies readonly FieldKey[];
+export type UserProfileChanges = {
+  readonly [K in (typeof CHANGEABLE)[number]]?: UserProfileFields[K] | undefined;
+};
 
+type MaybeLeftOut<K extends FieldKey> = undefined extends JsonOf<Fields[K]> ? K : never;
 /**
  * The JSON object of a profile, keys in field order. Numbers are `LosslessNumber`s carrying the
  * exact text to write (a whole speech rate is "1.0", an age is "4"), so that turning this object
  * into text with lossless-json's `stringify` gives the stored form.
  */
-export interface UserProfileJson {
-  speechRate: LosslessNumber;
-  highContrast: boolean;
-  fontScale: LosslessNumber;
-  sensoryLevel: SensoryLevel;
-  advancedAiEnabled: boolean;
-  onboardingComplete: boolean;
-  emergencyName?: string;
-  emergencyPhone?: string;
-  mutedAnnouncements: LosslessNumber[];
-  animationsEnabled: boolean;
-  soundEffectsEnabled: boolean;
-  autoPlayRecordings: boolean;
-  hiddenModules: string[];
-  parentName?: string;
-  childName?: string;
-  childAge: LosslessNumber;
-  childGender: KidGender;
-}
+export type UserProfileJson = {
+  -readonly [K in FieldKey as K extends MaybeLeftOut<K> ? never : K]: JsonOf<Fields[K]>;
+} & {
+  -readonly [K in FieldKey as MaybeLeftOut<K>]?: Exclude<JsonOf<Fields[K]>, undefined>;
+};
 
 /** A stored profile whose JSON could not be read; no field of it is used. */
 export class ProfileFormatError extends Error {
@@ -81,67 +129,20 @@ export class ProfileFormatError extends Error {
   }
 }
 
-const DEFAULTS: Omit<UserProfileFields, 'mutedAnnouncements' | 'hiddenModules'> = {
-  speechRate: 0.5,
-  highContrast: true,
-  fontScale: 1.0,
-  sensoryLevel: SensoryLevel.normal,
-  advancedAiEnabled: false,
-  onboardingComplete: false,
-  emergencyName: undefined,
-  emergencyPhone: undefined,
-  animationsEnabled: true,
-  soundEffectsEnabled: true,
-  autoPlayRecordings: false,
-  parentName: undefined,
-  childName: undefined,
-  childAge: 4,
-  childGender: KidGender.neutral,
-};
+/** Gives the record the field types; the constructor sets the fields themselves from the table. */
+const ProfileRecord = class {} as unknown as abstract new () => UserProfileFields;
 
 /**
  * The user's persisted settings. Immutable: every change makes a new record, so whoever holds
  * one holds a stable snapshot. Values are not limited here; the settings controller clamps.
  */
-export class UserProfile implements UserProfileFields {
-  readonly speechRate: number;
-  readonly highContrast: boolean;
-  readonly fontScale: number;
-  readonly sensoryLevel: SensoryLevel;
-  readonly advancedAiEnabled: boolean;
-  readonly onboardingComplete: boolean;
-  readonly emergencyName: string | undefined;
-  readonly emergencyPhone: string | undefined;
-  readonly mutedAnnouncements: ReadonlySet<number>;
-  readonly animationsEnabled: boolean;
-  readonly soundEffectsEnabled: boolean;
-  readonly autoPlayRecordings: boolean;
-  readonly hiddenModules: ReadonlySet<string>;
-  readonly parentName: string | undefined;
-  readonly childName: string | undefined;
-  readonly childAge: number;
-  readonly childGender: KidGender;
-
+export class UserProfile extends ProfileRecord {
   /** Without arguments: the default profile. Fields left out (or undefined) take their default. */
   constructor(fields: Partial<UserProfileFields> = {}) {
-    this.speechRate = fields.speechRate ?? DEFAULTS.speechRate;
-    this.highContrast = fields.highContrast ?? DEFAULTS.highContrast;
-    this.fontScale = fields.fontScale ?? DEFAULTS.fontScale;
-    this.sensoryLevel = fields.sensoryLevel ?? DEFAULTS.sensoryLevel;
-    this.advancedAiEnabled = fields.advancedAiEnabled ?? DEFAULTS.advancedAiEnabled;
-    this.onboardingComplete = fields.onboardingComplete ?? DEFAULTS.onboardingComplete;
-    this.emergencyName = fields.emergencyName;
-    this.emergencyPhone = fields.emergencyPhone;
-    // Fresh empty sets, so no two records share a default set someone might cast and mutate.
-    this.mutedAnnouncements = fields.mutedAnnouncements ?? new Set<number>();
-    this.animationsEnabled = fields.animationsEnabled ?? DEFAULTS.animationsEnabled;
-    this.soundEffectsEnabled = fields.soundEffectsEnabled ?? DEFAULTS.soundEffectsEnabled;
-    this.autoPlayRecordings = fields.autoPlayRecordings ?? DEFAULTS.autoPlayRecordings;
-    this.hiddenModules = fields.hiddenModules ?? new Set<string>();
-    this.parentName = fields.parentName;
-    this.childName = fields.childName;
-    this.childAge = fields.childAge ?? DEFAULTS.childAge;
-    this.childGender = fields.childGender ?? DEFAULTS.childGender;
+    super();
+    const values: Record<string, unknown> = {};
+    for (const [key, codec] of FIELD_LIST) values[key] = fields[key] ?? codec.fallback();
+    Object.assign(this, values);
     Object.freeze(this);
   }
 
@@ -157,26 +158,11 @@ export class UserProfile implements UserProfileFields {
   static fromJson(json: Readonly<Record<string, unknown>> | UserProfileJson): UserProfile {
     if (!isPlainObject(json)) throw new ProfileFormatError('profile: not a JSON object');
     const source: Readonly<Record<string, unknown>> = json;
-    const at = (key: string): unknown => (Object.hasOwn(source, key) ? source[key] : undefined);
-    return new UserProfile({
-      speechRate: readFloat(at('speechRate'), 'speechRate'),
-      highContrast: readBool(at('highContrast'), 'highContrast'),
-      fontScale: readFloat(at('fontScale'), 'fontScale'),
-      sensoryLevel: readMember(at('sensoryLevel'), sensoryLevels),
-      advancedAiEnabled: readBool(at('advancedAiEnabled'), 'advancedAiEnabled'),
-      onboardingComplete: readBool(at('onboardingComplete'), 'onboardingComplete'),
-      emergencyName: readText(at('emergencyName'), 'emergencyName'),
-      emergencyPhone: readText(at('emergencyPhone'), 'emergencyPhone'),
-      mutedAnnouncements: readSet(at('mutedAnnouncements'), 'mutedAnnouncements', toInt),
-      animationsEnabled: readBool(at('animationsEnabled'), 'animationsEnabled'),
-      soundEffectsEnabled: readBool(at('soundEffectsEnabled'), 'soundEffectsEnabled'),
-      autoPlayRecordings: readBool(at('autoPlayRecordings'), 'autoPlayRecordings'),
-      hiddenModules: readSet(at('hiddenModules'), 'hiddenModules', readString),
-      parentName: readText(at('parentName'), 'parentName'),
-      childName: readText(at('childName'), 'childName'),
-      childAge: readInt(at('childAge'), 'childAge'),
-      childGender: readMember(at('childGender'), kidGenders),
-    });
+    const fields: Record<string, unknown> = {};
+    for (const [key, codec] of FIELD_LIST) {
+      fields[key] = codec.read(Object.hasOwn(source, key) ? source[key] : undefined, key);
+    }
+    return new UserProfile(fields as Partial<UserProfileFields>);
   }
 
   /**
@@ -185,27 +171,12 @@ export class UserProfile implements UserProfileFields {
    * beyond the safe range), rather than write a record that could not be read back.
    */
   toJson(): UserProfileJson {
-    return {
-      speechRate: writeFloat(this.speechRate, 'speechRate'),
-      highContrast: this.highContrast,
-      fontScale: writeFloat(this.fontScale, 'fontScale'),
-      sensoryLevel: this.sensoryLevel,
-      advancedAiEnabled: this.advancedAiEnabled,
-      onboardingComplete: this.onboardingComplete,
-      ...(this.emergencyName !== undefined && { emergencyName: this.emergencyName }),
-      ...(this.emergencyPhone !== undefined && { emergencyPhone: this.emergencyPhone }),
-      mutedAnnouncements: [...this.mutedAnnouncements].map((n) =>
-        writeInt(n, 'mutedAnnouncements'),
-      ),
-      animationsEnabled: this.animationsEnabled,
-      soundEffectsEnabled: this.soundEffectsEnabled,
-      autoPlayRecordings: this.autoPlayRecordings,
-      hiddenModules: [...this.hiddenModules],
-      ...(this.parentName !== undefined && { parentName: this.parentName }),
-      ...(this.childName !== undefined && { childName: this.childName }),
-      childAge: writeInt(this.childAge, 'childAge'),
-      childGender: this.childGender,
-    };
+    const json: Record<string, unknown> = {};
+    for (const [key, codec] of FIELD_LIST) {
+      const value = codec.write(this[key], key);
+      if (value !== undefined) json[key] = value;
+    }
+    return json as UserProfileJson;
   }
 
   /**
@@ -214,44 +185,14 @@ export class UserProfile implements UserProfileFields {
    * The set given for `mutedAnnouncements` is taken over, not copied: hand over a set of your own.
    */
   copyWith(changes: UserProfileChanges): UserProfile {
-    return new UserProfile({
-      ...this.fields(),
-      speechRate: changes.speechRate ?? this.speechRate,
-      highContrast: changes.highContrast ?? this.highContrast,
-      fontScale: changes.fontScale ?? this.fontScale,
-      advancedAiEnabled: changes.advancedAiEnabled ?? this.advancedAiEnabled,
-      onboardingComplete: changes.onboardingComplete ?? this.onboardingComplete,
-      emergencyName: changes.emergencyName ?? this.emergencyName,
-      emergencyPhone: changes.emergencyPhone ?? this.emergencyPhone,
-      mutedAnnouncements: changes.mutedAnnouncements ?? this.mutedAnnouncements,
-    });
+    const fields: Record<string, unknown> = { ...(this as UserProfileFields) };
+    for (const key of CHANGEABLE) fields[key] = changes[key] ?? this[key];
+    return new UserProfile(fields as Partial<UserProfileFields>);
   }
 
   /** True when a phone number other than blanks is stored; the name plays no part. */
   get hasEmergencyContact(): boolean {
     return this.emergencyPhone !== undefined && this.emergencyPhone.trim() !== '';
-  }
-
-  private fields(): UserProfileFields {
-    return {
-      speechRate: this.speechRate,
-      highContrast: this.highContrast,
-      fontScale: this.fontScale,
-      sensoryLevel: this.sensoryLevel,
-      advancedAiEnabled: this.advancedAiEnabled,
-      onboardingComplete: this.onboardingComplete,
-      emergencyName: this.emergencyName,
-      emergencyPhone: this.emergencyPhone,
-      mutedAnnouncements: this.mutedAnnouncements,
-      animationsEnabled: this.animationsEnabled,
-      soundEffectsEnabled: this.soundEffectsEnabled,
-      autoPlayRecordings: this.autoPlayRecordings,
-      hiddenModules: this.hiddenModules,
-      parentName: this.parentName,
-      childName: this.childName,
-      childAge: this.childAge,
-      childGender: this.childGender,
-    };
   }
 }
 

@@ -1,2 +1,1 @@
-export * from './core_sos';
 export * from './phone_number';

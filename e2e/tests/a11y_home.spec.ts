@@ -13,11 +13,14 @@ import {
 import { expect, test } from '../fixtures/app_page';
 
 // The home screen in both themes and both languages: axe, the accessibility tree, target sizes,
-// contrast, the focus ring, and every control reached and worked by keyboard alone.
+// contrast, the focus ring, and every control reached and worked by keyboard alone. Then, from
+// one table of texts: the exact tree in each language, the control sizes, the live status line,
+// and SOS fetched while the home is idle.
 
 const TEXTS = {
   en: {
     modes: ['Live subtitles', 'Type to speak', 'Sound alert', 'Transcribe conversation'],
+    position: 'Function 1 of 4',
     action: 'Subtitles',
     hint: 'Shows spoken words as large text. Hold the phone towards the person speaking.',
     help: 'Help',
@@ -31,9 +34,12 @@ const TEXTS = {
     stop: 'Stop',
     listening: 'Listening…',
     back: 'Back',
+    /** The words shown on Back and Next (their names are longer). */
+    shown: ['Back', 'Next'],
   },
   de: {
     modes: ['Live-Untertitel', 'Tippen und Sprechen', 'Geräusch-Alarm', 'Gespräch mitschreiben'],
+    position: 'Funktion 1 von 4',
     action: 'Untertitel',
     hint: 'Zeigt gesprochene Sprache groß als Text an. Halte das Handy zur sprechenden Person.',
     help: 'Hilfe',
@@ -47,8 +53,25 @@ const TEXTS = {
     stop: 'Stopp',
     listening: 'Ich höre zu…',
     back: 'Zurück',
+    shown: ['Zurück', 'Weiter'],
   },
 } as const;
+
+/** The home's accessibility tree: exactly these nodes, in this order. */
+const homeTree = (t: (typeof TEXTS)[keyof typeof TEXTS]) => `
+  - main:
+    - heading "${t.modes[0]}" [level=1]
+    - paragraph: ${t.position}
+    - button "${t.help}"
+    - button "${t.mute}"
+    - button "${t.voice}"
+    - button "${t.settings}"
+    - status
+    - button "${t.previous}"
+    - button "${t.next}"
+    - button "${t.sos}"
+    - button "${t.action}"
+`;
 
 for (const { highContrast, language, name } of THEMES_AND_LANGUAGES) {
   const t = TEXTS[language];
@@ -139,3 +162,75 @@ for (const { highContrast, language, name } of THEMES_AND_LANGUAGES) {
     await expect(page.locator('h1:visible')).toHaveText(t.modes[0]);
   });
 }
+
+test.describe('home: accessibility tree', () => {
+  const en = TEXTS.en;
+  for (const language of ['en', 'de'] as const) {
+    const t = TEXTS[language];
+    test(`${language}: title as heading, the controls by name, the page area hidden`, async ({
+      app,
+    }) => {
+      const { page } = app;
+      await app.openHome({ language });
+      // Exactly these nodes, in this order: the page area and the icons are not in the tree.
+      await expect(page.locator('main')).toMatchAriaSnapshot(homeTree(t));
+      await expect(page.getByRole('button', { name: t.action })).toHaveAccessibleDescription(
+        t.hint,
+      );
+      await expect(page.locator('button.home-mode-action')).toHaveAccessibleName(t.action);
+      for (const text of t.shown) await expect(page.getByText(text, { exact: true })).toBeVisible();
+      await expect(page.locator('.ui-shell__sos')).toHaveText('SOS');
+    });
+  }
+
+  test('control sizes: header buttons 60 high, Back/Next at least 72, SOS a quarter', async ({
+    app,
+  }) => {
+    const { page } = app;
+    await app.openHome();
+    const box = async (name: string) => {
+      const b = await page.getByRole('button', { name, exact: true }).boundingBox();
+      if (!b) throw new Error(`${name} is not shown`);
+      return b;
+    };
+    for (const name of [en.help, en.mute, en.voice, en.settings]) {
+      expect((await box(name)).height).toBeCloseTo(60, 0);
+    }
+    const widths = await Promise.all([en.help, en.settings].map(async (n) => (await box(n)).width));
+    expect(widths[0]).toBeCloseTo(widths[1] ?? 0, 0);
+    for (const name of [en.previous, en.next]) {
+      expect((await box(name)).height).toBeGreaterThanOrEqual(72);
+    }
+    const sos = await box(en.sos);
+    const action = await box(en.action);
+    expect(sos.height).toBeCloseTo(action.height, 0);
+    expect(sos.width / (sos.width + action.width)).toBeCloseTo(0.25, 1);
+  });
+
+  test('the status line is a live region that says what runs', async ({ app }) => {
+    const { page } = app;
+    await app.openHome();
+    await page.getByRole('button', { name: en.voice }).click();
+    await expect(page.locator('main').getByRole('status')).toHaveText(en.listening);
+    await app.recognition.waitUntilListening();
+    await expect(page.locator('button.home-mode-action')).toHaveAccessibleName(en.stop);
+    await expect(page.getByRole('button', { name: en.skip })).toHaveCount(0);
+    await app.recognition.final('banana');
+    await expect(page.getByRole('button', { name: en.skip })).toBeVisible();
+    await expect(page.locator('main').getByRole('status')).toHaveText('');
+  });
+
+  test('SOS is fetched while the home is idle, before anyone asks for it', async ({ app }) => {
+    const { page } = app;
+    const chunks: string[] = [];
+    page.on('request', (r) => {
+      if (r.resourceType() === 'script') chunks.push(new URL(r.url()).pathname);
+    });
+    await app.openHome();
+    await expect.poll(() => chunks.some((c) => /\/sos_screen-[^/]*\.js$/.test(c))).toBe(true);
+    expect(chunks.some((c) => /\/settings_screen-[^/]*\.js$/.test(c))).toBe(false);
+
+    await page.getByRole('button', { name: en.settings }).click();
+    await expect.poll(() => chunks.some((c) => /\/settings_screen-[^/]*\.js$/.test(c))).toBe(true);
+  });
+});

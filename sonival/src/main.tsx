@@ -1,10 +1,4 @@
-import {
-  AssistiveAppView,
-  bootAssistiveApp,
-  preloadSosScreen,
-  SOS_CHANNELS,
-  StartupFailure,
-} from 'core_app';
+import { AssistiveAppView, bootAssistiveApp, preloadSosScreen, StartupFailure } from 'core_app';
 import { createWebPlatform, preloadSosHandler } from 'core_platform/web';
 import { render } from 'preact';
 import { webAudioOptions } from './audio/web_audio';
@@ -12,7 +6,6 @@ import { sonivalConfig } from './sonival_config';
 
 const platform = createWebPlatform({
   assetBase: import.meta.env.BASE_URL,
-  sos: SOS_CHANNELS,
   ...webAudioOptions(),
 });
 
@@ -30,7 +23,7 @@ function whenIdle(task: () => void): void {
 }
 
 /**
- * Fetches the SOS screen and its channel's handler in the first idle moment after start-up,
+ * Fetches the SOS screen and its service's code in the first idle moment after start-up,
  * whichever screen is shown then: an emergency must never wait for a download, nor fail for
  * want of one when the network is gone later. Whatever fails is fetched again when SOS opens.
  */

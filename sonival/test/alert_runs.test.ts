@@ -13,10 +13,16 @@ const endOf = (i: number) => 10_000 + 500 * i;
  * Feeds the windows in order; `raise` names the windows after which the alert of that group is
  * raised, as the controller does when the detector reports it, or the alert ends.
  */
-function heard(
-  windows: readonly WindowKind[],
-  raise: Record<number, 'siren' | 'doorbell' | 'end'>,
-) {
+type Step = 'siren' | 'doorbell' | 'end';
+
+interface Case {
+  name: string;
+  windows: WindowKind[];
+  raise: Partial<Record<number, Step>>;
+  written: AlertRecord[];
+}
+
+function heard(windows: readonly WindowKind[], raise: Partial<Record<number, Step>>) {
   const detector = new SirenDetector(parseClassMap(classMapText()));
   const records: AlertRecord[] = [];
   const runs = new AlertRuns((alert) => records.push(alert));
@@ -34,11 +40,11 @@ function heard(
 }
 
 describe('AlertRuns', () => {
-  it.each([
+  it.each<Case>([
     {
       name: 'raised on the second window, then written again as the sound goes on',
-      windows: ['siren', 'siren', 'siren'] as WindowKind[],
-      raise: { 1: 'siren' } as const,
+      windows: ['siren', 'siren', 'siren'],
+      raise: { 1: 'siren' },
       written: [
         {
           kind: 'siren',
@@ -56,8 +62,8 @@ describe('AlertRuns', () => {
     },
     {
       name: 'one window below the threshold does not end the sound',
-      windows: ['siren', 'quiet', 'siren', 'siren'] as WindowKind[],
-      raise: { 2: 'siren' } as const,
+      windows: ['siren', 'quiet', 'siren', 'siren'],
+      raise: { 2: 'siren' },
       written: [
         {
           kind: 'siren',
@@ -75,8 +81,8 @@ describe('AlertRuns', () => {
     },
     {
       name: 'while its alert is shown, the sound goes on through any dip',
-      windows: ['siren', 'siren', 'quiet', 'quiet', 'quiet', 'siren'] as WindowKind[],
-      raise: { 1: 'siren', 5: 'siren' } as const,
+      windows: ['siren', 'siren', 'quiet', 'quiet', 'quiet', 'siren'],
+      raise: { 1: 'siren', 5: 'siren' },
       written: [
         {
           kind: 'siren',
@@ -94,8 +100,8 @@ describe('AlertRuns', () => {
     },
     {
       name: 'after its alert ended, the sound heard again is an entry of its own',
-      windows: ['siren', 'siren', 'quiet', 'siren', 'siren'] as WindowKind[],
-      raise: { 1: 'siren', 2: 'end', 4: 'siren' } as const,
+      windows: ['siren', 'siren', 'quiet', 'siren', 'siren'],
+      raise: { 1: 'siren', 2: 'end', 4: 'siren' },
       written: [
         {
           kind: 'siren',
@@ -113,8 +119,8 @@ describe('AlertRuns', () => {
     },
     {
       name: 'before an alert, two windows below end a sound: the next is a new one',
-      windows: ['siren', 'quiet', 'quiet', 'siren', 'siren'] as WindowKind[],
-      raise: { 4: 'siren' } as const,
+      windows: ['siren', 'quiet', 'quiet', 'siren', 'siren'],
+      raise: { 4: 'siren' },
       written: [
         {
           kind: 'siren',
@@ -126,15 +132,15 @@ describe('AlertRuns', () => {
     },
     {
       name: 'a doorbell of one window lasts one window',
-      windows: ['quiet', 'doorbell', 'quiet'] as WindowKind[],
-      raise: { 1: 'doorbell' } as const,
+      windows: ['quiet', 'doorbell', 'quiet'],
+      raise: { 1: 'doorbell' },
       written: [
         { kind: 'doorbell', startedAt: endOf(1) - WINDOW_MS, durationMs: WINDOW_MS, peak: f(0.9) },
       ],
     },
     {
       name: 'a sound no alert was raised for is never written',
-      windows: ['siren', 'quiet', 'quiet', 'dog'] as WindowKind[],
+      windows: ['siren', 'quiet', 'quiet', 'dog'],
       raise: {},
       written: [],
     },

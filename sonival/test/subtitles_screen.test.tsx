@@ -45,12 +45,6 @@ describe('SubtitlesController chunk handling', () => {
       ['one', 'two'],
       'thr',
     ],
-    [
-      'intermediate results count as partial',
-      [{ alternatives: ['almost'], kind: 'intermediate' }],
-      [],
-      'almost',
-    ],
     ['only the best alternative is used', [final('best', 'second')], ['best'], ''],
   ])('%s', async (_case, results, lines, partialText) => {
     const { platform, state } = await listeningState();

@@ -37,7 +37,7 @@ describe('TranscriptController', () => {
     ['a final without alternatives adds no line', [final()], []],
     [
       'finals are kept in order',
-      [final('one'), partial('tw'), final('two'), { alternatives: ['x'], kind: 'intermediate' }],
+      [final('one'), partial('tw'), final('two'), partial('x')],
       ['one', 'two'],
     ],
   ])('%s', async (_case, results, lines) => {

@@ -10,12 +10,10 @@ import {
 } from 'core_ui';
 import { useLayoutEffect, useRef } from 'preact/hooks';
 import { useServices } from '../services_scope';
-import { _SosScreenState } from './sos_state';
+import { SosController } from './sos_state';
 import { SosConfirmButton } from './sos_tap_overlay';
 import { sosTapPromptsOf } from './sos_tap_prompt';
 import './sos_screen.css';
-
-export { _SosScreenState } from './sos_state';
 
 /**
  * The full-screen emergency page: a five-second countdown that can be cancelled, then the
@@ -29,7 +27,7 @@ export function SosScreen() {
   l10nRef.current = l10n;
   const state = useDisposable(
     () =>
-      new _SosScreenState({
+      new SosController({
         services,
         l10n: () => l10nRef.current,
         close: () => navigator.pop(),
@@ -41,7 +39,7 @@ export function SosScreen() {
   // While shown, the screen draws the flows' confirm taps itself.
   useLayoutEffect(() => prompts.attachScreen(), [prompts]);
   // Before the first paint, so the first frame already shows the countdown.
-  useLayoutEffect(() => state._begin(), [state]);
+  useLayoutEffect(() => state.begin(), [state]);
   // The back gesture during the countdown cancels like "CANCEL"; afterwards it closes.
   useBackHandler(() => {
     state.stopCountdown();
@@ -77,7 +75,7 @@ export function SosScreen() {
         <FilledButton
           class="sos-screen__cancel"
           label={l10n.sosCancel}
-          onClick={() => state._cancel()}
+          onClick={() => state.cancel()}
           size="huge"
           labelSize="giant"
           weight="black"

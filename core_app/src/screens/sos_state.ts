@@ -1,6 +1,6 @@
 import type { AppLocalizations } from 'core_l10n';
 import { ChangeNotifier } from 'core_platform';
-import { CoreSos, normalisePhoneNumber } from 'core_sos';
+import { normalisePhoneNumber } from 'core_sos';
 import type { AppServices } from '../app_services';
 import { locationLink } from '../sos_location';
 import { type SosTapPrompts, sosTapPromptsOf } from './sos_tap_prompt';
@@ -32,136 +32,132 @@ function atMost(speech: Promise<void>, ms: number): Promise<void> {
   });
 }
 
-export interface SosScreenStateOptions {
+export interface SosControllerOptions {
   readonly services: AppServices;
   /** The localisation the screen is drawn in right now. */
   readonly l10n: () => AppLocalizations;
   /** Closes the screen and returns to the home screen. */
   readonly close: () => void;
-  /** Default: the platform's SOS channel. */
-  readonly sos?: CoreSos;
   /** Default: the app run's tap prompts. */
   readonly prompts?: SosTapPrompts;
 }
 
 /**
- * The SOS screen's state: the countdown and its timer, and the emergency flow it starts. Closing
+ * The SOS screen's controller: the countdown and its timer, and the emergency flow it starts. Closing
  * the screen stops the countdown; a flow already running goes on without the screen, still
- * sending, calling and speaking, but no longer touching this state.
+ * sending, calling and speaking, but no longer touching this controller.
  */
-export class _SosScreenState extends ChangeNotifier {
-  private _secondsLeft = SOS_COUNTDOWN_SECONDS;
-  private _countdown: ReturnType<typeof setInterval> | null = null;
-  private _flowStarted = false;
-  private _statusText = '';
-  private _mounted = true;
-  private _begun = false;
-  private readonly _services: AppServices;
-  private readonly _l10n: () => AppLocalizations;
-  private readonly _close: () => void;
-  private readonly _sos: CoreSos;
-  private readonly _prompts: SosTapPrompts;
+export class SosController extends ChangeNotifier {
+  #secondsLeft = SOS_COUNTDOWN_SECONDS;
+  private countdown: ReturnType<typeof setInterval> | null = null;
+  #flowStarted = false;
+  #statusText = '';
+  #mounted = true;
+  private begun = false;
+  private readonly services: AppServices;
+  private readonly l10n: () => AppLocalizations;
+  private readonly close: () => void;
+  private readonly prompts: SosTapPrompts;
 
-  constructor(options: SosScreenStateOptions) {
+  constructor(options: SosControllerOptions) {
     super();
-    this._services = options.services;
-    this._l10n = options.l10n;
-    this._close = options.close;
-    this._sos = options.sos ?? CoreSos.of(options.services.platform);
-    this._prompts = options.prompts ?? sosTapPromptsOf(options.services);
+    this.services = options.services;
+    this.l10n = options.l10n;
+    this.close = options.close;
+    this.prompts = options.prompts ?? sosTapPromptsOf(options.services);
   }
 
   get mounted(): boolean {
-    return this._mounted;
+    return this.#mounted;
   }
 
   get secondsLeft(): number {
-    return this._secondsLeft;
+    return this.#secondsLeft;
   }
 
   /** The countdown runs while its timer does; this alone chooses the screen's layout. */
   get counting(): boolean {
-    return this._countdown !== null;
+    return this.countdown !== null;
   }
 
   get flowStarted(): boolean {
-    return this._flowStarted;
+    return this.#flowStarted;
   }
 
   /** The flow's last progress or result message; empty until it has one. */
   get statusText(): string {
-    return this._statusText;
+    return this.#statusText;
   }
 
   /** Starts the countdown: once per screen, as soon as the screen is on the page. */
-  _begin(): void {
-    if (this._begun || !this._mounted) return;
-    this._begun = true;
-    const l10n = this._l10n();
-    this._services.announcer
-      .speakContent(l10n.sosCountdown(this._secondsLeft), { interrupt: true })
+  begin(): void {
+    if (this.begun || !this.#mounted) return;
+    this.begun = true;
+    const l10n = this.l10n();
+    this.services.announcer
+      .speakContent(l10n.sosCountdown(this.#secondsLeft), { interrupt: true })
       .catch(ignore);
-    this._impact();
-    this._countdown = setInterval(() => this._tick(), tickMs);
+    this.impact();
+    this.countdown = setInterval(() => this.tick(), tickMs);
     this.notifyListeners();
   }
 
   /** The "CANCEL" button: the flow never starts. */
-  _cancel(): void {
+  cancel(): void {
     this.stopCountdown();
-    this._close();
+    this.close();
   }
 
   /** Ends the countdown without starting the flow (the back gesture, closing the screen). */
   stopCountdown(): void {
-    if (this._countdown === null) return;
-    clearInterval(this._countdown);
-    this._countdown = null;
+    if (this.countdown === null) return;
+    clearInterval(this.countdown);
+    this.countdown = null;
   }
 
   /** The screen is gone: the countdown stops, a running flow carries on without this state. */
   dispose(): void {
-    this._mounted = false;
+    this.#mounted = false;
     this.stopCountdown();
   }
 
-  private _tick(): void {
-    if (!this._mounted) return;
-    this._secondsLeft -= 1;
-    if (this._secondsLeft > 0) {
+  private tick(): void {
+    if (!this.#mounted) return;
+    this.#secondsLeft -= 1;
+    if (this.#secondsLeft > 0) {
       this.notifyListeners();
-      this._services.announcer
-        .speakContent(this._l10n().sosCountdownNumber(this._secondsLeft))
+      this.services.announcer
+        .speakContent(this.l10n().sosCountdownNumber(this.#secondsLeft))
         .catch(ignore);
-      this._impact();
+      this.impact();
       return;
     }
     this.stopCountdown();
     this.notifyListeners();
     // Every failure of the flow that can be told has been told by the flow itself.
-    this._fire().catch(ignore);
+    this.fire().catch(ignore);
   }
 
   /** Three heavy taps, each followed by a short pause; done after the third pause. */
-  async _triggerBuzz(): Promise<void> {
+  private async buzz(): Promise<void> {
     for (let i = 0; i < buzzTaps; i++) {
-      this._impact();
+      this.impact();
       await wait(SOS_BUZZ_GAP_MS);
     }
   }
 
   /** The emergency flow, at most once per screen. */
-  async _fire(): Promise<void> {
-    if (this._flowStarted) return;
-    this._flowStarted = true;
+  async fire(): Promise<void> {
+    if (this.#flowStarted) return;
+    this.#flowStarted = true;
     // Taken once: every message of the flow is in this language, even after a switch.
-    const l10n = this._l10n();
-    const { announcer, settings } = this._services;
+    const l10n = this.l10n();
+    const { announcer, settings } = this.services;
     const profile = settings.profile;
 
     if (!profile.hasEmergencyContact) {
-      await this._triggerBuzz();
-      this._setStatus(l10n.sosNoContact);
+      await this.buzz();
+      this.setStatus(l10n.sosNoContact);
       await announcer.speakContent(l10n.sosNoContact, { interrupt: true });
       return;
     }
@@ -172,20 +168,20 @@ export class _SosScreenState extends ChangeNotifier {
     // Without a name the sentences name the number, as the user wrote it, instead of a gap.
     const stored = profile.emergencyName ?? '';
     const name = stored.trim() === '' ? storedPhone : stored;
-    await this._triggerBuzz();
+    await this.buzz();
     // The confirm taps are the flow's, not the screen's: they are answered until the flow ends,
     // by the screen while it is shown and by the app-level overlay after it was closed.
-    const stopTaps = this._sos.handleTapRequests(this._prompts.handlerFor(l10n));
+    const stopTaps = this.services.platform.sos.onTapRequest(this.prompts.handlerFor(l10n));
     let failed = false;
     try {
-      await this._sendAndCall(l10n, name, phone);
+      await this.sendAndCall(l10n, name, phone);
     } catch {
       failed = true;
     } finally {
       stopTaps();
     }
     if (!failed) return;
-    this._setStatus(l10n.sosFailed);
+    this.setStatus(l10n.sosFailed);
     await announcer.speakContent(l10n.sosFailed, { interrupt: true });
   }
 
@@ -193,8 +189,8 @@ export class _SosScreenState extends ChangeNotifier {
    * The guarded part of the flow: an error of the permission request, the message or the call
    * skips the rest. Speech only accompanies it: it neither holds it up nor stops it.
    */
-  private async _sendAndCall(l10n: AppLocalizations, name: string, phone: string): Promise<void> {
-    const { announcer, platform } = this._services;
+  private async sendAndCall(l10n: AppLocalizations, name: string, phone: string): Promise<void> {
+    const { announcer, platform } = this.services;
     // The answers do not matter: without the location the message simply has no link.
     await Promise.all(
       (['sms', 'phone', 'location'] as const).map((kind) => platform.permissions.request(kind)),
@@ -205,29 +201,29 @@ export class _SosScreenState extends ChangeNotifier {
       link === null ? l10n.sosMessageWithoutLocation : l10n.sosMessageWithLocation(link);
 
     const sending = l10n.sosSendingLocation(name);
-    this._setStatus(sending);
+    this.setStatus(sending);
     await atMost(announcer.speakContent(sending, { interrupt: true }), SOS_SPEECH_WAIT_MS);
-    await this._sos.sendSms(phone, message);
+    await platform.sos.sendSms(phone, message);
 
     const calling = l10n.sosCalling(name);
-    this._setStatus(calling);
+    this.setStatus(calling);
     await atMost(announcer.speakContent(calling), SOS_SPEECH_WAIT_MS);
-    await this._sos.callNumber(phone);
+    await platform.sos.call(phone);
 
     // Only what the app knows: both went to the phone's own apps. Not spoken: the heading's
     // live region has a screen reader read it.
-    this._setStatus(l10n.sosHandedOver);
+    this.setStatus(l10n.sosHandedOver);
   }
 
   /** Only while the screen is shown; a closed screen's flow leaves this state alone. */
-  private _setStatus(text: string): void {
-    if (!this._mounted) return;
-    this._statusText = text;
+  private setStatus(text: string): void {
+    if (!this.#mounted) return;
+    this.#statusText = text;
     this.notifyListeners();
   }
 
-  private _impact(): void {
+  private impact(): void {
     // A missed tap is no reason to stop the countdown or the flow.
-    this._services.platform.vibration.heavyImpact().catch(ignore);
+    this.services.platform.vibration.heavyImpact().catch(ignore);
   }
 }

@@ -1,6 +1,10 @@
 import type { AppLocalizations } from 'core_l10n';
-import { ChangeNotifier, type Unsubscribe } from 'core_platform';
-import type { SosTapHandler, SosTapKind } from 'core_sos';
+import {
+  ChangeNotifier,
+  type SosTapHandler,
+  type SosTapKind,
+  type Unsubscribe,
+} from 'core_platform';
 import type { AppServices } from '../app_services';
 
 /** One open request for a confirm tap, in the language of the flow that asked for it. */
@@ -26,38 +30,38 @@ export class SosTapDeclined extends Error {
  * the SOS screen draws the latest one while it is shown, the app-level overlay at all other times.
  */
 export class SosTapPrompts extends ChangeNotifier {
-  private readonly _open: SosTapRequest[] = [];
-  private _screens = 0;
+  private readonly requests: SosTapRequest[] = [];
+  private screens = 0;
 
   /** The request to draw: the newest one still open. */
   get current(): SosTapRequest | null {
-    return this._open.at(-1) ?? null;
+    return this.requests.at(-1) ?? null;
   }
 
   /** Whether an SOS screen is shown and draws the request itself. */
   get screenShown(): boolean {
-    return this._screens > 0;
+    return this.screens > 0;
   }
 
   /** Marks an SOS screen as shown until the returned function is called. */
   attachScreen(): Unsubscribe {
-    this._screens++;
+    this.screens++;
     this.notifyListeners();
     let attached = true;
     return () => {
       if (!attached) return;
       attached = false;
-      this._screens--;
+      this.screens--;
       this.notifyListeners();
     };
   }
 
-  /** The handler a flow registers with `CoreSos.handleTapRequests`; buttons speak its language. */
+  /** The handler a flow gives the SOS service's `onTapRequest`; buttons speak its language. */
   handlerFor(l10n: AppLocalizations): SosTapHandler {
-    return (kind, signal) => this._ask(kind, l10n, signal);
+    return (kind, signal) => this.ask(kind, l10n, signal);
   }
 
-  private _ask(kind: SosTapKind, l10n: AppLocalizations, signal: AbortSignal): Promise<void> {
+  private ask(kind: SosTapKind, l10n: AppLocalizations, signal: AbortSignal): Promise<void> {
     return new Promise<void>((resolve, reject) => {
       if (signal.aborted) {
         reject(new Error('tap request withdrawn'));
@@ -65,9 +69,9 @@ export class SosTapPrompts extends ChangeNotifier {
       }
       // True only for the first of confirm, decline and withdrawal.
       const close = (): boolean => {
-        const i = this._open.indexOf(request);
+        const i = this.requests.indexOf(request);
         if (i < 0) return false;
-        this._open.splice(i, 1);
+        this.requests.splice(i, 1);
         signal.removeEventListener('abort', onAbort);
         this.notifyListeners();
         return true;
@@ -86,7 +90,7 @@ export class SosTapPrompts extends ChangeNotifier {
         },
       };
       signal.addEventListener('abort', onAbort, { once: true });
-      this._open.push(request);
+      this.requests.push(request);
       this.notifyListeners();
     });
   }

@@ -5,7 +5,7 @@ export interface Subscription {
 }
 
 /** What the source of a stream writes to. */
-export interface ChunkSink<T> {
+interface ChunkSink<T> {
   /** Delivers a chunk, unless the stream has been closed or cancelled. */
   add(chunk: T): void;
   /** Ends the stream: the subscriber hears `onDone` once and gets nothing more. */
@@ -19,16 +19,16 @@ export interface ChunkSink<T> {
  * to stop when the subscription is cancelled.
  */
 export class ChunkStream<T> {
-  private _subscribed = false;
+  private subscribed = false;
 
   constructor(
-    private readonly _onListen: (sink: ChunkSink<T>) => void,
-    private readonly _onCancel: () => Promise<void>,
+    private readonly onListen: (sink: ChunkSink<T>) => void,
+    private readonly onCancel: () => Promise<void>,
   ) {}
 
   subscribe(onChunk: (chunk: T) => void, onDone?: () => void): Subscription {
-    if (this._subscribed) throw new Error('This stream has already been subscribed to');
-    this._subscribed = true;
+    if (this.subscribed) throw new Error('This stream has already been subscribed to');
+    this.subscribed = true;
     let closed = false;
     const sink: ChunkSink<T> = {
       add: (chunk) => {
@@ -44,13 +44,13 @@ export class ChunkStream<T> {
       },
     };
     let cancelled: Promise<void> | null = null;
-    this._onListen(sink);
+    this.onListen(sink);
     return {
       cancel: () => {
         if (cancelled) return cancelled;
         const wasClosed = closed;
         closed = true;
-        cancelled = wasClosed ? Promise.resolve() : this._onCancel();
+        cancelled = wasClosed ? Promise.resolve() : this.onCancel();
         return cancelled;
       },
     };

@@ -14,11 +14,11 @@ export class TranscriptChunk {
 }
 
 /** Listening ends on the recogniser's side after this long without speech. */
-export const listenOncePauseMs = 3_000;
+const listenOncePauseMs = 3_000;
 /** The recogniser's longest listening time for one utterance. */
-export const listenOnceLimitMs = 45_000;
+const listenOnceLimitMs = 45_000;
 /** How long `listenOnce` waits for a final result once listening has started. */
-export const listenOnceTimeoutMs = 50_000;
+const listenOnceTimeoutMs = 50_000;
 
 function localeIdOf(language: AppLanguage): string {
   return language.recognitionLocale || 'en_US';
@@ -30,18 +30,18 @@ function bestText(result: RecognitionResult): string {
 
 /** The app's speech input over the device's speech recogniser. */
 export class DeviceSttTranscriber extends LiveTranscriber {
-  private readonly _recognizer: SpeechRecognizer;
-  private _ready = false;
+  private readonly recognizer: SpeechRecognizer;
+  private ready = false;
 
   constructor(recognizer: SpeechRecognizer) {
     super();
-    this._recognizer = recognizer;
+    this.recognizer = recognizer;
   }
 
   /** Whether the recogniser can be used; initialises it until that has once succeeded. */
   async isAvailable(): Promise<boolean> {
-    if (!this._ready) this._ready = await this._recognizer.initialize();
-    return this._ready;
+    if (!this.ready) this.ready = await this.recognizer.initialize();
+    return this.ready;
   }
 
   /**
@@ -60,7 +60,7 @@ export class DeviceSttTranscriber extends LiveTranscriber {
       done = true;
       complete(text);
     };
-    await this._recognizer.listen(
+    await this.recognizer.listen(
       {
         localeId: localeIdOf(language),
         partialResults: false,
@@ -75,7 +75,7 @@ export class DeviceSttTranscriber extends LiveTranscriber {
       if (done) return;
       finish(null);
       // Not awaited: the caller has its answer; a failed stop changes nothing for it.
-      this._recognizer.stop().catch(() => {});
+      this.recognizer.stop().catch(() => {});
     }, listenOnceTimeoutMs);
     try {
       return await completion;
@@ -104,7 +104,7 @@ export class DeviceSttTranscriber extends LiveTranscriber {
             return;
           }
           try {
-            await this._recognizer.listen(
+            await this.recognizer.listen(
               { localeId: localeIdOf(language), partialResults: true },
               (result) => sink.add(new TranscriptChunk(bestText(result), result.kind === 'final')),
             );
@@ -113,12 +113,12 @@ export class DeviceSttTranscriber extends LiveTranscriber {
           }
         })();
       },
-      () => this._recognizer.stop(),
+      () => this.recognizer.stop(),
     );
   }
 
   /** Asks the recogniser to stop; pending `listenOnce` calls and open streams are left alone. */
   override stop(): Promise<void> {
-    return this._recognizer.stop();
+    return this.recognizer.stop();
   }
 }

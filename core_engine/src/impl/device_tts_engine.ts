@@ -7,29 +7,29 @@ const normalRate = 0.5;
 
 /** The app's speech output over the device's text-to-speech service. */
 export class DeviceTtsEngine extends Engine {
-  private readonly _service: SpeechOutput;
+  private readonly service: SpeechOutput;
   /** True from the start of an utterance until it ends, is stopped, is cancelled or fails. */
   readonly speaking = new ValueNotifier<boolean>(false);
   /** False once the device has been found to have no voice at all: nothing can be spoken. */
   readonly voiceAvailable = new ValueNotifier<boolean>(true);
-  private _voicesKnown = false;
-  private readonly _unsubscribe: Unsubscribe;
+  private voicesKnown = false;
+  private readonly unsubscribe: Unsubscribe;
 
   constructor(service: SpeechOutput) {
     super();
-    this._service = service;
+    this.service = service;
     // Known before the first utterance, so that the settings can say so.
     service
       .voicesAvailable()
       .then((available) => {
-        this._voicesKnown = true;
+        this.voicesKnown = true;
         this.voiceAvailable.value = available;
       })
       .catch(() => {});
     // Not awaited: nothing is spoken before start-up has finished. A refusal would only let
     // `speak` complete early, which no caller can tell apart from a short utterance.
     service.setAwaitCompletion(true).catch(() => {});
-    this._unsubscribe = service.onEvent((event) => {
+    this.unsubscribe = service.onEvent((event) => {
       switch (event.type) {
         case 'start':
           this.speaking.value = true;
@@ -47,13 +47,13 @@ export class DeviceTtsEngine extends Engine {
 
   /** True while the browser refuses speech until the user taps or presses a key on the page. */
   get awaitingActivation(): ValueNotifier<boolean> {
-    return this._service.awaitingActivation;
+    return this.service.awaitingActivation;
   }
 
   /** Clamps the rate into 0.0 … 1.0 (0.5 is normal) and hands it to the service. */
   setRate(rate: number): Promise<void> {
     const clamped = Number.isNaN(rate) ? normalRate : Math.min(1, Math.max(0, rate));
-    return this._service.setRate(clamped);
+    return this.service.setRate(clamped);
   }
 
   /**
@@ -64,27 +64,27 @@ export class DeviceTtsEngine extends Engine {
   async speak(text: string, interrupt: boolean, language: AppLanguage): Promise<void> {
     if (text.trim() === '') return;
     // The service's stop, not ours: its cancel event clears `speaking`.
-    if (interrupt) await this._service.stop();
-    await this._service.setLanguage(language.voiceLocale || 'en-US');
+    if (interrupt) await this.service.stop();
+    await this.service.setLanguage(language.voiceLocale || 'en-US');
     // Asked again only while unknown or missing: voices that load late are still found.
-    if (!this._voicesKnown || !this.voiceAvailable.value) {
-      const available = await this._service.voicesAvailable();
-      this._voicesKnown = true;
+    if (!this.voicesKnown || !this.voiceAvailable.value) {
+      const available = await this.service.voicesAvailable();
+      this.voicesKnown = true;
       this.voiceAvailable.value = available;
       if (!available) return;
     }
     this.speaking.value = true;
-    await this._service.speak(text);
+    await this.service.speak(text);
   }
 
   /** Clears `speaking` at once, then silences the service. */
   async stop(): Promise<void> {
     this.speaking.value = false;
-    await this._service.stop();
+    await this.service.stop();
   }
 
   /** Stops listening to the service's events; the engine normally lives for the whole run. */
   dispose(): void {
-    this._unsubscribe();
+    this.unsubscribe();
   }
 }

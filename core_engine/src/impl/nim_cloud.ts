@@ -14,58 +14,58 @@ import { type ImageFrame, SceneDescriber } from '../vision';
  * The behaviour every NVIDIA NIM engine shares, mixed into its kind: it holds the service client
  * and refuses to run, since this edition ships no cloud recognition. Making one calls nothing.
  */
-export function _NimBacked<K extends EngineKind>(kind: K) {
+function nimBacked<K extends EngineKind>(kind: K) {
   abstract class NimBacked extends kind {
-    protected abstract readonly client: CloudServiceClient;
+    abstract readonly client: CloudServiceClient;
 
     /** Where the engine would send its requests. */
     get endpoint(): string {
       return this.client.endpoint;
     }
 
-    protected _unavailable(): never {
+    refuse(): never {
       throw new EngineUnavailableError(this.constructor.name);
     }
   }
   return NimBacked;
 }
 
-export class CloudSceneDescriber extends _NimBacked(SceneDescriber) {
-  constructor(protected readonly client: CloudServiceClient) {
+export class CloudSceneDescriber extends nimBacked(SceneDescriber) {
+  constructor(readonly client: CloudServiceClient) {
     super();
   }
 
   override async describe(_image: ImageFrame, _language: AppLanguage): Promise<string> {
-    this._unavailable();
+    this.refuse();
   }
 }
 
-export class CloudAssistantChat extends _NimBacked(AssistantChat) {
-  constructor(protected readonly client: CloudServiceClient) {
+export class CloudAssistantChat extends nimBacked(AssistantChat) {
+  constructor(readonly client: CloudServiceClient) {
     super();
   }
 
   override async reply(_messages: readonly ChatMessage[], _language: AppLanguage): Promise<string> {
-    this._unavailable();
+    this.refuse();
   }
 }
 
-export class CloudSimpleLanguageRewriter extends _NimBacked(SimpleLanguageRewriter) {
-  constructor(protected readonly client: CloudServiceClient) {
+export class CloudSimpleLanguageRewriter extends nimBacked(SimpleLanguageRewriter) {
+  constructor(readonly client: CloudServiceClient) {
     super();
   }
 
   override async rewrite(_text: string, _language: AppLanguage): Promise<string> {
-    this._unavailable();
+    this.refuse();
   }
 }
 
-export class CloudScamClassifier extends _NimBacked(ScamClassifier) {
-  constructor(protected readonly client: CloudServiceClient) {
+export class CloudScamClassifier extends nimBacked(ScamClassifier) {
+  constructor(readonly client: CloudServiceClient) {
     super();
   }
 
   override async classify(_text: string, _language: AppLanguage): Promise<ScamVerdict> {
-    this._unavailable();
+    this.refuse();
   }
 }

@@ -1,95 +1,34 @@
-import type { AppLanguage } from 'core_l10n';
 import { SoundClassifier, type SoundEvent } from '../audio';
-import { EngineUnavailableError } from '../engine_core';
-import { AssistantChat, type ChatMessage } from '../llm';
-import {
-  type BanknoteReading,
-  BarcodeProductLookup,
-  DepthWarner,
-  type DepthWarning,
-  type FoundObject,
-  type ImageFrame,
-  MoneyClassifier,
-  ObjectFinder,
-  type ProductInfo,
-  SceneDescriber,
-  TextReader,
-} from '../vision';
+import { type Engine, type EngineKind, EngineUnavailableError } from '../engine_core';
+import { DepthWarner, type DepthWarning, type ImageFrame } from '../vision';
 
-// Placeholders for kinds whose engine has not been built yet, and the two stand-bys that always
-// give the harmless answer. Each is one shared instance: they hold no state.
+const standIns = new Map<EngineKind, Engine>();
 
-export class PendingSceneDescriber extends SceneDescriber {
-  static readonly instance = new PendingSceneDescriber();
-
-  private constructor() {
-    super();
+/**
+ * The stand-in of a kind whose engine has not been built yet: an engine of `kind` whose every
+ * operation rejects with `EngineUnavailableError`. One shared instance per kind: it holds no state.
+ */
+export function unavailable<E extends Engine>(kind: EngineKind<E>): E {
+  let engine = standIns.get(kind);
+  if (!engine) {
+    const refuse = async (): Promise<never> => {
+      throw new EngineUnavailableError(kind.name);
+    };
+    // A kind's operations are abstract, so nothing on its prototype names them: whatever is
+    // asked of the engine that the prototype lacks is an operation, and refuses. `then` stays
+    // absent, or awaiting the engine would take it for a promise.
+    engine = new Proxy(Object.create(kind.prototype) as Engine, {
+      get: (target, key, receiver) =>
+        typeof key === 'symbol' || key === 'then' || key in target
+          ? Reflect.get(target, key, receiver)
+          : refuse,
+    });
+    standIns.set(kind, engine);
   }
-
-  override async describe(_image: ImageFrame, _language: AppLanguage): Promise<string> {
-    throw new EngineUnavailableError('PendingSceneDescriber');
-  }
+  return engine as E;
 }
 
-export class PendingTextReader extends TextReader {
-  static readonly instance = new PendingTextReader();
-
-  private constructor() {
-    super();
-  }
-
-  override async readText(_image: ImageFrame, _language: AppLanguage): Promise<string> {
-    throw new EngineUnavailableError('PendingTextReader');
-  }
-}
-
-export class PendingObjectFinder extends ObjectFinder {
-  static readonly instance = new PendingObjectFinder();
-
-  private constructor() {
-    super();
-  }
-
-  override async find(_image: ImageFrame, _what: string): Promise<FoundObject | null> {
-    throw new EngineUnavailableError('PendingObjectFinder');
-  }
-}
-
-export class PendingMoneyClassifier extends MoneyClassifier {
-  static readonly instance = new PendingMoneyClassifier();
-
-  private constructor() {
-    super();
-  }
-
-  override async classify(_image: ImageFrame): Promise<BanknoteReading | null> {
-    throw new EngineUnavailableError('PendingMoneyClassifier');
-  }
-}
-
-export class PendingBarcodeLookup extends BarcodeProductLookup {
-  static readonly instance = new PendingBarcodeLookup();
-
-  private constructor() {
-    super();
-  }
-
-  override async lookup(_image: ImageFrame, _language: AppLanguage): Promise<ProductInfo | null> {
-    throw new EngineUnavailableError('PendingBarcodeLookup');
-  }
-}
-
-export class PendingAssistantChat extends AssistantChat {
-  static readonly instance = new PendingAssistantChat();
-
-  private constructor() {
-    super();
-  }
-
-  override async reply(_messages: readonly ChatMessage[], _language: AppLanguage): Promise<string> {
-    throw new EngineUnavailableError('PendingAssistantChat');
-  }
-}
+// The two stand-bys that always give the harmless answer; each is one shared instance.
 
 /** Never warns: without a depth sensor nothing can be known about the way ahead. */
 export class ClearDepthWarner extends DepthWarner {

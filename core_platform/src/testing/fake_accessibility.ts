@@ -13,21 +13,21 @@ export class FakeAccessibility extends ChangeNotifier implements Accessibility {
   readonly flagWrites: boolean[] = [];
   /** When set, `announce` rejects with it (and records nothing). */
   failAnnounce: Error | null = null;
-  private _active: boolean;
+  private active: boolean;
 
   constructor(screenReaderActive = false) {
     super();
-    this._active = screenReaderActive;
+    this.active = screenReaderActive;
   }
 
   get screenReaderActive(): boolean {
-    return this._active;
+    return this.active;
   }
 
   /** As the user switching the screen reader on or off: listeners are told. */
   set screenReaderActive(active: boolean) {
-    if (active === this._active) return;
-    this._active = active;
+    if (active === this.active) return;
+    this.active = active;
     this.notifyListeners();
   }
 

@@ -19,17 +19,17 @@ export class FakeAssets implements AssetBundle {
 
   /** A fresh copy each time, so the caller may transfer it. */
   async loadBytes(path: string): Promise<ArrayBuffer> {
-    const bytes = this._find(path);
+    const bytes = this.find(path);
     const copy = new ArrayBuffer(bytes.byteLength);
     new Uint8Array(copy).set(bytes);
     return copy;
   }
 
   async loadText(path: string): Promise<string> {
-    return new TextDecoder().decode(this._find(path));
+    return new TextDecoder().decode(this.find(path));
   }
 
-  private _find(path: string): Uint8Array {
+  private find(path: string): Uint8Array {
     this.requests.push(path);
     const bytes = this.files.get(path);
     if (!bytes) throw new Error(`asset ${path}: not found`);

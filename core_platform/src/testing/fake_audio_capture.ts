@@ -1,28 +1,28 @@
 import type { AudioCapture, AudioCaptureSession } from '../platform';
 
-export class FakeAudioCaptureSession implements AudioCaptureSession {
+class FakeAudioCaptureSession implements AudioCaptureSession {
   stopped = false;
   /** How often `resume` was asked for. */
   resumes = 0;
   /** Whether `resume` makes the audio flow; false acts like a browser that waits for a tap. */
   resumable = true;
-  private _running: boolean;
-  private readonly _listeners = new Set<(running: boolean) => void>();
+  private isRunning: boolean;
+  private readonly listeners = new Set<(running: boolean) => void>();
 
   constructor(
     readonly onChunk: (pcm: Uint8Array) => void,
     running = true,
   ) {
-    this._running = running;
+    this.isRunning = running;
   }
 
   get running(): boolean {
-    return this._running;
+    return this.isRunning;
   }
 
   onRunningChange(listener: (running: boolean) => void): () => void {
-    this._listeners.add(listener);
-    return () => this._listeners.delete(listener);
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
   }
 
   resume(): void {
@@ -32,14 +32,14 @@ export class FakeAudioCaptureSession implements AudioCaptureSession {
 
   /** What the browser does: suspends the audio, or lets it flow. */
   setRunning(running: boolean): void {
-    if (running === this._running) return;
-    this._running = running;
-    for (const listener of [...this._listeners]) listener(running);
+    if (running === this.isRunning) return;
+    this.isRunning = running;
+    for (const listener of [...this.listeners]) listener(running);
   }
 
   async stop(): Promise<void> {
     this.stopped = true;
-    this._listeners.clear();
+    this.listeners.clear();
   }
 }
 

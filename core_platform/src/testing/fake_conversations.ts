@@ -36,7 +36,7 @@ export class FakeConversationStore extends MemoryConversationStore {
   }
 
   summaries(): ConversationSummary[] {
-    return [...this._summaries.values()];
+    return [...this.summariesById.values()];
   }
 }
 

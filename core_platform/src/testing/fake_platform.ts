@@ -4,7 +4,6 @@ import { FakeAssets } from './fake_assets';
 import { FakeAudioCapture } from './fake_audio_capture';
 import { FakeConversationStoreOpener, FakeFileExport } from './fake_conversations';
 import { FakeDeviceLocale, FakeKeepAwake, FakeOrientation, FakeTextScale } from './fake_device';
-import { FakeMethodChannel } from './fake_method_channel';
 import {
   FakeBrowser,
   FakeCloudService,
@@ -13,6 +12,7 @@ import {
   FakePermissions,
   FakeShare,
 } from './fake_services';
+import { FakeSosService } from './fake_sos';
 import { FakeSoundHistoryStoreOpener } from './fake_sound_history';
 import { FakeSoundModelLoader } from './fake_sound_model';
 import { FakeSpeechOutput } from './fake_speech_output';
@@ -44,10 +44,8 @@ export interface FakePlatform extends DevicePlatform {
   readonly cloud: FakeCloudService;
   readonly conversations: FakeConversationStoreOpener;
   readonly files: FakeFileExport;
+  readonly sos: FakeSosService;
   readonly soundHistory: FakeSoundHistoryStoreOpener;
-  /** Every channel made so far, by name. */
-  readonly channels: Map<string, FakeMethodChannel>;
-  methodChannel(name: string): FakeMethodChannel;
 }
 
 /**
@@ -57,7 +55,6 @@ export interface FakePlatform extends DevicePlatform {
 export function createFakePlatform<O extends Partial<DevicePlatform> = Record<never, never>>(
   overrides?: O,
 ): Omit<FakePlatform, keyof O> & O {
-  const channels = new Map<string, FakeMethodChannel>();
   const platform: FakePlatform = {
     preferences: new MemoryPreferencesOpener(),
     credentials: new MemoryCredentials(),
@@ -80,16 +77,8 @@ export function createFakePlatform<O extends Partial<DevicePlatform> = Record<ne
     cloud: new FakeCloudService(),
     conversations: new FakeConversationStoreOpener(),
     files: new FakeFileExport(),
+    sos: new FakeSosService(),
     soundHistory: new FakeSoundHistoryStoreOpener(),
-    channels,
-    methodChannel(name: string): FakeMethodChannel {
-      let channel = channels.get(name);
-      if (!channel) {
-        channel = new FakeMethodChannel(name);
-        channels.set(name, channel);
-      }
-      return channel;
-    },
   };
   // The spread is exactly that type; TypeScript cannot follow `keyof O` through a spread.
   return { ...platform, ...overrides } as unknown as Omit<FakePlatform, keyof O> & O;

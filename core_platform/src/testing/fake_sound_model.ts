@@ -1,6 +1,6 @@
 import type { SoundModel, SoundModelLoader } from '../platform';
 
-export type FakeInference = (input: Float32Array, run: number) => Float32Array;
+type FakeInference = (input: Float32Array, run: number) => Float32Array;
 
 export interface FakeSoundModelOptions {
   readonly inputShape?: readonly number[];
@@ -27,16 +27,16 @@ export class FakeSoundModel implements SoundModel {
   maxInFlight = 0;
   /** When set, every run rejects with it. */
   failRuns: Error | null = null;
-  private readonly _infer: FakeInference;
-  private readonly _manual: boolean;
-  private readonly _pending: PendingRun[] = [];
+  private readonly infer: FakeInference;
+  private readonly manual: boolean;
+  private readonly pending: PendingRun[] = [];
 
   constructor(options: FakeSoundModelOptions = {}) {
     this.inputShape = options.inputShape ?? [15600];
     this.outputShape = options.outputShape ?? [1, 521];
     const size = this.outputShape.reduce((a, b) => a * b, 1);
-    this._infer = options.infer ?? (() => new Float32Array(size));
-    this._manual = options.manual ?? false;
+    this.infer = options.infer ?? (() => new Float32Array(size));
+    this.manual = options.manual ?? false;
   }
 
   async run(input: Float32Array): Promise<Float32Array> {
@@ -48,9 +48,9 @@ export class FakeSoundModel implements SoundModel {
     this.inFlight++;
     this.maxInFlight = Math.max(this.maxInFlight, this.inFlight);
     try {
-      if (!this._manual) return this._infer(copy, index);
+      if (!this.manual) return this.infer(copy, index);
       return await new Promise<Float32Array>((resolve, reject) => {
-        this._pending.push({ input: copy, resolve, reject });
+        this.pending.push({ input: copy, resolve, reject });
       });
     } finally {
       this.inFlight--;
@@ -58,18 +58,18 @@ export class FakeSoundModel implements SoundModel {
   }
 
   get pendingRuns(): number {
-    return this._pending.length;
+    return this.pending.length;
   }
 
   /** Answers the oldest waiting run, with `output` or what `infer` gives. */
   completeNext(output?: Float32Array): void {
-    const run = this._pending.shift();
+    const run = this.pending.shift();
     if (!run) throw new Error('no run is waiting');
-    run.resolve(output ?? this._infer(run.input, this.inputs.indexOf(run.input)));
+    run.resolve(output ?? this.infer(run.input, this.inputs.indexOf(run.input)));
   }
 
   failNext(error: Error): void {
-    const run = this._pending.shift();
+    const run = this.pending.shift();
     if (!run) throw new Error('no run is waiting');
     run.reject(error);
   }
@@ -85,12 +85,12 @@ export class FakeSoundModelLoader implements SoundModelLoader {
   /** When set, `load` rejects with it. */
   failLoad: Error | null = null;
 
-  constructor(private readonly _options: FakeSoundModelOptions = {}) {}
+  constructor(private readonly options: FakeSoundModelOptions = {}) {}
 
   async load(modelBytes: ArrayBuffer): Promise<FakeSoundModel> {
     this.loadedBytes.push(modelBytes);
     if (this.failLoad) throw this.failLoad;
-    const model = new FakeSoundModel(this._options);
+    const model = new FakeSoundModel(this.options);
     this.models.push(model);
     return model;
   }

@@ -30,9 +30,9 @@ export class FakeSpeechOutput implements SpeechOutput {
   /** What `voicesAvailable` answers. */
   hasVoices = true;
   readonly awaitingActivation = new ValueNotifier<boolean>(false);
-  private readonly _listeners = new Set<(event: SpeechOutputEvent) => void>();
-  private readonly _pending: PendingUtterance[] = [];
-  private _heldStops: Array<() => void> = [];
+  private readonly listeners = new Set<(event: SpeechOutputEvent) => void>();
+  private readonly pending: PendingUtterance[] = [];
+  private heldStops: Array<() => void> = [];
 
   /** Texts asked to be spoken, in order. */
   get spoken(): string[] {
@@ -45,11 +45,11 @@ export class FakeSpeechOutput implements SpeechOutput {
 
   /** Utterances whose `speak` has not completed yet. */
   get pendingCount(): number {
-    return this._pending.length;
+    return this.pending.length;
   }
 
   get listenerCount(): number {
-    return this._listeners.size;
+    return this.listeners.size;
   }
 
   async setAwaitCompletion(on: boolean): Promise<void> {
@@ -59,13 +59,13 @@ export class FakeSpeechOutput implements SpeechOutput {
 
   async setRate(rate: number): Promise<void> {
     this.calls.push({ op: 'setRate', value: rate });
-    this._failIfAsked('setRate');
+    this.failIfAsked('setRate');
     this.rate = rate;
   }
 
   async setLanguage(tag: string): Promise<void> {
     this.calls.push({ op: 'setLanguage', value: tag });
-    this._failIfAsked('setLanguage');
+    this.failIfAsked('setLanguage');
     this.language = tag;
   }
 
@@ -77,7 +77,7 @@ export class FakeSpeechOutput implements SpeechOutput {
       return Promise.reject(failure);
     }
     if (!this.awaitCompletion) return Promise.resolve();
-    return new Promise((resolve, reject) => this._pending.push({ text, resolve, reject }));
+    return new Promise((resolve, reject) => this.pending.push({ text, resolve, reject }));
   }
 
   stop(): Promise<void> {
@@ -88,7 +88,7 @@ export class FakeSpeechOutput implements SpeechOutput {
       return Promise.reject(failure);
     }
     if (!this.holdStops) return Promise.resolve();
-    return new Promise((resolve) => this._heldStops.push(resolve));
+    return new Promise((resolve) => this.heldStops.push(resolve));
   }
 
   async voicesAvailable(): Promise<boolean> {
@@ -96,13 +96,13 @@ export class FakeSpeechOutput implements SpeechOutput {
   }
 
   onEvent(listener: (event: SpeechOutputEvent) => void): Unsubscribe {
-    this._listeners.add(listener);
-    return () => this._listeners.delete(listener);
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
   }
 
   /** Fires an event to every listener, as the device would. */
   emit(event: SpeechOutputEvent): void {
-    for (const listener of [...this._listeners]) listener(event);
+    for (const listener of [...this.listeners]) listener(event);
   }
 
   /** Starts the oldest pending utterance: fires start. */
@@ -115,7 +115,7 @@ export class FakeSpeechOutput implements SpeechOutput {
    * error event) and lets its `speak` complete.
    */
   finishUtterance(outcome: 'completion' | 'cancel' | { error: string } = 'completion'): void {
-    const utterance = this._pending.shift();
+    const utterance = this.pending.shift();
     if (typeof outcome === 'string') this.emit({ type: outcome });
     else this.emit({ type: 'error', message: outcome.error });
     utterance?.resolve();
@@ -123,12 +123,12 @@ export class FakeSpeechOutput implements SpeechOutput {
 
   /** Lets every held `stop` complete. */
   releaseStops(): void {
-    const held = this._heldStops;
-    this._heldStops = [];
+    const held = this.heldStops;
+    this.heldStops = [];
     for (const resolve of held) resolve();
   }
 
-  private _failIfAsked(op: 'setRate' | 'setLanguage'): void {
+  private failIfAsked(op: 'setRate' | 'setLanguage'): void {
     const failure = this.failures[op];
     if (!failure) return;
     delete this.failures[op];

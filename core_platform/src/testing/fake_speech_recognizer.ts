@@ -1,9 +1,4 @@
-import type {
-  ListenOptions,
-  RecognitionResult,
-  RecognitionResultKind,
-  SpeechRecognizer,
-} from '../platform';
+import type { ListenOptions, RecognitionResult, SpeechRecognizer } from '../platform';
 
 /**
  * A speech recogniser driven by the test: it records what it was asked, and the test pushes
@@ -19,7 +14,7 @@ export class FakeSpeechRecognizer implements SpeechRecognizer {
   stopCount = 0;
   /** True between a successful `listen` and the next `stop`. */
   listening = false;
-  private _handler: ((result: RecognitionResult) => void) | null = null;
+  private handler: ((result: RecognitionResult) => void) | null = null;
 
   get lastListen(): ListenOptions | undefined {
     return this.listens.at(-1);
@@ -35,7 +30,7 @@ export class FakeSpeechRecognizer implements SpeechRecognizer {
     onResult: (result: RecognitionResult) => void,
   ): Promise<void> {
     this.listens.push({ ...options });
-    this._handler = onResult;
+    this.handler = onResult;
     if (this.listenFailure) throw this.listenFailure;
     this.listening = true;
   }
@@ -47,7 +42,7 @@ export class FakeSpeechRecognizer implements SpeechRecognizer {
 
   /** Hands a result to the latest handler; nothing happens before the first `listen`. */
   push(result: RecognitionResult): void {
-    this._handler?.(result);
+    this.handler?.(result);
   }
 
   partial(...alternatives: string[]): void {
@@ -56,9 +51,5 @@ export class FakeSpeechRecognizer implements SpeechRecognizer {
 
   final(...alternatives: string[]): void {
     this.push({ alternatives, kind: 'final' });
-  }
-
-  result(kind: RecognitionResultKind, ...alternatives: string[]): void {
-    this.push({ alternatives, kind });
   }
 }

@@ -1,6 +1,6 @@
 import type { Vibration } from '../platform';
 
-export type VibrationCall =
+type VibrationCall =
   | { readonly kind: 'pattern'; readonly pattern: readonly number[]; readonly repeat: number }
   | { readonly kind: 'cancel' }
   | { readonly kind: 'impact' };
@@ -9,7 +9,7 @@ export type VibrationCall =
 export class FakeVibration implements Vibration {
   readonly calls: VibrationCall[] = [];
   hasVibratorAnswer = true;
-  private _current: { pattern: readonly number[]; repeat: number } | null = null;
+  private current: { pattern: readonly number[]; repeat: number } | null = null;
 
   async hasVibrator(): Promise<boolean> {
     return this.hasVibratorAnswer;
@@ -18,12 +18,12 @@ export class FakeVibration implements Vibration {
   vibratePattern(pattern: readonly number[], repeat: number): void {
     const copy = [...pattern];
     this.calls.push({ kind: 'pattern', pattern: copy, repeat });
-    this._current = repeat >= 0 ? { pattern: copy, repeat } : null;
+    this.current = repeat >= 0 ? { pattern: copy, repeat } : null;
   }
 
   cancel(): void {
     this.calls.push({ kind: 'cancel' });
-    this._current = null;
+    this.current = null;
   }
 
   async heavyImpact(): Promise<void> {
@@ -46,6 +46,6 @@ export class FakeVibration implements Vibration {
 
   /** The repeating pattern that is on, or null. */
   get vibrating(): { pattern: readonly number[]; repeat: number } | null {
-    return this._current;
+    return this.current;
   }
 }

@@ -10,11 +10,11 @@ import type {
 export const SCREEN_READER_KEY = 'screen_reader_in_use_v1';
 
 /** An opener that can also tell of its first successful open, as `WebPreferencesOpener` does. */
-export interface FirstOpenAware extends PreferencesOpener {
+interface FirstOpenAware extends PreferencesOpener {
   readonly firstOpened?: Promise<PreferencesStore>;
 }
 
-export interface WebAccessibilityOptions {
+interface WebAccessibilityOptions {
   readonly document?: () => Document | undefined;
   /** Time between emptying the live region and putting the new text in. */
   readonly announceDelayMs?: number;
@@ -30,48 +30,48 @@ const VISUALLY_HIDDEN =
  * screen readers often miss a region that appears together with its first message.
  */
 export class WebAccessibility extends ChangeNotifier implements Accessibility {
-  private _active = false;
+  private active = false;
   /** Set once the user has answered, so a store that opens later cannot undo the answer. */
-  private _answered = false;
-  private _store: PreferencesStore | null = null;
-  private _region: HTMLElement | null = null;
-  private _pending: { timer: ReturnType<typeof setTimeout>; resolve: () => void } | null = null;
-  private readonly _document: () => Document | undefined;
-  private readonly _announceDelayMs: number;
+  private answered = false;
+  private store: PreferencesStore | null = null;
+  private region: HTMLElement | null = null;
+  private pending: { timer: ReturnType<typeof setTimeout>; resolve: () => void } | null = null;
+  private readonly document: () => Document | undefined;
+  private readonly announceDelayMs: number;
 
   constructor(
-    private readonly _preferences: FirstOpenAware,
+    private readonly preferences: FirstOpenAware,
     options: WebAccessibilityOptions = {},
   ) {
     super();
-    this._document = options.document ?? (() => globalThis.document);
-    this._announceDelayMs = options.announceDelayMs ?? 100;
+    this.document = options.document ?? (() => globalThis.document);
+    this.announceDelayMs = options.announceDelayMs ?? 100;
     // Registered here, before start-up awaits the store: handlers run in the order they were
     // added, so the flag is already read when start-up goes on to build the first screen.
     // `firstOpened` also covers a Retry after a failed first open; other openers are asked
     // directly.
-    const store = _preferences.firstOpened ?? _preferences.open();
+    const store = preferences.firstOpened ?? preferences.open();
     store.then(
-      (opened) => this._adopt(opened),
+      (opened) => this.adopt(opened),
       () => {
         // Start-up reports a store that cannot be opened; the flag stays off meanwhile.
       },
     );
-    this._liveRegion();
+    this.liveRegion();
   }
 
   get screenReaderActive(): boolean {
-    return this._active;
+    return this.active;
   }
 
   /** Changes the flag and tells the listeners at once; completes when the answer is stored. */
   async setScreenReaderActive(active: boolean): Promise<void> {
-    this._answered = true;
-    if (active !== this._active) {
-      this._active = active;
+    this.answered = true;
+    if (active !== this.active) {
+      this.active = active;
       this.notifyListeners();
     }
-    const store = this._store ?? (await this._preferences.open());
+    const store = this.store ?? (await this.preferences.open());
     await store.setString(SCREEN_READER_KEY, active ? '1' : '0');
   }
 
@@ -83,41 +83,41 @@ export class WebAccessibility extends ChangeNotifier implements Accessibility {
    * render the empty region first. A newer announcement replaces one still waiting.
    */
   announce(text: string, direction: TextDirection): Promise<void> {
-    const region = this._liveRegion();
+    const region = this.liveRegion();
     if (!region) return Promise.resolve();
-    if (this._pending) {
-      clearTimeout(this._pending.timer);
-      this._pending.resolve();
-      this._pending = null;
+    if (this.pending) {
+      clearTimeout(this.pending.timer);
+      this.pending.resolve();
+      this.pending = null;
     }
     region.setAttribute('dir', direction);
     region.textContent = '';
     return new Promise((resolve) => {
       const timer = setTimeout(() => {
-        this._pending = null;
+        this.pending = null;
         region.textContent = text;
         resolve();
-      }, this._announceDelayMs);
-      this._pending = { timer, resolve };
+      }, this.announceDelayMs);
+      this.pending = { timer, resolve };
     });
   }
 
-  private _adopt(store: PreferencesStore): void {
-    this._store = store;
-    if (this._answered) return;
+  private adopt(store: PreferencesStore): void {
+    this.store = store;
+    if (this.answered) return;
     const value = store.getString(SCREEN_READER_KEY);
     const stored = value === '1' || value === 'true';
-    if (stored !== this._active) {
-      this._active = stored;
+    if (stored !== this.active) {
+      this.active = stored;
       this.notifyListeners();
     }
   }
 
   /** The one region, put back if a render replaced the body's children. */
-  private _liveRegion(): HTMLElement | null {
-    const doc = this._document();
+  private liveRegion(): HTMLElement | null {
+    const doc = this.document();
     if (!doc?.body) return null;
-    if (!this._region) {
+    if (!this.region) {
       const region = doc.createElement('div');
       region.setAttribute('role', 'status');
       region.setAttribute('aria-live', 'polite');
@@ -125,9 +125,9 @@ export class WebAccessibility extends ChangeNotifier implements Accessibility {
       region.setAttribute('dir', 'ltr');
       region.setAttribute('data-live-announcer', '');
       region.style.cssText = VISUALLY_HIDDEN;
-      this._region = region;
+      this.region = region;
     }
-    if (!this._region.isConnected) doc.body.appendChild(this._region);
-    return this._region;
+    if (!this.region.isConnected) doc.body.appendChild(this.region);
+    return this.region;
   }
 }

@@ -7,31 +7,31 @@ type Fetch = (input: URL, init?: RequestInit) => Promise<Response>;
  * a leading "/" is dropped so that a path cannot leave the app's folder.
  */
 export class WebAssetBundle implements AssetBundle {
-  private readonly _base: URL;
+  private readonly base: URL;
 
   /** `base` may be relative (Vite's "./"): it is taken relative to the page. */
   constructor(
     base: string | URL,
-    private readonly _fetch: Fetch = (input, init) => globalThis.fetch(input, init),
+    private readonly fetch: Fetch = (input, init) => globalThis.fetch(input, init),
   ) {
     const page = globalThis.document?.baseURI ?? globalThis.location?.href;
     const url = new URL(base, page);
     if (!url.pathname.endsWith('/')) url.pathname += '/';
-    this._base = url;
+    this.base = url;
   }
 
   async loadBytes(path: string): Promise<ArrayBuffer> {
-    return (await this._get(path)).arrayBuffer();
+    return (await this.get(path)).arrayBuffer();
   }
 
   /** Always UTF-8, whatever the server says: `Response.text()` decodes nothing else. */
   async loadText(path: string): Promise<string> {
-    return (await this._get(path)).text();
+    return (await this.get(path)).text();
   }
 
-  private async _get(path: string): Promise<Response> {
-    const url = new URL(path.replace(/^\/+/, ''), this._base);
-    const response = await this._fetch(url);
+  private async get(path: string): Promise<Response> {
+    const url = new URL(path.replace(/^\/+/, ''), this.base);
+    const response = await this.fetch(url);
     if (!response.ok) throw new Error(`asset ${path}: HTTP ${response.status}`);
     return response;
   }

@@ -1,10 +1,10 @@
 import type { AudioCapture, AudioCaptureSession } from '../platform';
 
 /** The processor name the capture worklet registers. */
-export const PCM_CAPTURE_PROCESSOR = 'pcm-capture';
-export const CAPTURE_SAMPLE_RATE = 16000;
+const PCM_CAPTURE_PROCESSOR = 'pcm-capture';
+const CAPTURE_SAMPLE_RATE = 16000;
 /** 100 ms chunks: small enough for prompt windows, few enough messages. */
-export const CAPTURE_CHUNK_SAMPLES = 1600;
+const CAPTURE_CHUNK_SAMPLES = 1600;
 
 /**
  * The platform's default microphone, mono, as raw as the browser gives it: echo cancellation,
@@ -20,7 +20,7 @@ export const CAPTURE_CONSTRAINTS: MediaStreamConstraints = Object.freeze({
 });
 
 // The parts of the Web Audio and media APIs the adapter uses, so tests can supply small fakes.
-export interface CaptureTrack {
+interface CaptureTrack {
   stop(): void;
 }
 
@@ -66,7 +66,7 @@ export interface AudioCaptureEnv {
 }
 
 /** The browser's own microphone and Web Audio. */
-export function browserAudioCaptureEnv(): AudioCaptureEnv {
+function browserAudioCaptureEnv(): AudioCaptureEnv {
   const media = globalThis.navigator?.mediaDevices;
   const permissions = globalThis.navigator?.permissions;
   return {
@@ -99,24 +99,24 @@ export class WebAudioCaptureSession implements AudioCaptureSession {
   context: CaptureContext | null = null;
   source: CaptureNode | null = null;
   node: CaptureWorkletNode | null = null;
-  private _stopping: Promise<void> | null = null;
-  private _running = false;
-  private readonly _listeners = new Set<(running: boolean) => void>();
-  private _unwatch: (() => void) | null = null;
+  private stopping: Promise<void> | null = null;
+  private isRunning = false;
+  private readonly listeners = new Set<(running: boolean) => void>();
+  private unwatch: (() => void) | null = null;
 
-  constructor(private readonly _stream: CaptureStream) {}
+  constructor(private readonly stream: CaptureStream) {}
 
   get stopped(): boolean {
-    return this._stopping !== null;
+    return this.stopping !== null;
   }
 
   get running(): boolean {
-    return this._running;
+    return this.isRunning;
   }
 
   onRunningChange(listener: (running: boolean) => void): () => void {
-    this._listeners.add(listener);
-    return () => this._listeners.delete(listener);
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
   }
 
   /**
@@ -125,12 +125,12 @@ export class WebAudioCaptureSession implements AudioCaptureSession {
    */
   watch(context: CaptureContext, onPageShown?: (listener: () => void) => () => void): void {
     const onState = () => {
-      this._update();
-      if (!this._running) this.resume();
+      this.update();
+      if (!this.isRunning) this.resume();
     };
     context.addEventListener('statechange', onState);
     const unwatchPage = onPageShown?.(() => this.resume());
-    this._unwatch = () => {
+    this.unwatch = () => {
       context.removeEventListener('statechange', onState);
       unwatchPage?.();
     };
@@ -145,29 +145,29 @@ export class WebAudioCaptureSession implements AudioCaptureSession {
     // Not awaited: a browser that waits for a tap keeps this pending, and the state change
     // reports the outcome anyway.
     context.resume().then(
-      () => this._update(),
+      () => this.update(),
       () => {},
     );
   }
 
   stop(): Promise<void> {
-    if (!this._stopping) this._stopping = this._release();
-    return this._stopping;
+    if (!this.stopping) this.stopping = this.release();
+    return this.stopping;
   }
 
-  private _update(): void {
+  private update(): void {
     const running = !this.stopped && this.context?.state === 'running';
-    if (running === this._running) return;
-    this._running = running;
-    for (const listener of [...this._listeners]) listener(running);
+    if (running === this.isRunning) return;
+    this.isRunning = running;
+    for (const listener of [...this.listeners]) listener(running);
   }
 
-  private async _release(): Promise<void> {
+  private async release(): Promise<void> {
     const { node, source, context } = this;
-    this._unwatch?.();
-    this._unwatch = null;
-    this._listeners.clear();
-    this._running = false;
+    this.unwatch?.();
+    this.unwatch = null;
+    this.listeners.clear();
+    this.isRunning = false;
     this.node = null;
     this.source = null;
     this.context = null;
@@ -178,7 +178,7 @@ export class WebAudioCaptureSession implements AudioCaptureSession {
     }
     source?.disconnect();
     // Stopping the tracks is what turns the browser's recording indicator off.
-    releaseStream(this._stream);
+    releaseStream(this.stream);
     try {
       await context?.close();
     } catch {
@@ -194,8 +194,8 @@ export class WebAudioCaptureSession implements AudioCaptureSession {
  */
 export class WebAudioCapture implements AudioCapture {
   constructor(
-    private readonly _workletUrl: string,
-    private readonly _env: AudioCaptureEnv = browserAudioCaptureEnv(),
+    private readonly workletUrl: string,
+    private readonly env: AudioCaptureEnv = browserAudioCaptureEnv(),
   ) {}
 
   /**
@@ -203,11 +203,11 @@ export class WebAudioCapture implements AudioCapture {
    * With `request` and no decision yet, the user is asked by opening the microphone once.
    */
   async hasPermission(request: boolean): Promise<boolean> {
-    const getUserMedia = this._env.getUserMedia;
+    const getUserMedia = this.env.getUserMedia;
     if (!getUserMedia) return false;
     let state = 'prompt';
     try {
-      if (this._env.queryMicrophone) state = await this._env.queryMicrophone();
+      if (this.env.queryMicrophone) state = await this.env.queryMicrophone();
     } catch {
       // Browsers that cannot query the microphone by name: ask instead.
     }
@@ -222,17 +222,17 @@ export class WebAudioCapture implements AudioCapture {
   }
 
   async start(onChunk: (pcm: Uint8Array) => void): Promise<AudioCaptureSession> {
-    const getUserMedia = this._env.getUserMedia;
+    const getUserMedia = this.env.getUserMedia;
     if (!getUserMedia) throw new Error('audio capture unavailable');
     const stream = await getUserMedia(CAPTURE_CONSTRAINTS);
     const session = new WebAudioCaptureSession(stream);
     try {
-      const context = this._env.createContext({ sampleRate: CAPTURE_SAMPLE_RATE });
+      const context = this.env.createContext({ sampleRate: CAPTURE_SAMPLE_RATE });
       session.context = context;
-      await context.audioWorklet.addModule(this._workletUrl);
+      await context.audioWorklet.addModule(this.workletUrl);
       const source = context.createMediaStreamSource(stream);
       session.source = source;
-      const node = this._env.createWorkletNode(context, PCM_CAPTURE_PROCESSOR, {
+      const node = this.env.createWorkletNode(context, PCM_CAPTURE_PROCESSOR, {
         numberOfInputs: 1,
         numberOfOutputs: 0,
         channelCount: 1,
@@ -247,7 +247,7 @@ export class WebAudioCapture implements AudioCapture {
       source.connect(node);
       // A context made without a recent tap may start suspended: the session resumes it, without
       // waiting, so that a browser that keeps it suspended cannot hang start.
-      session.watch(context, this._env.onPageShown);
+      session.watch(context, this.env.onPageShown);
       return session;
     } catch (error) {
       await session.stop();

@@ -8,13 +8,13 @@ export const CONVERSATIONS_STORE = 'conversations';
 /** One record per line, under [conversation id, position]. */
 export const CONVERSATION_LINES_STORE = 'lines';
 
-export interface StoredLine {
+interface StoredLine {
   readonly conversation: string;
   readonly index: number;
   readonly line: SavedLine;
 }
 
-export interface ConversationsSchema extends DBSchema {
+interface ConversationsSchema extends DBSchema {
   conversations: { key: string; value: ConversationSummary };
   lines: { key: [string, number]; value: StoredLine };
 }

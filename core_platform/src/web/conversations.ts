@@ -15,15 +15,15 @@ import {
 
 /** Opens the database once per run; without one, the conversations are kept in memory. */
 export class WebConversationStoreOpener implements ConversationStoreOpener {
-  private _pending: Promise<ConversationStore> | null = null;
+  private pending: Promise<ConversationStore> | null = null;
 
-  constructor(private readonly _options: ConversationDbOptions = {}) {}
+  constructor(private readonly options: ConversationDbOptions = {}) {}
 
   open(): Promise<ConversationStore> {
-    this._pending ??= openConversationDatabase(this._options).then((db) =>
+    this.pending ??= openConversationDatabase(this.options).then((db) =>
       db ? new WebConversationStore(db) : new MemoryConversationStore(),
     );
-    return this._pending;
+    return this.pending;
   }
 }
 
@@ -39,10 +39,10 @@ function linesOf(id: string, from = 0, to = Number.POSITIVE_INFINITY): IDBKeyRan
 class WebConversationStore implements ConversationStore {
   readonly persistent = true;
 
-  constructor(private readonly _db: ConversationsDb) {}
+  constructor(private readonly db: ConversationsDb) {}
 
   async append(summary: ConversationSummary, from: number, lines: readonly SavedLine[]) {
-    const tx = this._db.transaction([CONVERSATIONS_STORE, CONVERSATION_LINES_STORE], 'readwrite');
+    const tx = this.db.transaction([CONVERSATIONS_STORE, CONVERSATION_LINES_STORE], 'readwrite');
     const lineStore = tx.objectStore(CONVERSATION_LINES_STORE);
     await Promise.all([
       tx.objectStore(CONVERSATIONS_STORE).put(summary),
@@ -52,19 +52,19 @@ class WebConversationStore implements ConversationStore {
   }
 
   async list(): Promise<ConversationSummary[]> {
-    const all = await this._db.getAll(CONVERSATIONS_STORE);
+    const all = await this.db.getAll(CONVERSATIONS_STORE);
     return all.sort((a, b) => b.startedAt - a.startedAt);
   }
 
   async lines(id: string, from?: number, to?: number): Promise<SavedLine[]> {
-    const stored = await this._db.getAll(CONVERSATION_LINES_STORE, linesOf(id, from, to));
+    const stored = await this.db.getAll(CONVERSATION_LINES_STORE, linesOf(id, from, to));
     return stored.map((record) => record.line);
   }
 
   async allLines(): Promise<Map<string, SavedLine[]>> {
     const byConversation = new Map<string, SavedLine[]>();
     // Sorted by key: each conversation's lines come together and in order.
-    for (const record of await this._db.getAll(CONVERSATION_LINES_STORE)) {
+    for (const record of await this.db.getAll(CONVERSATION_LINES_STORE)) {
       let lines = byConversation.get(record.conversation);
       if (!lines) {
         lines = [];
@@ -76,7 +76,7 @@ class WebConversationStore implements ConversationStore {
   }
 
   async delete(id: string): Promise<void> {
-    const tx = this._db.transaction([CONVERSATIONS_STORE, CONVERSATION_LINES_STORE], 'readwrite');
+    const tx = this.db.transaction([CONVERSATIONS_STORE, CONVERSATION_LINES_STORE], 'readwrite');
     await Promise.all([
       tx.objectStore(CONVERSATIONS_STORE).delete(id),
       tx.objectStore(CONVERSATION_LINES_STORE).delete(linesOf(id)),
@@ -85,7 +85,7 @@ class WebConversationStore implements ConversationStore {
   }
 
   async deleteAll(): Promise<void> {
-    const tx = this._db.transaction([CONVERSATIONS_STORE, CONVERSATION_LINES_STORE], 'readwrite');
+    const tx = this.db.transaction([CONVERSATIONS_STORE, CONVERSATION_LINES_STORE], 'readwrite');
     await Promise.all([
       tx.objectStore(CONVERSATIONS_STORE).clear(),
       tx.objectStore(CONVERSATION_LINES_STORE).clear(),
@@ -94,7 +94,7 @@ class WebConversationStore implements ConversationStore {
   }
 
   async deleteEndedBefore(time: number): Promise<number> {
-    const tx = this._db.transaction([CONVERSATIONS_STORE, CONVERSATION_LINES_STORE], 'readwrite');
+    const tx = this.db.transaction([CONVERSATIONS_STORE, CONVERSATION_LINES_STORE], 'readwrite');
     const summaries = tx.objectStore(CONVERSATIONS_STORE);
     const lines = tx.objectStore(CONVERSATION_LINES_STORE);
     const old = (await summaries.getAll()).filter((summary) => summary.endedAt < time);

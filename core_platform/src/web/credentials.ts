@@ -24,7 +24,7 @@ interface CredentialsSchema extends DBSchema {
 
 type CredentialsDb = IDBPDatabase<CredentialsSchema>;
 
-export interface WebCredentialOptions {
+interface WebCredentialOptions {
   readonly indexedDB?: IDBFactory;
   /** Defaults to the page's `crypto`. */
   readonly crypto?: Crypto;
@@ -45,24 +45,24 @@ const decoder = new TextDecoder();
  * asked for the value again and the next write replaces the record.
  */
 export class WebCredentialStore implements CredentialStore {
-  private _db: Promise<CredentialsDb> | null = null;
-  private _key: Promise<CryptoKey> | null = null;
+  private db: Promise<CredentialsDb> | null = null;
+  private key: Promise<CryptoKey> | null = null;
   /** Operations run one after another: sealing takes a variable time, and a later write must
    * not be overtaken by an earlier one, nor a read by the write before it. */
-  private _tail: Promise<unknown> = Promise.resolve();
+  private tail: Promise<unknown> = Promise.resolve();
 
-  constructor(private readonly _options: WebCredentialOptions = {}) {}
+  constructor(private readonly options: WebCredentialOptions = {}) {}
 
   read(key: string): Promise<string | null> {
-    return this._serial(async () => {
-      const db = await this._database();
+    return this.serial(async () => {
+      const db = await this.database();
       const record = await db.get(CREDENTIALS_SECRET_STORE, key);
       const iv = bytesOf(record?.iv);
       const ciphertext = bytesOf(record?.ciphertext);
       if (!iv || !ciphertext) return null;
-      const cryptoKey = await this._cryptoKey(db);
+      const cryptoKey = await this.cryptoKey(db);
       try {
-        const clear = await this._subtle().decrypt(
+        const clear = await this.subtle().decrypt(
           { name: 'AES-GCM', iv, additionalData: encoder.encode(key) },
           cryptoKey,
           ciphertext,
@@ -75,11 +75,11 @@ export class WebCredentialStore implements CredentialStore {
   }
 
   write(key: string, value: string): Promise<void> {
-    return this._serial(async () => {
-      const db = await this._database();
-      const cryptoKey = await this._cryptoKey(db);
-      const iv = this._crypto().getRandomValues(new Uint8Array(12));
-      const ciphertext = await this._subtle().encrypt(
+    return this.serial(async () => {
+      const db = await this.database();
+      const cryptoKey = await this.cryptoKey(db);
+      const iv = this.crypto().getRandomValues(new Uint8Array(12));
+      const ciphertext = await this.subtle().encrypt(
         { name: 'AES-GCM', iv, additionalData: encoder.encode(key) },
         cryptoKey,
         encoder.encode(value),
@@ -89,45 +89,45 @@ export class WebCredentialStore implements CredentialStore {
   }
 
   delete(key: string): Promise<void> {
-    return this._serial(async () => {
-      const db = await this._database();
+    return this.serial(async () => {
+      const db = await this.database();
       await db.delete(CREDENTIALS_SECRET_STORE, key);
     });
   }
 
-  private _serial<T>(operation: () => Promise<T>): Promise<T> {
-    const run = this._tail.then(operation);
-    this._tail = run.catch(() => undefined);
+  private serial<T>(operation: () => Promise<T>): Promise<T> {
+    const run = this.tail.then(operation);
+    this.tail = run.catch(() => undefined);
     return run;
   }
 
-  private _database(): Promise<CredentialsDb> {
-    if (!this._db) {
+  private database(): Promise<CredentialsDb> {
+    if (!this.db) {
       const attempt = openDatabase<CredentialsSchema>({
-        factory: this._options.indexedDB ?? defaultIndexedDb(),
-        name: this._options.databaseName ?? CREDENTIALS_DATABASE,
+        factory: this.options.indexedDB ?? defaultIndexedDb(),
+        name: this.options.databaseName ?? CREDENTIALS_DATABASE,
         version: 1,
         stores: [{ name: CREDENTIALS_KEY_STORE }, { name: CREDENTIALS_SECRET_STORE }],
-        timeoutMs: this._options.timeoutMs ?? 5000,
+        timeoutMs: this.options.timeoutMs ?? 5000,
         what: 'The protected credential storage',
       });
-      this._db = attempt;
+      this.db = attempt;
       attempt.catch(() => {
-        if (this._db === attempt) this._db = null;
+        if (this.db === attempt) this.db = null;
       });
     }
-    return this._db;
+    return this.db;
   }
 
-  private _cryptoKey(db: CredentialsDb): Promise<CryptoKey> {
-    if (!this._key) {
-      const attempt = this._loadOrCreateKey(db);
-      this._key = attempt;
+  private cryptoKey(db: CredentialsDb): Promise<CryptoKey> {
+    if (!this.key) {
+      const attempt = this.loadOrCreateKey(db);
+      this.key = attempt;
       attempt.catch(() => {
-        if (this._key === attempt) this._key = null;
+        if (this.key === attempt) this.key = null;
       });
     }
-    return this._key;
+    return this.key;
   }
 
   /**
@@ -135,10 +135,10 @@ export class WebCredentialStore implements CredentialStore {
    * (damaged, or written by something else): whatever was sealed under such a record cannot be
    * opened anyway, so replacing it loses nothing and lets the next write succeed.
    */
-  private async _loadOrCreateKey(db: CredentialsDb): Promise<CryptoKey> {
+  private async loadOrCreateKey(db: CredentialsDb): Promise<CryptoKey> {
     const stored: unknown = await db.get(CREDENTIALS_KEY_STORE, CREDENTIALS_KEY_ID);
     if (isUsableKey(stored)) return stored;
-    const fresh = await this._subtle().generateKey({ name: 'AES-GCM', length: 256 }, false, [
+    const fresh = await this.subtle().generateKey({ name: 'AES-GCM', length: 256 }, false, [
       'encrypt',
       'decrypt',
     ]);
@@ -152,14 +152,14 @@ export class WebCredentialStore implements CredentialStore {
     return kept;
   }
 
-  private _crypto(): Crypto {
-    const crypto = this._options.crypto ?? globalThis.crypto;
+  private crypto(): Crypto {
+    const crypto = this.options.crypto ?? globalThis.crypto;
     if (!crypto) throw new Error('Web Crypto is not available');
     return crypto;
   }
 
-  private _subtle(): SubtleCrypto {
-    const subtle = this._crypto().subtle;
+  private subtle(): SubtleCrypto {
+    const subtle = this.crypto().subtle;
     // Browsers offer it only on HTTPS and localhost.
     if (!subtle) throw new Error('protected storage needs a secure page (HTTPS or localhost)');
     return subtle;

@@ -15,11 +15,11 @@ type LanguageSource = Pick<Navigator, 'language' | 'languages'>;
 export class WebDeviceLocale implements DeviceLocale {
   /** `navigator` is read on each call: the user may change the browser's languages meanwhile. */
   constructor(
-    private readonly _navigator: () => LanguageSource | undefined = () => globalThis.navigator,
+    private readonly navigator: () => LanguageSource | undefined = () => globalThis.navigator,
   ) {}
 
   languageCode(): string {
-    const nav = this._navigator();
+    const nav = this.navigator();
     return languageCodeOf(nav?.languages, nav?.language);
   }
 }

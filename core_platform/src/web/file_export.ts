@@ -1,7 +1,7 @@
 import type { FileExport } from '../platform';
 
 /** The parts of the document a download needs; the page's own fits as it is. */
-export type DownloadDocument = Pick<Document, 'createElement'> & { readonly body: HTMLElement };
+type DownloadDocument = Pick<Document, 'createElement'> & { readonly body: HTMLElement };
 
 /**
  * A download through a link to a blob: the browser saves the file in its downloads folder under
@@ -9,11 +9,11 @@ export type DownloadDocument = Pick<Document, 'createElement'> & { readonly body
  */
 export class WebFileExport implements FileExport {
   constructor(
-    private readonly _document: () => DownloadDocument | undefined = () => globalThis.document,
+    private readonly document: () => DownloadDocument | undefined = () => globalThis.document,
   ) {}
 
   async saveTextFile(fileName: string, text: string): Promise<void> {
-    const doc = this._document();
+    const doc = this.document();
     if (!doc || typeof URL.createObjectURL !== 'function') {
       throw new Error('this browser cannot download files');
     }

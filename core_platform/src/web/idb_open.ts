@@ -6,7 +6,7 @@ export class StorageUnavailableError extends Error {
 }
 
 /** An index an object store must have. */
-export interface IndexSpec {
+interface IndexSpec {
   readonly name: string;
   readonly keyPath: string | readonly string[];
   readonly unique?: boolean;
@@ -21,7 +21,7 @@ export interface ObjectStoreSpec {
   readonly indexes?: readonly IndexSpec[];
 }
 
-export interface OpenDatabaseOptions {
+interface OpenDatabaseOptions {
   /** The factory to open with; undefined when the browser has no IndexedDB. */
   readonly factory: IDBFactory | undefined;
   readonly name: string;
@@ -177,7 +177,7 @@ function lacksSomething(db: IDBDatabase, stores: readonly ObjectStoreSpec[]): bo
 }
 
 /** What `openOrInMemory` gave: the store, and whether it keeps anything beyond this run. */
-export interface OpenedStore<T> {
+interface OpenedStore<T> {
   readonly store: T;
   /** False when the device's storage could not be opened and the store lives in memory. */
   readonly persistent: boolean;

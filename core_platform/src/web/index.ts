@@ -9,17 +9,13 @@ export * from './external_browser';
 export * from './file_export';
 export {
   defaultIndexedDb,
-  type IndexSpec,
   type ObjectStoreSpec,
-  type OpenDatabaseOptions,
-  type OpenedStore,
   openDatabase,
   openOrInMemory,
   StorageUnavailableError,
 } from './idb_open';
 export * from './keep_awake';
 export * from './location';
-export * from './method_channel';
 export * from './orientation';
 export * from './permissions';
 export * from './preferences';

@@ -15,7 +15,7 @@ export interface KeepAwakeEnv {
   };
 }
 
-export function browserKeepAwakeEnv(): KeepAwakeEnv {
+function browserKeepAwakeEnv(): KeepAwakeEnv {
   const wakeLock = globalThis.navigator?.wakeLock;
   return {
     wakeLock: wakeLock ? { request: (type) => wakeLock.request(type) } : undefined,
@@ -29,43 +29,43 @@ export function browserKeepAwakeEnv(): KeepAwakeEnv {
  * A browser without the API, or one that refuses, just lets the display sleep.
  */
 export class WebKeepAwake implements KeepAwake {
-  private _enabled = false;
-  private _lock: WakeLockHandle | null = null;
+  private isEnabled = false;
+  private lock: WakeLockHandle | null = null;
 
-  constructor(private readonly _env: KeepAwakeEnv = browserKeepAwakeEnv()) {}
+  constructor(private readonly env: KeepAwakeEnv = browserKeepAwakeEnv()) {}
 
   get enabled(): boolean {
-    return this._enabled;
+    return this.isEnabled;
   }
 
   /** Whether the display is being kept on right now. */
   get held(): boolean {
-    return this._lock !== null;
+    return this.lock !== null;
   }
 
   async enable(): Promise<void> {
-    if (this._enabled) return;
-    this._enabled = true;
-    this._env.document.addEventListener('visibilitychange', this._onVisibilityChange);
-    await this._acquire();
+    if (this.isEnabled) return;
+    this.isEnabled = true;
+    this.env.document.addEventListener('visibilitychange', this.onVisibilityChange);
+    await this.acquire();
   }
 
   async disable(): Promise<void> {
-    if (!this._enabled) return;
-    this._enabled = false;
-    this._env.document.removeEventListener('visibilitychange', this._onVisibilityChange);
-    const lock = this._lock;
-    this._lock = null;
+    if (!this.isEnabled) return;
+    this.isEnabled = false;
+    this.env.document.removeEventListener('visibilitychange', this.onVisibilityChange);
+    const lock = this.lock;
+    this.lock = null;
     await lock?.release().catch(() => {});
   }
 
-  private readonly _onVisibilityChange = (): void => {
-    if (this._enabled && this._env.document.visibilityState === 'visible') void this._acquire();
+  private readonly onVisibilityChange = (): void => {
+    if (this.isEnabled && this.env.document.visibilityState === 'visible') void this.acquire();
   };
 
-  private async _acquire(): Promise<void> {
-    const wakeLock = this._env.wakeLock;
-    if (!wakeLock || this._lock || this._env.document.visibilityState !== 'visible') return;
+  private async acquire(): Promise<void> {
+    const wakeLock = this.env.wakeLock;
+    if (!wakeLock || this.lock || this.env.document.visibilityState !== 'visible') return;
     let lock: WakeLockHandle;
     try {
       lock = await wakeLock.request('screen');
@@ -73,13 +73,13 @@ export class WebKeepAwake implements KeepAwake {
       return; // refused (battery saver, hidden page…): not an error
     }
     // Disabled meanwhile, or a second request won the race: this one is not needed.
-    if (!this._enabled || this._lock) {
+    if (!this.isEnabled || this.lock) {
       await lock.release().catch(() => {});
       return;
     }
-    this._lock = lock;
+    this.lock = lock;
     lock.addEventListener('release', () => {
-      if (this._lock === lock) this._lock = null;
+      if (this.lock === lock) this.lock = null;
     });
   }
 }

@@ -42,10 +42,10 @@ export class LocationError extends Error {
  * site is not blocked. A phone with location switched off then fails the position request itself.
  */
 export class WebLocation implements Location {
-  constructor(private readonly _host: () => WebLocationHost | undefined = browserHost) {}
+  constructor(private readonly host: () => WebLocationHost | undefined = browserHost) {}
 
   async isServiceEnabled(): Promise<boolean> {
-    const host = this._host();
+    const host = this.host();
     if (!host?.geolocation || host.secureContext === false) return false;
     const status = await queryPermission(host.permissions, 'geolocation');
     return status?.state !== 'denied';
@@ -56,7 +56,7 @@ export class WebLocation implements Location {
    * once a permission prompt is answered, so a timer of ours guards it too.
    */
   currentPosition(options: { highAccuracy: boolean; timeoutMs: number }): Promise<Position> {
-    const geolocation = this._host()?.geolocation;
+    const geolocation = this.host()?.geolocation;
     if (!geolocation) {
       return Promise.reject(new LocationError('unavailable', 'no geolocation in this browser'));
     }

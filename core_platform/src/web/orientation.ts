@@ -12,20 +12,20 @@ interface LockableOrientation {
  */
 export class WebOrientationLock implements OrientationLock {
   constructor(
-    private readonly _orientation: () => LockableOrientation | undefined = () =>
+    private readonly orientation: () => LockableOrientation | undefined = () =>
       globalThis.screen?.orientation as LockableOrientation | undefined,
-    private readonly _maxWaitMs = 1000,
+    private readonly maxWaitMs = 1000,
   ) {}
 
   async lockPortraitUp(): Promise<void> {
     let timer: ReturnType<typeof setTimeout> | undefined;
     try {
-      const orientation = this._orientation();
+      const orientation = this.orientation();
       if (typeof orientation?.lock !== 'function') return;
       // Caught here, since a refusal may come after the wait has already ended.
       const locked = orientation.lock('portrait-primary').catch(() => undefined);
       const waited = new Promise<void>((resolve) => {
-        timer = setTimeout(resolve, this._maxWaitMs);
+        timer = setTimeout(resolve, this.maxWaitMs);
       });
       await Promise.race([locked, waited]);
     } catch {

@@ -4,7 +4,7 @@ import type { PermissionKind, PermissionState, Permissions } from '../platform';
 // browser's own `navigator.permissions`, `navigator.geolocation` and `navigator.mediaDevices`
 // fit these shapes as they are.
 
-export interface WebPermissionStatus {
+interface WebPermissionStatus {
   readonly state: string;
   addEventListener?(type: 'change', listener: () => void): void;
   removeEventListener?(type: 'change', listener: () => void): void;
@@ -33,7 +33,7 @@ export interface WebMediaDevices {
   }>;
 }
 
-export interface WebPermissionsHost {
+interface WebPermissionsHost {
   readonly permissions?: WebPermissionQuery;
   readonly geolocation?: WebGeolocation;
   readonly mediaDevices?: WebMediaDevices;
@@ -70,7 +70,7 @@ function decided(state: string | undefined): PermissionState | null {
  */
 export class WebPermissions implements Permissions {
   constructor(
-    private readonly _host: () => WebPermissionsHost | undefined = () => globalThis.navigator,
+    private readonly host: () => WebPermissionsHost | undefined = () => globalThis.navigator,
   ) {}
 
   async request(kind: PermissionKind): Promise<PermissionState> {
@@ -79,9 +79,9 @@ export class WebPermissions implements Permissions {
       case 'phone':
         return 'granted';
       case 'location':
-        return this._location();
+        return this.location();
       case 'microphone':
-        return this._microphone();
+        return this.microphone();
     }
   }
 
@@ -90,8 +90,8 @@ export class WebPermissions implements Permissions {
    * the permission's change event or from the request itself, whichever comes first, so a slow
    * first fix does not hold up the caller.
    */
-  private async _location(): Promise<PermissionState> {
-    const host = this._host();
+  private async location(): Promise<PermissionState> {
+    const host = this.host();
     const geolocation = host?.geolocation;
     if (!geolocation) return 'denied';
     const status = await queryPermission(host.permissions, 'geolocation');
@@ -125,8 +125,8 @@ export class WebPermissions implements Permissions {
   }
 
   /** Undecided: the microphone is opened once to make the browser ask, and closed at once. */
-  private async _microphone(): Promise<PermissionState> {
-    const host = this._host();
+  private async microphone(): Promise<PermissionState> {
+    const host = this.host();
     const status = await queryPermission(host?.permissions, 'microphone');
     const known = decided(status?.state);
     if (known) return known;

@@ -16,7 +16,7 @@ interface PrefsSchema extends DBSchema {
 
 type PrefsDb = IDBPDatabase<PrefsSchema>;
 
-export interface WebPreferencesOptions {
+interface WebPreferencesOptions {
   /** Defaults to the page's `indexedDB`. */
   readonly indexedDB?: IDBFactory;
   readonly databaseName?: string;
@@ -30,8 +30,8 @@ export interface WebPreferencesOptions {
  * not `persistent`: the app starts anyway and says that changes will not be kept.
  */
 export class WebPreferencesOpener implements PreferencesOpener {
-  private _pending: Promise<PreferencesStore> | null = null;
-  private readonly _announceOpened: (store: PreferencesStore) => void;
+  private pending: Promise<PreferencesStore> | null = null;
+  private readonly announceOpened: (store: PreferencesStore) => void;
 
   /**
    * Settles with the store of the first open and never rejects. It settles before the promise
@@ -39,38 +39,38 @@ export class WebPreferencesOpener implements PreferencesOpener {
    */
   readonly firstOpened: Promise<PreferencesStore>;
 
-  constructor(private readonly _options: WebPreferencesOptions = {}) {
+  constructor(private readonly options: WebPreferencesOptions = {}) {
     let announce!: (store: PreferencesStore) => void;
     this.firstOpened = new Promise((resolve) => {
       announce = resolve;
     });
-    this._announceOpened = announce;
+    this.announceOpened = announce;
   }
 
   open(): Promise<PreferencesStore> {
-    if (!this._pending) {
+    if (!this.pending) {
       const attempt = openOrInMemory(
-        () => this._openStore(),
+        () => this.openStore(),
         () => new InMemoryPreferencesStore(),
       ).then(({ store }) => {
-        this._announceOpened(store);
+        this.announceOpened(store);
         return store;
       });
-      this._pending = attempt;
+      this.pending = attempt;
       attempt.catch(() => {
-        if (this._pending === attempt) this._pending = null;
+        if (this.pending === attempt) this.pending = null;
       });
     }
-    return this._pending;
+    return this.pending;
   }
 
-  private async _openStore(): Promise<PreferencesStore> {
+  private async openStore(): Promise<PreferencesStore> {
     const db = await openDatabase<PrefsSchema>({
-      factory: this._options.indexedDB ?? defaultIndexedDb(),
-      name: this._options.databaseName ?? PREFERENCES_DATABASE,
+      factory: this.options.indexedDB ?? defaultIndexedDb(),
+      name: this.options.databaseName ?? PREFERENCES_DATABASE,
       version: 1,
       stores: [{ name: PREFERENCES_OBJECT_STORE }],
-      timeoutMs: this._options.timeoutMs ?? 5000,
+      timeoutMs: this.options.timeoutMs ?? 5000,
       what: 'The preferences store',
     });
     try {
@@ -106,25 +106,25 @@ class WebPreferencesStore implements PreferencesStore {
   readonly persistent = true;
 
   constructor(
-    private readonly _db: PrefsDb,
-    private readonly _entries: Map<string, string>,
+    private readonly db: PrefsDb,
+    private readonly entries: Map<string, string>,
   ) {}
 
   getString(key: string): string | null {
-    return this._entries.get(key) ?? null;
+    return this.entries.get(key) ?? null;
   }
 
   // Async bodies run synchronously up to the first await: the Map changes and the transaction
   // is created within the call itself, so a later call cannot overtake this one.
   async setString(key: string, value: string): Promise<void> {
-    this._entries.set(key, value);
-    const tx = this._db.transaction(PREFERENCES_OBJECT_STORE, 'readwrite');
+    this.entries.set(key, value);
+    const tx = this.db.transaction(PREFERENCES_OBJECT_STORE, 'readwrite');
     await Promise.all([tx.store.put(value, key), tx.done]);
   }
 
   async remove(key: string): Promise<void> {
-    this._entries.delete(key);
-    const tx = this._db.transaction(PREFERENCES_OBJECT_STORE, 'readwrite');
+    this.entries.delete(key);
+    const tx = this.db.transaction(PREFERENCES_OBJECT_STORE, 'readwrite');
     await Promise.all([tx.store.delete(key), tx.done]);
   }
 }
@@ -132,17 +132,17 @@ class WebPreferencesStore implements PreferencesStore {
 /** Stands in for the database when it cannot be opened: the same reads and writes, kept for this run. */
 class InMemoryPreferencesStore implements PreferencesStore {
   readonly persistent = false;
-  private readonly _entries = new Map<string, string>();
+  private readonly entries = new Map<string, string>();
 
   getString(key: string): string | null {
-    return this._entries.get(key) ?? null;
+    return this.entries.get(key) ?? null;
   }
 
   async setString(key: string, value: string): Promise<void> {
-    this._entries.set(key, value);
+    this.entries.set(key, value);
   }
 
   async remove(key: string): Promise<void> {
-    this._entries.delete(key);
+    this.entries.delete(key);
   }
 }

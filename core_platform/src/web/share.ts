@@ -8,7 +8,7 @@ export interface ShareNavigator {
 }
 
 /** The document, for the old copy command when the asynchronous clipboard is missing or refused. */
-export type ShareDocument = Pick<Document, 'createElement' | 'execCommand' | 'activeElement'> & {
+type ShareDocument = Pick<Document, 'createElement' | 'execCommand' | 'activeElement'> & {
   readonly body: HTMLElement | null;
 };
 
@@ -33,12 +33,12 @@ function errorName(error: unknown): string {
  */
 export class WebShareSheet implements ShareSheet {
   constructor(
-    private readonly _navigator: () => ShareNavigator | undefined = () => globalThis.navigator,
-    private readonly _document: () => ShareDocument | undefined = () => globalThis.document,
+    private readonly navigator: () => ShareNavigator | undefined = () => globalThis.navigator,
+    private readonly document: () => ShareDocument | undefined = () => globalThis.document,
   ) {}
 
   async shareText(text: string, subject: string): Promise<ShareOutcome> {
-    const nav = this._navigator();
+    const nav = this.navigator();
     const data = { title: subject, text };
     if (typeof nav?.share === 'function' && (nav.canShare?.(data) ?? true)) {
       try {
@@ -51,11 +51,11 @@ export class WebShareSheet implements ShareSheet {
         // still leaves the user wanting the text somewhere: the clipboard is the next best place.
       }
     }
-    await this._copy(nav, text);
+    await this.copy(nav, text);
     return 'copied';
   }
 
-  private async _copy(nav: ShareNavigator | undefined, text: string): Promise<void> {
+  private async copy(nav: ShareNavigator | undefined, text: string): Promise<void> {
     let asyncFailure: unknown;
     if (typeof nav?.clipboard?.writeText === 'function') {
       try {
@@ -65,12 +65,12 @@ export class WebShareSheet implements ShareSheet {
         asyncFailure = error;
       }
     }
-    if (!this._copyWithCommand(text)) throw new ShareUnavailableError(asyncFailure);
+    if (!this.copyWithCommand(text)) throw new ShareUnavailableError(asyncFailure);
   }
 
   /** The old way: select the text in a hidden text area and ask the document to copy it. */
-  private _copyWithCommand(text: string): boolean {
-    const doc = this._document();
+  private copyWithCommand(text: string): boolean {
+    const doc = this.document();
     if (!doc?.body || typeof doc.execCommand !== 'function') return false;
     const previous = doc.activeElement as HTMLElement | null;
     const area = doc.createElement('textarea');

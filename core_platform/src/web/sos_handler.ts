@@ -1,27 +1,15 @@
 import type { Unsubscribe } from '../change_notifier';
-import type { MethodArguments, MethodCallHandler, MethodChannel } from '../platform';
+import type { SosService, SosTapHandler, SosTapKind } from '../platform';
+import { SosTapRouter } from '../sos_taps';
 
-// The browser's side of the app's SOS channel. A web page cannot send a text message or place a
-// call itself: it hands an `sms:` or `tel:` link to the phone, which opens the messaging app or
-// the dialler with everything filled in, and the user sends or calls from there.
+// The browser's SOS service. A web page cannot send a text message or place a call itself: it
+// hands an `sms:` or `tel:` link to the phone, which opens the messaging app or the
+// dialler with everything filled in, and the user sends or calls from there.
 //
 // Chrome on Android launches another app only from a visible tab and only with a recent user
 // activation; the SOS countdown's tap is too old by the time the flow runs, and one activation
 // never launches two apps. So when the page is still visible a moment after a link was opened,
 // the app's UI is asked for a fresh tap on one large button, and the link is opened again from it.
-
-export type SosLinkKind = 'sms' | 'call';
-
-/**
- * Asks the UI for one tap that opens the link: the UI shows its confirm button, calls `open` from
- * the tap (or lets the requester call it) and resolves; it withdraws the button when `signal`
- * aborts. Rejects when no UI can ask the user.
- */
-export type SosTapRequester = (
-  kind: SosLinkKind,
-  open: () => void,
-  signal: AbortSignal,
-) => Promise<void>;
 
 /** Whether the page is on screen, and a way to hear when that changes. */
 export interface PageVisibility {
@@ -29,7 +17,7 @@ export interface PageVisibility {
   onChange(listener: () => void): Unsubscribe;
 }
 
-export interface SosTimers {
+interface SosTimers {
   setTimeout(callback: () => void, ms: number): unknown;
   clearTimeout(handle: unknown): void;
 }
@@ -37,24 +25,14 @@ export interface SosTimers {
 /** How long the page may stay visible after a link was opened before it counts as refused. */
 export const SOS_TAP_DELAY_MS = 1_500;
 
-// The UI side of the tap channel answers these; core_sos holds the same names.
-export const SOS_TAP_REQUEST_METHOD = 'requestTap';
-export const SOS_TAP_CANCEL_METHOD = 'cancelTap';
-
-/** An error answer of the SOS channel: a code the caller can tell apart, and a message. */
-export class SosHandlerError extends Error {
+/** A failure of the SOS service: a code the caller can tell apart, and a message. */
+export class SosServiceError extends Error {
   constructor(
-    readonly code:
-      | 'invalidArguments'
-      | 'invalidNumber'
-      | 'notImplemented'
-      | 'linkRefused'
-      | 'tapUnavailable'
-      | 'openFailed',
+    readonly code: 'invalidNumber' | 'tapUnavailable' | 'openFailed',
     message: string,
   ) {
     super(message);
-    this.name = 'SosHandlerError';
+    this.name = 'SosServiceError';
   }
 }
 
@@ -76,7 +54,7 @@ export function dialableNumber(raw: string): string {
 function numberPart(phone: string): string {
   const number = dialableNumber(phone);
   if (number === '') {
-    throw new SosHandlerError('invalidNumber', 'the number has nothing that can be dialled');
+    throw new SosServiceError('invalidNumber', 'the number has nothing that can be dialled');
   }
   return number.replace(/#/g, '%23');
 }
@@ -134,62 +112,47 @@ const globalTimers: SosTimers = {
   clearTimeout: (handle) => globalThis.clearTimeout(handle as Parameters<typeof clearTimeout>[0]),
 };
 
-export interface WebSosHandlerOptions {
+interface WebSosServiceOptions {
   /** Default: a temporary link in the page's document, clicked. */
   readonly openLink?: (url: string) => void;
   /** Default: the page's document. */
   readonly visibility?: PageVisibility;
-  /** Without one, a link the browser did not open is an error answer. */
-  readonly requestTap?: SosTapRequester;
+  /** Who answers the requests for a tap; default: a router of this service's own. */
+  readonly taps?: SosTapRouter;
   readonly tapDelayMs?: number;
   readonly timers?: SosTimers;
 }
 
-function textArgument(args: MethodArguments, key: string): string {
-  const value = args[key];
-  if (typeof value !== 'string') {
-    throw new SosHandlerError('invalidArguments', `"${key}" must be a text`);
-  }
-  return value;
-}
-
 /**
- * Answers "sendSms" ({phone, message}) once the user is back from the messaging app, and "call"
- * ({phone}) once the dialler has taken over the screen.
+ * Sends a text message by opening an `sms:` link and settles once the user is back from the
+ * messaging app; places a call by opening a `tel:` link and settles once the dialler has taken
+ * over the screen.
  */
-export class WebSosHandler {
-  private readonly _openLink: (url: string) => void;
-  private readonly _visibility: PageVisibility;
-  private readonly _requestTap: SosTapRequester | null;
-  private readonly _tapDelayMs: number;
-  private readonly _timers: SosTimers;
+export class WebSosService implements SosService {
+  private readonly openLink: (url: string) => void;
+  private readonly visibility: PageVisibility;
+  private readonly taps: SosTapRouter;
+  private readonly tapDelayMs: number;
+  private readonly timers: SosTimers;
 
-  constructor(options: WebSosHandlerOptions = {}) {
-    this._openLink = options.openLink ?? anchorLinkOpener(document);
-    this._visibility = options.visibility ?? documentVisibility(document);
-    this._requestTap = options.requestTap ?? null;
-    this._tapDelayMs = options.tapDelayMs ?? SOS_TAP_DELAY_MS;
-    this._timers = options.timers ?? globalTimers;
+  constructor(options: WebSosServiceOptions = {}) {
+    this.openLink = options.openLink ?? anchorLinkOpener(document);
+    this.visibility = options.visibility ?? documentVisibility(document);
+    this.taps = options.taps ?? new SosTapRouter();
+    this.tapDelayMs = options.tapDelayMs ?? SOS_TAP_DELAY_MS;
+    this.timers = options.timers ?? globalTimers;
   }
 
-  readonly handle: MethodCallHandler = async (method, args) => {
-    switch (method) {
-      case 'sendSms': {
-        const link = smsLink(textArgument(args, 'phone'), textArgument(args, 'message'));
-        await this._open('sms', link);
-        return null;
-      }
-      case 'call':
-        await this._open('call', telLink(textArgument(args, 'phone')));
-        return null;
-      default:
-        throw new SosHandlerError('notImplemented', `no method ${method}`);
-    }
-  };
+  async sendSms(phone: string, body: string): Promise<void> {
+    await this.openAndWait('sms', smsLink(phone, body));
+  }
 
-  register(channel: MethodChannel): Unsubscribe {
-    channel.setMethodCallHandler(this.handle);
-    return () => channel.setMethodCallHandler(null);
+  async call(phone: string): Promise<void> {
+    await this.openAndWait('call', telLink(phone));
+  }
+
+  onTapRequest(handler: SosTapHandler): Unsubscribe {
+    return this.taps.add(handler);
   }
 
   /**
@@ -197,9 +160,9 @@ export class WebSosHandler {
    * was hidden and is visible again, for a call once it was hidden. A page hidden at the start is
    * waited for first, as a hidden tab cannot launch an app.
    */
-  private _open(kind: SosLinkKind, url: string): Promise<void> {
-    const visibility = this._visibility;
-    const timers = this._timers;
+  private openAndWait(kind: SosTapKind, url: string): Promise<void> {
+    const visibility = this.visibility;
+    const timers = this.timers;
     return new Promise<void>((resolve, reject) => {
       let phase: 'waitingVisible' | 'opened' | 'away' = visibility.hidden
         ? 'waitingVisible'
@@ -232,35 +195,30 @@ export class WebSosHandler {
         if (done || phase !== 'opened') return;
         clearTimer();
         try {
-          this._openLink(url);
+          this.openLink(url);
         } catch (error) {
-          finish(new SosHandlerError('openFailed', `the link could not be opened: ${error}`));
+          finish(new SosServiceError('openFailed', `the link could not be opened: ${error}`));
           return;
         }
-        timer = timers.setTimeout(stillHere, this._tapDelayMs);
+        timer = timers.setTimeout(stillHere, this.tapDelayMs);
       };
 
       const stillHere = () => {
         timer = null;
         if (done || phase !== 'opened' || tap) return;
-        const requestTap = this._requestTap;
-        if (!requestTap) {
-          finish(new SosHandlerError('linkRefused', `the browser did not open the ${kind} link`));
-          return;
-        }
         const controller = new AbortController();
         tap = controller;
-        requestTap(kind, open, controller.signal).then(
+        this.taps.request(kind, controller.signal).then(
           () => {
             if (tap !== controller) return;
             tap = null;
-            // A UI that answered without calling `open` still had its tap.
-            if (timer === null) open();
+            // Right after the tap, still within its user activation.
+            open();
           },
           () => {
             if (tap !== controller) return;
             tap = null;
-            finish(new SosHandlerError('tapUnavailable', `no confirmation for the ${kind} link`));
+            finish(new SosServiceError('tapUnavailable', `no confirmation for the ${kind} link`));
           },
         );
       };
@@ -284,24 +242,4 @@ export class WebSosHandler {
       if (phase === 'opened') open();
     });
   }
-}
-
-/**
- * A tap requester that asks the UI over a channel of its own: "requestTap" ({kind}) answers once
- * the user tapped, "cancelTap" ({kind}) withdraws the button. The link is opened right after the
- * answer, still within the tap's user activation.
- */
-export function channelTapRequester(channel: MethodChannel): SosTapRequester {
-  return async (kind, open, signal) => {
-    const withdraw = () => {
-      channel.invokeMethod(SOS_TAP_CANCEL_METHOD, { kind }).catch(() => {});
-    };
-    signal.addEventListener('abort', withdraw, { once: true });
-    try {
-      await channel.invokeMethod(SOS_TAP_REQUEST_METHOD, { kind });
-    } finally {
-      signal.removeEventListener('abort', withdraw);
-    }
-    if (!signal.aborted) open();
-  };
 }

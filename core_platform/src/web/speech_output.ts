@@ -26,7 +26,7 @@ export interface WebSynthesis {
 }
 
 /** The window, or a stand-in holding the two objects the adapter needs and its input events. */
-export interface WebSpeechSynthesisHost {
+interface WebSpeechSynthesisHost {
   readonly speechSynthesis: WebSynthesis;
   readonly SpeechSynthesisUtterance: new (text: string) => WebUtterance;
   addEventListener(
@@ -67,7 +67,7 @@ const activationEvents = ['click', 'keydown'];
  * Android's speech service reads the same numbers, kept at least at the web's slowest 0.1. So
  * 0.5 is normal speed, 1.0 twice as fast, 0.25 half as fast.
  */
-export function webSpeechRate(rate: number): number {
+function webSpeechRate(rate: number): number {
   if (Number.isNaN(rate)) return 1;
   return Math.min(2, Math.max(0.1, 2 * rate));
 }
@@ -80,7 +80,7 @@ function normalisedTag(tag: string): string {
  * The voice for a language tag: one of exactly that language and region, else one of the same
  * language; among several the browser's default first. Null when none speaks the language.
  */
-export function chooseVoice(voices: readonly WebVoice[], tag: string): WebVoice | null {
+function chooseVoice(voices: readonly WebVoice[], tag: string): WebVoice | null {
   const wanted = normalisedTag(tag);
   const language = wanted.split('-')[0];
   const pick = (matching: readonly WebVoice[]) =>
@@ -104,27 +104,27 @@ interface LiveUtterance {
 
 /** Speech output over the browser's `speechSynthesis`. */
 export class WebSpeechOutput implements SpeechOutput {
-  private readonly _synthesis: WebSynthesis;
-  private readonly _Utterance: new (
+  private readonly synthesis: WebSynthesis;
+  private readonly Utterance: new (
     text: string,
   ) => WebUtterance;
-  private readonly _listeners = new Set<(event: SpeechOutputEvent) => void>();
+  private readonly listeners = new Set<(event: SpeechOutputEvent) => void>();
   // Held until they end, oldest first: some browsers drop the events of an utterance nobody
   // references, and only the oldest can be expected to start.
-  private readonly _live: LiveUtterance[] = [];
-  private _awaitCompletion = false;
-  private _rate = 1;
-  private _tag = 'en-US';
+  private readonly live: LiveUtterance[] = [];
+  private awaitCompletion = false;
+  private rate = 1;
+  private tag = 'en-US';
   /** Bumped by `stop`, so that an utterance still waiting for the voices is dropped. */
-  private _generation = 0;
-  private _voicesSettled = false;
-  private _voiceWait: Promise<void> | null = null;
-  private _wakeVoiceWait: (() => void) | null = null;
+  private generation = 0;
+  private voicesSettled = false;
+  private voiceWait: Promise<void> | null = null;
+  private wakeVoiceWait: (() => void) | null = null;
   readonly awaitingActivation = new ValueNotifier<boolean>(false);
 
   constructor(host: WebSpeechSynthesisHost) {
-    this._synthesis = host.speechSynthesis;
-    this._Utterance = host.SpeechSynthesisUtterance;
+    this.synthesis = host.speechSynthesis;
+    this.Utterance = host.SpeechSynthesisUtterance;
     const activated = (event: Event) => {
       // A script's synthetic click gives no activation, so it cannot end the wait either.
       if (!event.isTrusted || !this.awaitingActivation.value) return;
@@ -137,39 +137,39 @@ export class WebSpeechOutput implements SpeechOutput {
     for (const type of activationEvents) {
       host.addEventListener(type, activated, { capture: true, passive: true });
     }
-    this._synthesis.addEventListener('voiceschanged', () => {
-      this._voicesSettled = true;
-      this._wakeVoiceWait?.();
+    this.synthesis.addEventListener('voiceschanged', () => {
+      this.voicesSettled = true;
+      this.wakeVoiceWait?.();
     });
     // Asking once also makes Chrome start loading its voices.
-    if (this._synthesis.getVoices().length > 0) this._voicesSettled = true;
+    if (this.synthesis.getVoices().length > 0) this.voicesSettled = true;
   }
 
   async setAwaitCompletion(on: boolean): Promise<void> {
-    this._awaitCompletion = on;
+    this.awaitCompletion = on;
   }
 
   async setRate(rate: number): Promise<void> {
-    this._rate = webSpeechRate(rate);
+    this.rate = webSpeechRate(rate);
   }
 
   async setLanguage(tag: string): Promise<void> {
-    this._tag = tag;
+    this.tag = tag;
   }
 
   async speak(text: string): Promise<void> {
-    const generation = this._generation;
-    const tag = this._tag;
-    const rate = this._rate;
-    const voices = await this._voices();
-    if (generation !== this._generation) return;
+    const generation = this.generation;
+    const tag = this.tag;
+    const rate = this.rate;
+    const voices = await this.voices();
+    if (generation !== this.generation) return;
     // Without a voice an utterance may never start nor end: it is not handed over at all.
     if (voices.length === 0) {
-      this._emit({ type: 'error', message: noVoiceCode });
+      this.emit({ type: 'error', message: noVoiceCode });
       return;
     }
 
-    const utterance = new this._Utterance(text);
+    const utterance = new this.Utterance(text);
     // The language is always set, so the browser picks a fitting voice even when it has not told
     // us its voices yet.
     utterance.lang = tag;
@@ -186,20 +186,20 @@ export class WebSpeechOutput implements SpeechOutput {
           if (settled) return;
           settled = true;
           clearTimeout(live.deadline);
-          this._live.splice(this._live.indexOf(live), 1);
-          this._emit(event);
+          this.live.splice(this.live.indexOf(live), 1);
+          this.emit(event);
           resolve();
-          this._guardOldest();
+          this.guardOldest();
         },
       };
-      this._live.push(live);
+      this.live.push(live);
       utterance.addEventListener('start', () => {
         if (live.started || settled) return;
         live.started = true;
         this.awaitingActivation.value = false;
         clearTimeout(live.deadline);
-        live.deadline = setTimeout(() => this._giveUp(live), endDeadlineMs(text, rate));
-        this._emit({ type: 'start' });
+        live.deadline = setTimeout(() => this.giveUp(live), endDeadlineMs(text, rate));
+        this.emit({ type: 'start' });
       });
       utterance.addEventListener('end', () => live.settle({ type: 'completion' }));
       utterance.addEventListener('error', (event) => {
@@ -207,73 +207,64 @@ export class WebSpeechOutput implements SpeechOutput {
         if (code === notAllowedCode && !settled) this.awaitingActivation.value = true;
         live.settle(cancelCodes.has(code) ? { type: 'cancel' } : { type: 'error', message: code });
       });
-      utterance.addEventListener('pause', () => {
-        if (!settled) this._emit({ type: 'pause' });
-      });
-      utterance.addEventListener('resume', () => {
-        if (!settled) this._emit({ type: 'continue' });
-      });
-      utterance.addEventListener('boundary', () => {
-        if (!settled) this._emit({ type: 'progress' });
-      });
     });
-    this._synthesis.speak(utterance);
-    this._guardOldest();
-    if (this._awaitCompletion) await ended;
+    this.synthesis.speak(utterance);
+    this.guardOldest();
+    if (this.awaitCompletion) await ended;
   }
 
   async voicesAvailable(): Promise<boolean> {
-    return (await this._voices()).length > 0;
+    return (await this.voices()).length > 0;
   }
 
   async stop(): Promise<void> {
-    this._generation++;
-    this._synthesis.cancel();
+    this.generation++;
+    this.synthesis.cancel();
     // Settled here rather than on the browser's events, which not every browser sends for
     // utterances that were still queued.
-    for (const live of [...this._live]) live.settle({ type: 'cancel' });
+    for (const live of [...this.live]) live.settle({ type: 'cancel' });
   }
 
   onEvent(listener: (event: SpeechOutputEvent) => void): Unsubscribe {
-    this._listeners.add(listener);
-    return () => this._listeners.delete(listener);
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
   }
 
   /** Gives the oldest utterance, once nothing plays before it, its time to start. */
-  private _guardOldest(): void {
-    const oldest = this._live[0];
+  private guardOldest(): void {
+    const oldest = this.live[0];
     if (!oldest || oldest.started || oldest.deadline !== undefined) return;
-    oldest.deadline = setTimeout(() => this._giveUp(oldest), startDeadlineMs);
+    oldest.deadline = setTimeout(() => this.giveUp(oldest), startDeadlineMs);
   }
 
   /** A hung utterance fails, and the browser's queue behind it is cleared with it. */
-  private _giveUp(hung: LiveUtterance): void {
-    this._synthesis.cancel();
+  private giveUp(hung: LiveUtterance): void {
+    this.synthesis.cancel();
     hung.settle({ type: 'error', message: timeoutCode });
-    for (const live of [...this._live]) live.settle({ type: 'cancel' });
+    for (const live of [...this.live]) live.settle({ type: 'cancel' });
   }
 
-  private _emit(event: SpeechOutputEvent): void {
-    for (const listener of [...this._listeners]) listener(event);
+  private emit(event: SpeechOutputEvent): void {
+    for (const listener of [...this.listeners]) listener(event);
   }
 
   /** The browser's voices; the first time, waits a little for a list that loads late. */
-  private async _voices(): Promise<readonly WebVoice[]> {
-    const voices = this._synthesis.getVoices();
-    if (voices.length > 0 || this._voicesSettled) return voices;
-    this._voiceWait ??= new Promise<void>((resolve) => {
+  private async voices(): Promise<readonly WebVoice[]> {
+    const voices = this.synthesis.getVoices();
+    if (voices.length > 0 || this.voicesSettled) return voices;
+    this.voiceWait ??= new Promise<void>((resolve) => {
       const finish = () => {
         clearTimeout(timer);
         // A browser that has no voices at all does not make every utterance wait again.
-        this._voicesSettled = true;
-        this._wakeVoiceWait = null;
+        this.voicesSettled = true;
+        this.wakeVoiceWait = null;
         resolve();
       };
       const timer = setTimeout(finish, voiceLoadWaitMs);
-      this._wakeVoiceWait = finish;
+      this.wakeVoiceWait = finish;
     });
-    await this._voiceWait;
-    return this._synthesis.getVoices();
+    await this.voiceWait;
+    return this.synthesis.getVoices();
   }
 }
 

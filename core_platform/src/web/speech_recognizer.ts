@@ -8,7 +8,7 @@ import type {
 // The parts of the Web Speech API's recognition this adapter uses, so that a test can hand in a
 // small stand-in. The browser's own objects fit these shapes as they are.
 
-export interface WebRecognitionAlternative {
+interface WebRecognitionAlternative {
   readonly transcript: string;
   readonly confidence: number;
 }
@@ -19,7 +19,7 @@ export interface WebRecognitionResult {
   readonly [index: number]: WebRecognitionAlternative;
 }
 
-export interface WebRecognitionResultList {
+interface WebRecognitionResultList {
   readonly length: number;
   readonly [index: number]: WebRecognitionResult;
 }
@@ -35,7 +35,7 @@ export interface WebRecognition {
   addEventListener(type: string, listener: (event: Event) => void): void;
 }
 
-export type WebRecognitionConstructor = new () => WebRecognition;
+type WebRecognitionConstructor = new () => WebRecognition;
 
 /** Why listening could not start, by the browser's error code ("not-allowed" …). */
 export class SpeechRecognitionError extends Error {
@@ -68,13 +68,13 @@ const fatalCodes = new Set([
 ]);
 
 /** A session that ended sooner than this without a result counts as failed. */
-export const shortSessionMs = 1_000;
+const shortSessionMs = 1_000;
 /** Waits before starting again after failed sessions: doubled per failure, up to the last. */
 export const restartBackoffMs = 500;
 export const maxRestartBackoffMs = 8_000;
 
 /** "en_US" → "en-US". */
-export function recognitionLang(localeId: string): string {
+function recognitionLang(localeId: string): string {
   return localeId.replace(/_/g, '-');
 }
 
@@ -98,13 +98,13 @@ export function recognitionLang(localeId: string): string {
  *   cannot cure end the listening.
  */
 export class WebSpeechRecognizer implements SpeechRecognizer {
-  private _run: RecognitionRun | null = null;
+  private run: RecognitionRun | null = null;
 
   /** `host` is the window, or a stand-in with a `SpeechRecognition` constructor. */
-  constructor(private readonly _host: object = globalThis) {}
+  constructor(private readonly host: object = globalThis) {}
 
-  private get _constructor(): WebRecognitionConstructor | undefined {
-    const host = this._host as {
+  private get recognitionClass(): WebRecognitionConstructor | undefined {
+    const host = this.host as {
       SpeechRecognition?: WebRecognitionConstructor;
       webkitSpeechRecognition?: WebRecognitionConstructor;
     };
@@ -112,24 +112,24 @@ export class WebSpeechRecognizer implements SpeechRecognizer {
   }
 
   async initialize(): Promise<boolean> {
-    return this._constructor !== undefined;
+    return this.recognitionClass !== undefined;
   }
 
   listen(options: ListenOptions, onResult: (result: RecognitionResult) => void): Promise<void> {
     // Results go to the latest caller only.
-    this._run?.abandon();
-    this._run = null;
-    const create = this._constructor;
+    this.run?.abandon();
+    this.run = null;
+    const create = this.recognitionClass;
     if (!create) return Promise.reject(new SpeechRecognitionError('unavailable'));
     const run = new RecognitionRun(create, options, onResult, () => {
-      if (this._run === run) this._run = null;
+      if (this.run === run) this.run = null;
     });
-    this._run = run;
+    this.run = run;
     return run.begin();
   }
 
   async stop(): Promise<void> {
-    this._run?.stop();
+    this.run?.stop();
   }
 }
 
@@ -149,62 +149,62 @@ interface Session {
 
 /** One `listen`: one browser session, or, without limits, one after another until stopped. */
 class RecognitionRun {
-  private readonly _keepListening: boolean;
-  private readonly _interim: boolean;
-  private _session: Session | null = null;
-  private _sessions = 0;
+  private readonly keepListening: boolean;
+  private readonly interim: boolean;
+  private session: Session | null = null;
+  private sessions = 0;
   /** No further session is started once this is set. */
-  private _finished = false;
-  private _failures = 0;
-  private _started: { resolve: () => void; reject: (error: Error) => void } | null = null;
-  private _restartTimer: ReturnType<typeof setTimeout> | null = null;
-  private _pauseTimer: ReturnType<typeof setTimeout> | null = null;
-  private _limitTimer: ReturnType<typeof setTimeout> | null = null;
+  private finished = false;
+  private failures = 0;
+  private started: { resolve: () => void; reject: (error: Error) => void } | null = null;
+  private restartTimer: ReturnType<typeof setTimeout> | null = null;
+  private pauseTimer: ReturnType<typeof setTimeout> | null = null;
+  private limitTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(
-    private readonly _create: WebRecognitionConstructor,
-    private readonly _options: ListenOptions,
-    private readonly _onResult: (result: RecognitionResult) => void,
-    private readonly _onDone: () => void,
+    private readonly create: WebRecognitionConstructor,
+    private readonly options: ListenOptions,
+    private readonly onResult: (result: RecognitionResult) => void,
+    private readonly onDone: () => void,
   ) {
-    this._keepListening = _options.pauseForMs === undefined && _options.listenForMs === undefined;
+    this.keepListening = options.pauseForMs === undefined && options.listenForMs === undefined;
     // The pause limit needs interim results to see that speech goes on: with finals only, a long
     // sentence would look like silence until it is over.
-    this._interim = _options.partialResults || _options.pauseForMs !== undefined;
+    this.interim = options.partialResults || options.pauseForMs !== undefined;
   }
 
   /** Starts the first session; settles once it listens, or when it cannot. */
   begin(): Promise<void> {
     return new Promise((resolve, reject) => {
-      this._started = { resolve, reject };
-      this._startSession();
+      this.started = { resolve, reject };
+      this.startSession();
     });
   }
 
   /** Stops for good; speech heard so far may still come as a final result. */
   stop(): void {
-    this._finished = true;
-    this._clearTimers();
-    this._settleStart(null);
-    if (this._session) this._session.recognition.stop();
-    else this._finish();
+    this.finished = true;
+    this.clearTimers();
+    this.settleStart(null);
+    if (this.session) this.session.recognition.stop();
+    else this.finish();
   }
 
   /** Drops the run at once, when a newer `listen` takes over: nothing more is delivered. */
   abandon(): void {
-    this._finished = true;
-    this._clearTimers();
-    this._settleStart(null);
-    const session = this._session;
-    this._session = null;
+    this.finished = true;
+    this.clearTimers();
+    this.settleStart(null);
+    const session = this.session;
+    this.session = null;
     session?.recognition.abort();
   }
 
-  private _startSession(): void {
-    const recognition = new this._create();
-    recognition.lang = recognitionLang(this._options.localeId);
+  private startSession(): void {
+    const recognition = new this.create();
+    recognition.lang = recognitionLang(this.options.localeId);
     recognition.continuous = true;
-    recognition.interimResults = this._interim;
+    recognition.interimResults = this.interim;
     recognition.maxAlternatives = 3;
     const session: Session = {
       recognition,
@@ -216,82 +216,82 @@ class RecognitionRun {
       lastPartial: null,
       pending: [],
     };
-    this._session = session;
-    this._sessions++;
-    const first = this._sessions === 1;
+    this.session = session;
+    this.sessions++;
+    const first = this.sessions === 1;
     // A session that was replaced or abandoned says nothing more.
     const on = (type: string, handle: (event: Event) => void) =>
       recognition.addEventListener(type, (event) => {
-        if (this._session === session) handle(event);
+        if (this.session === session) handle(event);
       });
-    on('start', () => this._onBegin(session, first));
-    on('audiostart', () => this._onBegin(session, first));
-    on('speechstart', () => this._restartPauseTimer());
-    on('result', (event) => this._onResultEvent(session, event));
-    on('error', (event) => this._onError(session, errorCodeOf(event)));
-    on('end', () => this._onEnd(session));
+    on('start', () => this.onBegin(session, first));
+    on('audiostart', () => this.onBegin(session, first));
+    on('speechstart', () => this.restartPauseTimer());
+    on('result', (event) => this.onResultEvent(session, event));
+    on('error', (event) => this.onError(session, errorCodeOf(event)));
+    on('end', () => this.onEnd(session));
     try {
       recognition.start();
     } catch (error) {
       // No events follow a start that throws.
-      this._onError(
+      this.onError(
         session,
         error instanceof DOMException && error.name === 'NotAllowedError'
           ? 'not-allowed'
           : 'start-failed',
       );
-      this._onEnd(session);
+      this.onEnd(session);
     }
   }
 
-  private _onBegin(session: Session, first: boolean): void {
+  private onBegin(session: Session, first: boolean): void {
     if (session.began) return;
     session.began = true;
     session.beganAt = Date.now();
     if (!first) return;
-    this._settleStart(null);
-    const { listenForMs } = this._options;
+    this.settleStart(null);
+    const { listenForMs } = this.options;
     if (listenForMs !== undefined) {
-      this._limitTimer = setTimeout(() => this._timeUp(), listenForMs);
+      this.limitTimer = setTimeout(() => this.timeUp(), listenForMs);
     }
-    this._restartPauseTimer();
+    this.restartPauseTimer();
   }
 
-  private _restartPauseTimer(): void {
-    const { pauseForMs } = this._options;
-    if (pauseForMs === undefined || this._finished) return;
-    if (this._pauseTimer !== null) clearTimeout(this._pauseTimer);
-    this._pauseTimer = setTimeout(() => this._timeUp(), pauseForMs);
+  private restartPauseTimer(): void {
+    const { pauseForMs } = this.options;
+    if (pauseForMs === undefined || this.finished) return;
+    if (this.pauseTimer !== null) clearTimeout(this.pauseTimer);
+    this.pauseTimer = setTimeout(() => this.timeUp(), pauseForMs);
   }
 
-  private _timeUp(): void {
-    if (!this._finished) this.stop();
+  private timeUp(): void {
+    if (!this.finished) this.stop();
   }
 
-  private _onError(session: Session, code: string): void {
+  private onError(session: Session, code: string): void {
     session.error = code;
-    if (fatalCodes.has(code)) this._finished = true;
-    if (!session.began && this._started) {
-      this._finished = true;
-      this._settleStart(new SpeechRecognitionError(code));
+    if (fatalCodes.has(code)) this.finished = true;
+    if (!session.began && this.started) {
+      this.finished = true;
+      this.settleStart(new SpeechRecognitionError(code));
     }
   }
 
-  private _onEnd(session: Session): void {
-    this._session = null;
+  private onEnd(session: Session): void {
+    this.session = null;
     // Nothing can change them any more: the results at the front flagged final are final.
     const firstInterim = session.pending.findIndex((result) => !result.isFinal);
-    this._deliverFinals(
+    this.deliverFinals(
       session,
       firstInterim < 0 ? session.pending : session.pending.slice(0, firstInterim),
     );
-    if (this._started) {
+    if (this.started) {
       // Ended without ever listening and without saying why.
-      this._finished = true;
-      this._settleStart(new SpeechRecognitionError(session.error ?? 'ended'));
+      this.finished = true;
+      this.settleStart(new SpeechRecognitionError(session.error ?? 'ended'));
     }
-    if (this._finished || !this._keepListening) {
-      this._finish();
+    if (this.finished || !this.keepListening) {
+      this.finish();
       return;
     }
     const error = session.error === 'no-speech' ? null : session.error;
@@ -299,22 +299,22 @@ class RecognitionRun {
       session.began &&
       error === null &&
       (session.gotResult || Date.now() - session.beganAt >= shortSessionMs);
-    this._failures = healthy ? 0 : this._failures + 1;
+    this.failures = healthy ? 0 : this.failures + 1;
     const delay =
-      this._failures === 0
+      this.failures === 0
         ? 0
-        : Math.min(maxRestartBackoffMs, restartBackoffMs * 2 ** (this._failures - 1));
-    this._restartTimer = setTimeout(() => {
-      this._restartTimer = null;
-      if (!this._finished) this._startSession();
+        : Math.min(maxRestartBackoffMs, restartBackoffMs * 2 ** (this.failures - 1));
+    this.restartTimer = setTimeout(() => {
+      this.restartTimer = null;
+      if (!this.finished) this.startSession();
     }, delay);
   }
 
-  private _onResultEvent(session: Session, event: Event): void {
+  private onResultEvent(session: Session, event: Event): void {
     const list = (event as Event & { results?: WebRecognitionResultList }).results;
     if (!list) return;
     session.gotResult = true;
-    this._restartPauseTimer();
+    this.restartPauseTimer();
     const results: WebRecognitionResult[] = [];
     for (let i = 0; i < list.length; i++) {
       const result = list[i];
@@ -330,11 +330,11 @@ class RecognitionRun {
     let finalCount = 0;
     for (const [i, result] of rest.entries()) {
       if (!result.isFinal) break;
-      if (!this._interim || confidenceOf(result) > 0) finalCount = i + 1;
+      if (!this.interim || confidenceOf(result) > 0) finalCount = i + 1;
     }
-    this._deliverFinals(session, rest.slice(0, finalCount));
+    this.deliverFinals(session, rest.slice(0, finalCount));
     session.pending = rest.slice(finalCount);
-    if (session.pending.length === 0 || !this._options.partialResults) return;
+    if (session.pending.length === 0 || !this.options.partialResults) return;
     const alternatives =
       session.pending.length === 1 && session.pending[0]
         ? alternativesOf(session.pending[0])
@@ -347,43 +347,43 @@ class RecognitionRun {
     const text = alternatives[0] ?? '';
     if (text === session.lastPartial) return;
     session.lastPartial = text;
-    this._deliver(alternatives, 'partial');
+    this.deliver(alternatives, 'partial');
   }
 
-  private _deliverFinals(session: Session, finals: readonly WebRecognitionResult[]): void {
+  private deliverFinals(session: Session, finals: readonly WebRecognitionResult[]): void {
     for (const result of finals) {
       session.finals.push(bestTextOf(result));
       session.lastPartial = null;
-      this._deliver(alternativesOf(result), 'final');
+      this.deliver(alternativesOf(result), 'final');
     }
     session.pending = session.pending.filter((result) => !finals.includes(result));
   }
 
-  private _deliver(alternatives: readonly string[], kind: RecognitionResultKind): void {
-    this._onResult({ alternatives, kind });
+  private deliver(alternatives: readonly string[], kind: RecognitionResultKind): void {
+    this.onResult({ alternatives, kind });
   }
 
-  private _settleStart(error: Error | null): void {
-    const started = this._started;
+  private settleStart(error: Error | null): void {
+    const started = this.started;
     if (!started) return;
-    this._started = null;
+    this.started = null;
     if (error) started.reject(error);
     else started.resolve();
   }
 
-  private _clearTimers(): void {
-    for (const timer of [this._restartTimer, this._pauseTimer, this._limitTimer]) {
+  private clearTimers(): void {
+    for (const timer of [this.restartTimer, this.pauseTimer, this.limitTimer]) {
       if (timer !== null) clearTimeout(timer);
     }
-    this._restartTimer = null;
-    this._pauseTimer = null;
-    this._limitTimer = null;
+    this.restartTimer = null;
+    this.pauseTimer = null;
+    this.limitTimer = null;
   }
 
-  private _finish(): void {
-    this._finished = true;
-    this._clearTimers();
-    this._onDone();
+  private finish(): void {
+    this.finished = true;
+    this.clearTimers();
+    this.onDone();
   }
 }
 

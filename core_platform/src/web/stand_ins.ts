@@ -1,9 +1,9 @@
 import type { CloudServiceClient, MlKitClientFactory } from '../platform';
 
-export type MlKitFacility = Parameters<MlKitClientFactory['createClient']>[0];
+type MlKitFacility = Parameters<MlKitClientFactory['createClient']>[0];
 
 /** What an ML Kit stand-in client is: a label, with nothing behind it on the web. */
-export interface MlKitStandInClient {
+interface MlKitStandInClient {
   readonly facility: MlKitFacility;
   readonly available: false;
 }

@@ -1,20 +1,9 @@
 import { ValueNotifier } from '../change_notifier';
-import type {
-  AudioCapture,
-  KeepAwake,
-  Location,
-  Permissions,
-  ShareSheet,
-  SoundModelLoader,
-  SpeechOutput,
-  SpeechOutputEvent,
-  SpeechRecognizer,
-  Vibration,
-} from '../platform';
+import type { AudioCapture, SoundModelLoader, SpeechOutput, SpeechOutputEvent } from '../platform';
 
-// Placeholders for the kinds whose browser adapters are not written yet. Each says honestly
-// that the service is not there: questions are answered "no", requests that need the service
-// reject, and calls that only release something succeed.
+// Placeholders for the services a browser may lack. Each says honestly that the service is not
+// there: questions are answered "no", requests that need the service reject, and calls that only
+// release something succeed.
 
 export function unavailableAudioCapture(): AudioCapture {
   return {
@@ -31,46 +20,6 @@ export function unavailableSoundModelLoader(): SoundModelLoader {
       throw new Error('sound model unavailable');
     },
   } satisfies SoundModelLoader;
-}
-
-/** As a phone without a vibrator: patterns and pulses are accepted and nothing is felt. */
-export function unavailableVibration(): Vibration {
-  return {
-    hasVibrator: async () => false,
-    vibratePattern: () => {},
-    cancel: () => {},
-    heavyImpact: async () => {},
-  } satisfies Vibration;
-}
-
-export function unavailableKeepAwake(): KeepAwake {
-  return {
-    enable: async () => {
-      throw new Error('keep awake unavailable');
-    },
-    disable: async () => {},
-  } satisfies KeepAwake;
-}
-
-export function unavailablePermissions(): Permissions {
-  return { request: async () => 'denied' } satisfies Permissions;
-}
-
-export function unavailableLocation(): Location {
-  return {
-    isServiceEnabled: async () => false,
-    currentPosition: async () => {
-      throw new Error('location unavailable');
-    },
-  } satisfies Location;
-}
-
-export function unavailableShare(): ShareSheet {
-  return {
-    shareText: async () => {
-      throw new Error('share unavailable');
-    },
-  } satisfies ShareSheet;
 }
 
 /**
@@ -98,14 +47,4 @@ export function unavailableSpeechOutput(): SpeechOutput {
     voicesAvailable: async () => false,
     awaitingActivation: new ValueNotifier(false),
   } satisfies SpeechOutput;
-}
-
-export function unavailableSpeechRecognizer(): SpeechRecognizer {
-  return {
-    initialize: async () => false,
-    listen: async () => {
-      throw new Error('speech recognition unavailable');
-    },
-    stop: async () => {},
-  } satisfies SpeechRecognizer;
 }

@@ -10,10 +10,10 @@ const DEFAULT_FONT_PX = 16;
  * set as well, because browsers give monospace a smaller default size of its own.
  */
 export class WebTextScale implements TextScale {
-  constructor(private readonly _document: () => Document | undefined = () => globalThis.document) {}
+  constructor(private readonly document: () => Document | undefined = () => globalThis.document) {}
 
   platformScale(): number {
-    const doc = this._document();
+    const doc = this.document();
     const host = doc?.body ?? doc?.documentElement;
     const view = doc?.defaultView;
     if (!doc || !host || !view) return 1;

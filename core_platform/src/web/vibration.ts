@@ -1,11 +1,11 @@
 import type { Vibration } from '../platform';
 
-export interface VibrationEnv {
+interface VibrationEnv {
   /** `navigator.vibrate`; absent on devices and browsers without a vibrator. */
   readonly vibrate?: (pattern: number | number[]) => boolean;
 }
 
-export function browserVibrationEnv(): VibrationEnv {
+function browserVibrationEnv(): VibrationEnv {
   const nav = globalThis.navigator;
   return {
     vibrate: nav && typeof nav.vibrate === 'function' ? (p) => nav.vibrate(p) : undefined,
@@ -23,14 +23,14 @@ export const HEAVY_IMPACT_MS = 50;
  */
 export class WebVibration implements Vibration {
   /** The one pending timer of the running pattern. */
-  private _timer: ReturnType<typeof setTimeout> | null = null;
+  private timer: ReturnType<typeof setTimeout> | null = null;
   /** Whether the browser may still be vibrating from a call of ours. */
-  private _issued = false;
+  private issued = false;
 
-  constructor(private readonly _env: VibrationEnv = browserVibrationEnv()) {}
+  constructor(private readonly env: VibrationEnv = browserVibrationEnv()) {}
 
   async hasVibrator(): Promise<boolean> {
-    return this._env.vibrate !== undefined;
+    return this.env.vibrate !== undefined;
   }
 
   /**
@@ -45,54 +45,54 @@ export class WebVibration implements Vibration {
       throw new RangeError('pattern times must be non-negative numbers of milliseconds');
     }
     this.cancel();
-    if (!this._env.vibrate) return;
+    if (!this.env.vibrate) return;
     const times = [...pattern];
     // A repeating part of no length would spin on the timer without ever vibrating.
     const repeats = repeat >= 0 && sum(times.slice(repeat)) > 0;
-    this._pass(times, 0, repeats ? repeat : -1);
+    this.pass(times, 0, repeats ? repeat : -1);
   }
 
   cancel(): void {
-    if (this._timer !== null) {
-      clearTimeout(this._timer);
-      this._timer = null;
+    if (this.timer !== null) {
+      clearTimeout(this.timer);
+      this.timer = null;
     }
     // Only when something of ours may be running: Chrome warns about every call made before
     // the user has touched the page.
-    if (this._issued) {
-      this._issued = false;
-      this._env.vibrate?.(0);
+    if (this.issued) {
+      this.issued = false;
+      this.env.vibrate?.(0);
     }
   }
 
   async heavyImpact(): Promise<void> {
-    this._issue(HEAVY_IMPACT_MS);
+    this.issue(HEAVY_IMPACT_MS);
   }
 
-  private _issue(pattern: number | number[]): void {
-    if (!this._env.vibrate) return;
-    this._issued = true;
+  private issue(pattern: number | number[]): void {
+    if (!this.env.vibrate) return;
+    this.issued = true;
     try {
-      this._env.vibrate(pattern);
+      this.env.vibrate(pattern);
     } catch {
       // A browser that refuses the pattern: nothing is felt, and later passes try again.
     }
   }
 
   /** Plays `times` from index `from` (an even index is an off time), then repeats or ends. */
-  private _pass(times: readonly number[], from: number, repeat: number): void {
+  private pass(times: readonly number[], from: number, repeat: number): void {
     const part = times.slice(from);
     const leadingOff = from % 2 === 0 ? (part.shift() ?? 0) : 0;
     const next = (): void => {
-      this._timer = null;
-      this._pass(times, repeat, repeat);
+      this.timer = null;
+      this.pass(times, repeat, repeat);
     };
     const vibrate = (): void => {
-      this._timer = null;
-      if (part.some((ms) => ms > 0)) this._issue(part);
-      if (repeat >= 0) this._timer = setTimeout(next, sum(part));
+      this.timer = null;
+      if (part.some((ms) => ms > 0)) this.issue(part);
+      if (repeat >= 0) this.timer = setTimeout(next, sum(part));
     };
-    if (leadingOff > 0) this._timer = setTimeout(vibrate, leadingOff);
+    if (leadingOff > 0) this.timer = setTimeout(vibrate, leadingOff);
     else vibrate();
   }
 }

@@ -5,19 +5,19 @@ import type {
   FileExport,
   KeepAwake,
   Location,
-  MethodCallHandler,
   Permissions,
   ShareSheet,
+  SosService,
   SoundModelLoader,
   SpeechOutput,
   SpeechRecognizer,
 } from '../platform';
+import { SosTapRouter } from '../sos_taps';
 import { WebAccessibility } from './accessibility';
 import { WebAssetBundle } from './assets';
 import { WebConversationStoreOpener } from './conversations';
 import { WebDeviceLocale } from './device_locale';
 import { WebExternalBrowser } from './external_browser';
-import { MethodChannelRegistry } from './method_channel';
 import { onFirstUse } from './on_first_use';
 import { WebOrientationLock } from './orientation';
 import { WebPreferencesOpener } from './preferences';
@@ -46,12 +46,10 @@ export interface WebPlatformOptions {
   readonly soundModels?: SoundModelLoader;
   /** The cloud service's address, only kept: nothing connects to it in this edition. */
   readonly cloudEndpoint?: string;
-  /** The app's SOS channel and the channel its UI answers tap requests on. */
-  readonly sos?: { readonly channelName: string; readonly tapChannelName: string };
 }
 
 /**
- * Fetches the SOS channel's handler ahead of its first call (the call then finds it loaded,
+ * Fetches the SOS service's code ahead of its first call (the call then finds it loaded,
  * even with the network gone). A failed fetch is tried again at the first call.
  */
 export function preloadSosHandler(): Promise<void> {
@@ -61,7 +59,7 @@ export function preloadSosHandler(): Promise<void> {
   );
 }
 
-export const DEFAULT_CLOUD_ENDPOINT = 'https://integrate.api.nvidia.com/v1';
+const DEFAULT_CLOUD_ENDPOINT = 'https://integrate.api.nvidia.com/v1';
 
 /**
  * The browser's device services, made once per run. Make it before start-up opens the
@@ -69,27 +67,6 @@ export const DEFAULT_CLOUD_ENDPOINT = 'https://integrate.api.nvidia.com/v1';
  */
 export function createWebPlatform(options: WebPlatformOptions = {}): DevicePlatform {
   const preferences = new WebPreferencesOpener();
-  const channels = new MethodChannelRegistry();
-  if (options.sos) {
-    const { channelName, tapChannelName } = options.sos;
-    // The handler's code loads with the first SOS call (the service worker keeps it offline),
-    // which keeps it out of what start-up has to load.
-    let handler: Promise<MethodCallHandler> | null = null;
-    const load = (): Promise<MethodCallHandler> =>
-      import('./sos_handler').then(
-        ({ channelTapRequester, WebSosHandler }) =>
-          new WebSosHandler({ requestTap: channelTapRequester(channels.channel(tapChannelName)) })
-            .handle,
-        (error: unknown) => {
-          handler = null;
-          throw error;
-        },
-      );
-    channels.channel(channelName).setMethodCallHandler(async (method, args) => {
-      handler ??= load();
-      return (await handler)(method, args);
-    });
-  }
   return {
     preferences,
     credentials: firstUseCredentials(),
@@ -118,8 +95,8 @@ export function createWebPlatform(options: WebPlatformOptions = {}): DevicePlatf
     cloud: cloudServiceStandIn(options.cloudEndpoint ?? DEFAULT_CLOUD_ENDPOINT),
     conversations: new WebConversationStoreOpener(),
     files: firstUseFileExport(),
+    sos: firstUseSos(),
     soundHistory: new WebSoundHistoryStoreOpener(),
-    methodChannel: (name) => channels.channel(name),
   };
 }
 
@@ -180,6 +157,20 @@ function firstUseFileExport(): FileExport {
   return {
     saveTextFile: async (fileName, text) => (await files()).saveTextFile(fileName, text),
   } satisfies FileExport;
+}
+
+function firstUseSos(): SosService {
+  // The app subscribes for taps before its first message: the router is here from the start,
+  // while the service's code loads with its first call (the service worker keeps it offline).
+  const taps = new SosTapRouter();
+  const service = onFirstUse(() =>
+    import('./sos_handler').then((m) => new m.WebSosService({ taps })),
+  );
+  return {
+    sendSms: async (phone, body) => (await service()).sendSms(phone, body),
+    call: async (phone) => (await service()).call(phone),
+    onTapRequest: (handler) => taps.add(handler),
+  } satisfies SosService;
 }
 
 function firstUseSpeechRecognizer(): SpeechRecognizer {

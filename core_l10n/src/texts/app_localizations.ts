@@ -304,9 +304,6 @@ export function isEnglish(l10n: AppLocalizations): boolean {
   return l10n instanceof AppLocalizationsEn;
 }
 
-/** The locales the app has texts for, German first. */
-export const supportedLocales: readonly string[] = Object.freeze(['de', 'en']);
-
 /** A new localisation for `locale` ("de", "en", or a tag such as "de-CH"). */
 export function lookupAppLocalizations(locale: string): AppLocalizations {
   switch (languageCodeOf(locale)) {
@@ -319,23 +316,3 @@ export function lookupAppLocalizations(locale: string): AppLocalizations {
     `AppLocalizations has no texts for the locale "${locale}"; the supported locales are "de" and "en".`,
   );
 }
-
-/** Loader of the app's own texts, as the root registers it. */
-class _AppLocalizationsDelegate {
-  isSupported(locale: string): boolean {
-    return supportedLocales.includes(languageCodeOf(locale));
-  }
-
-  /** The localisation at once: there is nothing to wait for. */
-  load(locale: string): AppLocalizations {
-    return lookupAppLocalizations(locale);
-  }
-
-  shouldReload(_old: _AppLocalizationsDelegate): boolean {
-    return false;
-  }
-}
-
-export type AppLocalizationsDelegate = _AppLocalizationsDelegate;
-
-export const appLocalizationsDelegate: AppLocalizationsDelegate = new _AppLocalizationsDelegate();

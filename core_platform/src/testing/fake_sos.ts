@@ -1,0 +1,40 @@
+import type { Unsubscribe } from '../change_notifier';
+import type { SosService, SosTapHandler, SosTapKind } from '../platform';
+import { SosTapRouter } from '../sos_taps';
+
+/** One message or call asked of the service; only a message has a body. */
+export interface SosCall {
+  readonly op: 'sendSms' | 'call';
+  readonly phone: string;
+  readonly body?: string;
+}
+
+/** Records every message and call, and asks the app for taps when the test says so. */
+export class FakeSosService implements SosService {
+  readonly calls: SosCall[] = [];
+  /** How each call is answered; default: handed over at once. */
+  answer: (call: SosCall) => Promise<void> = async () => {};
+  private readonly taps = new SosTapRouter();
+
+  sendSms(phone: string, body: string): Promise<void> {
+    return this.record({ op: 'sendSms', phone, body });
+  }
+
+  call(phone: string): Promise<void> {
+    return this.record({ op: 'call', phone });
+  }
+
+  onTapRequest(handler: SosTapHandler): Unsubscribe {
+    return this.taps.add(handler);
+  }
+
+  /** Asks the app's UI for a tap, as a browser that refused to open a link makes the service do. */
+  requestTap(kind: SosTapKind, signal: AbortSignal = new AbortController().signal): Promise<void> {
+    return this.taps.request(kind, signal);
+  }
+
+  private record(call: SosCall): Promise<void> {
+    this.calls.push(call);
+    return this.answer(call);
+  }
+}
