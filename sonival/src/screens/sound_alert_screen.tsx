@@ -129,6 +129,20 @@ export function SoundAlertScreen() {
     (shown ? headline : listeningStatus).current?.focus({ preventScroll: true });
   }, [alert]);
 
+  // The history opens over this screen, which goes on listening below it. An alert raised
+  // meanwhile closes the history, so the alert is seen and not only felt and heard.
+  const historyDepth = useRef<number | null>(null);
+  const openHistory = () => {
+    void navigator.push(<SoundHistoryScreen />).then(() => {
+      historyDepth.current = null;
+    });
+    historyDepth.current = navigator.entries.length;
+  };
+  useLayoutEffect(() => {
+    // Only while the history itself is on top: never a screen opened over it, such as SOS.
+    if (alert !== null && navigator.entries.length === historyDepth.current) navigator.pop();
+  }, [alert, navigator]);
+
   const groups = services.soundAlertGroups.enabled;
   return (
     <div ref={root} class="sound-alert">
@@ -141,11 +155,7 @@ export function SoundAlertScreen() {
             backLabel={l10n.shellBack}
             onBack={() => navigator.pop()}
             actions={
-              <IconButton
-                icon="history"
-                label={l10n.soundHistoryOpen}
-                onClick={() => void navigator.push(<SoundHistoryScreen />)}
-              />
+              <IconButton icon="history" label={l10n.soundHistoryOpen} onClick={openHistory} />
             }
           />
           <main class="sound-alert__body">
