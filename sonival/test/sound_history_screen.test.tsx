@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/preact';
-import type { FakePlatform } from 'core_platform/testing';
+import { type FakePlatform, FakeSoundHistoryStore } from 'core_platform/testing';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { SoundHistoryScreen } from '../src/screens/sound_history_screen';
 import { closeAll, openScreen, settle } from './mode_harness';
@@ -154,5 +154,26 @@ describe('SoundHistoryScreen', () => {
     expect(screen.getByText('The sound history could not be read.').getAttribute('role')).toBe(
       'status',
     );
+  });
+
+  it.each([
+    [
+      'en' as const,
+      'This browser will not store the history: it is kept only until the app is closed.',
+    ],
+    [
+      'de' as const,
+      'Dieser Browser speichert den Verlauf nicht: Er bleibt nur, bis die App geschlossen wird.',
+    ],
+  ])('%s: a history held in memory says that it is not kept', async (language, note) => {
+    await open(language, (platform) => {
+      platform.soundHistory.store = new FakeSoundHistoryStore(false);
+    });
+    expect(screen.getByText(note)).toBeTruthy();
+  });
+
+  it('a history kept on the device says nothing of it', async () => {
+    await open('en');
+    expect(screen.queryByText(/will not store/)).toBeNull();
   });
 });

@@ -297,6 +297,8 @@ export interface AppLocalizations {
   soundHistoryAlert(kind: string, startedAt: number, durationMs: number): string;
   /** One gap in the listening: "Listening paused, 14:02 to 14:09". */
   soundHistoryGap(from: number, to: number): string;
+  /** Shown above the list when the device will not store the history. */
+  readonly soundHistoryNotKept: string;
 }
 
 /** Whether `l10n` is the English localisation: the rule by which the app picks a text's form. */

@@ -377,6 +377,9 @@ export class AppLocalizationsDe implements AppLocalizations {
   soundHistoryGap(from: number, to: number): string {
     return `Zuhören unterbrochen, ${clockTime(from)} bis ${clockTime(to)}`;
   }
+
+  readonly soundHistoryNotKept =
+    'Dieser Browser speichert den Verlauf nicht: Er bleibt nur, bis die App geschlossen wird.';
 }
 
 // Saved conversations

@@ -370,6 +370,9 @@ export class AppLocalizationsEn implements AppLocalizations {
   soundHistoryGap(from: number, to: number): string {
     return `Listening paused, ${clockTime(from)} to ${clockTime(to)}`;
   }
+
+  readonly soundHistoryNotKept =
+    'This browser will not store the history: it is kept only until the app is closed.';
 }
 
 // Saved conversations

@@ -62,6 +62,7 @@ export function SoundHistoryScreen() {
         }
       />
       <main class="mode-screen__body sound-history">
+        {state.kept ? null : <p class="sound-history__note">{l10n.soundHistoryNotKept}</p>}
         {days === null ? null : days.length === 0 ? (
           <p class="sound-history__empty" role="status">
             {state.readFailed ? l10n.soundHistoryReadFailed : l10n.soundHistoryEmpty}

@@ -42,6 +42,8 @@ export class SoundHistoryState extends ChangeNotifier {
   /** Null until the store has answered. */
   days: HistoryDay[] | null = null;
   readFailed = false;
+  /** False when the device would not store the history: it lasts for this run only. */
+  kept = true;
   confirmingClear = false;
   mounted = true;
   private readonly unwatch: () => void;
@@ -65,8 +67,10 @@ export class SoundHistoryState extends ChangeNotifier {
     const read = ++this.reads;
     try {
       const entries = await this.history.entries();
+      const kept = (await this.history.store()).persistent;
       if (!this.mounted || read !== this.reads) return;
       this.days = groupByDay(entries);
+      this.kept = kept;
       this.readFailed = false;
     } catch {
       if (!this.mounted || read !== this.reads) return;
