@@ -114,7 +114,12 @@ export interface AudioCaptureSession {
    * suspend it later (a call, the page in the background); the session tries to resume it itself.
    */
   readonly running: boolean;
-  /** Tells `listener` each time `running` changes; returns the unsubscribe. */
+  /**
+   * Another app or a call holds the microphone: the track ended or is muted. An ended track does
+   * not come back; listening again takes a new `start`. Never running while taken.
+   */
+  readonly taken: boolean;
+  /** Tells `listener` each time `running` or `taken` changes; returns the unsubscribe. */
   onRunningChange(listener: (running: boolean) => void): () => void;
   /** Asks for the audio to flow again. Call it inside a tap: some browsers resume only then. */
   resume(): void;
@@ -134,6 +139,8 @@ export interface SoundModel {
   readonly outputShape: readonly number[];
   /** One inference on the background worker; one at a time. */
   run(input: Float32Array): Promise<Float32Array>;
+  /** No more runs are taken: closed, or its worker died. */
+  readonly ended: boolean;
   close(): void;
 }
 

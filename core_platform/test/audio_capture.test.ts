@@ -13,9 +13,32 @@ const WORKLET = 'http://app/assets/pcm_capture.worklet.js';
 
 class FakeTrack {
   stopped = false;
+  readyState = 'live';
+  muted = false;
+  readonly listeners = new Map<string, Set<() => void>>();
 
   stop(): void {
     this.stopped = true;
+  }
+
+  addEventListener(type: string, listener: () => void): void {
+    if (!this.listeners.has(type)) this.listeners.set(type, new Set());
+    this.listeners.get(type)?.add(listener);
+  }
+
+  removeEventListener(type: string, listener: () => void): void {
+    this.listeners.get(type)?.delete(listener);
+  }
+
+  /** What a call or another app does to the track; `unmute` gives it back. */
+  become(event: 'ended' | 'mute' | 'unmute'): void {
+    if (event === 'ended') this.readyState = 'ended';
+    else this.muted = event === 'mute';
+    for (const listener of [...(this.listeners.get(event) ?? [])]) listener();
+  }
+
+  get listening(): number {
+    return [...this.listeners.values()].reduce((n, set) => n + set.size, 0);
   }
 }
 
@@ -351,5 +374,38 @@ describe('WebAudioCaptureSession running', () => {
     expect(context.resumed).toBe(0);
     expect(session.running).toBe(false);
     expect(changes).toEqual([]);
+  });
+});
+
+describe('WebAudioCaptureSession taken microphone', () => {
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+  it.each<{ events: Array<'ended' | 'mute' | 'unmute'>; taken: boolean; changes: boolean[] }>([
+    { events: ['ended'], taken: true, changes: [false] },
+    { events: ['mute'], taken: true, changes: [false] },
+    { events: ['mute', 'unmute'], taken: false, changes: [false, true] },
+    { events: ['ended', 'unmute'], taken: true, changes: [false] },
+  ])('track events $events leave it taken: $taken', async ({ events, taken, changes }) => {
+    const { env, record } = fakeEnv();
+    const session = await new WebAudioCapture(WORKLET, env).start(() => {});
+    const seen: boolean[] = [];
+    session.onRunningChange((running) => seen.push(running));
+    const track = record.streams[0]?.tracks[0] as FakeTrack;
+    for (const event of events) track.become(event);
+    await settle();
+    expect(session.taken).toBe(taken);
+    expect(session.running).toBe(!taken);
+    expect(seen).toEqual(changes);
+  });
+
+  it('stop lets go of the track events and is no longer taken', async () => {
+    const { env, record } = fakeEnv();
+    const session = await new WebAudioCapture(WORKLET, env).start(() => {});
+    const track = record.streams[0]?.tracks[0] as FakeTrack;
+    expect(track.listening).toBe(3);
+    track.become('ended');
+    await session.stop();
+    expect(track.listening).toBe(0);
+    expect(session.taken).toBe(false);
   });
 });

@@ -336,4 +336,39 @@ describe('SoundAlertScreen', () => {
     expect(rig.platform.keepAwake.enabled).toBe(false);
     expect(rig.platform.vibration.vibrating).toBeNull();
   });
+
+  it.each([
+    [
+      'en',
+      'The microphone was taken by another app. Tap to listen again.',
+      'Listening was paused from 14:02 to 14:09.',
+    ],
+    [
+      'de',
+      'Eine andere App hat das Mikrofon übernommen. Tippe, um wieder zuzuhören.',
+      'Zuhören war von 14:02 bis 14:09 unterbrochen.',
+    ],
+  ] as const)(
+    '%s: a taken microphone never says it listens; a tap listens again and the pause is shown',
+    async (language, taken, paused) => {
+      vi.useFakeTimers({ shouldAdvanceTime: true });
+      vi.setSystemTime(new Date(2026, 11, 21, 14, 2, 0));
+      const rig = await open(() => {}, language);
+      await rig.window('quiet');
+      const first = rig.platform.audioCapture.sessions[0];
+      await act(async () => {
+        first?.take();
+      });
+      const button = screen.getByRole('button', { name: taken });
+      expect(status().contains(button)).toBe(true);
+      vi.setSystemTime(new Date(2026, 11, 21, 14, 9, 0));
+      fireEvent.click(button);
+      await settle();
+      expect(first?.stopped).toBe(true);
+      expect(rig.platform.audioCapture.active).toHaveLength(1);
+      await rig.window('quiet');
+      expect(status().textContent).not.toContain(taken);
+      expect(screen.getByText(paused)).toBeTruthy();
+    },
+  );
 });

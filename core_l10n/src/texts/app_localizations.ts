@@ -299,6 +299,12 @@ export interface AppLocalizations {
   soundHistoryGap(from: number, to: number): string;
   /** Shown above the list when the device will not store the history. */
   readonly soundHistoryNotKept: string;
+
+  // Listening gaps: the microphone taken, the worker given up on, and the pause told afterwards
+  readonly soundAlertMicrophoneTaken: string;
+  readonly soundAlertWorkerFailed: string;
+  /** Told when listening resumes: the times on the phone's clock, in the language's form. */
+  soundAlertListeningPaused(from: number, to: number): string;
 }
 
 /** Whether `l10n` is the English localisation: the rule by which the app picks a text's form. */

@@ -380,6 +380,15 @@ export class AppLocalizationsDe implements AppLocalizations {
 
   readonly soundHistoryNotKept =
     'Dieser Browser speichert den Verlauf nicht: Er bleibt nur, bis die App geschlossen wird.';
+
+  // Listening gaps: the microphone taken, the worker given up on, and the pause told afterwards
+  readonly soundAlertMicrophoneTaken =
+    'Eine andere App hat das Mikrofon übernommen. Tippe, um wieder zuzuhören.';
+  readonly soundAlertWorkerFailed =
+    'Die Geräuscherkennung funktioniert nicht mehr und ließ sich nicht neu starten. Schließe den Geräusch-Alarm und öffne ihn erneut.';
+  soundAlertListeningPaused(from: number, to: number): string {
+    return `Zuhören war von ${pauseTimeDe.format(from)} bis ${pauseTimeDe.format(to)} unterbrochen.`;
+  }
 }
 
 // Saved conversations
@@ -390,3 +399,6 @@ const startedFormatDe = new Intl.DateTimeFormat('de-DE', {
 
 // Sound history
 const historyDayFormatDe = new Intl.DateTimeFormat('de-DE', { dateStyle: 'full' });
+
+// Listening gaps
+const pauseTimeDe = new Intl.DateTimeFormat('de-DE', { hour: '2-digit', minute: '2-digit' });

@@ -373,6 +373,15 @@ export class AppLocalizationsEn implements AppLocalizations {
 
   readonly soundHistoryNotKept =
     'This browser will not store the history: it is kept only until the app is closed.';
+
+  // Listening gaps: the microphone taken, the worker given up on, and the pause told afterwards
+  readonly soundAlertMicrophoneTaken =
+    'The microphone was taken by another app. Tap to listen again.';
+  readonly soundAlertWorkerFailed =
+    'The sound recognition stopped working and could not be restarted. Close the sound alert and open it again.';
+  soundAlertListeningPaused(from: number, to: number): string {
+    return `Listening was paused from ${pauseTimeEn.format(from)} to ${pauseTimeEn.format(to)}.`;
+  }
 }
 
 // Saved conversations
@@ -397,3 +406,6 @@ export function clockTime(time: number): string {
   const two = (n: number) => String(n).padStart(2, '0');
   return `${two(d.getHours())}:${two(d.getMinutes())}`;
 }
+
+// Listening gaps: "14:02" on the 24-hour clock, as the sound history shows times too.
+const pauseTimeEn = new Intl.DateTimeFormat('en-GB', { hour: '2-digit', minute: '2-digit' });

@@ -6,6 +6,7 @@ class FakeAudioCaptureSession implements AudioCaptureSession {
   resumes = 0;
   /** Whether `resume` makes the audio flow; false acts like a browser that waits for a tap. */
   resumable = true;
+  private isTaken = false;
   private isRunning: boolean;
   private readonly listeners = new Set<(running: boolean) => void>();
 
@@ -20,6 +21,17 @@ class FakeAudioCaptureSession implements AudioCaptureSession {
     return this.isRunning;
   }
 
+  get taken(): boolean {
+    return this.isTaken;
+  }
+
+  /** What a call or another app does to the track: ends or mutes it, so no audio flows. */
+  take(): void {
+    this.isTaken = true;
+    this.isRunning = false;
+    for (const listener of [...this.listeners]) listener(false);
+  }
+
   onRunningChange(listener: (running: boolean) => void): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
@@ -27,7 +39,7 @@ class FakeAudioCaptureSession implements AudioCaptureSession {
 
   resume(): void {
     this.resumes++;
-    if (this.resumable && !this.stopped) this.setRunning(true);
+    if (this.resumable && !this.stopped && !this.isTaken) this.setRunning(true);
   }
 
   /** What the browser does: suspends the audio, or lets it flow. */

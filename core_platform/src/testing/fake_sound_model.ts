@@ -23,6 +23,8 @@ export class FakeSoundModel implements SoundModel {
   readonly outputShape: readonly number[];
   readonly inputs: Float32Array[] = [];
   closed = false;
+  /** Set by `crash`: the worker died, every run rejects. */
+  crashed = false;
   inFlight = 0;
   maxInFlight = 0;
   /** When set, every run rejects with it. */
@@ -39,8 +41,13 @@ export class FakeSoundModel implements SoundModel {
     this.manual = options.manual ?? false;
   }
 
+  get ended(): boolean {
+    return this.closed || this.crashed;
+  }
+
   async run(input: Float32Array): Promise<Float32Array> {
     if (this.closed) throw new Error('sound model closed');
+    if (this.crashed) throw new Error('sound model worker failed');
     const copy = input.slice();
     this.inputs.push(copy);
     if (this.failRuns) throw this.failRuns;
@@ -72,6 +79,12 @@ export class FakeSoundModel implements SoundModel {
     const run = this.pending.shift();
     if (!run) throw new Error('no run is waiting');
     run.reject(error);
+  }
+
+  /** What a worker that dies does: the runs waiting and every later one reject. */
+  crash(): void {
+    this.crashed = true;
+    for (const run of this.pending.splice(0)) run.reject(new Error('sound model worker failed'));
   }
 
   close(): void {

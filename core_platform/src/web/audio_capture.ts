@@ -22,7 +22,14 @@ export const CAPTURE_CONSTRAINTS: MediaStreamConstraints = Object.freeze({
 // The parts of the Web Audio and media APIs the adapter uses, so tests can supply small fakes.
 interface CaptureTrack {
   stop(): void;
+  /** "live" or "ended"; a track another app took ends, or is muted while it holds it. */
+  readonly readyState?: string;
+  readonly muted?: boolean;
+  addEventListener?(type: 'ended' | 'mute' | 'unmute', listener: () => void): void;
+  removeEventListener?(type: 'ended' | 'mute' | 'unmute', listener: () => void): void;
 }
+
+const TRACK_EVENTS = ['ended', 'mute', 'unmute'] as const;
 
 export interface CaptureStream {
   getTracks(): CaptureTrack[];
@@ -101,6 +108,7 @@ export class WebAudioCaptureSession implements AudioCaptureSession {
   node: CaptureWorkletNode | null = null;
   private stopping: Promise<void> | null = null;
   private isRunning = false;
+  private isTaken = false;
   private readonly listeners = new Set<(running: boolean) => void>();
   private unwatch: (() => void) | null = null;
 
@@ -112,6 +120,10 @@ export class WebAudioCaptureSession implements AudioCaptureSession {
 
   get running(): boolean {
     return this.isRunning;
+  }
+
+  get taken(): boolean {
+    return this.isTaken;
   }
 
   onRunningChange(listener: (running: boolean) => void): () => void {
@@ -130,9 +142,18 @@ export class WebAudioCaptureSession implements AudioCaptureSession {
     };
     context.addEventListener('statechange', onState);
     const unwatchPage = onPageShown?.(() => this.resume());
+    // The context may go on running on silence while a call holds the track: the track tells.
+    const onTrack = () => this.update();
+    const tracks = this.stream.getTracks();
+    for (const track of tracks) {
+      for (const type of TRACK_EVENTS) track.addEventListener?.(type, onTrack);
+    }
     this.unwatch = () => {
       context.removeEventListener('statechange', onState);
       unwatchPage?.();
+      for (const track of tracks) {
+        for (const type of TRACK_EVENTS) track.removeEventListener?.(type, onTrack);
+      }
     };
     onState();
   }
@@ -156,9 +177,13 @@ export class WebAudioCaptureSession implements AudioCaptureSession {
   }
 
   private update(): void {
-    const running = !this.stopped && this.context?.state === 'running';
-    if (running === this.isRunning) return;
+    const taken =
+      !this.stopped &&
+      this.stream.getTracks().some((t) => t.readyState === 'ended' || t.muted === true);
+    const running = !this.stopped && !taken && this.context?.state === 'running';
+    if (running === this.isRunning && taken === this.isTaken) return;
     this.isRunning = running;
+    this.isTaken = taken;
     for (const listener of [...this.listeners]) listener(running);
   }
 
@@ -168,6 +193,7 @@ export class WebAudioCaptureSession implements AudioCaptureSession {
     this.unwatch = null;
     this.listeners.clear();
     this.isRunning = false;
+    this.isTaken = false;
     this.node = null;
     this.source = null;
     this.context = null;

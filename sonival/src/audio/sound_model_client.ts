@@ -26,7 +26,7 @@ export class WorkerSoundModel implements SoundModel {
   #run: (Pending<Float32Array> & { readonly id: number }) | null = null;
   private nextId = 1;
   /** Why no more runs are taken: closed, or the worker died. */
-  private ended: string | null = null;
+  private endReason: string | null = null;
 
   constructor(private readonly worker: SoundModelWorker) {
     worker.onmessage = (event) => this.onReply(event.data);
@@ -46,9 +46,13 @@ export class WorkerSoundModel implements SoundModel {
     return this.#outputShape;
   }
 
+  get ended(): boolean {
+    return this.endReason !== null;
+  }
+
   /** Builds the model from `model`, whose buffer is transferred (the caller's copy is emptied). */
   load(model: ArrayBuffer, wasmDir: string): Promise<void> {
-    if (this.ended) return Promise.reject(new Error(this.ended));
+    if (this.endReason) return Promise.reject(new Error(this.endReason));
     if (this.loading) return Promise.reject(new Error('sound model is already loading'));
     return new Promise<void>((resolve, reject) => {
       this.loading = { resolve, reject };
@@ -58,7 +62,7 @@ export class WorkerSoundModel implements SoundModel {
 
   /** One inference; rejects at once when another one is still in flight. */
   run(input: Float32Array): Promise<Float32Array> {
-    if (this.ended) return Promise.reject(new Error(this.ended));
+    if (this.endReason) return Promise.reject(new Error(this.endReason));
     if (this.#run) return Promise.reject(new Error('sound model runs one inference at a time'));
     const id = this.nextId++;
     return new Promise<Float32Array>((resolve, reject) => {
@@ -114,8 +118,8 @@ export class WorkerSoundModel implements SoundModel {
   }
 
   private end(reason: string): void {
-    if (this.ended) return;
-    this.ended = reason;
+    if (this.endReason) return;
+    this.endReason = reason;
     this.worker.onmessage = null;
     this.worker.onerror = null;
     this.worker.onmessageerror = null;

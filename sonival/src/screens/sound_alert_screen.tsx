@@ -30,6 +30,8 @@ function statusText(
   groups: readonly AlertGroup[],
 ): string {
   if (state.permissionDenied) return l10n.soundAlertPermissionDenied;
+  // Never "Listening" while another app holds the microphone.
+  if (state.microphoneTaken) return l10n.soundAlertMicrophoneTaken;
   if (state.needsTap) return l10n.soundAlertTapToStart;
   // Claimed only once the audio really reaches the model.
   if (state.listening && state.windowAnalysed) return listeningForText(l10n, groups);
@@ -40,6 +42,8 @@ function statusText(
       return l10n.soundAlertClassMapUnavailable;
     case 'microphone':
       return l10n.soundAlertMicrophoneFailed;
+    case 'worker':
+      return l10n.soundAlertWorkerFailed;
     case null:
       return l10n.soundAlertStarting;
   }
@@ -163,19 +167,26 @@ export function SoundAlertScreen() {
               <Icon name="hearing" />
             </div>
             <p ref={listeningStatus} class="sound-alert__status" role="status" tabIndex={-1}>
-              {state.needsTap ? (
+              {state.needsTap || state.microphoneTaken ? (
                 // Resumed inside the tap itself: some browsers let audio start only then.
                 <FilledButton
                   fullWidth
                   size="large"
                   labelSize="xx-large"
                   label={statusText(state, l10n, groups)}
-                  onClick={() => state.resumeAudio()}
+                  onClick={() =>
+                    state.microphoneTaken ? void state.listenAgain() : state.resumeAudio()
+                  }
                 />
               ) : (
                 statusText(state, l10n, groups)
               )}
             </p>
+            {state.shownGap && (
+              <p class="sound-alert__gap">
+                {l10n.soundAlertListeningPaused(state.shownGap.from, state.shownGap.to)}
+              </p>
+            )}
             <p class="sound-alert__note">{l10n.soundAlertNote}</p>
           </main>
         </div>

@@ -10,6 +10,8 @@ import { type AlertGroup, isSafetyGroup } from 'core_profile';
 import { AlertRuns } from '../audio/alert_runs';
 import { RollingSampleBuffer, scaleWindow, WINDOW_SAMPLES } from '../audio/sample_buffer';
 import { AlertKind, parseClassMap, SirenDetector } from '../audio/siren_detector';
+import { type ListeningGap, ListeningGapWatch } from './listening_gaps';
+import { RestartBudget } from './restart_budget';
 
 const MODEL_ASSET = 'assets/yamnet/yamnet.tflite';
 const CLASS_MAP_ASSET = 'assets/yamnet/yamnet_class_map.csv';
@@ -21,6 +23,10 @@ export const LISTENING_PULSE_MS = 1600;
 export const ALERT_PULSE_MS = 600;
 /** How long the audio may take to start flowing before the user is asked to tap for it. */
 export const RESUME_GRACE_MS = 1000;
+/** A run the worker has not answered in this time means a hung worker: it is restarted. */
+export const WORKER_ANSWER_MS = 5000;
+/** A deadline timer this late ran after the page was frozen: the worker gets another full wait. */
+const LATE_TIMER_MS = 1000;
 
 /** Off, on, off, on … in ms, starting with an off time; repeated from index 0. */
 export const SIREN_PATTERN: readonly number[] = Object.freeze([0, 700, 250, 700, 250]);
@@ -48,8 +54,8 @@ export function vibrationPattern(group: AlertGroup): readonly number[] {
   }
 }
 
-/** Why start-up ended without listening; the status line says which. */
-type StartFailure = 'model' | 'classMap' | 'microphone';
+/** Why listening never began, or ended for good; the status line says which. */
+type StartFailure = 'model' | 'classMap' | 'microphone' | 'worker';
 
 /** The display's frame clock; the browser's unless a test gives its own. */
 export interface FrameScheduler {
@@ -166,15 +172,35 @@ export class SoundAlertController extends ChangeNotifier {
   private unwatchAudio: (() => void) | null = null;
   /** The sounds heard, each kept in the history once it raised an alert. */
   private readonly alertRuns: AlertRuns;
+  /** Another app or a call holds the microphone: the screen asks for a tap to listen again. */
+  microphoneTaken = false;
+  /** The last gap in listening, shown while listening goes on after it. */
+  shownGap: ListeningGap | null = null;
+  private readonly gaps: ListeningGapWatch;
+  private readonly restarts: RestartBudget;
+  private readonly gapListeners = new Set<(gap: ListeningGap) => void>();
+  private runTimer: ReturnType<typeof setTimeout> | null = null;
+  private restarting = false;
+  /** Counts the runs, so that one abandoned by a restart cannot free the next one's turn. */
+  private runCount = 0;
 
   constructor(
     private readonly services: AppServices,
     private readonly frames: FrameScheduler = browserFrames,
+    private readonly clock: () => number = Date.now,
   ) {
     super();
     this.recorder = services.platform.audioCapture;
     const history = services.soundHistory;
     this.alertRuns = new AlertRuns((alert) => void history.recordAlert(alert));
+    this.gaps = new ListeningGapWatch(clock);
+    this.restarts = new RestartBudget(clock);
+  }
+
+  /** Tells `listener` of every gap in listening once it is over; returns the unsubscribe. */
+  onGap(listener: (gap: ListeningGap) => void): () => void {
+    this.gapListeners.add(listener);
+    return () => this.gapListeners.delete(listener);
   }
 
   /** Made on first use, then repeating at the listening pace. */
@@ -277,9 +303,42 @@ export class SoundAlertController extends ChangeNotifier {
       session.stop().catch(() => {});
       return;
     }
+    this.attachAudio(session);
+  }
+
+  private attachAudio(session: AudioCaptureSession): void {
     this.audioSession = session;
     this.unwatchAudio = session.onRunningChange((running) => this.onAudioRunning(running));
     this.onAudioRunning(session.running);
+  }
+
+  /** The user's tap after the microphone was taken: an ended track needs a new capture. */
+  async listenAgain(): Promise<void> {
+    if (!this.mounted || !this.audioSession) return;
+    this.stopAudio();
+    this.microphoneTaken = false;
+    this.listening = false;
+    this.notifyListeners();
+    let session: AudioCaptureSession;
+    try {
+      session = await this.recorder.start((chunk) => this.onAudio(chunk));
+    } catch {
+      this.fail('microphone');
+      return;
+    }
+    if (!this.mounted || this.failure !== null) {
+      session.stop().catch(() => {});
+      return;
+    }
+    this.attachAudio(session);
+  }
+
+  private stopAudio(): void {
+    this.unwatchAudio?.();
+    this.unwatchAudio = null;
+    const session = this.audioSession;
+    this.audioSession = null;
+    session?.stop().catch(() => {});
   }
 
   /** The user's tap: some browsers let the audio flow only when resumed from inside one. */
@@ -295,7 +354,13 @@ export class SoundAlertController extends ChangeNotifier {
     this.needsTap = false;
     // Said again only once a window of the audio flowing now has been analysed.
     this.windowAnalysed = false;
+    this.microphoneTaken = this.audioSession?.taken ?? false;
     if (!running) {
+      this.shownGap = null;
+      this.gaps.note(this.microphoneTaken ? 'microphone' : 'audio');
+    }
+    // A taken microphone has its own tap: resuming cannot bring an ended track back.
+    if (!running && !this.microphoneTaken) {
       this.tapTimer = setTimeout(() => {
         this.tapTimer = null;
         this.needsTap = true;
@@ -326,23 +391,111 @@ export class SoundAlertController extends ChangeNotifier {
     if (!model || !detector) return;
     // Before the first wait: every chunk that arrives meanwhile sees it.
     this.busy = true;
+    const run = ++this.runCount;
+    this.watchRun(model);
     try {
       const output = await model.run(scaleWindow(window));
-      if (!this.mounted) return;
+      if (!this.mounted || run !== this.runCount) return;
+      const gap = this.gaps.analysed();
+      if (gap) this.tellGap(gap);
       // The worker hands the output flat; batched, the scores are its first (only) row.
       const scores = this.outputBatched ? output.subarray(0, SCORE_COUNT) : output;
       const kind = detector.feed(scores);
-      this.alertRuns.window(detector, scores, this.services.soundHistory.now());
+      this.alertRuns.window(detector, scores, this.clock());
       if (this.listening && !this.windowAnalysed) {
         this.windowAnalysed = true;
         this.notifyListeners();
       }
       if (kind !== AlertKind.none) this.raiseAlert(kind);
     } catch {
-      // One failed window is skipped; the next one is analysed as usual.
+      // One failed window is skipped; the next one is analysed as usual. A dead worker is not.
+      if (model.ended && this.model === model) void this.restartModel();
     } finally {
-      this.busy = false;
+      // A run given up on by a restart no longer owns the loop.
+      if (run === this.runCount) {
+        this.clearRunTimer();
+        this.busy = false;
+      }
     }
+  }
+
+  /** Restarts the worker when this run is not answered in time. */
+  private watchRun(model: SoundModel): void {
+    this.clearRunTimer();
+    let due = this.clock() + WORKER_ANSWER_MS;
+    const arm = () => {
+      this.runTimer = setTimeout(() => {
+        this.runTimer = null;
+        if (this.clock() - due > LATE_TIMER_MS) {
+          // The page was frozen: the worker was too, and is owed a wait of its own.
+          due = this.clock() + WORKER_ANSWER_MS;
+          arm();
+          return;
+        }
+        if (this.model === model) void this.restartModel();
+      }, WORKER_ANSWER_MS);
+    };
+    arm();
+  }
+
+  private clearRunTimer(): void {
+    if (this.runTimer !== null) clearTimeout(this.runTimer);
+    this.runTimer = null;
+  }
+
+  /**
+   * The worker crashed or hung: a new one is loaded, at most three times a minute; beyond that
+   * the failure is named instead of hidden behind endless restarts.
+   */
+  private async restartModel(): Promise<void> {
+    if (this.restarting || !this.mounted) return;
+    const old = this.model;
+    this.model = null;
+    old?.close();
+    // The hung run is abandoned: the next window may go to the new worker.
+    this.runCount++;
+    this.clearRunTimer();
+    this.busy = false;
+    this.gaps.note('worker');
+    if (!this.restarts.take()) {
+      this.fail('worker');
+      return;
+    }
+    this.restarting = true;
+    const platform = this.services.platform;
+    try {
+      const bytes = await platform.assets.loadBytes(MODEL_ASSET);
+      if (!this.mounted) return;
+      const model = await platform.soundModels.load(bytes);
+      if (!this.mounted || this.failure !== null) {
+        model.close();
+        return;
+      }
+      this.model = model;
+    } catch {
+      this.fail('worker');
+    } finally {
+      this.restarting = false;
+    }
+  }
+
+  /** Listening resumed after a gap: shown, told and handed on. */
+  private tellGap(gap: ListeningGap): void {
+    this.shownGap = gap;
+    const accessibility = this.services.platform.accessibility;
+    const text = this.l10n.soundAlertListeningPaused(gap.from, gap.to);
+    this.services.announcer
+      .announceNavigation(text, accessibility.screenReaderActive, accessibility)
+      .catch(() => {});
+    this.handOn(gap);
+    this.notifyListeners();
+  }
+
+  /** Every gap goes out from here, told on screen or not. */
+  private handOn(gap: ListeningGap): void {
+    // Kept even when the screen has closed meanwhile: it happened while the alert was on.
+    void this.services.soundHistory.recordGap(gap);
+    for (const listener of [...this.gapListeners]) listener(gap);
   }
 
   /** A danger sound was confirmed: show it, or keep showing it for another 10 s. */
@@ -400,11 +553,12 @@ export class SoundAlertController extends ChangeNotifier {
     if (this.dismissTimer !== null) clearTimeout(this.dismissTimer);
     this.dismissTimer = null;
     this.clearTapTimer();
-    this.unwatchAudio?.();
-    this.unwatchAudio = null;
-    const session = this.audioSession;
-    this.audioSession = null;
-    session?.stop().catch(() => {});
+    this.clearRunTimer();
+    // A gap still open when the screen closes (the microphone never given back) is kept too.
+    const open = this.gaps.end();
+    if (open) this.handOn(open);
+    this.gapListeners.clear();
+    this.stopAudio();
     const model = this.model;
     this.model = null;
     model?.close();
@@ -428,6 +582,13 @@ export class SoundAlertController extends ChangeNotifier {
 
   /** Start-up cannot go on: what it acquired so far is let go at once, not when the screen closes. */
   private fail(failure: StartFailure): void {
+    // Never left capturing while the screen says it cannot listen.
+    this.stopAudio();
+    this.clearTapTimer();
+    this.listening = false;
+    this.needsTap = false;
+    this.microphoneTaken = false;
+    this.shownGap = null;
     const model = this.model;
     this.model = null;
     this.detector = null;
