@@ -16,6 +16,7 @@ import { Announcer } from 'core_ui';
 import { ConversationArchive } from './conversations/conversation_archive';
 import { LanguagePrefs } from './prefs_store';
 import { PrefsSecretStore } from './secure_store';
+import { SoundHistory } from './sound_history/sound_history';
 import { StartupNotices } from './startup_notices';
 
 /** Fires whenever the language or the settings change; holds no state of its own. */
@@ -40,6 +41,8 @@ export class AppServices {
     readonly soundAlertGroups: SoundAlertGroups,
     /** The saved conversations and how long they are kept. */
     readonly conversations: ConversationArchive,
+    /** What the sound alert heard and when it could not listen, kept for 7 days. */
+    readonly soundHistory: SoundHistory,
   ) {}
 
   private enginesLoading: Promise<EngineRegistry> | null = null;
@@ -117,6 +120,8 @@ export class AppServices {
 
     // Its pruning starts with the app (bootAssistiveApp), not with every set of services.
     const conversations = new ConversationArchive(platform.conversations, prefs);
+    // Pruned at start-up as well (bootAssistiveApp).
+    const soundHistory = new SoundHistory(platform.soundHistory);
 
     return new AppServices(
       localeController,
@@ -129,6 +134,7 @@ export class AppServices {
       startupNotices,
       soundAlertGroups,
       conversations,
+      soundHistory,
     );
   }
 }

@@ -36,6 +36,8 @@ export async function bootAssistiveApp(
   const services = await AppServices.boot(platform);
   // Not awaited: old conversations are removed beside start-up, then once an hour.
   services.conversations.start();
+  // Not awaited either: entries older than 7 days are removed.
+  services.soundHistory.start();
   const app = new AssistiveApp(services, config);
   await app.loadFirstScreen();
   return app;

@@ -10,6 +10,7 @@ export { preloadSosScreen } from './screens/home_screen';
 export * from './secure_store';
 export * from './services_scope';
 export * from './sound_alert_group_texts';
+export * from './sound_history/sound_history';
 export * from './startup_failure';
 export * from './startup_notices';
 export * from './text_scale';

@@ -35,11 +35,17 @@ for (const { highContrast, language, name } of THEMES_AND_LANGUAGES) {
       name: t.back,
       description: '',
     });
+    await expectControl(page.getByRole('button', { name: t.history, exact: true }), {
+      role: 'button',
+      name: t.history,
+      description: '',
+    });
     expect((await axNodeOf(status)).states.live).toBe('polite');
 
     const stops = await tabWalk(page);
-    expect(stops.map((s) => s.node)).toEqual([`button "${t.back}"`]);
+    expect(stops.map((s) => s.node)).toEqual([`button "${t.back}"`, `button "${t.history}"`]);
     expect(stops[0]?.ring).toContain(FOCUS_YELLOW);
+    expect(stops[1]?.ring).toContain(FOCUS_YELLOW);
     expect(await unreachedControls(page)).toEqual([]);
     await tabTo(page, `button "${t.back}"`);
     await page.keyboard.press('Enter');

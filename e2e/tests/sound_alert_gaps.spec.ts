@@ -4,6 +4,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from '../fixtures/app_page';
 import { freezePage } from '../fixtures/page_freeze';
 import { launchWith, openSoundAlert, probe, status, TEXTS } from './sound_alert_support';
+import { historyEntries, openHistory } from './sound_history_support';
 
 // Speech for a minute, not silence: silence stops at the quiet gate, and these tests need runs
 // of the worker to freeze, drop and answer late.
@@ -65,6 +66,14 @@ test('a page frozen for 10 s tells the pause when it resumes, on screen and alou
   expect((await probe(page)).workers).toHaveLength(1);
   const told = `Listening was paused from ${from} to ${to}.`;
   await expect.poll(async () => (await app.spoken()).map((s) => s.text)).toContain(told);
+
+  // And kept: the sound history has the gap as an entry of its own.
+  await openHistory(page);
+  await expect(historyEntries(page)).toHaveCount(1);
+  await expect(historyEntries(page).first()).toHaveAttribute(
+    'aria-label',
+    `Listening paused, ${from} to ${to}`,
+  );
 });
 
 test('an ended microphone track shows the "taken" text, never "Listening"; a tap listens again', async ({

@@ -17,6 +17,7 @@ export const TEXTS = {
     fireAlarm: 'Alarm sound detected!',
     gotIt: 'Got it',
     back: 'Back',
+    history: 'History',
   },
   de: {
     mode: 'Geräusch-Alarm',
@@ -28,6 +29,7 @@ export const TEXTS = {
     fireAlarm: 'Alarm-Ton erkannt!',
     gotIt: 'Verstanden',
     back: 'Zurück',
+    history: 'Verlauf',
   },
 } as const;
 

@@ -71,6 +71,8 @@ describe('SoundAlertController listening gaps', () => {
     expect(rig.gaps).toEqual([{ from: at(14, 2), to: at(14, 9), cause: 'unknown' }]);
     expect(rig.state.shownGap).toEqual(rig.gaps[0]);
     expect(rig.told).toEqual([c.text]);
+    await flush();
+    expect(rig.platform.soundHistory.store.stored()).toEqual([{ type: 'gap', ...rig.gaps[0] }]);
   });
 
   it('windows analysed at the usual pace record no gap', async () => {

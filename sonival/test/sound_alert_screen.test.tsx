@@ -231,6 +231,27 @@ describe('SoundAlertScreen', () => {
     expect(rig.platform.vibration.vibrating).toBeNull();
   });
 
+  it('History opens the sound history over the listening screen; an alert raised meanwhile closes it', async () => {
+    const rig = await open();
+    await rig.window('quiet');
+    fireEvent.click(screen.getByRole('button', { name: 'History' }));
+    // The history's code loads on first use.
+    await vi.waitFor(() => screen.getByRole('heading', { level: 1, name: 'Sound history' }));
+    await settle();
+    expect(screen.getByText('Nothing detected in the last 7 days.')).toBeTruthy();
+    expect(rig.navigator.entries).toHaveLength(2);
+
+    await rig.window('siren');
+    await rig.window('siren');
+    await settle();
+    expect(rig.navigator.entries).toHaveLength(1);
+    expect(screen.getByRole('alert').getAttribute('aria-label')).toBe('Siren detected!');
+    expect(screen.queryByRole('heading', { level: 1, name: 'Sound history' })).toBeNull();
+    expect(
+      rig.platform.soundHistory.store.stored().map((e) => e.type === 'alert' && e.kind),
+    ).toEqual(['siren']);
+  });
+
   it('German: a fire alarm shows its title, explanation and "Verstanden"', async () => {
     const rig = await open(() => {}, 'de');
     await rig.window('fire');

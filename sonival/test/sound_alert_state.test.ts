@@ -657,3 +657,34 @@ describe('SoundAlertController quiet windows', () => {
     rig.state.dispose();
   });
 });
+
+describe('SoundAlertController sound history', () => {
+  it('an alert raised is kept with its kind, start, duration and peak, and again as it goes on', async () => {
+    vi.useFakeTimers();
+    vi.setSystemTime(50_000);
+    const rig = await listening();
+    const stored = () => rig.platform.soundHistory.store.stored();
+    await windowOf(rig, 'siren');
+    expect(stored()).toEqual([]);
+    vi.setSystemTime(50_500);
+    await windowOf(rig, 'siren');
+    const first = { type: 'alert', kind: 'siren', startedAt: 50_000 - 975, peak: Math.fround(0.6) };
+    expect(stored()).toEqual([{ ...first, durationMs: 1475 }]);
+    vi.setSystemTime(51_000);
+    await windowOf(rig, 'siren');
+    expect(stored()).toEqual([{ ...first, durationMs: 1975 }]);
+  });
+
+  it('an everyday sound held back by a siren alert is not kept; a refusing store does not stop the alert', async () => {
+    vi.useFakeTimers();
+    const rig = await listening();
+    rig.platform.soundHistory.store.failWrites = new Error('QuotaExceededError');
+    await windowOf(rig, 'siren');
+    await windowOf(rig, 'siren');
+    expect(rig.state.currentAlert).toBe(AlertKind.siren);
+    rig.platform.soundHistory.store.failWrites = null;
+    await windowOf(rig, 'doorbell');
+    expect(rig.state.currentAlert).toBe(AlertKind.siren);
+    expect(rig.platform.soundHistory.store.stored()).toEqual([]);
+  });
+});

@@ -279,6 +279,27 @@ export interface AppLocalizations {
   readonly shellNextName: string;
   readonly shellSosName: string;
 
+  // Sound history
+  /** The sound alert screen's button that opens the history. */
+  readonly soundHistoryOpen: string;
+  readonly soundHistoryTitle: string;
+  readonly soundHistoryEmpty: string;
+  readonly soundHistoryReadFailed: string;
+  readonly soundHistoryClear: string;
+  readonly soundHistoryClearQuestion: string;
+  readonly soundHistoryCancel: string;
+  readonly soundHistoryClearFailed: string;
+  readonly soundHistoryToday: string;
+  readonly soundHistoryYesterday: string;
+  /** The heading of an older day's entries: its date. */
+  soundHistoryDay(time: number): string;
+  /** One alert as the history reads it: "Doorbell, 14:02, 3 seconds". */
+  soundHistoryAlert(kind: string, startedAt: number, durationMs: number): string;
+  /** One gap in the listening: "Listening paused, 14:02 to 14:09". */
+  soundHistoryGap(from: number, to: number): string;
+  /** Shown above the list when the device will not store the history. */
+  readonly soundHistoryNotKept: string;
+
   // Listening gaps: the microphone taken, the worker given up on, and the pause told afterwards
   readonly soundAlertMicrophoneTaken: string;
   readonly soundAlertWorkerFailed: string;

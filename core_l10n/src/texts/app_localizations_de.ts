@@ -1,6 +1,6 @@
 import { isolate } from '../bidi';
 import type { AppLocalizations } from './app_localizations';
-import { fileStamp } from './app_localizations_en';
+import { clockTime, fileStamp } from './app_localizations_en';
 
 // Methods use no `this`, so a screen may pass one on as a plain function.
 const less = 'Weniger';
@@ -348,6 +348,39 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly shellSosName = 'SOS, Hilfe rufen';
   readonly shellNextName = 'Weiter, nächste Funktion';
 
+  // Sound history
+  readonly soundHistoryOpen = 'Verlauf';
+  readonly soundHistoryTitle = 'Geräuschverlauf';
+  readonly soundHistoryEmpty = 'In den letzten 7 Tagen nichts erkannt.';
+  readonly soundHistoryReadFailed = 'Der Geräuschverlauf konnte nicht gelesen werden.';
+  readonly soundHistoryClear = 'Verlauf löschen';
+  readonly soundHistoryClearQuestion = 'Den Geräuschverlauf löschen?';
+  readonly soundHistoryCancel = 'Abbrechen';
+  readonly soundHistoryClearFailed = 'Der Verlauf konnte nicht gelöscht werden.';
+  readonly soundHistoryToday = 'Heute';
+  readonly soundHistoryYesterday = 'Gestern';
+
+  soundHistoryDay(time: number): string {
+    return historyDayFormatDe.format(time);
+  }
+
+  soundHistoryAlert(kind: string, startedAt: number, durationMs: number): string {
+    const seconds = Math.max(1, Math.round(durationMs / 1000));
+    const minutes = Math.round(seconds / 60);
+    const lasted =
+      seconds < 60
+        ? `${seconds} ${seconds === 1 ? 'Sekunde' : 'Sekunden'}`
+        : `${minutes} ${minutes === 1 ? 'Minute' : 'Minuten'}`;
+    return `${kind}, ${clockTime(startedAt)}, ${lasted}`;
+  }
+
+  soundHistoryGap(from: number, to: number): string {
+    return `Zuhören unterbrochen, ${clockTime(from)} bis ${clockTime(to)}`;
+  }
+
+  readonly soundHistoryNotKept =
+    'Dieser Browser speichert den Verlauf nicht: Er bleibt nur, bis die App geschlossen wird.';
+
   // Listening gaps: the microphone taken, the worker given up on, and the pause told afterwards
   readonly soundAlertMicrophoneTaken =
     'Eine andere App hat das Mikrofon übernommen. Tippe, um wieder zuzuhören.';
@@ -363,6 +396,9 @@ const startedFormatDe = new Intl.DateTimeFormat('de-DE', {
   dateStyle: 'medium',
   timeStyle: 'short',
 });
+
+// Sound history
+const historyDayFormatDe = new Intl.DateTimeFormat('de-DE', { dateStyle: 'full' });
 
 // Listening gaps
 const pauseTimeDe = new Intl.DateTimeFormat('de-DE', { hour: '2-digit', minute: '2-digit' });

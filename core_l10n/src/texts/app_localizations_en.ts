@@ -341,6 +341,39 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly shellSosName = 'SOS, call for help';
   readonly shellNextName = 'Next function';
 
+  // Sound history
+  readonly soundHistoryOpen = 'History';
+  readonly soundHistoryTitle = 'Sound history';
+  readonly soundHistoryEmpty = 'Nothing detected in the last 7 days.';
+  readonly soundHistoryReadFailed = 'The sound history could not be read.';
+  readonly soundHistoryClear = 'Clear history';
+  readonly soundHistoryClearQuestion = 'Clear the sound history?';
+  readonly soundHistoryCancel = 'Cancel';
+  readonly soundHistoryClearFailed = 'The history could not be cleared.';
+  readonly soundHistoryToday = 'Today';
+  readonly soundHistoryYesterday = 'Yesterday';
+
+  soundHistoryDay(time: number): string {
+    return historyDayFormatEn.format(time);
+  }
+
+  soundHistoryAlert(kind: string, startedAt: number, durationMs: number): string {
+    const seconds = Math.max(1, Math.round(durationMs / 1000));
+    const minutes = Math.round(seconds / 60);
+    const lasted =
+      seconds < 60
+        ? `${seconds} ${seconds === 1 ? 'second' : 'seconds'}`
+        : `${minutes} ${minutes === 1 ? 'minute' : 'minutes'}`;
+    return `${kind}, ${clockTime(startedAt)}, ${lasted}`;
+  }
+
+  soundHistoryGap(from: number, to: number): string {
+    return `Listening paused, ${clockTime(from)} to ${clockTime(to)}`;
+  }
+
+  readonly soundHistoryNotKept =
+    'This browser will not store the history: it is kept only until the app is closed.';
+
   // Listening gaps: the microphone taken, the worker given up on, and the pause told afterwards
   readonly soundAlertMicrophoneTaken =
     'The microphone was taken by another app. Tap to listen again.';
@@ -362,6 +395,16 @@ export function fileStamp(time: number): string {
   const d = new Date(time);
   const two = (n: number) => String(n).padStart(2, '0');
   return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}-${two(d.getMinutes())}`;
+}
+
+// Sound history
+const historyDayFormatEn = new Intl.DateTimeFormat('en-US', { dateStyle: 'full' });
+
+/** "14:02": hours and minutes on the phone's clock, in both languages. */
+export function clockTime(time: number): string {
+  const d = new Date(time);
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${two(d.getHours())}:${two(d.getMinutes())}`;
 }
 
 // Listening gaps: "14:02" on the 24-hour clock, as the sound history shows times too.

@@ -13,6 +13,7 @@ import {
   FakeShare,
 } from './fake_services';
 import { FakeSosService } from './fake_sos';
+import { FakeSoundHistoryStoreOpener } from './fake_sound_history';
 import { FakeSoundModelLoader } from './fake_sound_model';
 import { FakeSpeechOutput } from './fake_speech_output';
 import { FakeSpeechRecognizer } from './fake_speech_recognizer';
@@ -44,6 +45,7 @@ export interface FakePlatform extends DevicePlatform {
   readonly conversations: FakeConversationStoreOpener;
   readonly files: FakeFileExport;
   readonly sos: FakeSosService;
+  readonly soundHistory: FakeSoundHistoryStoreOpener;
 }
 
 /**
@@ -76,6 +78,7 @@ export function createFakePlatform<O extends Partial<DevicePlatform> = Record<ne
     conversations: new FakeConversationStoreOpener(),
     files: new FakeFileExport(),
     sos: new FakeSosService(),
+    soundHistory: new FakeSoundHistoryStoreOpener(),
   };
   // The spread is exactly that type; TypeScript cannot follow `keyof O` through a spread.
   return { ...platform, ...overrides } as unknown as Omit<FakePlatform, keyof O> & O;

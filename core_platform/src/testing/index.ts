@@ -6,6 +6,7 @@ export * from './fake_device';
 export * from './fake_platform';
 export * from './fake_services';
 export * from './fake_sos';
+export * from './fake_sound_history';
 export * from './fake_sound_model';
 export * from './fake_speech_output';
 export * from './fake_speech_recognizer';

@@ -21,6 +21,7 @@ export * from './permissions';
 export * from './preferences';
 export * from './share';
 export * from './sos_handler';
+export * from './sound_history';
 export * from './speech_output';
 export * from './speech_recognizer';
 export * from './stand_ins';

@@ -21,6 +21,7 @@ import { WebExternalBrowser } from './external_browser';
 import { onFirstUse } from './on_first_use';
 import { WebOrientationLock } from './orientation';
 import { WebPreferencesOpener } from './preferences';
+import { WebSoundHistoryStoreOpener } from './sound_history';
 import { WebSpeechOutput } from './speech_output';
 import { cloudServiceStandIn, mlKitStandIn } from './stand_ins';
 import {
@@ -95,6 +96,7 @@ export function createWebPlatform(options: WebPlatformOptions = {}): DevicePlatf
     conversations: new WebConversationStoreOpener(),
     files: firstUseFileExport(),
     sos: firstUseSos(),
+    soundHistory: new WebSoundHistoryStoreOpener(),
   };
 }
 

@@ -4,7 +4,9 @@ import { type AlertGroup, isSafetyGroup } from 'core_profile';
 import {
   FilledButton,
   Icon,
+  IconButton,
   type IconName,
+  lazyScreen,
   TopBar,
   useDisposable,
   useListenable,
@@ -16,6 +18,10 @@ import { SoundAlertController } from './sound_alert_state';
 import './sound_alert_screen.css';
 
 export { SoundAlertController } from './sound_alert_state';
+
+const SoundHistoryScreen = lazyScreen(() =>
+  import('./sound_history_screen').then((m) => m.SoundHistoryScreen),
+);
 
 /** The status line of the listening layout, in the order the states are decided. */
 function statusText(
@@ -127,6 +133,20 @@ export function SoundAlertScreen() {
     (shown ? headline : listeningStatus).current?.focus({ preventScroll: true });
   }, [alert]);
 
+  // The history opens over this screen, which goes on listening below it. An alert raised
+  // meanwhile closes the history, so the alert is seen and not only felt and heard.
+  const historyDepth = useRef<number | null>(null);
+  const openHistory = () => {
+    void navigator.push(<SoundHistoryScreen />).then(() => {
+      historyDepth.current = null;
+    });
+    historyDepth.current = navigator.entries.length;
+  };
+  useLayoutEffect(() => {
+    // Only while the history itself is on top: never a screen opened over it, such as SOS.
+    if (alert !== null && navigator.entries.length === historyDepth.current) navigator.pop();
+  }, [alert, navigator]);
+
   const groups = services.soundAlertGroups.enabled;
   return (
     <div ref={root} class="sound-alert">
@@ -138,6 +158,9 @@ export function SoundAlertScreen() {
             title={l10n.soundAlertTitle}
             backLabel={l10n.shellBack}
             onBack={() => navigator.pop()}
+            actions={
+              <IconButton icon="history" label={l10n.soundHistoryOpen} onClick={openHistory} />
+            }
           />
           <main class="sound-alert__body">
             <div class="sound-alert__ring">

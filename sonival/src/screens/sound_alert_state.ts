@@ -7,6 +7,7 @@ import {
   type SoundModel,
 } from 'core_platform';
 import { type AlertGroup, isSafetyGroup } from 'core_profile';
+import { AlertRuns } from '../audio/alert_runs';
 import { QuietGate } from '../audio/quiet_gate';
 import { RollingSampleBuffer, scaleWindow, WINDOW_SAMPLES } from '../audio/sample_buffer';
 import { AlertKind, parseClassMap, SirenDetector } from '../audio/siren_detector';
@@ -174,6 +175,8 @@ export class SoundAlertController extends ChangeNotifier {
   private keepingAwake = false;
   private tapTimer: ReturnType<typeof setTimeout> | null = null;
   private unwatchAudio: (() => void) | null = null;
+  /** The sounds heard, each kept in the history once it raised an alert. */
+  private readonly alertRuns: AlertRuns;
   /** Another app or a call holds the microphone: the screen asks for a tap to listen again. */
   microphoneTaken = false;
   /** The last gap in listening, shown while listening goes on after it. */
@@ -193,6 +196,8 @@ export class SoundAlertController extends ChangeNotifier {
   ) {
     super();
     this.recorder = services.platform.audioCapture;
+    const history = services.soundHistory;
+    this.alertRuns = new AlertRuns((alert) => void history.recordAlert(alert));
     this.gaps = new ListeningGapWatch(clock);
     this.restarts = new RestartBudget(clock);
   }
@@ -403,6 +408,7 @@ export class SoundAlertController extends ChangeNotifier {
       // The worker hands the output flat; batched, the scores are its first (only) row.
       const scores = this.outputBatched ? output.subarray(0, SCORE_COUNT) : output;
       const kind = detector.feed(scores);
+      this.alertRuns.window(detector, scores, this.clock());
       if (this.listening && !this.windowAnalysed) {
         this.windowAnalysed = true;
         this.notifyListeners();
@@ -494,7 +500,8 @@ export class SoundAlertController extends ChangeNotifier {
 
   /** Every gap goes out from here, told on screen or not. */
   private handOn(gap: ListeningGap): void {
-    // SOUND HISTORY: the history's `recordGap(gap)` is called here, next to these listeners.
+    // Kept even when the screen has closed meanwhile: it happened while the alert was on.
+    void this.services.soundHistory.recordGap(gap);
     for (const listener of [...this.gapListeners]) listener(gap);
   }
 
@@ -506,6 +513,7 @@ export class SoundAlertController extends ChangeNotifier {
     const shown = this.currentAlert.group;
     // Safety first: an everyday sound neither replaces nor prolongs a siren or fire alarm.
     if (shown !== null && isSafetyGroup(shown) && !isSafetyGroup(group)) return;
+    this.alertRuns.raised(group);
     if (this.dismissTimer !== null) clearTimeout(this.dismissTimer);
     this.dismissTimer = setTimeout(() => this.dismiss(), ALERT_HOLD_MS);
     if (this.currentAlert === kind) return;
@@ -538,6 +546,7 @@ export class SoundAlertController extends ChangeNotifier {
     this.cancelVibration();
     // The next alert again needs two fresh agreeing windows.
     this.detector?.reset();
+    this.alertRuns.ended();
     if (!this.mounted) return;
     this.currentAlert = AlertKind.none;
     this.pulse.setPeriod(LISTENING_PULSE_MS);
