@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { TorchUnavailableError } from '../src/platform';
+import { type TorchCheck, type TorchUnavailable, TorchUnavailableError } from '../src/platform';
 import { type TorchEnv, type TorchTrack, WebTorch } from '../src/web/torch';
 
 /** A camera track that records what was asked of it. */
@@ -28,10 +28,10 @@ interface Camera {
   opens: () => number;
 }
 
-function camera(
-  answer: { lit: boolean[] } | { error: unknown } | 'none',
-  permission: PermissionState | null = 'granted',
-): Camera {
+/** Tracks with a light or not, a failed `getUserMedia`, or a browser without cameras. */
+type CameraAnswer = { readonly lit: readonly boolean[] } | { readonly error: unknown } | 'none';
+
+function camera(answer: CameraAnswer, permission: PermissionState | null = 'granted'): Camera {
   const tracks: RecordingTrack[] = [];
   let opens = 0;
   const env: TorchEnv = {
@@ -51,7 +51,7 @@ function camera(
 }
 
 describe('WebTorch.check', () => {
-  it.each([
+  it.each<{ what: string; answer: CameraAnswer; found: TorchCheck }>([
     { what: 'a camera with a light', answer: { lit: [true] }, found: 'available' },
     { what: 'a camera without one', answer: { lit: [false] }, found: 'noTorch' },
     { what: 'a browser without cameras', answer: 'none', found: 'noTorch' },
@@ -63,7 +63,7 @@ describe('WebTorch.check', () => {
     { what: 'an insecure page', answer: { error: domError('SecurityError') }, found: 'refused' },
     { what: 'no camera found', answer: { error: domError('NotFoundError') }, found: 'noCamera' },
     { what: 'a camera in use', answer: { error: domError('NotReadableError') }, found: 'noCamera' },
-  ] as const)('$what: $found, and no track is left open', async ({ answer, found }) => {
+  ])('$what: $found, and no track is left open', async ({ answer, found }) => {
     const rig = camera(answer);
     expect(await new WebTorch(rig.env).check()).toBe(found);
     expect(rig.tracks.every((track) => track.stopped)).toBe(true);
@@ -111,19 +111,16 @@ describe('WebTorch.open', () => {
     expect(rig.opens()).toBe(1);
   });
 
-  it.each([
+  it.each<{ what: string; answer: CameraAnswer; reason: TorchUnavailable }>([
     { what: 'no light', answer: { lit: [false] }, reason: 'noTorch' },
     { what: 'no camera', answer: { error: domError('NotFoundError') }, reason: 'noCamera' },
     { what: 'refused', answer: { error: domError('NotAllowedError') }, reason: 'refused' },
     { what: 'no camera API', answer: 'none', reason: 'noTorch' },
-  ] as const)(
-    '$what: rejects with $reason and leaves no track open',
-    async ({ answer, reason }) => {
-      const rig = camera(answer);
-      const error = await new WebTorch(rig.env).open().catch((e: unknown) => e);
-      expect(error).toBeInstanceOf(TorchUnavailableError);
-      expect((error as TorchUnavailableError).reason).toBe(reason);
-      expect(rig.tracks.every((track) => track.stopped)).toBe(true);
-    },
-  );
+  ])('$what: rejects with $reason and leaves no track open', async ({ answer, reason }) => {
+    const rig = camera(answer);
+    const error = await new WebTorch(rig.env).open().catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(TorchUnavailableError);
+    expect((error as TorchUnavailableError).reason).toBe(reason);
+    expect(rig.tracks.every((track) => track.stopped)).toBe(true);
+  });
 });
