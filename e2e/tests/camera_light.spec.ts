@@ -84,7 +84,6 @@ test('an alert blinks the light on and off with the flash, and "Got it" stops th
   const ons = track.constraints.filter((c) => c.torch).map((c) => c.at);
   const gaps = ons.slice(1).map((at, i) => at - (ons[i] ?? at));
   for (const gap of gaps.slice(1)) expect(gap).toBeGreaterThan(1_000);
-  console.log(`torch on-to-on intervals (ms): ${gaps.map((g) => Math.round(g)).join(', ')}`);
 
   await page.getByRole('button', { name: TEXTS.en.gotIt }).click();
   await expect.poll(async () => (await torchTracks(page)).map((t) => t.stopped)).toEqual([true]);
