@@ -29,7 +29,7 @@ export class TorchFlasher {
   /** What the flash asks for, and what the light was last set to (null: nothing yet). */
   private wanted = false;
   private applied: boolean | null = null;
-  private setting = false;
+  private inFlight = false;
 
   constructor(
     private readonly torch: Torch,
@@ -74,7 +74,7 @@ export class TorchFlasher {
     const handle = this.handle;
     this.handle = null;
     this.applied = null;
-    this.setting = false;
+    this.inFlight = false;
     handle?.release();
   }
 
@@ -86,13 +86,13 @@ export class TorchFlasher {
   /** One change in flight at a time; a flash that moved on meanwhile is caught up after it. */
   private apply(): void {
     const handle = this.handle;
-    if (!handle || this.setting || this.applied === this.wanted) return;
+    if (!handle || this.inFlight || this.applied === this.wanted) return;
     const on = this.wanted;
-    this.setting = true;
+    this.inFlight = true;
     handle.set(on).then(
       () => {
         if (this.handle !== handle) return;
-        this.setting = false;
+        this.inFlight = false;
         this.applied = on;
         this.apply();
       },
