@@ -287,6 +287,7 @@ describe('SettingsScreen list', () => {
       'Phone or alarm clock ringing',
       'Shouting',
       'Appliance beeping',
+      'Flash the camera light',
     ]);
     expect(screen.getByRole('radio', { name: 'English' })).toHaveProperty('checked', true);
     expect(screen.getByRole('radio', { name: 'Deutsch' })).toHaveProperty('checked', false);
@@ -658,3 +659,85 @@ function accessibleName(el: Element): string {
   const ids = el.getAttribute('aria-labelledby')?.split(' ') ?? [];
   return ids.map((id) => document.getElementById(id)?.textContent ?? '').join(' ');
 }
+
+describe('Camera light switch', () => {
+  const NAME = { en: 'Flash the camera light', de: 'Kameralicht blinken lassen' } as const;
+  const lightSwitch = (language: 'en' | 'de' = 'en') =>
+    screen.getByRole('switch', { name: NAME[language] }) as HTMLInputElement;
+  const description = (el: Element) =>
+    document.getElementById(el.getAttribute('aria-describedby') ?? '')?.textContent ?? '';
+
+  it('is off by default; turning it on opens the camera once and is kept under its own key', async () => {
+    const { platform, services, prefs, navigator, reopen } = await openSettings();
+    const profile = prefs.getString('user_profile_v1');
+    expect(lightSwitch().checked).toBe(false);
+    expect(description(lightSwitch())).toBe(
+      'During an alert, the light on the back of the phone blinks with the screen.',
+    );
+    await toggle(NAME.en);
+    await flush();
+    expect(platform.torch.checks).toBe(1);
+    expect(lightSwitch().checked).toBe(true);
+    expect(prefs.getString('camera_light_flash_v1')).toBe('on');
+    expect(prefs.getString('user_profile_v1')).toBe(profile);
+
+    await act(async () => navigator.pop());
+    await reopen();
+    expect(lightSwitch().checked).toBe(true);
+    // Turning it off needs no camera.
+    await toggle(NAME.en);
+    await flush();
+    expect(platform.torch.checks).toBe(1);
+    expect(lightSwitch().checked).toBe(false);
+    expect(prefs.getString('camera_light_flash_v1')).toBe('off');
+    expect(services.cameraLight.on).toBe(false);
+  });
+
+  it.each([
+    { language: 'en', found: 'noTorch', text: "This phone's browser cannot use the camera light." },
+    {
+      language: 'de',
+      found: 'noTorch',
+      text: 'Der Browser dieses Telefons kann das Kameralicht nicht nutzen.',
+    },
+    {
+      language: 'en',
+      found: 'noCamera',
+      text: "This phone's browser cannot use the camera light. It found no camera, or another app is using it.",
+    },
+    {
+      language: 'en',
+      found: 'refused',
+      text: "The camera light needs the camera, and it was not allowed. Allow the camera for this app in the browser's site settings, then try again.",
+    },
+    {
+      language: 'de',
+      found: 'refused',
+      text: 'Für das Kameralicht braucht die App die Kamera, und sie wurde nicht erlaubt. Erlaube die Kamera für diese App in den Website-Einstellungen des Browsers und versuche es dann noch einmal.',
+    },
+  ] as const)('$language, $found: stays off and says why', async ({ language, found, text }) => {
+    const { platform, prefs } = await openSettings({ language });
+    platform.torch.answer = found;
+    await toggle(NAME[language]);
+    await flush();
+    expect(lightSwitch(language).checked).toBe(false);
+    expect(description(lightSwitch(language))).toBe(text);
+    expect(prefs.getString('camera_light_flash_v1')).toBeNull();
+  });
+
+  it('cannot be pressed again while the camera is being looked at', async () => {
+    const { platform } = await openSettings();
+    let answer: (found: 'available') => void = () => {};
+    platform.torch.check = () =>
+      new Promise((resolve) => {
+        answer = resolve;
+      });
+    await toggle(NAME.en);
+    expect(lightSwitch().disabled).toBe(true);
+    expect(description(lightSwitch())).toBe('Looking for the camera light …');
+    await act(async () => answer('available'));
+    await flush();
+    expect(lightSwitch().disabled).toBe(false);
+    expect(lightSwitch().checked).toBe(true);
+  });
+});

@@ -1,3 +1,4 @@
+export * from './camera_light_setting';
 export { decodeProfile, encodeProfile } from './profile_json';
 export { salvageProfile } from './profile_salvage';
 export {

@@ -55,6 +55,8 @@ const TEXTS = {
       'Shouting',
       'Appliance beeping',
     ],
+    cameraLight: 'Flash the camera light',
+    cameraLightHint: 'During an alert, the light on the back of the phone blinks with the screen.',
   },
   de: {
     open: 'Einstellungen',
@@ -95,6 +97,9 @@ const TEXTS = {
       'Schreien',
       'Gerät piept',
     ],
+    cameraLight: 'Kameralicht blinken lassen',
+    cameraLightHint:
+      'Bei einem Alarm blinkt das Licht auf der Rückseite des Telefons mit dem Bildschirm.',
   },
 } as const;
 
@@ -136,6 +141,7 @@ for (const { highContrast, language, name } of THEMES_AND_LANGUAGES) {
       [t.highContrast, '', highContrast],
       [t.screenReader, t.screenReaderHint, false],
       [t.internet, t.internetHint, true],
+      [t.cameraLight, t.cameraLightHint, false],
     ] as const) {
       await expectControl(toggle(label), {
         role: 'switch',
@@ -179,6 +185,7 @@ for (const { highContrast, language, name } of THEMES_AND_LANGUAGES) {
         const [name, checked] = sound.split(' [');
         return `switch "${name}"${checked ? ` [${checked}` : ''}`;
       }),
+      `switch "${t.cameraLight}"`,
       `radio "${t.keepConversations}" [checked]`,
       ...donate.map((label) => `button "${label}"`),
     ]);

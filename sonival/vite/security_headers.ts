@@ -52,10 +52,11 @@ export function contentSecurityPolicyFor(path: string): string {
 export const SECURITY_HEADERS: Readonly<Record<string, string>> = {
   'X-Content-Type-Options': 'nosniff',
   'Referrer-Policy': 'no-referrer',
-  // The microphone (sound alert, subtitles), the location (SOS) and keeping the screen on are
-  // the app's own; nothing embedded may ask for them, and nothing may ask for the rest.
+  // The microphone (sound alert, subtitles), the location (SOS), keeping the screen on and the
+  // camera (its light flashes with an alert) are the app's own; nothing embedded may ask for
+  // them, and nothing may ask for the rest.
   'Permissions-Policy':
-    'microphone=(self), geolocation=(self), screen-wake-lock=(self), camera=(), ' +
+    'microphone=(self), geolocation=(self), screen-wake-lock=(self), camera=(self), ' +
     'display-capture=(), payment=(), usb=(), serial=(), hid=()',
   'Cross-Origin-Opener-Policy': 'same-origin',
   // For browsers that predate `frame-ancestors`.

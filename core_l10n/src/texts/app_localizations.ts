@@ -305,6 +305,17 @@ export interface AppLocalizations {
   readonly soundAlertWorkerFailed: string;
   /** Told when listening resumes: the times on the phone's clock, in the language's form. */
   soundAlertListeningPaused(from: number, to: number): string;
+
+  // The camera light that blinks with an alert
+  readonly settingsCameraLight: string;
+  /** Under the setting while nothing stands in its way. */
+  readonly settingsCameraLightExplanation: string;
+  /** While the camera is opened once to look for its light. */
+  readonly settingsCameraLightChecking: string;
+  /** The camera has no light the browser can switch, or the browser has no camera at all. */
+  readonly settingsCameraLightNoTorch: string;
+  readonly settingsCameraLightNoCamera: string;
+  readonly settingsCameraLightRefused: string;
 }
 
 /** Whether `l10n` is the English localisation: the rule by which the app picks a text's form. */

@@ -389,6 +389,18 @@ export class AppLocalizationsDe implements AppLocalizations {
   soundAlertListeningPaused(from: number, to: number): string {
     return `Zuhören war von ${pauseTimeDe.format(from)} bis ${pauseTimeDe.format(to)} unterbrochen.`;
   }
+
+  // The camera light that blinks with an alert
+  readonly settingsCameraLight = 'Kameralicht blinken lassen';
+  readonly settingsCameraLightExplanation =
+    'Bei einem Alarm blinkt das Licht auf der Rückseite des Telefons mit dem Bildschirm.';
+  readonly settingsCameraLightChecking = 'Kameralicht wird gesucht …';
+  readonly settingsCameraLightNoTorch =
+    'Der Browser dieses Telefons kann das Kameralicht nicht nutzen.';
+  readonly settingsCameraLightNoCamera =
+    'Der Browser dieses Telefons kann das Kameralicht nicht nutzen. Er hat keine Kamera gefunden, oder eine andere App nutzt sie.';
+  readonly settingsCameraLightRefused =
+    'Für das Kameralicht braucht die App die Kamera, und sie wurde nicht erlaubt. Erlaube die Kamera für diese App in den Website-Einstellungen des Browsers und versuche es dann noch einmal.';
 }
 
 // Saved conversations

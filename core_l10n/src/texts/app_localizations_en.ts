@@ -382,6 +382,17 @@ export class AppLocalizationsEn implements AppLocalizations {
   soundAlertListeningPaused(from: number, to: number): string {
     return `Listening was paused from ${pauseTimeEn.format(from)} to ${pauseTimeEn.format(to)}.`;
   }
+
+  // The camera light that blinks with an alert
+  readonly settingsCameraLight = 'Flash the camera light';
+  readonly settingsCameraLightExplanation =
+    'During an alert, the light on the back of the phone blinks with the screen.';
+  readonly settingsCameraLightChecking = 'Looking for the camera light …';
+  readonly settingsCameraLightNoTorch = "This phone's browser cannot use the camera light.";
+  readonly settingsCameraLightNoCamera =
+    "This phone's browser cannot use the camera light. It found no camera, or another app is using it.";
+  readonly settingsCameraLightRefused =
+    "The camera light needs the camera, and it was not allowed. Allow the camera for this app in the browser's site settings, then try again.";
 }
 
 // Saved conversations

@@ -27,5 +27,6 @@ export * from './speech_recognizer';
 export * from './stand_ins';
 export * from './stubs';
 export * from './text_scale';
+export * from './torch';
 export * from './vibration';
 export * from './web_platform';

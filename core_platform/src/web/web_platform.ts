@@ -11,6 +11,7 @@ import type {
   SoundModelLoader,
   SpeechOutput,
   SpeechRecognizer,
+  Torch,
 } from '../platform';
 import { SosTapRouter } from '../sos_taps';
 import { WebAccessibility } from './accessibility';
@@ -97,6 +98,7 @@ export function createWebPlatform(options: WebPlatformOptions = {}): DevicePlatf
     files: firstUseFileExport(),
     sos: firstUseSos(),
     soundHistory: new WebSoundHistoryStoreOpener(),
+    torch: firstUseTorch(),
   };
 }
 
@@ -157,6 +159,14 @@ function firstUseFileExport(): FileExport {
   return {
     saveTextFile: async (fileName, text) => (await files()).saveTextFile(fileName, text),
   } satisfies FileExport;
+}
+
+function firstUseTorch(): Torch {
+  const torch = onFirstUse(() => import('./torch').then((m) => new m.WebTorch()));
+  return {
+    check: async () => (await torch()).check(),
+    open: async () => (await torch()).open(),
+  } satisfies Torch;
 }
 
 function firstUseSos(): SosService {

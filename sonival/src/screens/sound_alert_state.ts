@@ -13,6 +13,7 @@ import { RollingSampleBuffer, scaleWindow, WINDOW_SAMPLES } from '../audio/sampl
 import { AlertKind, parseClassMap, SirenDetector } from '../audio/siren_detector';
 import { type ListeningGap, ListeningGapWatch } from './listening_gaps';
 import { RestartBudget } from './restart_budget';
+import { TorchFlasher } from './torch_flasher';
 
 const MODEL_ASSET = 'assets/yamnet/yamnet.tflite';
 const CLASS_MAP_ASSET = 'assets/yamnet/yamnet_class_map.csv';
@@ -188,6 +189,8 @@ export class SoundAlertController extends ChangeNotifier {
   private restarting = false;
   /** Counts the runs, so that one abandoned by a restart cannot free the next one's turn. */
   private runCount = 0;
+  /** The camera light, blinking with the flash while an alert is shown. */
+  readonly torch: TorchFlasher;
 
   constructor(
     private readonly services: AppServices,
@@ -200,6 +203,7 @@ export class SoundAlertController extends ChangeNotifier {
     this.alertRuns = new AlertRuns((alert) => void history.recordAlert(alert));
     this.gaps = new ListeningGapWatch(clock);
     this.restarts = new RestartBudget(clock);
+    this.torch = new TorchFlasher(services.platform.torch, services.cameraLight);
   }
 
   /** Tells `listener` of every gap in listening once it is over; returns the unsubscribe. */
@@ -519,6 +523,7 @@ export class SoundAlertController extends ChangeNotifier {
     if (this.currentAlert === kind) return;
     this.currentAlert = kind;
     this.pulse.setPeriod(ALERT_PULSE_MS);
+    this.torch.start(this.pulse);
     void this.startBuzz(kind);
     const title = alertGroupTexts(this.l10n, group).title;
     // Not awaited and not interrupting: speech failing must not hold up the alert.
@@ -544,6 +549,7 @@ export class SoundAlertController extends ChangeNotifier {
     if (this.dismissTimer !== null) clearTimeout(this.dismissTimer);
     this.dismissTimer = null;
     this.cancelVibration();
+    this.torch.stop();
     // The next alert again needs two fresh agreeing windows.
     this.detector?.reset();
     this.alertRuns.ended();
@@ -557,6 +563,7 @@ export class SoundAlertController extends ChangeNotifier {
   dispose(): void {
     this.mounted = false;
     this.cancelVibration();
+    this.torch.stop();
     if (this.dismissTimer !== null) clearTimeout(this.dismissTimer);
     this.dismissTimer = null;
     this.clearTapTimer();
