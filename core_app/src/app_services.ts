@@ -14,6 +14,7 @@ import {
 } from 'core_profile';
 import { Announcer } from 'core_ui';
 import { ConversationArchive } from './conversations/conversation_archive';
+import { NoticeConsent } from './notice_consent';
 import { LanguagePrefs } from './prefs_store';
 import { PrefsSecretStore } from './secure_store';
 import { SoundHistory } from './sound_history/sound_history';
@@ -43,6 +44,8 @@ export class AppServices {
     readonly conversations: ConversationArchive,
     /** What the sound alert heard and when it could not listen, kept for 7 days. */
     readonly soundHistory: SoundHistory,
+    /** Whether the sound alert may still ask for notices while the page is hidden. */
+    readonly noticeConsent: NoticeConsent,
   ) {}
 
   private enginesLoading: Promise<EngineRegistry> | null = null;
@@ -135,6 +138,7 @@ export class AppServices {
       soundAlertGroups,
       conversations,
       soundHistory,
+      new NoticeConsent(platform.notices, prefs),
     );
   }
 }

@@ -305,6 +305,10 @@ export interface AppLocalizations {
   readonly soundAlertWorkerFailed: string;
   /** Told when listening resumes: the times on the phone's clock, in the language's form. */
   soundAlertListeningPaused(from: number, to: number): string;
+
+  // Notices while the page is hidden: the one sentence before the browser asks
+  readonly soundAlertNoticeReason: string;
+  readonly soundAlertNoticeContinue: string;
 }
 
 /** Whether `l10n` is the English localisation: the rule by which the app picks a text's form. */

@@ -389,6 +389,10 @@ export class AppLocalizationsDe implements AppLocalizations {
   soundAlertListeningPaused(from: number, to: number): string {
     return `Zuhören war von ${pauseTimeDe.format(from)} bis ${pauseTimeDe.format(to)} unterbrochen.`;
   }
+
+  readonly soundAlertNoticeReason =
+    'Damit du einen Alarm auch dann bemerkst, wenn die App im Hintergrund ist, möchte Sonival Benachrichtigungen zeigen.';
+  readonly soundAlertNoticeContinue = 'Weiter';
 }
 
 // Saved conversations

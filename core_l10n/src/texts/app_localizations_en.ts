@@ -382,6 +382,10 @@ export class AppLocalizationsEn implements AppLocalizations {
   soundAlertListeningPaused(from: number, to: number): string {
     return `Listening was paused from ${pauseTimeEn.format(from)} to ${pauseTimeEn.format(to)}.`;
   }
+
+  readonly soundAlertNoticeReason =
+    'So that you learn of an alert even while the app is in the background, Sonival would like to show notifications.';
+  readonly soundAlertNoticeContinue = 'Continue';
 }
 
 // Saved conversations

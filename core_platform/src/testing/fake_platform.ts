@@ -17,6 +17,7 @@ import { FakeSoundHistoryStoreOpener } from './fake_sound_history';
 import { FakeSoundModelLoader } from './fake_sound_model';
 import { FakeSpeechOutput } from './fake_speech_output';
 import { FakeSpeechRecognizer } from './fake_speech_recognizer';
+import { FakeSystemNotices } from './fake_system_notices';
 import { FakeVibration } from './fake_vibration';
 import { MemoryCredentials } from './memory_credentials';
 import { MemoryPreferencesOpener } from './memory_preferences';
@@ -46,6 +47,7 @@ export interface FakePlatform extends DevicePlatform {
   readonly files: FakeFileExport;
   readonly sos: FakeSosService;
   readonly soundHistory: FakeSoundHistoryStoreOpener;
+  readonly notices: FakeSystemNotices;
 }
 
 /**
@@ -79,6 +81,7 @@ export function createFakePlatform<O extends Partial<DevicePlatform> = Record<ne
     files: new FakeFileExport(),
     sos: new FakeSosService(),
     soundHistory: new FakeSoundHistoryStoreOpener(),
+    notices: new FakeSystemNotices(),
   };
   // The spread is exactly that type; TypeScript cannot follow `keyof O` through a spread.
   return { ...platform, ...overrides } as unknown as Omit<FakePlatform, keyof O> & O;

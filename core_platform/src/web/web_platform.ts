@@ -29,6 +29,7 @@ import {
   unavailableSoundModelLoader,
   unavailableSpeechOutput,
 } from './stubs';
+import { WebSystemNotices } from './system_notices';
 import { WebTextScale } from './text_scale';
 import { WebVibration } from './vibration';
 
@@ -97,6 +98,8 @@ export function createWebPlatform(options: WebPlatformOptions = {}): DevicePlatf
     files: firstUseFileExport(),
     sos: firstUseSos(),
     soundHistory: new WebSoundHistoryStoreOpener(),
+    // Made at once: it takes the launch parameter of a tapped notice off the address.
+    notices: new WebSystemNotices(),
   };
 }
 

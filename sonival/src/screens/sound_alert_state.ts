@@ -11,6 +11,7 @@ import { AlertRuns } from '../audio/alert_runs';
 import { QuietGate } from '../audio/quiet_gate';
 import { RollingSampleBuffer, scaleWindow, WINDOW_SAMPLES } from '../audio/sample_buffer';
 import { AlertKind, parseClassMap, SirenDetector } from '../audio/siren_detector';
+import { AlertNotifier } from './alert_notifier';
 import { type ListeningGap, ListeningGapWatch } from './listening_gaps';
 import { RestartBudget } from './restart_budget';
 
@@ -188,6 +189,7 @@ export class SoundAlertController extends ChangeNotifier {
   private restarting = false;
   /** Counts the runs, so that one abandoned by a restart cannot free the next one's turn. */
   private runCount = 0;
+  private readonly notifier: AlertNotifier;
 
   constructor(
     private readonly services: AppServices,
@@ -200,6 +202,7 @@ export class SoundAlertController extends ChangeNotifier {
     this.alertRuns = new AlertRuns((alert) => void history.recordAlert(alert));
     this.gaps = new ListeningGapWatch(clock);
     this.restarts = new RestartBudget(clock);
+    this.notifier = new AlertNotifier(services.platform.notices, () => this.l10n);
   }
 
   /** Tells `listener` of every gap in listening once it is over; returns the unsubscribe. */
@@ -520,6 +523,7 @@ export class SoundAlertController extends ChangeNotifier {
     this.currentAlert = kind;
     this.pulse.setPeriod(ALERT_PULSE_MS);
     void this.startBuzz(kind);
+    this.notifier.alertRaised(group, vibrationPattern(group));
     const title = alertGroupTexts(this.l10n, group).title;
     // Not awaited and not interrupting: speech failing must not hold up the alert.
     this.services.announcer.speakContent(title).catch(() => {});
