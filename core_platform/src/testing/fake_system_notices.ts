@@ -12,9 +12,10 @@ export interface FakeSystemNoticesOptions {
 
 /** Notices recorded instead of shown; the page is visible and the permission granted unless set. */
 export class FakeSystemNotices implements SystemNotices {
-  readonly available: boolean;
+  available: boolean;
   visible = true;
-  private current: NoticePermission;
+  /** The browser's permission now. */
+  current: NoticePermission;
   answer: NoticePermission;
   readonly shown: SystemNotice[] = [];
   /** How often the browser's prompt was shown. */

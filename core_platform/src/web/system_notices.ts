@@ -100,13 +100,14 @@ export class WebSystemNotices implements SystemNotices {
     return this.env.document.visibilityState === 'visible';
   }
 
+  /** Without a service worker a granted permission is of no use: it counts as refused. */
   permission(): NoticePermission {
-    return noticePermission(this.env.notification?.permission);
+    return this.available ? noticePermission(this.env.notification?.permission) : 'denied';
   }
 
   async requestPermission(): Promise<NoticePermission> {
     const notification = this.env.notification;
-    if (!notification) return 'denied';
+    if (!notification || !this.available) return 'denied';
     try {
       return noticePermission(await notification.requestPermission());
     } catch {
