@@ -27,7 +27,7 @@ const NOTICE_ASK = {
   },
   de: {
     reason:
-      'Damit du einen Alarm auch dann bemerkst, wenn die App im Hintergrund ist, möchte Sonival Benachrichtigungen zeigen.',
+      'Damit du einen Alarm auch dann bemerkst, wenn die App im Hintergrund ist, möchte Sonival Mitteilungen zeigen.',
     continue: 'Weiter',
   },
 } as const;

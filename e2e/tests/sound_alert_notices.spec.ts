@@ -1,7 +1,7 @@
 // A siren heard while the page is hidden: the alert also goes out as a system notification, and
 // tapping the notification brings the sound alert screen forward.
 import type { Page, Worker } from '@playwright/test';
-import { expect, test } from '../fixtures/app_page';
+import { type AppPage, expect, test } from '../fixtures/app_page';
 import { emulateHiddenPage, setPageHidden } from '../fixtures/hidden_page';
 import { hasServiceWorker, openModeFromHome, waitForServiceWorker } from './pwa_support';
 import { launchWith, status, TEXTS } from './sound_alert_support';
@@ -51,7 +51,7 @@ function tapNotice(worker: Worker, tag: string): Promise<void> {
 }
 
 /** Opens the home with the service worker active, hides the page and starts the sound alert. */
-async function startHidden(app: Parameters<Parameters<typeof test>[2]>[0]['app']) {
+async function startHidden(app: AppPage): Promise<Worker> {
   const { page } = app;
   await emulateHiddenPage(page);
   await app.openHome();

@@ -379,7 +379,7 @@ describe('SoundAlertScreen', () => {
 describe('SoundAlertScreen asking for notices', () => {
   const REASONS = {
     en: 'So that you learn of an alert even while the app is in the background, Sonival would like to show notifications.',
-    de: 'Damit du einen Alarm auch dann bemerkst, wenn die App im Hintergrund ist, möchte Sonival Benachrichtigungen zeigen.',
+    de: 'Damit du einen Alarm auch dann bemerkst, wenn die App im Hintergrund ist, möchte Sonival Mitteilungen zeigen.',
   } as const;
   const CONTINUE = { en: 'Continue', de: 'Weiter' } as const;
   const LISTENING = {

@@ -391,7 +391,7 @@ export class AppLocalizationsDe implements AppLocalizations {
   }
 
   readonly soundAlertNoticeReason =
-    'Damit du einen Alarm auch dann bemerkst, wenn die App im Hintergrund ist, möchte Sonival Benachrichtigungen zeigen.';
+    'Damit du einen Alarm auch dann bemerkst, wenn die App im Hintergrund ist, möchte Sonival Mitteilungen zeigen.';
   readonly soundAlertNoticeContinue = 'Weiter';
 }
 
