@@ -1,5 +1,5 @@
 import type { AppLocalizations } from 'core_l10n';
-import type { ModeItem } from 'core_ui';
+import type { ModeItem, Navigator } from 'core_ui';
 import type { ModeActionContext } from './mode_action';
 
 /** An asynchronous operation run when the user activates a mode; completes when it is over. */
@@ -16,4 +16,6 @@ export interface AppConfig {
   /** The maker's donation page, fixed when the app is built; without one there is no donation section. */
   readonly donationPageUrl?: string | null;
   buildModes(l10n: AppLocalizations): AssistiveMode[];
+  /** Shows what the tapped system notice `tag` is about; without it a tap only brings the app up. */
+  openNotice?(tag: string, navigator: Navigator): void;
 }

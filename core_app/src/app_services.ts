@@ -15,6 +15,7 @@ import {
 } from 'core_profile';
 import { Announcer } from 'core_ui';
 import { ConversationArchive } from './conversations/conversation_archive';
+import { NoticeConsent } from './notice_consent';
 import { LanguagePrefs } from './prefs_store';
 import { PrefsSecretStore } from './secure_store';
 import { SoundHistory } from './sound_history/sound_history';
@@ -46,6 +47,8 @@ export class AppServices {
     readonly soundHistory: SoundHistory,
     /** Whether an alert also blinks the camera light. */
     readonly cameraLight: CameraLightSetting,
+    /** Whether the sound alert may still ask for notices while the page is hidden. */
+    readonly noticeConsent: NoticeConsent,
   ) {}
 
   private enginesLoading: Promise<EngineRegistry> | null = null;
@@ -139,6 +142,7 @@ export class AppServices {
       conversations,
       soundHistory,
       new CameraLightSetting(prefs),
+      new NoticeConsent(platform.notices, prefs),
     );
   }
 }

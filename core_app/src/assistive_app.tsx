@@ -5,6 +5,7 @@ import { useEffect, useLayoutEffect, useState } from 'preact/hooks';
 import type { AppConfig } from './app_config';
 import { AppServices } from './app_services';
 import { DonationPageScope } from './donate';
+import { useNoticeOpening } from './notice_opening';
 import { AssistiveHomeScreen } from './screens/home_screen';
 import { SosTapOverlayHost } from './screens/sos_tap_overlay';
 import { ServicesScope } from './services_scope';
@@ -58,6 +59,7 @@ function RootBuild({ app }: { app: AssistiveApp }) {
   useEffect(() => services.appRebuildSignal.subscribe(() => setTick((t) => t + 1)), [services]);
   const [navigator] = useState(() => new Navigator(window));
   useEffect(() => () => navigator.dispose(), [navigator]);
+  useNoticeOpening(services, config, navigator);
 
   const profile = services.settings.profile;
   const language = services.localeController.language;

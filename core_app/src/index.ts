@@ -5,6 +5,7 @@ export * from './assistive_app';
 export * from './conversations/conversation_archive';
 export * from './conversations/conversation_retention';
 export * from './mode_action';
+export * from './notice_consent';
 export * from './prefs_store';
 export { preloadSosScreen } from './screens/home_screen';
 export * from './secure_store';

@@ -18,8 +18,23 @@ import { launchWith, TEXTS } from './sound_alert_support';
 
 test.use(launchWith('silence'));
 
+// On a first start, notices not yet answered: the sentence that says why, with its button.
+const NOTICE_ASK = {
+  en: {
+    reason:
+      'So that you learn of an alert even while the app is in the background, Sonival would like to show notifications.',
+    continue: 'Continue',
+  },
+  de: {
+    reason:
+      'Damit du einen Alarm auch dann bemerkst, wenn die App im Hintergrund ist, möchte Sonival Mitteilungen zeigen.',
+    continue: 'Weiter',
+  },
+} as const;
+
 for (const { highContrast, language, name } of THEMES_AND_LANGUAGES) {
   const t = TEXTS[language];
+  const ask = NOTICE_ASK[language];
 
   test(`${name}: sound alert, the listening view`, async ({ app }) => {
     const { page } = app;
@@ -40,12 +55,23 @@ for (const { highContrast, language, name } of THEMES_AND_LANGUAGES) {
       name: t.history,
       description: '',
     });
+    const askGroup = page.getByRole('group', { name: ask.reason });
+    await expectControl(askGroup.getByRole('button', { name: ask.continue, exact: true }), {
+      role: 'button',
+      name: ask.continue,
+      description: '',
+    });
     expect((await axNodeOf(status)).states.live).toBe('polite');
 
     const stops = await tabWalk(page);
-    expect(stops.map((s) => s.node)).toEqual([`button "${t.back}"`, `button "${t.history}"`]);
+    expect(stops.map((s) => s.node)).toEqual([
+      `button "${t.back}"`,
+      `button "${t.history}"`,
+      `button "${ask.continue}"`,
+    ]);
     expect(stops[0]?.ring).toContain(FOCUS_YELLOW);
     expect(stops[1]?.ring).toContain(FOCUS_YELLOW);
+    expect(stops[2]?.ring).toContain(FOCUS_YELLOW);
     expect(await unreachedControls(page)).toEqual([]);
     await tabTo(page, `button "${t.back}"`);
     await page.keyboard.press('Enter');

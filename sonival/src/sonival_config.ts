@@ -3,6 +3,7 @@ import type { AppLocalizations } from 'core_l10n';
 import { lazyScreen } from 'core_ui';
 import { createElement } from 'preact';
 import { APP_TITLE } from './app_title';
+import { openAlertNotice } from './notice_opening';
 
 // Each mode screen is its own chunk, loaded when the mode is first opened.
 const SubtitlesScreen = lazyScreen(() =>
@@ -67,6 +68,7 @@ export function sonivalConfig(): AppConfig {
     title: APP_TITLE,
     buildModes,
     donationPageUrl: __SONIVAL_DONATION_URL__ || null,
+    openNotice: (tag, navigator) => openAlertNotice(tag, navigator, SoundAlertScreen),
   };
   return config;
 }

@@ -375,3 +375,71 @@ describe('SoundAlertScreen', () => {
     },
   );
 });
+
+describe('SoundAlertScreen asking for notices', () => {
+  const REASONS = {
+    en: 'So that you learn of an alert even while the app is in the background, Sonival would like to show notifications.',
+    de: 'Damit du einen Alarm auch dann bemerkst, wenn die App im Hintergrund ist, möchte Sonival Mitteilungen zeigen.',
+  } as const;
+  const CONTINUE = { en: 'Continue', de: 'Weiter' } as const;
+  const LISTENING = {
+    en: 'Listening for: siren, fire alarm, doorbell, knocking, baby crying',
+    de: 'Ich achte auf: Sirene, Feueralarm, Türklingel, Klopfen, Babyweinen',
+  } as const;
+
+  it.each(['en', 'de'] as const)(
+    '%s: one sentence with its button, while listening goes on; the tap brings the prompt and the sentence goes',
+    async (language) => {
+      const rig = await open((r) => {
+        r.platform.notices.current = 'undecided';
+        r.platform.notices.answer = 'denied';
+      }, language);
+      // The sentence names the group its button is in, so a screen reader reads both together.
+      const group = screen.getByRole('group', { name: REASONS[language] });
+      const button = screen.getByRole('button', { name: CONTINUE[language] });
+      expect(group.contains(button)).toBe(true);
+      expect(rig.platform.notices.requests).toBe(0);
+      // Listening does not wait for the answer.
+      await rig.window('quiet');
+      expect(status().textContent).toBe(LISTENING[language]);
+
+      fireEvent.click(button);
+      await settle();
+      expect(rig.platform.notices.requests).toBe(1);
+      expect(screen.queryByRole('group', { name: REASONS[language] })).toBeNull();
+      expect(status().textContent).toBe(LISTENING[language]);
+    },
+  );
+
+  it('a refusal is remembered: the next start of the sound alert does not ask', async () => {
+    const rig = await open((r) => {
+      r.platform.notices.current = 'undecided';
+      r.platform.notices.answer = 'undecided';
+    });
+    fireEvent.click(screen.getByRole('button', { name: CONTINUE.en }));
+    await settle();
+    await act(async () => rig.navigator.pop());
+    await act(async () => {
+      void rig.navigator.push(<SoundAlertScreen />);
+    });
+    await settle();
+    expect(screen.getByRole('heading', { level: 1, name: 'Sound alert' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: CONTINUE.en })).toBeNull();
+    expect(rig.platform.notices.requests).toBe(1);
+  });
+
+  it.each([
+    ['notices are already allowed', 'granted', true],
+    ['the browser was answered "no"', 'denied', true],
+    ['the browser has no notices', 'undecided', false],
+  ] as const)('nothing is asked when %s', async (_case, current, available) => {
+    const rig = await open((r) => {
+      r.platform.notices.current = current;
+      r.platform.notices.available = available;
+    });
+    await rig.window('quiet');
+    expect(status().textContent).toBe(LISTENING.en);
+    expect(screen.queryByRole('group')).toBeNull();
+    expect(screen.queryByRole('button', { name: CONTINUE.en })).toBeNull();
+  });
+});

@@ -21,6 +21,8 @@ const LARGEST_PRECACHED_FILE = 24 * 1024 * 1024;
 
 /** Served beside sw.js (from public/): lets the first version take over its own window. */
 const FIRST_VERSION_SCRIPT = 'sw_first_version.js';
+/** Served beside sw.js (from public/): a tapped alert notice brings the app forward. */
+const NOTICE_CLICK_SCRIPT = 'sw_notice_click.js';
 
 /**
  * Installable and offline after one visit, from the visit's own window on. An update waits: the
@@ -69,7 +71,7 @@ export function pwaOptions(): Partial<VitePWAOptions> {
       skipWaiting: false,
       // Only the first version claims the window that installed it (FIRST_VERSION_SCRIPT).
       clientsClaim: false,
-      importScripts: [FIRST_VERSION_SCRIPT],
+      importScripts: [FIRST_VERSION_SCRIPT, NOTICE_CLICK_SCRIPT],
     },
   };
 }

@@ -316,6 +316,9 @@ export interface AppLocalizations {
   readonly settingsCameraLightNoTorch: string;
   readonly settingsCameraLightNoCamera: string;
   readonly settingsCameraLightRefused: string;
+  // Notices while the page is hidden: the one sentence before the browser asks
+  readonly soundAlertNoticeReason: string;
+  readonly soundAlertNoticeContinue: string;
 }
 
 /** Whether `l10n` is the English localisation: the rule by which the app picks a text's form. */

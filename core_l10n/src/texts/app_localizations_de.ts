@@ -401,6 +401,9 @@ export class AppLocalizationsDe implements AppLocalizations {
     'Der Browser dieses Telefons kann das Kameralicht nicht nutzen. Er hat keine Kamera gefunden, oder eine andere App nutzt sie.';
   readonly settingsCameraLightRefused =
     'Für das Kameralicht braucht die App die Kamera, und sie wurde nicht erlaubt. Erlaube die Kamera für diese App in den Website-Einstellungen des Browsers und versuche es dann noch einmal.';
+  readonly soundAlertNoticeReason =
+    'Damit du einen Alarm auch dann bemerkst, wenn die App im Hintergrund ist, möchte Sonival Mitteilungen zeigen.';
+  readonly soundAlertNoticeContinue = 'Weiter';
 }
 
 // Saved conversations

@@ -393,6 +393,9 @@ export class AppLocalizationsEn implements AppLocalizations {
     "This phone's browser cannot use the camera light. It found no camera, or another app is using it.";
   readonly settingsCameraLightRefused =
     "The camera light needs the camera, and it was not allowed. Allow the camera for this app in the browser's site settings, then try again.";
+  readonly soundAlertNoticeReason =
+    'So that you learn of an alert even while the app is in the background, Sonival would like to show notifications.';
+  readonly soundAlertNoticeContinue = 'Continue';
 }
 
 // Saved conversations

@@ -17,6 +17,7 @@ import { FakeSoundHistoryStoreOpener } from './fake_sound_history';
 import { FakeSoundModelLoader } from './fake_sound_model';
 import { FakeSpeechOutput } from './fake_speech_output';
 import { FakeSpeechRecognizer } from './fake_speech_recognizer';
+import { FakeSystemNotices } from './fake_system_notices';
 import { FakeTorch } from './fake_torch';
 import { FakeVibration } from './fake_vibration';
 import { MemoryCredentials } from './memory_credentials';
@@ -48,6 +49,7 @@ export interface FakePlatform extends DevicePlatform {
   readonly sos: FakeSosService;
   readonly soundHistory: FakeSoundHistoryStoreOpener;
   readonly torch: FakeTorch;
+  readonly notices: FakeSystemNotices;
 }
 
 /**
@@ -82,6 +84,7 @@ export function createFakePlatform<O extends Partial<DevicePlatform> = Record<ne
     sos: new FakeSosService(),
     soundHistory: new FakeSoundHistoryStoreOpener(),
     torch: new FakeTorch(),
+    notices: new FakeSystemNotices(),
   };
   // The spread is exactly that type; TypeScript cannot follow `keyof O` through a spread.
   return { ...platform, ...overrides } as unknown as Omit<FakePlatform, keyof O> & O;

@@ -10,6 +10,7 @@ export * from './fake_sound_history';
 export * from './fake_sound_model';
 export * from './fake_speech_output';
 export * from './fake_speech_recognizer';
+export * from './fake_system_notices';
 export * from './fake_torch';
 export * from './fake_vibration';
 export * from './memory_credentials';

@@ -26,6 +26,7 @@ export * from './speech_output';
 export * from './speech_recognizer';
 export * from './stand_ins';
 export * from './stubs';
+export * from './system_notices';
 export * from './text_scale';
 export * from './torch';
 export * from './vibration';

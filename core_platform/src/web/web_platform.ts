@@ -30,6 +30,7 @@ import {
   unavailableSoundModelLoader,
   unavailableSpeechOutput,
 } from './stubs';
+import { WebSystemNotices } from './system_notices';
 import { WebTextScale } from './text_scale';
 import { WebVibration } from './vibration';
 
@@ -99,6 +100,8 @@ export function createWebPlatform(options: WebPlatformOptions = {}): DevicePlatf
     sos: firstUseSos(),
     soundHistory: new WebSoundHistoryStoreOpener(),
     torch: firstUseTorch(),
+    // Made at once: it takes the launch parameter of a tapped notice off the address.
+    notices: new WebSystemNotices(),
   };
 }
 

@@ -14,6 +14,7 @@ import {
 } from 'core_ui';
 import type { Ref } from 'preact';
 import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
+import { NoticeAskPanel } from './notice_ask_panel';
 import { SoundAlertController } from './sound_alert_state';
 import './sound_alert_screen.css';
 
@@ -187,6 +188,7 @@ export function SoundAlertScreen() {
                 {l10n.soundAlertListeningPaused(state.shownGap.from, state.shownGap.to)}
               </p>
             )}
+            <NoticeAskPanel consent={services.noticeConsent} />
             <p class="sound-alert__note">{l10n.soundAlertNote}</p>
           </main>
         </div>

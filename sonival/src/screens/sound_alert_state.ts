@@ -11,6 +11,7 @@ import { AlertRuns } from '../audio/alert_runs';
 import { QuietGate } from '../audio/quiet_gate';
 import { RollingSampleBuffer, scaleWindow, WINDOW_SAMPLES } from '../audio/sample_buffer';
 import { AlertKind, parseClassMap, SirenDetector } from '../audio/siren_detector';
+import { AlertNotifier } from './alert_notifier';
 import { type ListeningGap, ListeningGapWatch } from './listening_gaps';
 import { RestartBudget } from './restart_budget';
 import { TorchFlasher } from './torch_flasher';
@@ -191,6 +192,7 @@ export class SoundAlertController extends ChangeNotifier {
   private runCount = 0;
   /** The camera light, blinking with the flash while an alert is shown. */
   readonly torch: TorchFlasher;
+  private readonly notifier: AlertNotifier;
 
   constructor(
     private readonly services: AppServices,
@@ -204,6 +206,7 @@ export class SoundAlertController extends ChangeNotifier {
     this.gaps = new ListeningGapWatch(clock);
     this.restarts = new RestartBudget(clock);
     this.torch = new TorchFlasher(services.platform.torch, services.cameraLight);
+    this.notifier = new AlertNotifier(services.platform.notices, () => this.l10n);
   }
 
   /** Tells `listener` of every gap in listening once it is over; returns the unsubscribe. */
@@ -525,6 +528,7 @@ export class SoundAlertController extends ChangeNotifier {
     this.pulse.setPeriod(ALERT_PULSE_MS);
     this.torch.start(this.pulse);
     void this.startBuzz(kind);
+    this.notifier.alertRaised(group, vibrationPattern(group));
     const title = alertGroupTexts(this.l10n, group).title;
     // Not awaited and not interrupting: speech failing must not hold up the alert.
     this.services.announcer.speakContent(title).catch(() => {});

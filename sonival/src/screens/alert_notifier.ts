@@ -1,0 +1,51 @@
+import { alertGroupTexts } from 'core_app';
+import type { AppLocalizations } from 'core_l10n';
+import type { SystemNotice, SystemNotices } from 'core_platform';
+import { type AlertGroup, isSafetyGroup } from 'core_profile';
+
+const TAG_PREFIX = 'sonival-alert-';
+
+/** The tag of a kind's notices: one per kind, so a newer one takes the older one's place. */
+export function alertNoticeTag(group: AlertGroup): string {
+  return TAG_PREFIX + group;
+}
+
+/** Whether `tag` is the tag of an alert's notice. */
+export function isAlertNoticeTag(tag: string): boolean {
+  return tag.startsWith(TAG_PREFIX);
+}
+
+/** The notice of an alert: its headline and line as the alert view shows them, and its vibration. */
+export function alertNotice(
+  l10n: AppLocalizations,
+  group: AlertGroup,
+  vibration: readonly number[],
+): SystemNotice {
+  const texts = alertGroupTexts(l10n, group);
+  return {
+    title: texts.title,
+    body: texts.explanation,
+    tag: alertNoticeTag(group),
+    vibration,
+    // Danger must wait for the user; an everyday sound may go away on its own.
+    requireInteraction: isSafetyGroup(group),
+  };
+}
+
+/**
+ * Sends an alert out as a system notice too while the page cannot be seen (another app in
+ * front, the screen off). Only ever beside the alert on screen, its speech and vibration.
+ */
+export class AlertNotifier {
+  constructor(
+    private readonly notices: SystemNotices,
+    private readonly l10n: () => AppLocalizations,
+  ) {}
+
+  /** A new alert was decided. */
+  alertRaised(group: AlertGroup, vibration: readonly number[]): void {
+    const notices = this.notices;
+    if (!notices.available || notices.pageVisible() || notices.permission() !== 'granted') return;
+    void notices.show(alertNotice(this.l10n(), group, vibration));
+  }
+}
