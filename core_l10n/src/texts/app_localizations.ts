@@ -305,6 +305,17 @@ export interface AppLocalizations {
   readonly soundAlertWorkerFailed: string;
   /** Told when listening resumes: the times on the phone's clock, in the language's form. */
   soundAlertListeningPaused(from: number, to: number): string;
+
+  // Recognition on the phone, where speech goes, and recognition without the internet
+  readonly localSpeechTitle: string;
+  readonly localSpeechDownload: string;
+  readonly localSpeechDownloading: string;
+  readonly localSpeechDownloaded: string;
+  readonly localSpeechDownloadFailed: string;
+  readonly localSpeechUnavailable: string;
+  readonly speechRouteDevice: string;
+  readonly speechRouteNetwork: string;
+  readonly speechNeedsInternet: string;
 }
 
 /** Whether `l10n` is the English localisation: the rule by which the app picks a text's form. */

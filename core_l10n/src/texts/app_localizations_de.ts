@@ -389,6 +389,19 @@ export class AppLocalizationsDe implements AppLocalizations {
   soundAlertListeningPaused(from: number, to: number): string {
     return `Zuhören war von ${pauseTimeDe.format(from)} bis ${pauseTimeDe.format(to)} unterbrochen.`;
   }
+
+  // Recognition on the phone, where speech goes, and recognition without the internet
+  readonly localSpeechTitle = 'Sprache auf dem Telefon erkennen';
+  readonly localSpeechDownload = 'Sprachpaket laden';
+  readonly localSpeechDownloading = 'Wird geladen …';
+  readonly localSpeechDownloaded = 'Das Sprachpaket ist jetzt auf dem Telefon.';
+  readonly localSpeechDownloadFailed =
+    'Das Sprachpaket konnte nicht geladen werden. Versuchen Sie es später noch einmal.';
+  readonly localSpeechUnavailable = 'Dieser Browser erkennt Sprache nur über das Internet.';
+  readonly speechRouteDevice = 'Auf dem Telefon';
+  readonly speechRouteNetwork = 'Über das Internet';
+  readonly speechNeedsInternet =
+    'Kein Internet: Die Spracherkennung braucht auf diesem Telefon das Internet.';
 }
 
 // Saved conversations
