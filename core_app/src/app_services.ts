@@ -14,6 +14,7 @@ import {
 } from 'core_profile';
 import { Announcer } from 'core_ui';
 import { ConversationArchive } from './conversations/conversation_archive';
+import { LocalSpeech } from './local_speech';
 import { LanguagePrefs } from './prefs_store';
 import { PrefsSecretStore } from './secure_store';
 import { SoundHistory } from './sound_history/sound_history';
@@ -43,6 +44,8 @@ export class AppServices {
     readonly conversations: ConversationArchive,
     /** What the sound alert heard and when it could not listen, kept for 7 days. */
     readonly soundHistory: SoundHistory,
+    /** Recognition on the phone: the language pack's state and the user's switch. */
+    readonly localSpeech: LocalSpeech,
   ) {}
 
   private enginesLoading: Promise<EngineRegistry> | null = null;
@@ -103,7 +106,8 @@ export class AppServices {
     const tts = new DeviceTtsEngine(platform.speechOutput);
     await tts.setRate(settings.profile.speechRate);
 
-    const stt = new DeviceSttTranscriber(platform.speechRecognizer);
+    const localSpeech = new LocalSpeech(platform.speechRecognizer, prefs, localeController);
+    const stt = new DeviceSttTranscriber(platform.speechRecognizer, localSpeech);
     const secretStore = new PrefsSecretStore(platform.credentials, prefs);
 
     const announcer = new Announcer(
@@ -135,6 +139,7 @@ export class AppServices {
       soundAlertGroups,
       conversations,
       soundHistory,
+      localSpeech,
     );
   }
 }

@@ -270,7 +270,13 @@ describe('voice commands', () => {
     const app = await start({ language: 'de' });
     await startVoiceCommand(app);
     expect(app.recognizer.listens).toEqual([
-      { localeId: 'de_DE', partialResults: false, pauseForMs: 3_000, listenForMs: 45_000 },
+      {
+        localeId: 'de_DE',
+        partialResults: false,
+        pauseForMs: 3_000,
+        listenForMs: 45_000,
+        processLocally: false,
+      },
     ]);
     expect(app.speech.language).toBe('de-DE');
   });

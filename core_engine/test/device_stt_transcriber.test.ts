@@ -72,7 +72,13 @@ describe('DeviceSttTranscriber.listenOnce', () => {
     const answer = stt.listenOnce(language);
     await vi.advanceTimersByTimeAsync(0);
     expect(recognizer.listens).toEqual([
-      { localeId, partialResults: false, pauseForMs: 3000, listenForMs: 45000 },
+      {
+        localeId,
+        partialResults: false,
+        pauseForMs: 3000,
+        listenForMs: 45000,
+        processLocally: false,
+      },
     ]);
     recognizer.final('ja');
     await expect(answer).resolves.toBe('ja');
@@ -156,7 +162,9 @@ describe('DeviceSttTranscriber.transcribe', () => {
     expect(recognizer.initCount).toBe(0);
     collect(stream);
     await vi.advanceTimersByTimeAsync(0);
-    expect(recognizer.listens).toEqual([{ localeId: 'de_DE', partialResults: true }]);
+    expect(recognizer.listens).toEqual([
+      { localeId: 'de_DE', partialResults: true, processLocally: false },
+    ]);
   });
 
   it('delivers partial chunks of the whole utterance so far, then one final chunk', async () => {

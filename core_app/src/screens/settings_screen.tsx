@@ -24,6 +24,7 @@ import { DonateSection } from '../donate';
 import type { SecretStore } from '../secure_store';
 import { useServices } from '../services_scope';
 import { ConversationRetentionTile } from './conversation_retention_tile';
+import { LocalSpeechTile } from './local_speech_tile';
 import { SoundGroupsSection } from './sound_groups_section';
 import './settings_screen.css';
 
@@ -136,6 +137,7 @@ export function SettingsScreen() {
             onChange={(value) => ignoreFailure(settings.setAdvancedAi(value))}
           />
           {profile.advancedAiEnabled ? <ApiKeyTile /> : null}
+          <LocalSpeechTile />
           <Divider />
           <SoundGroupsSection groups={services.soundAlertGroups} />
           <Divider />
