@@ -281,6 +281,20 @@ describe('voice commands', () => {
     expect(app.speech.language).toBe('de-DE');
   });
 
+  it.each([
+    [true, true],
+    [false, false],
+  ])(
+    'with the pack on the phone and the switch on (%s), it listens on the phone: %s',
+    async (on, local) => {
+      const app = await start();
+      app.recognizer.localAnswer = 'available';
+      await app.services.localSpeech.setEnabled(on);
+      await startVoiceCommand(app);
+      expect(app.recognizer.listens.map((options) => options.processLocally)).toEqual([local]);
+    },
+  );
+
   it('hearing nothing speaks the fallback after the time-out, then the home is idle', async () => {
     const app = await start();
     await startVoiceCommand(app);

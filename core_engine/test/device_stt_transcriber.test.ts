@@ -246,3 +246,40 @@ describe('DeviceSttTranscriber.transcribe', () => {
     expect(sub.chunks).toEqual([{ text: 'late words', isFinal: true }]);
   });
 });
+
+describe('DeviceSttTranscriber on the device', () => {
+  it.each<[string, () => Promise<boolean>, boolean]>([
+    ['says yes', async () => true, true],
+    ['says no', async () => false, false],
+    ['fails', () => Promise.reject(new Error('no answer')), false],
+  ])('when the choice %s, every listen has processLocally %s', async (_, answer, local) => {
+    const recognizer = new FakeSpeechRecognizer();
+    const asked: string[] = [];
+    const stt = new DeviceSttTranscriber(recognizer, {
+      processLocally: (language) => {
+        asked.push(language.code);
+        return answer();
+      },
+    });
+    void stt.listenOnce(AppLanguage.de);
+    await vi.advanceTimersByTimeAsync(0);
+    collect(stt.transcribe(AppLanguage.en));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(recognizer.listens.map((options) => options.processLocally)).toEqual([local, local]);
+    expect(asked).toEqual(['de', 'en']);
+  });
+
+  it('a stream cancelled while the choice is asked never listens', async () => {
+    const recognizer = new FakeSpeechRecognizer();
+    let decide: (local: boolean) => void = () => {};
+    const stt = new DeviceSttTranscriber(recognizer, {
+      processLocally: () => new Promise((resolve) => (decide = resolve)),
+    });
+    const { subscription } = collect(stt.transcribe(AppLanguage.en));
+    await vi.advanceTimersByTimeAsync(0);
+    await subscription.cancel();
+    decide(true);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(recognizer.listens).toEqual([]);
+  });
+});

@@ -47,6 +47,8 @@ export class FakeSpeechRecognizer implements SpeechRecognizer {
   ): Promise<void> {
     this.listens.push({ ...options });
     this.handler = onResult;
+    // A new listen ends any wait of the one before, as the browser's adapter does.
+    this.networkLost.value = false;
     if (this.listenFailure) throw this.listenFailure;
     this.listening = true;
   }
