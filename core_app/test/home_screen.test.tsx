@@ -5,6 +5,7 @@ import {
   MemoryPreferences,
   MemoryPreferencesOpener,
 } from 'core_platform/testing';
+import { SpeechRecognitionError } from 'core_platform/web';
 import { type HistoryHost, Navigator, NavigatorView, useNavigator } from 'core_ui';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppConfig, ModeAction } from '../src/app_config';
@@ -390,6 +391,20 @@ describe('voice commands', () => {
     expect(app.speech.spoken).toEqual([en.homeListenPrompt]);
     expect(bigAction().getAttribute('aria-label')).toBe(en.modeSubtitlesShortLabel);
   });
+
+  it.each(['en', 'de'] as const)(
+    '(%s) a recogniser without the internet says so, then the home is idle',
+    async (language) => {
+      const app = await start({ language });
+      const l10n = lookupAppLocalizations(language);
+      app.recognizer.listenFailure = new SpeechRecognitionError('network');
+      await press(l10n.shellVoiceCommand);
+      await app.speechEnds();
+      await app.speechEnds();
+      expect(app.speech.spoken).toEqual([l10n.homeListenPrompt, l10n.speechNeedsInternet]);
+      expect(status()).toBe('');
+    },
+  );
 
   it('with a screen reader the prompt and the move go to it; help is still spoken', async () => {
     const app = await start({ screenReader: true });

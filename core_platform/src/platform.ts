@@ -105,7 +105,17 @@ export interface ListenOptions {
 /** Whether the device itself can recognise a language, as the browser answers it. */
 export type LocalRecognitionState = 'available' | 'downloadable' | 'downloading' | 'unavailable';
 
-/** The device speech recogniser. Results go to the handler of the most recent `listen`. */
+/** The browser's error code ("network", "not-allowed" …) of a failed `listen`; null for others. */
+export function recognitionFailureCode(error: unknown): string | null {
+  if (!(error instanceof Error)) return null;
+  const code: unknown = Reflect.get(error, 'code');
+  return typeof code === 'string' ? code : null;
+}
+
+/**
+ * The device speech recogniser. Results go to the handler of the most recent `listen`; a failed
+ * `listen` rejects with an Error whose `code` is the browser's error code.
+ */
 export interface SpeechRecognizer {
   initialize(): Promise<boolean>;
   /** Completes when listening has started; rejects when it cannot start. */

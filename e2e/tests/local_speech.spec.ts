@@ -187,3 +187,12 @@ test('the network lost while listening: the notice shows, and goes when a sessio
   await app.recognition.waitUntilListening();
   await expect(page.getByText(NO_INTERNET)).toHaveCount(0);
 });
+
+test('a voice command offline says that the internet is needed', async ({ app, context }) => {
+  const { page } = app;
+  await app.openHome();
+  await context.setOffline(true);
+  await page.getByRole('button', { name: 'Voice command' }).click();
+  await expect.poll(async () => (await app.spoken()).map((s) => s.text)).toContain(NO_INTERNET);
+  await context.setOffline(false);
+});

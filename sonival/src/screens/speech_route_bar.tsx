@@ -21,7 +21,8 @@ export function SpeechRouteBar({ state }: { state: ListeningController }) {
   useEffect(() => {
     void local.refresh();
   }, [local]);
-  const route = local.route;
+  // Without a recogniser speech goes nowhere; the screen says why instead.
+  const route = state.recognizerMissing ? null : local.route;
   return (
     <div class="speech-route">
       {route === null ? null : (
