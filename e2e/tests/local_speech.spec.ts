@@ -1,16 +1,23 @@
 // Recognition on the phone, with a double of Chromium's SpeechRecognition.available/install
 // (headless Chromium answers "downloadable" and cannot install offline), and recognition when
 // the browser is offline.
-import type { Page } from '@playwright/test';
+import type { BrowserContext, Page } from '@playwright/test';
 import { expect, test } from '../fixtures/app_page';
 import type { LocalPackCall, LocalPackState } from '../fixtures/speech_recognition';
 import { MODES, openMode } from './modes_support';
+import { waitForServiceWorker } from './pwa_support';
 
 const TITLE = 'Recognise speech on this phone';
 const NO_INTERNET = 'No internet: speech recognition needs the internet on this phone.';
 
 const packCalls = (page: Page): Promise<LocalPackCall[]> =>
   page.evaluate(() => window.__recognition.packCalls.map((call) => ({ ...call })));
+
+/** Offline as an installed app is: its service worker has stored everything first. */
+async function goOffline(page: Page, context: BrowserContext) {
+  await waitForServiceWorker(page);
+  await context.setOffline(true);
+}
 
 async function openSettings(app: Parameters<typeof openMode>[0]) {
   const { page } = app;
@@ -134,7 +141,7 @@ test.describe('the pack downloadable', () => {
   }) => {
     const { page } = app;
     await openMode(app, MODES.en.subtitles);
-    await context.setOffline(true);
+    await goOffline(page, context);
     await page.getByRole('button', { name: 'Start subtitles' }).click();
     await expect(page.getByText(NO_INTERNET)).toBeVisible();
     await page.getByRole('button', { name: 'Download speech pack' }).click();
@@ -156,7 +163,7 @@ for (const mode of [MODES.en.subtitles, MODES.en.transcript]) {
   }) => {
     const { page } = app;
     await openMode(app, mode);
-    await context.setOffline(true);
+    await goOffline(page, context);
     await page.locator('.mode-screen__footer button').click();
     await expect(page.getByText(NO_INTERNET)).toBeVisible();
     await expect.poll(async () => (await app.spoken()).map((s) => s.text)).toContain(NO_INTERNET);
@@ -180,7 +187,7 @@ test('the network lost while listening: the notice shows, and goes when a sessio
   await openMode(app, MODES.en.subtitles);
   await page.getByRole('button', { name: 'Start subtitles' }).click();
   await app.recognition.waitUntilListening();
-  await context.setOffline(true);
+  await goOffline(page, context);
   await expect(page.getByText(NO_INTERNET)).toBeVisible();
   await expect(page.getByRole('button', { name: 'Stop' })).toBeVisible();
   await context.setOffline(false);
@@ -191,7 +198,7 @@ test('the network lost while listening: the notice shows, and goes when a sessio
 test('a voice command offline says that the internet is needed', async ({ app, context }) => {
   const { page } = app;
   await app.openHome();
-  await context.setOffline(true);
+  await goOffline(page, context);
   await page.getByRole('button', { name: 'Voice command' }).click();
   await expect.poll(async () => (await app.spoken()).map((s) => s.text)).toContain(NO_INTERNET);
   await context.setOffline(false);
