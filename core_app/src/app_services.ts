@@ -15,6 +15,7 @@ import {
 } from 'core_profile';
 import { Announcer } from 'core_ui';
 import { ConversationArchive } from './conversations/conversation_archive';
+import { LocalSpeech } from './local_speech';
 import { NoticeConsent } from './notice_consent';
 import { LanguagePrefs } from './prefs_store';
 import { PrefsSecretStore } from './secure_store';
@@ -49,6 +50,8 @@ export class AppServices {
     readonly cameraLight: CameraLightSetting,
     /** Whether the sound alert may still ask for notices while the page is hidden. */
     readonly noticeConsent: NoticeConsent,
+    /** Recognition on the phone: the language pack's state and the user's switch. */
+    readonly localSpeech: LocalSpeech,
   ) {}
 
   private enginesLoading: Promise<EngineRegistry> | null = null;
@@ -109,7 +112,8 @@ export class AppServices {
     const tts = new DeviceTtsEngine(platform.speechOutput);
     await tts.setRate(settings.profile.speechRate);
 
-    const stt = new DeviceSttTranscriber(platform.speechRecognizer);
+    const localSpeech = new LocalSpeech(platform.speechRecognizer, prefs, localeController);
+    const stt = new DeviceSttTranscriber(platform.speechRecognizer, localSpeech);
     const secretStore = new PrefsSecretStore(platform.credentials, prefs);
 
     const announcer = new Announcer(
@@ -143,6 +147,7 @@ export class AppServices {
       soundHistory,
       new CameraLightSetting(prefs),
       new NoticeConsent(platform.notices, prefs),
+      localSpeech,
     );
   }
 }

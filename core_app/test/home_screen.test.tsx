@@ -5,6 +5,7 @@ import {
   MemoryPreferences,
   MemoryPreferencesOpener,
 } from 'core_platform/testing';
+import { SpeechRecognitionError } from 'core_platform/web';
 import { type HistoryHost, Navigator, NavigatorView, useNavigator } from 'core_ui';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppConfig, ModeAction } from '../src/app_config';
@@ -270,10 +271,30 @@ describe('voice commands', () => {
     const app = await start({ language: 'de' });
     await startVoiceCommand(app);
     expect(app.recognizer.listens).toEqual([
-      { localeId: 'de_DE', partialResults: false, pauseForMs: 3_000, listenForMs: 45_000 },
+      {
+        localeId: 'de_DE',
+        partialResults: false,
+        pauseForMs: 3_000,
+        listenForMs: 45_000,
+        processLocally: false,
+      },
     ]);
     expect(app.speech.language).toBe('de-DE');
   });
+
+  it.each([
+    [true, true],
+    [false, false],
+  ])(
+    'with the pack on the phone and the switch on (%s), it listens on the phone: %s',
+    async (on, local) => {
+      const app = await start();
+      app.recognizer.localAnswer = 'available';
+      await app.services.localSpeech.setEnabled(on);
+      await startVoiceCommand(app);
+      expect(app.recognizer.listens.map((options) => options.processLocally)).toEqual([local]);
+    },
+  );
 
   it('hearing nothing speaks the fallback after the time-out, then the home is idle', async () => {
     const app = await start();
@@ -370,6 +391,20 @@ describe('voice commands', () => {
     expect(app.speech.spoken).toEqual([en.homeListenPrompt]);
     expect(bigAction().getAttribute('aria-label')).toBe(en.modeSubtitlesShortLabel);
   });
+
+  it.each(['en', 'de'] as const)(
+    '(%s) a recogniser without the internet says so, then the home is idle',
+    async (language) => {
+      const app = await start({ language });
+      const l10n = lookupAppLocalizations(language);
+      app.recognizer.listenFailure = new SpeechRecognitionError('network');
+      await press(l10n.shellVoiceCommand);
+      await app.speechEnds();
+      await app.speechEnds();
+      expect(app.speech.spoken).toEqual([l10n.homeListenPrompt, l10n.speechNeedsInternet]);
+      expect(status()).toBe('');
+    },
+  );
 
   it('with a screen reader the prompt and the move go to it; help is still spoken', async () => {
     const app = await start({ screenReader: true });

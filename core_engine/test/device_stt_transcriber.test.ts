@@ -72,7 +72,13 @@ describe('DeviceSttTranscriber.listenOnce', () => {
     const answer = stt.listenOnce(language);
     await vi.advanceTimersByTimeAsync(0);
     expect(recognizer.listens).toEqual([
-      { localeId, partialResults: false, pauseForMs: 3000, listenForMs: 45000 },
+      {
+        localeId,
+        partialResults: false,
+        pauseForMs: 3000,
+        listenForMs: 45000,
+        processLocally: false,
+      },
     ]);
     recognizer.final('ja');
     await expect(answer).resolves.toBe('ja');
@@ -156,7 +162,9 @@ describe('DeviceSttTranscriber.transcribe', () => {
     expect(recognizer.initCount).toBe(0);
     collect(stream);
     await vi.advanceTimersByTimeAsync(0);
-    expect(recognizer.listens).toEqual([{ localeId: 'de_DE', partialResults: true }]);
+    expect(recognizer.listens).toEqual([
+      { localeId: 'de_DE', partialResults: true, processLocally: false },
+    ]);
   });
 
   it('delivers partial chunks of the whole utterance so far, then one final chunk', async () => {
@@ -236,5 +244,42 @@ describe('DeviceSttTranscriber.transcribe', () => {
     recognizer.final('late words');
     expect(sub.done).toBe(false);
     expect(sub.chunks).toEqual([{ text: 'late words', isFinal: true }]);
+  });
+});
+
+describe('DeviceSttTranscriber on the device', () => {
+  it.each<[string, () => Promise<boolean>, boolean]>([
+    ['says yes', async () => true, true],
+    ['says no', async () => false, false],
+    ['fails', () => Promise.reject(new Error('no answer')), false],
+  ])('when the choice %s, every listen has processLocally %s', async (_, answer, local) => {
+    const recognizer = new FakeSpeechRecognizer();
+    const asked: string[] = [];
+    const stt = new DeviceSttTranscriber(recognizer, {
+      processLocally: (language) => {
+        asked.push(language.code);
+        return answer();
+      },
+    });
+    void stt.listenOnce(AppLanguage.de);
+    await vi.advanceTimersByTimeAsync(0);
+    collect(stt.transcribe(AppLanguage.en));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(recognizer.listens.map((options) => options.processLocally)).toEqual([local, local]);
+    expect(asked).toEqual(['de', 'en']);
+  });
+
+  it('a stream cancelled while the choice is asked never listens', async () => {
+    const recognizer = new FakeSpeechRecognizer();
+    let decide: (local: boolean) => void = () => {};
+    const stt = new DeviceSttTranscriber(recognizer, {
+      processLocally: () => new Promise((resolve) => (decide = resolve)),
+    });
+    const { subscription } = collect(stt.transcribe(AppLanguage.en));
+    await vi.advanceTimersByTimeAsync(0);
+    await subscription.cancel();
+    decide(true);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(recognizer.listens).toEqual([]);
   });
 });

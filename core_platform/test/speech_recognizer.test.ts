@@ -33,6 +33,7 @@ class FakeRecognition extends EventTarget implements WebRecognition {
   continuous = false;
   interimResults = false;
   maxAlternatives = 1;
+  processLocally?: boolean;
   started = false;
   stopped = false;
   aborted = false;
@@ -457,5 +458,181 @@ describe('WebSpeechRecognizer with limits', () => {
     latest().results(final('ja'));
     latest().end();
     expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+/** A window stand-in whose `online` events the test fires. */
+class NetworkHost extends EventTarget {
+  readonly navigator = { onLine: true };
+  constructor(readonly SpeechRecognition: object = FakeRecognition) {
+    super();
+  }
+
+  goOnline(): void {
+    this.navigator.onLine = true;
+    this.dispatchEvent(new Event('online'));
+  }
+}
+
+describe('WebSpeechRecognizer on the device', () => {
+  const asked: unknown[] = [];
+  /** A recognition class with the on-device statics answering as given. */
+  const withStatics = (available: () => Promise<string>, install: () => Promise<boolean>) =>
+    class extends FakeRecognition {
+      static available(options: unknown) {
+        asked.push(options);
+        return available();
+      }
+      static install(options: unknown) {
+        asked.push(options);
+        return install();
+      }
+    };
+
+  beforeEach(() => {
+    asked.length = 0;
+  });
+
+  it.each([
+    ['available', 'available'],
+    ['downloadable', 'downloadable'],
+    ['downloading', 'downloading'],
+    ['unavailable', 'unavailable'],
+    ['something new', 'unavailable'],
+  ])('an answer %o reads as %s, asked for the recognition language', async (answer, state) => {
+    const host = {
+      SpeechRecognition: withStatics(
+        async () => answer,
+        async () => true,
+      ),
+    };
+    await expect(new WebSpeechRecognizer(host).localState('de_DE')).resolves.toBe(state);
+    expect(asked).toEqual([{ langs: ['de-DE'], processLocally: true }]);
+  });
+
+  it.each([
+    ['no such API', { SpeechRecognition: FakeRecognition }],
+    ['no recogniser', {}],
+    [
+      'a refusal',
+      {
+        SpeechRecognition: withStatics(
+          () => Promise.reject(new Error('no')),
+          () => Promise.reject(new Error('no')),
+        ),
+      },
+    ],
+  ])('with %s the state is unavailable and nothing installs', async (_, host) => {
+    const recognizer = new WebSpeechRecognizer(host);
+    await expect(recognizer.localState('en_US')).resolves.toBe('unavailable');
+    await expect(recognizer.installLocal('en_US')).resolves.toBe(false);
+  });
+
+  it.each([true, false])('install answers %s as the browser does', async (installed) => {
+    const host = {
+      SpeechRecognition: withStatics(
+        async () => 'available',
+        async () => installed,
+      ),
+    };
+    await expect(new WebSpeechRecognizer(host).installLocal('en_US')).resolves.toBe(installed);
+    expect(asked).toEqual([{ langs: ['en-US'], processLocally: true }]);
+  });
+
+  it('every session of a local listen recognises on the device, and only those', async () => {
+    await listening({ ...transcribing, processLocally: true });
+    latest().end();
+    await vi.advanceTimersByTimeAsync(restartBackoffMs);
+    expect(FakeRecognition.made.map((r) => r.processLocally)).toEqual([true, true]);
+    FakeRecognition.made = [];
+    await listening(once);
+    expect(latest().processLocally).toBeUndefined();
+  });
+});
+
+describe('WebSpeechRecognizer without the network', () => {
+  it('a network error says so, keeps trying, and clears once a session listens', async () => {
+    const { recognizer } = await listening();
+    expect(recognizer.networkLost.value).toBe(false);
+    latest().fail('network');
+    latest().end();
+    expect(recognizer.networkLost.value).toBe(true);
+    await vi.advanceTimersByTimeAsync(restartBackoffMs);
+    expect(FakeRecognition.made).toHaveLength(2);
+    latest().begin();
+    expect(recognizer.networkLost.value).toBe(false);
+  });
+
+  it('a network error as the first session starts waits instead of rejecting', async () => {
+    const recognizer = new WebSpeechRecognizer({ SpeechRecognition: FakeRecognition });
+    const started = recognizer.listen(transcribing, () => {});
+    latest().fail('network');
+    latest().end();
+    await expect(started).resolves.toBeUndefined();
+    expect(recognizer.networkLost.value).toBe(true);
+    await vi.advanceTimersByTimeAsync(restartBackoffMs);
+    expect(FakeRecognition.made).toHaveLength(2);
+  });
+
+  it('one utterance still fails on a network error: its caller is waiting for an answer', async () => {
+    const recognizer = new WebSpeechRecognizer({ SpeechRecognition: FakeRecognition });
+    const started = recognizer.listen(once, () => {});
+    latest().fail('network');
+    latest().end();
+    await expect(started).rejects.toMatchObject({ code: 'network' });
+    expect(recognizer.networkLost.value).toBe(false);
+  });
+
+  it('offline, starts nothing until the device is online, then listens at once', async () => {
+    const host = new NetworkHost();
+    host.navigator.onLine = false;
+    const recognizer = new WebSpeechRecognizer(host);
+    await recognizer.listen(transcribing, () => {});
+    expect(recognizer.networkLost.value).toBe(true);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(FakeRecognition.made).toHaveLength(0);
+    host.goOnline();
+    expect(FakeRecognition.made).toHaveLength(1);
+    latest().begin();
+    expect(recognizer.networkLost.value).toBe(false);
+  });
+
+  it('a network error while offline waits for the online event, not for the back-off', async () => {
+    const host = new NetworkHost();
+    const recognizer = new WebSpeechRecognizer(host);
+    const started = recognizer.listen(transcribing, () => {});
+    latest().begin();
+    await started;
+    host.navigator.onLine = false;
+    latest().fail('network');
+    latest().end();
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(FakeRecognition.made).toHaveLength(1);
+    host.goOnline();
+    expect(FakeRecognition.made).toHaveLength(2);
+    // Only once: the event's listener went with the wait.
+    host.goOnline();
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(FakeRecognition.made).toHaveLength(2);
+  });
+
+  it('recognising on the device starts offline as usual', async () => {
+    const host = new NetworkHost();
+    host.navigator.onLine = false;
+    const recognizer = new WebSpeechRecognizer(host);
+    void recognizer.listen({ ...transcribing, processLocally: true }, () => {});
+    expect(FakeRecognition.made).toHaveLength(1);
+    expect(recognizer.networkLost.value).toBe(false);
+  });
+
+  it('stop while waiting for the network ends the wait: coming online starts nothing', async () => {
+    const host = new NetworkHost();
+    host.navigator.onLine = false;
+    const recognizer = new WebSpeechRecognizer(host);
+    await recognizer.listen(transcribing, () => {});
+    await recognizer.stop();
+    expect(recognizer.networkLost.value).toBe(false);
+    host.goOnline();
+    expect(FakeRecognition.made).toHaveLength(0);
   });
 });

@@ -79,7 +79,7 @@ test.describe('settings screen', () => {
     await openSettings(page);
     await page.getByRole('radio', { name: 'Deutsch' }).click();
     await expect(page.getByRole('heading', { level: 1, name: 'Einstellungen' })).toBeVisible();
-    await expect(page.getByRole('heading', { name: 'Sprache' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Sprache', exact: true })).toBeVisible();
     await expect(page.getByRole('heading', { name: 'Notfallkontakt' })).toBeVisible();
     await expect(page.getByRole('group', { name: 'Schriftgröße' })).toBeVisible();
     await expect(page.getByRole('button', { name: 'Mehr Sprechtempo' })).toBeVisible();

@@ -42,6 +42,8 @@ describe('caption screens without a speech recogniser', () => {
       expect(screen.getByText(MISSING[language])).toBeTruthy();
       expect(screen.queryByText(waiting)).toBeNull();
       expect(platform.speechOutput.spoken).toEqual([MISSING[language]]);
+      // Nor where speech would go.
+      expect(document.querySelector('.speech-route__where')).toBeNull();
 
       fireEvent.click(screen.getByRole('button', { name: start }));
       await settle();

@@ -62,6 +62,7 @@ describe('SubtitlesController chunk handling', () => {
     expect(platform.speechRecognizer.lastListen).toEqual({
       localeId: 'de_DE',
       partialResults: true,
+      processLocally: false,
     });
   });
 

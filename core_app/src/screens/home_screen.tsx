@@ -1,5 +1,5 @@
 import { type AppLocalizations, useLocalizations } from 'core_l10n';
-import { ChangeNotifier } from 'core_platform';
+import { ChangeNotifier, recognitionFailureCode } from 'core_platform';
 import {
   AccessibleModeShell,
   type AccessibleModeShellProps,
@@ -308,6 +308,11 @@ class HomeController extends ChangeNotifier {
       await this.dispatchVoice(text, modes, l10n, ctx);
     } catch (error) {
       if (this.#mounted) this.reset();
+      // The one failure the user can act on: say it rather than fall silent.
+      if (recognitionFailureCode(error) === 'network' && this.#mounted) {
+        await this.buildCtx(l10n).announceNav(l10n.speechNeedsInternet);
+        return;
+      }
       throw error;
     } finally {
       if (this.voice === voice) this.voice = null;

@@ -25,6 +25,7 @@ import type { SecretStore } from '../secure_store';
 import { useServices } from '../services_scope';
 import { CameraLightTile } from './camera_light_tile';
 import { ConversationRetentionTile } from './conversation_retention_tile';
+import { LocalSpeechTile } from './local_speech_tile';
 import { SoundGroupsSection } from './sound_groups_section';
 import './settings_screen.css';
 
@@ -137,6 +138,7 @@ export function SettingsScreen() {
             onChange={(value) => ignoreFailure(settings.setAdvancedAi(value))}
           />
           {profile.advancedAiEnabled ? <ApiKeyTile /> : null}
+          <LocalSpeechTile />
           <Divider />
           <SoundGroupsSection groups={services.soundAlertGroups} />
           <CameraLightTile />

@@ -1,5 +1,5 @@
 import type { AppLanguage } from 'core_l10n';
-import type { RecognitionResult, SpeechRecognizer } from 'core_platform';
+import type { RecognitionResult, SpeechRecognizer, ValueNotifier } from 'core_platform';
 import { LiveTranscriber } from '../audio';
 import { ChunkStream } from './chunk_stream';
 
@@ -20,7 +20,8 @@ const listenOnceLimitMs = 45_000;
 /** How long `listenOnce` waits for a final result once listening has started. */
 const listenOnceTimeoutMs = 50_000;
 
-function localeIdOf(language: AppLanguage): string {
+/** The recogniser's locale id for `language`. */
+export function recognitionLocaleId(language: AppLanguage): string {
   return language.recognitionLocale || 'en_US';
 }
 
@@ -28,14 +29,38 @@ function bestText(result: RecognitionResult): string {
   return result.alternatives[0] ?? '';
 }
 
+/** Decides, for each listen, whether speech in a language is recognised on the device. */
+export interface LocalRecognitionChoice {
+  processLocally(language: AppLanguage): Promise<boolean>;
+}
+
+const networkOnly: LocalRecognitionChoice = { processLocally: async () => false };
+
 /** The app's speech input over the device's speech recogniser. */
 export class DeviceSttTranscriber extends LiveTranscriber {
   private readonly recognizer: SpeechRecognizer;
   private ready = false;
 
-  constructor(recognizer: SpeechRecognizer) {
+  constructor(
+    recognizer: SpeechRecognizer,
+    private readonly local: LocalRecognitionChoice = networkOnly,
+  ) {
     super();
     this.recognizer = recognizer;
+  }
+
+  /** True while listening waits for the network (the recogniser's own flag). */
+  get networkLost(): ValueNotifier<boolean> {
+    return this.recognizer.networkLost;
+  }
+
+  /** Whether to recognise on the device; a choice that fails to answer means the network. */
+  private async processLocally(language: AppLanguage): Promise<boolean> {
+    try {
+      return await this.local.processLocally(language);
+    } catch {
+      return false;
+    }
   }
 
   /** Whether the recogniser can be used; initialises it until that has once succeeded. */
@@ -50,6 +75,7 @@ export class DeviceSttTranscriber extends LiveTranscriber {
    */
   async listenOnce(language: AppLanguage): Promise<string | null> {
     if (!(await this.isAvailable())) return null;
+    const processLocally = await this.processLocally(language);
     let done = false;
     let complete: (text: string | null) => void = () => {};
     const completion = new Promise<string | null>((resolve) => {
@@ -62,10 +88,11 @@ export class DeviceSttTranscriber extends LiveTranscriber {
     };
     await this.recognizer.listen(
       {
-        localeId: localeIdOf(language),
+        localeId: recognitionLocaleId(language),
         partialResults: false,
         pauseForMs: listenOncePauseMs,
         listenForMs: listenOnceLimitMs,
+        processLocally,
       },
       (result) => {
         if (result.kind === 'final') finish(bestText(result));
@@ -103,9 +130,11 @@ export class DeviceSttTranscriber extends LiveTranscriber {
             sink.close();
             return;
           }
+          const processLocally = await this.processLocally(language);
+          if (sink.closed) return;
           try {
             await this.recognizer.listen(
-              { localeId: localeIdOf(language), partialResults: true },
+              { localeId: recognitionLocaleId(language), partialResults: true, processLocally },
               (result) => sink.add(new TranscriptChunk(bestText(result), result.kind === 'final')),
             );
           } catch {

@@ -319,6 +319,16 @@ export interface AppLocalizations {
   // Notices while the page is hidden: the one sentence before the browser asks
   readonly soundAlertNoticeReason: string;
   readonly soundAlertNoticeContinue: string;
+  // Recognition on the phone, where speech goes, and recognition without the internet
+  readonly localSpeechTitle: string;
+  readonly localSpeechDownload: string;
+  readonly localSpeechDownloading: string;
+  readonly localSpeechDownloaded: string;
+  readonly localSpeechDownloadFailed: string;
+  readonly localSpeechUnavailable: string;
+  readonly speechRouteDevice: string;
+  readonly speechRouteNetwork: string;
+  readonly speechNeedsInternet: string;
 }
 
 /** Whether `l10n` is the English localisation: the rule by which the app picks a text's form. */

@@ -404,6 +404,18 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly soundAlertNoticeReason =
     'Damit du einen Alarm auch dann bemerkst, wenn die App im Hintergrund ist, möchte Sonival Mitteilungen zeigen.';
   readonly soundAlertNoticeContinue = 'Weiter';
+  // Recognition on the phone, where speech goes, and recognition without the internet
+  readonly localSpeechTitle = 'Sprache auf dem Telefon erkennen';
+  readonly localSpeechDownload = 'Sprachpaket laden';
+  readonly localSpeechDownloading = 'Wird geladen …';
+  readonly localSpeechDownloaded = 'Das Sprachpaket ist jetzt auf dem Telefon.';
+  readonly localSpeechDownloadFailed =
+    'Das Sprachpaket konnte nicht geladen werden. Versuche es später noch einmal.';
+  readonly localSpeechUnavailable = 'Dieser Browser erkennt Sprache nur über das Internet.';
+  readonly speechRouteDevice = 'Auf dem Telefon';
+  readonly speechRouteNetwork = 'Über das Internet';
+  readonly speechNeedsInternet =
+    'Kein Internet: Die Spracherkennung braucht auf diesem Telefon das Internet.';
 }
 
 // Saved conversations

@@ -396,6 +396,17 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly soundAlertNoticeReason =
     'So that you learn of an alert even while the app is in the background, Sonival would like to show notifications.';
   readonly soundAlertNoticeContinue = 'Continue';
+  // Recognition on the phone, where speech goes, and recognition without the internet
+  readonly localSpeechTitle = 'Recognise speech on this phone';
+  readonly localSpeechDownload = 'Download speech pack';
+  readonly localSpeechDownloading = 'Downloading …';
+  readonly localSpeechDownloaded = 'The speech pack is on this phone now.';
+  readonly localSpeechDownloadFailed = 'The speech pack could not be downloaded. Try again later.';
+  readonly localSpeechUnavailable = 'This browser can only recognise speech over the internet.';
+  readonly speechRouteDevice = 'On this phone';
+  readonly speechRouteNetwork = 'Via the internet';
+  readonly speechNeedsInternet =
+    'No internet: speech recognition needs the internet on this phone.';
 }
 
 // Saved conversations

@@ -1,4 +1,10 @@
-import type { ListenOptions, RecognitionResult, SpeechRecognizer } from '../platform';
+import { ValueNotifier } from '../change_notifier';
+import type {
+  ListenOptions,
+  LocalRecognitionState,
+  RecognitionResult,
+  SpeechRecognizer,
+} from '../platform';
 
 /**
  * A speech recogniser driven by the test: it records what it was asked, and the test pushes
@@ -14,6 +20,16 @@ export class FakeSpeechRecognizer implements SpeechRecognizer {
   stopCount = 0;
   /** True between a successful `listen` and the next `stop`. */
   listening = false;
+  /** The answer of `localState`, for every locale. */
+  localAnswer: LocalRecognitionState = 'unavailable';
+  /** The locales `localState` was asked about, in order. */
+  readonly localAsks: string[] = [];
+  /** Whether `installLocal` succeeds; a success makes `localAnswer` "available". */
+  installAnswer = true;
+  /** When set, `installLocal` waits for it before it answers. */
+  installGate: Promise<void> | null = null;
+  readonly installs: string[] = [];
+  readonly networkLost = new ValueNotifier(false);
   private handler: ((result: RecognitionResult) => void) | null = null;
 
   get lastListen(): ListenOptions | undefined {
@@ -31,6 +47,8 @@ export class FakeSpeechRecognizer implements SpeechRecognizer {
   ): Promise<void> {
     this.listens.push({ ...options });
     this.handler = onResult;
+    // A new listen ends any wait of the one before, as the browser's adapter does.
+    this.networkLost.value = false;
     if (this.listenFailure) throw this.listenFailure;
     this.listening = true;
   }
@@ -38,6 +56,20 @@ export class FakeSpeechRecognizer implements SpeechRecognizer {
   async stop(): Promise<void> {
     this.stopCount++;
     this.listening = false;
+    this.networkLost.value = false;
+  }
+
+  async localState(localeId: string): Promise<LocalRecognitionState> {
+    this.localAsks.push(localeId);
+    return this.localAnswer;
+  }
+
+  async installLocal(localeId: string): Promise<boolean> {
+    this.installs.push(localeId);
+    this.localAnswer = 'downloading';
+    await this.installGate;
+    this.localAnswer = this.installAnswer ? 'available' : 'downloadable';
+    return this.installAnswer;
   }
 
   /** Hands a result to the latest handler; nothing happens before the first `listen`. */

@@ -1,5 +1,7 @@
+import { ValueNotifier } from '../change_notifier';
 import type {
   ListenOptions,
+  LocalRecognitionState,
   RecognitionResult,
   RecognitionResultKind,
   SpeechRecognizer,
@@ -29,13 +31,39 @@ export interface WebRecognition {
   continuous: boolean;
   interimResults: boolean;
   maxAlternatives: number;
+  /** Chromium 150 and later: recognise on the device only. */
+  processLocally?: boolean;
   start(): void;
   stop(): void;
   abort(): void;
   addEventListener(type: string, listener: (event: Event) => void): void;
 }
 
-type WebRecognitionConstructor = new () => WebRecognition;
+/** What the on-device statics take; the DOM library does not declare them yet. */
+export interface WebLocalOptions {
+  langs: string[];
+  processLocally: boolean;
+}
+
+interface WebRecognitionConstructor {
+  new (): WebRecognition;
+  available?(options: WebLocalOptions): Promise<string>;
+  install?(options: WebLocalOptions): Promise<boolean>;
+}
+
+/** The window's parts that tell whether the device is online. */
+interface NetworkHost {
+  navigator?: { onLine?: boolean };
+  addEventListener?(type: 'online', listener: () => void): void;
+  removeEventListener?(type: 'online', listener: () => void): void;
+}
+
+const localStates: readonly LocalRecognitionState[] = [
+  'available',
+  'downloadable',
+  'downloading',
+  'unavailable',
+];
 
 /** Why listening could not start, by the browser's error code ("not-allowed" …). */
 export class SpeechRecognitionError extends Error {
@@ -100,8 +128,14 @@ function recognitionLang(localeId: string): string {
 export class WebSpeechRecognizer implements SpeechRecognizer {
   private run: RecognitionRun | null = null;
 
-  /** `host` is the window, or a stand-in with a `SpeechRecognition` constructor. */
-  constructor(private readonly host: object = globalThis) {}
+  /**
+   * `host` is the window, or a stand-in with a `SpeechRecognition` constructor (and, to be
+   * offline, a `navigator` and `online` events).
+   */
+  constructor(
+    private readonly host: object = globalThis,
+    readonly networkLost = new ValueNotifier(false),
+  ) {}
 
   private get recognitionClass(): WebRecognitionConstructor | undefined {
     const host = this.host as {
@@ -121,7 +155,7 @@ export class WebSpeechRecognizer implements SpeechRecognizer {
     this.run = null;
     const create = this.recognitionClass;
     if (!create) return Promise.reject(new SpeechRecognitionError('unavailable'));
-    const run = new RecognitionRun(create, options, onResult, () => {
+    const run = new RecognitionRun(create, options, onResult, this.network, () => {
       if (this.run === run) this.run = null;
     });
     this.run = run;
@@ -131,6 +165,51 @@ export class WebSpeechRecognizer implements SpeechRecognizer {
   async stop(): Promise<void> {
     this.run?.stop();
   }
+
+  async localState(localeId: string): Promise<LocalRecognitionState> {
+    const available = this.recognitionClass?.available;
+    if (typeof available !== 'function') return 'unavailable';
+    try {
+      const answer = await available.call(this.recognitionClass, localOptions(localeId));
+      return localStates.find((state) => state === answer) ?? 'unavailable';
+    } catch {
+      return 'unavailable';
+    }
+  }
+
+  async installLocal(localeId: string): Promise<boolean> {
+    const install = this.recognitionClass?.install;
+    if (typeof install !== 'function') return false;
+    try {
+      return (await install.call(this.recognitionClass, localOptions(localeId))) === true;
+    } catch {
+      return false;
+    }
+  }
+
+  private get network(): NetworkWatch {
+    const host = this.host as NetworkHost;
+    return {
+      lost: this.networkLost,
+      offline: () => host.navigator?.onLine === false,
+      onOnline: (listener) => {
+        host.addEventListener?.('online', listener);
+        return () => host.removeEventListener?.('online', listener);
+      },
+    };
+  }
+}
+
+function localOptions(localeId: string): WebLocalOptions {
+  return { langs: [recognitionLang(localeId)], processLocally: true };
+}
+
+/** What a run needs to wait for the network and say that it does. */
+interface NetworkWatch {
+  readonly lost: ValueNotifier<boolean>;
+  offline(): boolean;
+  /** Returns the unsubscribe. */
+  onOnline(listener: () => void): () => void;
 }
 
 interface Session {
@@ -160,11 +239,14 @@ class RecognitionRun {
   private restartTimer: ReturnType<typeof setTimeout> | null = null;
   private pauseTimer: ReturnType<typeof setTimeout> | null = null;
   private limitTimer: ReturnType<typeof setTimeout> | null = null;
+  /** Set while this run waits for the device to be online again. */
+  private offOnline: (() => void) | null = null;
 
   constructor(
     private readonly create: WebRecognitionConstructor,
     private readonly options: ListenOptions,
     private readonly onResult: (result: RecognitionResult) => void,
+    private readonly network: NetworkWatch,
     private readonly onDone: () => void,
   ) {
     this.keepListening = options.pauseForMs === undefined && options.listenForMs === undefined;
@@ -177,6 +259,27 @@ class RecognitionRun {
   begin(): Promise<void> {
     return new Promise((resolve, reject) => {
       this.started = { resolve, reject };
+      if (this.keepListening && this.needsNetwork && this.network.offline()) {
+        // The browser's service cannot be reached: wait for the network rather than fail.
+        this.settleStart(null);
+        this.waitForNetwork();
+        return;
+      }
+      this.startSession();
+    });
+  }
+
+  private get needsNetwork(): boolean {
+    return this.options.processLocally !== true;
+  }
+
+  /** Says the network is missing, and starts a session at once when the device is online again. */
+  private waitForNetwork(): void {
+    this.network.lost.value = true;
+    this.offOnline ??= this.network.onOnline(() => {
+      if (this.finished || this.session !== null) return;
+      if (this.restartTimer !== null) clearTimeout(this.restartTimer);
+      this.restartTimer = null;
       this.startSession();
     });
   }
@@ -202,6 +305,7 @@ class RecognitionRun {
 
   private startSession(): void {
     const recognition = new this.create();
+    if (this.options.processLocally) recognition.processLocally = true;
     recognition.lang = recognitionLang(this.options.localeId);
     recognition.continuous = true;
     recognition.interimResults = this.interim;
@@ -248,6 +352,7 @@ class RecognitionRun {
     if (session.began) return;
     session.began = true;
     session.beganAt = Date.now();
+    this.networkBack();
     if (!first) return;
     this.settleStart(null);
     const { listenForMs } = this.options;
@@ -271,6 +376,11 @@ class RecognitionRun {
   private onError(session: Session, code: string): void {
     session.error = code;
     if (fatalCodes.has(code)) this.finished = true;
+    if (code === 'network' && this.keepListening && !this.finished) {
+      // Not a refusal: listening goes on once the service can be reached, and the user is told.
+      this.settleStart(null);
+      this.waitForNetwork();
+    }
     if (!session.began && this.started) {
       this.finished = true;
       this.settleStart(new SpeechRecognitionError(code));
@@ -304,6 +414,8 @@ class RecognitionRun {
       this.failures === 0
         ? 0
         : Math.min(maxRestartBackoffMs, restartBackoffMs * 2 ** (this.failures - 1));
+    // Offline, a try cannot succeed: the `online` event starts the next one.
+    if (this.offOnline !== null && this.network.offline()) return;
     this.restartTimer = setTimeout(() => {
       this.restartTimer = null;
       if (!this.finished) this.startSession();
@@ -372,6 +484,7 @@ class RecognitionRun {
   }
 
   private clearTimers(): void {
+    this.networkBack();
     for (const timer of [this.restartTimer, this.pauseTimer, this.limitTimer]) {
       if (timer !== null) clearTimeout(timer);
     }
@@ -384,6 +497,13 @@ class RecognitionRun {
     this.finished = true;
     this.clearTimers();
     this.onDone();
+  }
+
+  /** Listening works again, or is over: nothing waits for the network any more. */
+  private networkBack(): void {
+    this.offOnline?.();
+    this.offOnline = null;
+    this.network.lost.value = false;
   }
 }
 

@@ -1,3 +1,4 @@
+import { ValueNotifier } from '../change_notifier';
 import type {
   AudioCapture,
   CredentialStore,
@@ -188,8 +189,10 @@ function firstUseSos(): SosService {
 
 function firstUseSpeechRecognizer(): SpeechRecognizer {
   let used = false;
+  // Here from the start, so that a screen can listen to it before the adapter's code has loaded.
+  const networkLost = new ValueNotifier(false);
   const recognizer = onFirstUse(() =>
-    import('./speech_recognizer').then((m) => new m.WebSpeechRecognizer(window)),
+    import('./speech_recognizer').then((m) => new m.WebSpeechRecognizer(window, networkLost)),
   );
   const use = () => {
     used = true;
@@ -202,5 +205,8 @@ function firstUseSpeechRecognizer(): SpeechRecognizer {
     stop: async () => {
       if (used) await (await recognizer()).stop();
     },
+    localState: async (localeId) => (await recognizer()).localState(localeId),
+    installLocal: async (localeId) => (await use()).installLocal(localeId),
+    networkLost,
   } satisfies SpeechRecognizer;
 }

@@ -18,12 +18,16 @@ export abstract class ListeningController extends ChangeNotifier {
   recognizerMissing = false;
   engine: DeviceSttTranscriber | null = null;
   mounted = true;
+  /** Listening waits for the internet: the screen says so, and offers the phone's own pack. */
+  networkLost = false;
   protected services: AppServices;
+  private offWatch: (() => void) | null = null;
 
   constructor(services: AppServices) {
     super();
     this.services = services;
     this.engine = services.stt;
+    this.watch(services);
   }
 
   get lines(): readonly string[] {
@@ -32,8 +36,43 @@ export abstract class ListeningController extends ChangeNotifier {
 
   /** The services of the scope the screen is shown in now. */
   attach(services: AppServices): void {
+    if (services === this.services) return;
     this.services = services;
     this.engine = services.stt;
+    this.watch(services);
+  }
+
+  /** Follows the network wait of the recogniser, and the pack that can end it. */
+  private watch(services: AppServices): void {
+    this.offWatch?.();
+    const { stt, localSpeech } = services;
+    const offNetwork = stt.networkLost.addListener(() => this.onNetworkChange());
+    const offLocal = localSpeech.addListener(() => this.resumeOnDevice());
+    this.offWatch = () => {
+      offNetwork();
+      offLocal();
+    };
+    this.networkLost = stt.networkLost.value;
+  }
+
+  private onNetworkChange(): void {
+    if (!this.mounted) return;
+    const lost = this.services.stt.networkLost.value;
+    if (lost === this.networkLost) return;
+    this.networkLost = lost;
+    this.notifyListeners();
+    if (lost) this.tell(lookupAppLocalizations(this.language.code).speechNeedsInternet);
+  }
+
+  /** A pack installed while the network is missing: listening goes on on the phone. */
+  private resumeOnDevice(): void {
+    if (!this.mounted || !this.networkLost || !this.listening) return;
+    if (this.services.localSpeech.route !== 'device') return;
+    this.start().catch(() => {});
+  }
+
+  private get language() {
+    return this.services.localeController.language;
   }
 
   /** Asks whether speech can be recognised here; when not, shows and says why. */
@@ -84,6 +123,8 @@ export abstract class ListeningController extends ChangeNotifier {
   /** Closing: nothing is awaited, and nothing that arrives later is shown. */
   dispose(): void {
     this.mounted = false;
+    this.offWatch?.();
+    this.offWatch = null;
     const subscription = this.subscription;
     this.subscription = null;
     subscription?.cancel().catch(() => {});
@@ -95,10 +136,11 @@ export abstract class ListeningController extends ChangeNotifier {
       this.recognizerMissing = true;
       this.notifyListeners();
     }
-    const { announcer, localeController, platform } = this.services;
-    const text = lookupAppLocalizations(
-      localeController.language.code,
-    ).speechRecognitionUnavailable;
+    this.tell(lookupAppLocalizations(this.language.code).speechRecognitionUnavailable);
+  }
+
+  private tell(text: string): void {
+    const { announcer, platform } = this.services;
     const view = platform.accessibility;
     // Spoken, or announced to the screen reader, like the app's other messages.
     announcer.announceNavigation(text, view.screenReaderActive, view).catch(() => {});

@@ -6,6 +6,7 @@ import { TopBar, useDisposable, useListenable, useNavigator } from 'core_ui';
 import { ListenToggle } from './listen_toggle';
 import { ListeningController } from './listening_state';
 import { LiveTextView } from './live_text_view';
+import { SpeechRouteBar } from './speech_route_bar';
 import './mode_screen.css';
 
 /** What the subtitles screen owns beyond a listening run: the words still being recognised. */
@@ -44,6 +45,7 @@ export function SubtitlesScreen() {
         onBack={() => navigator.pop()}
       />
       <main class="mode-screen__body">
+        <SpeechRouteBar state={state} />
         <LiveTextView
           history={state.history}
           partial={state.partialText}

@@ -17,6 +17,7 @@ import { ListenToggle } from './listen_toggle';
 import { ListeningController } from './listening_state';
 import { LiveTextView } from './live_text_view';
 import { shareFrom } from './share_from';
+import { SpeechRouteBar } from './speech_route_bar';
 import './mode_screen.css';
 
 const SavedConversationsScreen = lazyScreen(() =>
@@ -131,6 +132,7 @@ export function TranscriptScreen() {
         }
       />
       <main class="mode-screen__body">
+        <SpeechRouteBar state={state} />
         <LiveTextView
           history={state.history}
           placeholder={
