@@ -5,7 +5,11 @@ export { LiveTranscriber, SoundClassifier } from './audio';
 export { type EngineKind, EngineUnavailableError } from './engine_core';
 export type { EngineRegistry } from './engine_registry';
 export { ChunkStream, type Subscription } from './impl/chunk_stream';
-export { DeviceSttTranscriber, TranscriptChunk } from './impl/device_stt_transcriber';
+export {
+  DeviceSttTranscriber,
+  type TranscribeOptions,
+  TranscriptChunk,
+} from './impl/device_stt_transcriber';
 export { DeviceTtsEngine } from './impl/device_tts_engine';
 export { AssistantChat, ScamClassifier, SimpleLanguageRewriter } from './llm';
 export type { StartupEngineSetup } from './register_engines';

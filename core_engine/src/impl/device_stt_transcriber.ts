@@ -1,5 +1,5 @@
 import type { AppLanguage } from 'core_l10n';
-import type { RecognitionResult, SpeechRecognizer } from 'core_platform';
+import type { CapturedAudioTrack, RecognitionResult, SpeechRecognizer } from 'core_platform';
 import { LiveTranscriber } from '../audio';
 import { ChunkStream } from './chunk_stream';
 
@@ -11,6 +11,14 @@ export class TranscriptChunk {
   ) {
     Object.freeze(this);
   }
+}
+
+/** How a live transcription listens, beyond its language. */
+export interface TranscribeOptions {
+  /** A microphone track already captured, for a recogniser that can listen to it. */
+  audioTrack?: CapturedAudioTrack | null;
+  /** Listening could not start: told the reason, while the stream stays open and quiet. */
+  onStartFailure?: (error: unknown) => void;
 }
 
 /** Listening ends on the recogniser's side after this long without speech. */
@@ -88,7 +96,7 @@ export class DeviceSttTranscriber extends LiveTranscriber {
    * Recognised text in `language`, partial and final, for one subscriber. Listening starts on
    * subscribing and stops on cancelling; the recogniser is never restarted from here.
    */
-  transcribe(language: AppLanguage): ChunkStream<TranscriptChunk> {
+  transcribe(language: AppLanguage, options: TranscribeOptions = {}): ChunkStream<TranscriptChunk> {
     return new ChunkStream<TranscriptChunk>(
       (sink) => {
         void (async () => {
@@ -105,11 +113,16 @@ export class DeviceSttTranscriber extends LiveTranscriber {
           }
           try {
             await this.recognizer.listen(
-              { localeId: localeIdOf(language), partialResults: true },
+              {
+                localeId: localeIdOf(language),
+                partialResults: true,
+                ...(options.audioTrack ? { audioTrack: options.audioTrack } : {}),
+              },
               (result) => sink.add(new TranscriptChunk(bestText(result), result.kind === 'final')),
             );
-          } catch {
+          } catch (error) {
             // Listening could not start: the stream stays open and quiet until cancelled.
+            if (!sink.closed) options.onStartFailure?.(error);
           }
         })();
       },

@@ -10,6 +10,8 @@ export class FakeSpeechRecognizer implements SpeechRecognizer {
   initCount = 0;
   /** When set, every `listen` rejects with it (the handler is still recorded). */
   listenFailure: Error | null = null;
+  /** When set, the next `listen` alone rejects with it. */
+  nextListenFailure: Error | null = null;
   readonly listens: ListenOptions[] = [];
   stopCount = 0;
   /** True between a successful `listen` and the next `stop`. */
@@ -32,6 +34,9 @@ export class FakeSpeechRecognizer implements SpeechRecognizer {
     this.listens.push({ ...options });
     this.handler = onResult;
     if (this.listenFailure) throw this.listenFailure;
+    const once = this.nextListenFailure;
+    this.nextListenFailure = null;
+    if (once) throw once;
     this.listening = true;
   }
 

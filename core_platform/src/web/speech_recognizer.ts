@@ -1,4 +1,5 @@
 import type {
+  CapturedAudioTrack,
   ListenOptions,
   RecognitionResult,
   RecognitionResultKind,
@@ -29,7 +30,8 @@ export interface WebRecognition {
   continuous: boolean;
   interimResults: boolean;
   maxAlternatives: number;
-  start(): void;
+  /** With a track where the browser can listen to one (Chrome 135 and later). */
+  start(track?: CapturedAudioTrack): void;
   stop(): void;
   abort(): void;
   addEventListener(type: string, listener: (event: Event) => void): void;
@@ -99,6 +101,8 @@ function recognitionLang(localeId: string): string {
  */
 export class WebSpeechRecognizer implements SpeechRecognizer {
   private run: RecognitionRun | null = null;
+  /** Whether this browser takes a track for `start`: unknown until tried. */
+  private readonly trackSupport: TrackSupport = { refused: false };
 
   /** `host` is the window, or a stand-in with a `SpeechRecognition` constructor. */
   constructor(private readonly host: object = globalThis) {}
@@ -121,7 +125,7 @@ export class WebSpeechRecognizer implements SpeechRecognizer {
     this.run = null;
     const create = this.recognitionClass;
     if (!create) return Promise.reject(new SpeechRecognitionError('unavailable'));
-    const run = new RecognitionRun(create, options, onResult, () => {
+    const run = new RecognitionRun(create, options, onResult, this.trackSupport, () => {
       if (this.run === run) this.run = null;
     });
     this.run = run;
@@ -131,6 +135,11 @@ export class WebSpeechRecognizer implements SpeechRecognizer {
   async stop(): Promise<void> {
     this.run?.stop();
   }
+}
+
+/** Learnt once per page: a browser that refused a track for `start` will refuse it again. */
+interface TrackSupport {
+  refused: boolean;
 }
 
 interface Session {
@@ -165,6 +174,7 @@ class RecognitionRun {
     private readonly create: WebRecognitionConstructor,
     private readonly options: ListenOptions,
     private readonly onResult: (result: RecognitionResult) => void,
+    private readonly trackSupport: TrackSupport,
     private readonly onDone: () => void,
   ) {
     this.keepListening = options.pauseForMs === undefined && options.listenForMs === undefined;
@@ -231,7 +241,7 @@ class RecognitionRun {
     on('error', (event) => this.onError(session, errorCodeOf(event)));
     on('end', () => this.onEnd(session));
     try {
-      recognition.start();
+      this.startWithTrack(recognition);
     } catch (error) {
       // No events follow a start that throws.
       this.onError(
@@ -241,6 +251,25 @@ class RecognitionRun {
           : 'start-failed',
       );
       this.onEnd(session);
+    }
+  }
+
+  /**
+   * Listens to the given track where the browser accepts one. A browser without that form of
+   * `start` throws a TypeError for the argument, and then opens the microphone itself.
+   */
+  private startWithTrack(recognition: WebRecognition): void {
+    const track = this.options.audioTrack;
+    if (!track || track.readyState !== 'live' || this.trackSupport.refused) {
+      recognition.start();
+      return;
+    }
+    try {
+      recognition.start(track);
+    } catch (error) {
+      if (!(error instanceof TypeError)) throw error;
+      this.trackSupport.refused = true;
+      recognition.start();
     }
   }
 
