@@ -7,6 +7,7 @@ import {
 import { AppLanguage, LocaleController } from 'core_l10n';
 import type { DevicePlatform, Unsubscribe } from 'core_platform';
 import {
+  CaptionSoundsPref,
   SettingsController,
   SharedPrefsProfileStore,
   SoundAlertGroups,
@@ -43,6 +44,8 @@ export class AppServices {
     readonly conversations: ConversationArchive,
     /** What the sound alert heard and when it could not listen, kept for 7 days. */
     readonly soundHistory: SoundHistory,
+    /** Whether the captions show the sounds heard. */
+    readonly captionSounds: CaptionSoundsPref,
   ) {}
 
   private enginesLoading: Promise<EngineRegistry> | null = null;
@@ -135,6 +138,7 @@ export class AppServices {
       soundAlertGroups,
       conversations,
       soundHistory,
+      new CaptionSoundsPref(prefs),
     );
   }
 }

@@ -287,6 +287,7 @@ describe('SettingsScreen list', () => {
       'Phone or alarm clock ringing',
       'Shouting',
       'Appliance beeping',
+      'Show sounds in subtitles',
     ]);
     expect(screen.getByRole('radio', { name: 'English' })).toHaveProperty('checked', true);
     expect(screen.getByRole('radio', { name: 'Deutsch' })).toHaveProperty('checked', false);

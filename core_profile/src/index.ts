@@ -1,3 +1,4 @@
+export { CaptionSoundsPref, captionSoundsKey } from './caption_sounds_pref';
 export { decodeProfile, encodeProfile } from './profile_json';
 export { salvageProfile } from './profile_salvage';
 export {

@@ -23,6 +23,7 @@ import type { RebuildSignal } from '../app_services';
 import { DonateSection } from '../donate';
 import type { SecretStore } from '../secure_store';
 import { useServices } from '../services_scope';
+import { CaptionSoundsRow } from './caption_sounds_row';
 import { ConversationRetentionTile } from './conversation_retention_tile';
 import { SoundGroupsSection } from './sound_groups_section';
 import './settings_screen.css';
@@ -138,6 +139,7 @@ export function SettingsScreen() {
           {profile.advancedAiEnabled ? <ApiKeyTile /> : null}
           <Divider />
           <SoundGroupsSection groups={services.soundAlertGroups} />
+          <CaptionSoundsRow pref={services.captionSounds} />
           <Divider />
           <ConversationRetentionTile />
           <Divider />

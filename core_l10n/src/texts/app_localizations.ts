@@ -305,6 +305,15 @@ export interface AppLocalizations {
   readonly soundAlertWorkerFailed: string;
   /** Told when listening resumes: the times on the phone's clock, in the language's form. */
   soundAlertListeningPaused(from: number, to: number): string;
+
+  // Sounds while captioning: the tags in the text, their switch, and the model giving way
+  readonly captionSoundsSetting: string;
+  readonly captionSoundsSettingExplanation: string;
+  readonly soundTagMusic: string;
+  readonly soundTagLaughter: string;
+  readonly soundTagApplause: string;
+  /** Said once when the browser will not let the sound model and the recogniser listen together. */
+  readonly captionSoundsPaused: string;
 }
 
 /** Whether `l10n` is the English localisation: the rule by which the app picks a text's form. */

@@ -389,6 +389,14 @@ export class AppLocalizationsDe implements AppLocalizations {
   soundAlertListeningPaused(from: number, to: number): string {
     return `Zuhören war von ${pauseTimeDe.format(from)} bis ${pauseTimeDe.format(to)} unterbrochen.`;
   }
+  // Geräusche beim Mitschreiben
+  readonly captionSoundsSetting = 'Geräusche in Untertiteln zeigen';
+  readonly captionSoundsSettingExplanation =
+    'Geräusche wie Musik oder eine Türklingel erscheinen in Klammern zwischen den Worten.';
+  readonly soundTagMusic = 'Musik';
+  readonly soundTagLaughter = 'Lachen';
+  readonly soundTagApplause = 'Applaus';
+  readonly captionSoundsPaused = 'Geräuschwarnungen ruhen, solange Untertitel laufen.';
 }
 
 // Saved conversations

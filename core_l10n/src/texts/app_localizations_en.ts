@@ -382,6 +382,14 @@ export class AppLocalizationsEn implements AppLocalizations {
   soundAlertListeningPaused(from: number, to: number): string {
     return `Listening was paused from ${pauseTimeEn.format(from)} to ${pauseTimeEn.format(to)}.`;
   }
+  // Sounds while captioning
+  readonly captionSoundsSetting = 'Show sounds in subtitles';
+  readonly captionSoundsSettingExplanation =
+    'Sounds such as music or a doorbell appear in brackets between the words.';
+  readonly soundTagMusic = 'Music';
+  readonly soundTagLaughter = 'Laughter';
+  readonly soundTagApplause = 'Applause';
+  readonly captionSoundsPaused = 'Sound alerts are paused while subtitles run.';
 }
 
 // Saved conversations

@@ -60,6 +60,12 @@ export function vibrationPattern(group: AlertGroup): readonly number[] {
 /** Why listening never began, or ended for good; the status line says which. */
 type StartFailure = 'model' | 'classMap' | 'microphone' | 'worker';
 
+/** How a screen other than the sound alert's own uses the controller. */
+export interface SoundAlertOptions {
+  /** The groups that raise the alert, from those switched on; all of them unless given. */
+  alertGroups?: (enabled: readonly AlertGroup[]) => readonly AlertGroup[];
+}
+
 /** The display's frame clock; the browser's unless a test gives its own. */
 export interface FrameScheduler {
   request(callback: (now: number) => void): number;
@@ -188,11 +194,15 @@ export class SoundAlertController extends ChangeNotifier {
   private restarting = false;
   /** Counts the runs, so that one abandoned by a restart cannot free the next one's turn. */
   private runCount = 0;
+  /** The class map's names, once read. */
+  classNames: readonly string[] | null = null;
+  private readonly windowListeners = new Set<(scores: Float32Array) => void>();
 
   constructor(
     private readonly services: AppServices,
     private readonly frames: FrameScheduler = browserFrames,
     private readonly clock: () => number = Date.now,
+    private readonly options: SoundAlertOptions = {},
   ) {
     super();
     this.recorder = services.platform.audioCapture;
@@ -206,6 +216,12 @@ export class SoundAlertController extends ChangeNotifier {
   onGap(listener: (gap: ListeningGap) => void): () => void {
     this.gapListeners.add(listener);
     return () => this.gapListeners.delete(listener);
+  }
+
+  /** Tells `listener` every analysed window's class scores; returns the unsubscribe. */
+  onWindow(listener: (scores: Float32Array) => void): () => void {
+    this.windowListeners.add(listener);
+    return () => this.windowListeners.delete(listener);
   }
 
   /** Made on first use, then repeating at the listening pace. */
@@ -270,7 +286,8 @@ export class SoundAlertController extends ChangeNotifier {
     try {
       const names = parseClassMap(await platform.assets.loadText(CLASS_MAP_ASSET));
       if (!this.mounted) return;
-      detector = new SirenDetector(names, this.services.soundAlertGroups.enabled);
+      const enabled = this.services.soundAlertGroups.enabled;
+      detector = new SirenDetector(names, this.options.alertGroups?.(enabled) ?? enabled);
       // A map of another model, or a page served in its place, would shift or lose the classes.
       if (
         names.length !== SCORE_COUNT ||
@@ -279,6 +296,7 @@ export class SoundAlertController extends ChangeNotifier {
       ) {
         throw new Error('not the class map of this model');
       }
+      this.classNames = names;
     } catch {
       this.fail('classMap');
       return;
@@ -409,6 +427,7 @@ export class SoundAlertController extends ChangeNotifier {
       const scores = this.outputBatched ? output.subarray(0, SCORE_COUNT) : output;
       const kind = detector.feed(scores);
       this.alertRuns.window(detector, scores, this.clock());
+      for (const listener of [...this.windowListeners]) listener(scores);
       if (this.listening && !this.windowAnalysed) {
         this.windowAnalysed = true;
         this.notifyListeners();
