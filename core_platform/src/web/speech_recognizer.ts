@@ -260,7 +260,7 @@ class RecognitionRun {
    */
   private startWithTrack(recognition: WebRecognition): void {
     const track = this.options.audioTrack;
-    if (!track || track.readyState !== 'live' || this.trackSupport.refused) {
+    if (track?.readyState !== 'live' || this.trackSupport.refused) {
       recognition.start();
       return;
     }
