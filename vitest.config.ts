@@ -12,6 +12,9 @@ export default defineConfig({
       'scripts/**/*.test.mjs',
     ],
     restoreMocks: true,
+    // A test is stopped only when it hangs: a CI machine with fewer cores, loading lazy
+    // screens and the wasm model in real time, is slower than the 5 s default allows.
+    testTimeout: 20_000,
     // The colour library imports files without their extension, which Node's loader refuses.
     server: { deps: { inline: ['@material/material-color-utilities'] } },
   },

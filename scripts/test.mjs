@@ -4,6 +4,7 @@
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
+import { stripVTControlCharacters } from 'node:util';
 
 const OUT = resolve('.test-results');
 // The build under test has a donation page, so the browser tests reach its button; they read
@@ -23,12 +24,36 @@ function run(name, cmd, args, env = {}) {
 
 let passed = 0;
 let failed = 0;
+// Names of failed tests, repeated at the very end where a truncated CI log still shows them.
+const failures = [];
+// Browser tests that failed once and passed when run again.
+const flaky = [];
 
 const lintOk = run('lint', 'npx', ['biome', 'check', '.']);
 const layersOk = run('layers', 'node', ['scripts/check_layers.mjs']);
 const typesOk =
   run('types', 'npx', ['tsc', '-b']) &&
   run('worker types', 'npx', ['tsc', '-p', 'tsconfig.worker.json']);
+
+const firstLine = (text = '') => stripVTControlCharacters(text).trim().split('\n')[0].slice(0, 200);
+
+/** Playwright's failed tests, each with its file, title and first error line. */
+function playwrightFailures(suites, parents = []) {
+  for (const suite of suites ?? []) {
+    const titles =
+      suite.title && !suite.title.endsWith('.ts') ? [...parents, suite.title] : parents;
+    for (const spec of suite.specs ?? [])
+      for (const test of spec.tests ?? [])
+        if (test.status === 'unexpected' || test.status === 'flaky') {
+          const error = test.results?.find((r) => r.error)?.error?.message;
+          const list = test.status === 'flaky' ? flaky : failures;
+          list.push(
+            `browser tests: ${spec.file}:${spec.line} › ${[...titles, spec.title].join(' › ')}: ${firstLine(error)}`,
+          );
+        }
+    playwrightFailures(suite.suites, titles);
+  }
+}
 
 /** Runs a Vitest project and adds its counts; `config` names its own config file. */
 function vitestStep(name, file, config = []) {
@@ -44,10 +69,17 @@ function vitestStep(name, file, config = []) {
     const v = JSON.parse(readFileSync(`${OUT}/${file}`, 'utf8'));
     passed += v.numPassedTests;
     failed += v.numFailedTests;
-    // A file that fails to load has no test counted: count it as one failure.
-    failed += v.testResults.filter(
-      (f) => f.status === 'failed' && f.assertionResults.length === 0,
-    ).length;
+    for (const f of v.testResults) {
+      const where = f.name.replace(`${process.cwd()}/`, '');
+      for (const a of f.assertionResults)
+        if (a.status === 'failed')
+          failures.push(`${name}: ${where} › ${a.fullName}: ${firstLine(a.failureMessages?.[0])}`);
+      // A file that fails to load has no test counted: count it as one failure.
+      if (f.status === 'failed' && f.assertionResults.length === 0) {
+        failed += 1;
+        failures.push(`${name}: ${where} did not load: ${firstLine(f.message)}`);
+      }
+    }
   } else {
     failed += 1;
   }
@@ -64,7 +96,11 @@ if (buildOk) {
     const p = JSON.parse(readFileSync(`${OUT}/playwright.json`, 'utf8'));
     passed += p.stats.expected + p.stats.flaky;
     failed += p.stats.unexpected;
-    if (p.errors?.length) failed += p.errors.length;
+    playwrightFailures(p.suites);
+    if (p.errors?.length) {
+      failed += p.errors.length;
+      for (const e of p.errors) failures.push(`browser tests: ${firstLine(e.message)}`);
+    }
   } else {
     failed += 1;
   }
@@ -76,6 +112,8 @@ for (const s of [lintOk, layersOk, typesOk]) if (!s) failed += 1;
 
 const line = `${passed} passed, ${failed} failed`;
 writeFileSync(`${OUT}/summary.txt`, `${line}\n`);
+if (flaky.length) console.log(`\nFlaky (passed on the second run):\n${flaky.join('\n')}`);
+if (failures.length) console.log(`\nFailed:\n${failures.join('\n')}`);
 console.log(`\n${steps.map((s) => `${s.ok ? 'ok  ' : 'FAIL'} ${s.name}`).join('\n')}`);
 console.log(line);
 process.exit(failed === 0 && steps.every((s) => s.ok) ? 0 : 1);

@@ -159,7 +159,7 @@ const status = () => screen.getByRole('status', { hidden: true }).textContent;
  * or a cold cache) that the fake timers do not cover, so wait for the screen in real time.
  */
 async function expectScreen(title: string) {
-  await vi.waitFor(() => expect(heading()).toBe(title), { timeout: 5_000 });
+  await vi.waitFor(() => expect(heading()).toBe(title), { timeout: 10_000 });
 }
 
 async function press(name: string) {

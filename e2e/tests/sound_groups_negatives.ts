@@ -28,6 +28,8 @@ export function negativesHalf(half: 0 | 1): RecordedAudio {
 }
 
 export function negativeTest(audio: RecordedAudio): void {
+  // A false alert that comes only now and then is still one: no second run may hide it.
+  test.describe.configure({ retries: 0 });
   test(`with every sound on, ${audio.clips.map((c) => c.name).join(', ')} raise no alert`, async ({
     app,
   }) => {

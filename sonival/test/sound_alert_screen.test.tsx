@@ -235,8 +235,10 @@ describe('SoundAlertScreen', () => {
     const rig = await open();
     await rig.window('quiet');
     fireEvent.click(screen.getByRole('button', { name: 'History' }));
-    // The history's code loads on first use.
-    await vi.waitFor(() => screen.getByRole('heading', { level: 1, name: 'Sound history' }));
+    // The history's code loads on first use, in real time: slow on a busy machine.
+    await vi.waitFor(() => screen.getByRole('heading', { level: 1, name: 'Sound history' }), {
+      timeout: 10_000,
+    });
     await settle();
     expect(screen.getByText('Nothing detected in the last 7 days.')).toBeTruthy();
     expect(rig.navigator.entries).toHaveLength(2);
