@@ -87,7 +87,7 @@ describe('SoundTagger', () => {
       TAG_REPEAT_MS + 500,
       2 * TAG_REPEAT_MS + 500,
     ]) {
-      const w = t === 5000 ? { Music: 0.8, Doorbell: 0.9 } : { Music: 0.8 };
+      const w: Record<string, number> = t === 5000 ? { Music: 0.8, Doorbell: 0.9 } : { Music: 0.8 };
       heard.push([t, tagger.feed(scores(w), t)]);
     }
     expect(heard.filter(([, tags]) => tags.length > 0)).toEqual([
