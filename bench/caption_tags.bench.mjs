@@ -79,10 +79,10 @@ async function main() {
       }
     }
     const kinds = [];
-    for (const [kind, spec] of Object.entries(KINDS)) {
-      const indices = app.SirenDetector.indicesOf(names, new Set(spec.names));
+    for (const [kind, heardAs] of Object.entries(KINDS)) {
+      const indices = app.SirenDetector.indicesOf(names, new Set(heardAs.names));
       const clips = [];
-      for (const clip of spec.clips) {
+      for (const clip of heardAs.clips) {
         clips.push({ name: clip, windows: await scoreFile(join(CLIPS, `${clip}.flac`)) });
       }
       kinds.push({ kind, indices, clips });
