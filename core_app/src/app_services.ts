@@ -8,6 +8,7 @@ import { AppLanguage, LocaleController } from 'core_l10n';
 import type { DevicePlatform, Unsubscribe } from 'core_platform';
 import {
   CameraLightSetting,
+  CaptionSoundsPref,
   SettingsController,
   SharedPrefsProfileStore,
   SoundAlertGroups,
@@ -52,6 +53,8 @@ export class AppServices {
     readonly noticeConsent: NoticeConsent,
     /** Recognition on the phone: the language pack's state and the user's switch. */
     readonly localSpeech: LocalSpeech,
+    /** Whether the captions show the sounds heard. */
+    readonly captionSounds: CaptionSoundsPref,
   ) {}
 
   private enginesLoading: Promise<EngineRegistry> | null = null;
@@ -148,6 +151,7 @@ export class AppServices {
       new CameraLightSetting(prefs),
       new NoticeConsent(platform.notices, prefs),
       localSpeech,
+      new CaptionSoundsPref(prefs),
     );
   }
 }

@@ -288,6 +288,7 @@ describe('SettingsScreen list', () => {
       'Shouting',
       'Appliance beeping',
       'Flash the camera light',
+      'Show sounds in subtitles',
     ]);
     expect(screen.getByRole('radio', { name: 'English' })).toHaveProperty('checked', true);
     expect(screen.getByRole('radio', { name: 'Deutsch' })).toHaveProperty('checked', false);

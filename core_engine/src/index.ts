@@ -9,6 +9,7 @@ export {
   DeviceSttTranscriber,
   type LocalRecognitionChoice,
   recognitionLocaleId,
+  type TranscribeOptions,
   TranscriptChunk,
 } from './impl/device_stt_transcriber';
 export { DeviceTtsEngine } from './impl/device_tts_engine';

@@ -100,6 +100,18 @@ export interface ListenOptions {
   listenForMs?: number;
   /** Recognise on the device only; nothing said leaves the phone. Needs its pack `available`. */
   processLocally?: boolean;
+  /**
+   * The microphone already captured for the sound model: a recogniser that can listen to a given
+   * track uses it instead of opening the microphone a second time.
+   */
+  audioTrack?: CapturedAudioTrack | null;
+}
+
+/** A captured microphone track as the browser holds it; the app only hands it on. */
+export interface CapturedAudioTrack {
+  readonly kind: string;
+  /** "live" or "ended". */
+  readonly readyState: string;
 }
 
 /** Whether the device itself can recognise a language, as the browser answers it. */
@@ -145,6 +157,8 @@ export interface AudioCaptureSession {
    * not come back; listening again takes a new `start`. Never running while taken.
    */
   readonly taken: boolean;
+  /** The microphone track the audio comes from; null where there is none to hand on. */
+  readonly track: CapturedAudioTrack | null;
   /** Tells `listener` each time `running` or `taken` changes; returns the unsubscribe. */
   onRunningChange(listener: (running: boolean) => void): () => void;
   /** Asks for the audio to flow again. Call it inside a tap: some browsers resume only then. */
@@ -297,6 +311,8 @@ export interface SavedLine {
   readonly text: string;
   /** When it was heard, ms since the epoch. */
   readonly at: number;
+  /** The sounds tagged since the line before ("music", "doorbell" …); absent when none. */
+  readonly sounds?: readonly string[];
 }
 
 /** What the list shows of a saved conversation; its lines are stored apart. */

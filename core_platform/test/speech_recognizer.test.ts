@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { ListenOptions, RecognitionResult } from '../src';
+import type { CapturedAudioTrack, ListenOptions, RecognitionResult } from '../src';
 import {
   maxRestartBackoffMs,
   restartBackoffMs,
@@ -28,6 +28,8 @@ class FakeRecognition extends EventTarget implements WebRecognition {
   static made: FakeRecognition[] = [];
   /** When set, `start` throws it. */
   static startThrows: Error | null = null;
+  /** Whether `start` takes a track, as Chrome 135 and later do; older ones throw a TypeError. */
+  static takesTrack = true;
 
   lang = '';
   continuous = false;
@@ -37,14 +39,20 @@ class FakeRecognition extends EventTarget implements WebRecognition {
   started = false;
   stopped = false;
   aborted = false;
+  /** The track `start` was given. */
+  track: CapturedAudioTrack | undefined;
 
   constructor() {
     super();
     FakeRecognition.made.push(this);
   }
 
-  start(): void {
+  start(track?: CapturedAudioTrack): void {
     if (FakeRecognition.startThrows) throw FakeRecognition.startThrows;
+    if (track !== undefined && !FakeRecognition.takesTrack) {
+      throw new TypeError("Failed to execute 'start': 0 arguments expected");
+    }
+    this.track = track;
     this.started = true;
   }
 
@@ -106,6 +114,7 @@ beforeEach(() => {
   vi.useFakeTimers();
   FakeRecognition.made = [];
   FakeRecognition.startThrows = null;
+  FakeRecognition.takesTrack = true;
 });
 
 afterEach(() => {
@@ -322,7 +331,7 @@ describe('WebSpeechRecognizer without limits', () => {
     await vi.advanceTimersByTimeAsync(8000);
     latest().fail('no-speech');
     latest().end();
-    await vi.advanceTimersByTimeAsync(0);
+    await vi.advanceTimersByTimeAsync(maxRestartBackoffMs);
     expect(FakeRecognition.made).toHaveLength(2);
   });
 
@@ -634,5 +643,46 @@ describe('WebSpeechRecognizer without the network', () => {
     expect(recognizer.networkLost.value).toBe(false);
     host.goOnline();
     expect(FakeRecognition.made).toHaveLength(0);
+  });
+});
+
+describe('WebSpeechRecognizer on a captured track', () => {
+  const live: CapturedAudioTrack = { kind: 'audio', readyState: 'live' };
+  const ended: CapturedAudioTrack = { kind: 'audio', readyState: 'ended' };
+
+  it.each<[string, boolean, CapturedAudioTrack | null, CapturedAudioTrack | undefined]>([
+    ['a browser that takes a track listens to it', true, live, live],
+    ['a browser that throws a TypeError for it opens its own microphone', false, live, undefined],
+    ['an ended track is not handed on', true, ended, undefined],
+    ['without a track the browser opens its own microphone', true, null, undefined],
+  ])('%s, in every session', async (_case, takesTrack, audioTrack, heardTrack) => {
+    FakeRecognition.takesTrack = takesTrack;
+    await listening({ localeId: 'en_US', partialResults: true, audioTrack });
+    expect(latest().started).toBe(true);
+    expect(latest().track).toBe(heardTrack);
+    // Chrome on Android ends each session: the next one listens the same way.
+    latest().end();
+    await vi.advanceTimersByTimeAsync(maxRestartBackoffMs);
+    expect(FakeRecognition.made).toHaveLength(2);
+    expect(latest().started).toBe(true);
+    expect(latest().track).toBe(heardTrack);
+  });
+
+  it('a start that fails otherwise is not taken for a browser without tracks', async () => {
+    FakeRecognition.startThrows = new DOMException('busy', 'NotAllowedError');
+    const recognizer = new WebSpeechRecognizer({ SpeechRecognition: FakeRecognition });
+    const listen = recognizer.listen(
+      { localeId: 'en_US', partialResults: true, audioTrack: live },
+      () => {},
+    );
+    await expect(listen).rejects.toMatchObject({ code: 'not-allowed' });
+    FakeRecognition.startThrows = null;
+    const again = recognizer.listen(
+      { localeId: 'en_US', partialResults: true, audioTrack: live },
+      () => {},
+    );
+    latest().begin();
+    await again;
+    expect(latest().track).toBe(live);
   });
 });

@@ -1,4 +1,5 @@
 export * from './camera_light_setting';
+export { CaptionSoundsPref, captionSoundsKey } from './caption_sounds_pref';
 export { decodeProfile, encodeProfile } from './profile_json';
 export { salvageProfile } from './profile_salvage';
 export {

@@ -39,6 +39,7 @@ const TEXTS = {
     saveCode: 'Save access code',
     donate: 'Donate with PayPal',
     keepConversations: '3 days',
+    captionSounds: 'Show sounds in subtitles',
     back: 'Back',
     home: 'Live subtitles',
     sounds: [
@@ -81,6 +82,7 @@ const TEXTS = {
     saveCode: 'Zugangscode speichern',
     donate: 'Mit PayPal spenden',
     keepConversations: '3 Tage',
+    captionSounds: 'Geräusche in Untertiteln zeigen',
     back: 'Zurück',
     home: 'Live-Untertitel',
     sounds: [
@@ -186,6 +188,7 @@ for (const { highContrast, language, name } of THEMES_AND_LANGUAGES) {
         return `switch "${name}"${checked ? ` [${checked}` : ''}`;
       }),
       `switch "${t.cameraLight}"`,
+      `switch "${t.captionSounds}" [checked]`,
       `radio "${t.keepConversations}" [checked]`,
       ...donate.map((label) => `button "${label}"`),
     ]);

@@ -24,6 +24,7 @@ import { DonateSection } from '../donate';
 import type { SecretStore } from '../secure_store';
 import { useServices } from '../services_scope';
 import { CameraLightTile } from './camera_light_tile';
+import { CaptionSoundsRow } from './caption_sounds_row';
 import { ConversationRetentionTile } from './conversation_retention_tile';
 import { LocalSpeechTile } from './local_speech_tile';
 import { SoundGroupsSection } from './sound_groups_section';
@@ -142,6 +143,7 @@ export function SettingsScreen() {
           <Divider />
           <SoundGroupsSection groups={services.soundAlertGroups} />
           <CameraLightTile />
+          <CaptionSoundsRow pref={services.captionSounds} />
           <Divider />
           <ConversationRetentionTile />
           <Divider />

@@ -1,5 +1,10 @@
 import type { AppLanguage } from 'core_l10n';
-import type { RecognitionResult, SpeechRecognizer, ValueNotifier } from 'core_platform';
+import type {
+  CapturedAudioTrack,
+  RecognitionResult,
+  SpeechRecognizer,
+  ValueNotifier,
+} from 'core_platform';
 import { LiveTranscriber } from '../audio';
 import { ChunkStream } from './chunk_stream';
 
@@ -11,6 +16,14 @@ export class TranscriptChunk {
   ) {
     Object.freeze(this);
   }
+}
+
+/** How a live transcription listens, beyond its language. */
+export interface TranscribeOptions {
+  /** A microphone track already captured, for a recogniser that can listen to it. */
+  audioTrack?: CapturedAudioTrack | null;
+  /** Listening could not start: told the reason, while the stream stays open and quiet. */
+  onStartFailure?: (error: unknown) => void;
 }
 
 /** Listening ends on the recogniser's side after this long without speech. */
@@ -115,7 +128,7 @@ export class DeviceSttTranscriber extends LiveTranscriber {
    * Recognised text in `language`, partial and final, for one subscriber. Listening starts on
    * subscribing and stops on cancelling; the recogniser is never restarted from here.
    */
-  transcribe(language: AppLanguage): ChunkStream<TranscriptChunk> {
+  transcribe(language: AppLanguage, options: TranscribeOptions = {}): ChunkStream<TranscriptChunk> {
     return new ChunkStream<TranscriptChunk>(
       (sink) => {
         void (async () => {
@@ -134,11 +147,17 @@ export class DeviceSttTranscriber extends LiveTranscriber {
           if (sink.closed) return;
           try {
             await this.recognizer.listen(
-              { localeId: recognitionLocaleId(language), partialResults: true, processLocally },
+              {
+                localeId: recognitionLocaleId(language),
+                partialResults: true,
+                processLocally,
+                ...(options.audioTrack ? { audioTrack: options.audioTrack } : {}),
+              },
               (result) => sink.add(new TranscriptChunk(bestText(result), result.kind === 'final')),
             );
-          } catch {
+          } catch (error) {
             // Listening could not start: the stream stays open and quiet until cancelled.
+            if (!sink.closed) options.onStartFailure?.(error);
           }
         })();
       },

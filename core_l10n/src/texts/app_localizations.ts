@@ -329,6 +329,14 @@ export interface AppLocalizations {
   readonly speechRouteDevice: string;
   readonly speechRouteNetwork: string;
   readonly speechNeedsInternet: string;
+  // Sounds while captioning: the tags in the text, their switch, and the model giving way
+  readonly captionSoundsSetting: string;
+  readonly captionSoundsSettingExplanation: string;
+  readonly soundTagMusic: string;
+  readonly soundTagLaughter: string;
+  readonly soundTagApplause: string;
+  /** Said once when the browser will not let the sound model and the recogniser listen together. */
+  readonly captionSoundsPaused: string;
 }
 
 /** Whether `l10n` is the English localisation: the rule by which the app picks a text's form. */

@@ -416,6 +416,14 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly speechRouteNetwork = 'Über das Internet';
   readonly speechNeedsInternet =
     'Kein Internet: Die Spracherkennung braucht auf diesem Telefon das Internet.';
+  // Geräusche beim Mitschreiben
+  readonly captionSoundsSetting = 'Geräusche in Untertiteln zeigen';
+  readonly captionSoundsSettingExplanation =
+    'Geräusche wie Musik oder eine Türklingel erscheinen in Klammern zwischen den Worten.';
+  readonly soundTagMusic = 'Musik';
+  readonly soundTagLaughter = 'Lachen';
+  readonly soundTagApplause = 'Applaus';
+  readonly captionSoundsPaused = 'Geräuschwarnungen ruhen, solange Untertitel laufen.';
 }
 
 // Saved conversations

@@ -407,6 +407,14 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly speechRouteNetwork = 'Via the internet';
   readonly speechNeedsInternet =
     'No internet: speech recognition needs the internet on this phone.';
+  // Sounds while captioning
+  readonly captionSoundsSetting = 'Show sounds in subtitles';
+  readonly captionSoundsSettingExplanation =
+    'Sounds such as music or a doorbell appear in brackets between the words.';
+  readonly soundTagMusic = 'Music';
+  readonly soundTagLaughter = 'Laughter';
+  readonly soundTagApplause = 'Applause';
+  readonly captionSoundsPaused = 'Sound alerts are paused while subtitles run.';
 }
 
 // Saved conversations

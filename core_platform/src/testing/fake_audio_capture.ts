@@ -8,6 +8,8 @@ class FakeAudioCaptureSession implements AudioCaptureSession {
   resumable = true;
   private isTaken = false;
   private isRunning: boolean;
+  /** Ends when the session stops, as the browser's track does. */
+  readonly track: { kind: string; readyState: string } = { kind: 'audio', readyState: 'live' };
   private readonly listeners = new Set<(running: boolean) => void>();
 
   constructor(
@@ -51,6 +53,7 @@ class FakeAudioCaptureSession implements AudioCaptureSession {
 
   async stop(): Promise<void> {
     this.stopped = true;
+    this.track.readyState = 'ended';
     this.listeners.clear();
   }
 }

@@ -16,6 +16,8 @@ export class FakeSpeechRecognizer implements SpeechRecognizer {
   initCount = 0;
   /** When set, every `listen` rejects with it (the handler is still recorded). */
   listenFailure: Error | null = null;
+  /** When set, the next `listen` alone rejects with it. */
+  nextListenFailure: Error | null = null;
   readonly listens: ListenOptions[] = [];
   stopCount = 0;
   /** True between a successful `listen` and the next `stop`. */
@@ -50,6 +52,9 @@ export class FakeSpeechRecognizer implements SpeechRecognizer {
     // A new listen ends any wait of the one before, as the browser's adapter does.
     this.networkLost.value = false;
     if (this.listenFailure) throw this.listenFailure;
+    const once = this.nextListenFailure;
+    this.nextListenFailure = null;
+    if (once) throw once;
     this.listening = true;
   }
 

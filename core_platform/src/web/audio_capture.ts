@@ -1,4 +1,4 @@
-import type { AudioCapture, AudioCaptureSession } from '../platform';
+import type { AudioCapture, AudioCaptureSession, CapturedAudioTrack } from '../platform';
 
 /** The processor name the capture worklet registers. */
 const PCM_CAPTURE_PROCESSOR = 'pcm-capture';
@@ -22,6 +22,7 @@ export const CAPTURE_CONSTRAINTS: MediaStreamConstraints = Object.freeze({
 // The parts of the Web Audio and media APIs the adapter uses, so tests can supply small fakes.
 interface CaptureTrack {
   stop(): void;
+  readonly kind?: string;
   /** "live" or "ended"; a track another app took ends, or is muted while it holds it. */
   readonly readyState?: string;
   readonly muted?: boolean;
@@ -97,6 +98,11 @@ function browserAudioCaptureEnv(): AudioCaptureEnv {
   };
 }
 
+/** A browser's track; a stand-in without its kind and state has nothing to hand on. */
+function isCapturedTrack(track: CaptureTrack): track is CaptureTrack & CapturedAudioTrack {
+  return typeof track.kind === 'string' && typeof track.readyState === 'string';
+}
+
 function releaseStream(stream: CaptureStream): void {
   for (const track of stream.getTracks()) track.stop();
 }
@@ -124,6 +130,11 @@ export class WebAudioCaptureSession implements AudioCaptureSession {
 
   get taken(): boolean {
     return this.isTaken;
+  }
+
+  get track(): CapturedAudioTrack | null {
+    const track = this.stream.getTracks()[0];
+    return track && isCapturedTrack(track) ? track : null;
   }
 
   onRunningChange(listener: (running: boolean) => void): () => void {

@@ -1,5 +1,6 @@
 import { ValueNotifier } from '../change_notifier';
 import type {
+  CapturedAudioTrack,
   ListenOptions,
   LocalRecognitionState,
   RecognitionResult,
@@ -33,7 +34,8 @@ export interface WebRecognition {
   maxAlternatives: number;
   /** Chromium 150 and later: recognise on the device only. */
   processLocally?: boolean;
-  start(): void;
+  /** With a track where the browser can listen to one (Chrome 135 and later). */
+  start(track?: CapturedAudioTrack): void;
   stop(): void;
   abort(): void;
   addEventListener(type: string, listener: (event: Event) => void): void;
@@ -127,6 +129,8 @@ function recognitionLang(localeId: string): string {
  */
 export class WebSpeechRecognizer implements SpeechRecognizer {
   private run: RecognitionRun | null = null;
+  /** Whether this browser takes a track for `start`: unknown until tried. */
+  private readonly trackSupport: TrackSupport = { refused: false };
 
   /**
    * `host` is the window, or a stand-in with a `SpeechRecognition` constructor (and, to be
@@ -155,9 +159,16 @@ export class WebSpeechRecognizer implements SpeechRecognizer {
     this.run = null;
     const create = this.recognitionClass;
     if (!create) return Promise.reject(new SpeechRecognitionError('unavailable'));
-    const run = new RecognitionRun(create, options, onResult, this.network, () => {
-      if (this.run === run) this.run = null;
-    });
+    const run = new RecognitionRun(
+      create,
+      options,
+      onResult,
+      this.network,
+      this.trackSupport,
+      () => {
+        if (this.run === run) this.run = null;
+      },
+    );
     this.run = run;
     return run.begin();
   }
@@ -212,6 +223,11 @@ interface NetworkWatch {
   onOnline(listener: () => void): () => void;
 }
 
+/** Learnt once per page: a browser that refused a track for `start` will refuse it again. */
+interface TrackSupport {
+  refused: boolean;
+}
+
 interface Session {
   readonly recognition: WebRecognition;
   began: boolean;
@@ -247,6 +263,7 @@ class RecognitionRun {
     private readonly options: ListenOptions,
     private readonly onResult: (result: RecognitionResult) => void,
     private readonly network: NetworkWatch,
+    private readonly trackSupport: TrackSupport,
     private readonly onDone: () => void,
   ) {
     this.keepListening = options.pauseForMs === undefined && options.listenForMs === undefined;
@@ -335,7 +352,7 @@ class RecognitionRun {
     on('error', (event) => this.onError(session, errorCodeOf(event)));
     on('end', () => this.onEnd(session));
     try {
-      recognition.start();
+      this.startWithTrack(recognition);
     } catch (error) {
       // No events follow a start that throws.
       this.onError(
@@ -345,6 +362,25 @@ class RecognitionRun {
           : 'start-failed',
       );
       this.onEnd(session);
+    }
+  }
+
+  /**
+   * Listens to the given track where the browser accepts one. A browser without that form of
+   * `start` throws a TypeError for the argument, and then opens the microphone itself.
+   */
+  private startWithTrack(recognition: WebRecognition): void {
+    const track = this.options.audioTrack;
+    if (track?.readyState !== 'live' || this.trackSupport.refused) {
+      recognition.start();
+      return;
+    }
+    try {
+      recognition.start(track);
+    } catch (error) {
+      if (!(error instanceof TypeError)) throw error;
+      this.trackSupport.refused = true;
+      recognition.start();
     }
   }
 

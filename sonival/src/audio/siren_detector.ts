@@ -41,9 +41,9 @@ export class AlertKind {
 }
 
 /** How many of the latest windows must agree before a group is reported. */
-type AlertRule = 'twoOfThree' | 'oneWindow';
+export type AlertRule = 'twoOfThree' | 'oneWindow';
 
-interface AlertGroupModel {
+export interface AlertGroupModel {
   /** Class names exactly as the class map spells them. */
   readonly names: ReadonlySet<string>;
   /** The group's best class score must reach this, inclusive, for a window to count. */

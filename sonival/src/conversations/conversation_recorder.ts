@@ -31,6 +31,8 @@ export class ConversationRecorder {
   private writes: Promise<void> = Promise.resolve();
   private told = false;
   private disposed = false;
+  /** Sounds tagged since the last line: stored with the next one. */
+  private sounds: string[] = [];
 
   constructor(
     private readonly archive: ConversationArchive,
@@ -43,12 +45,20 @@ export class ConversationRecorder {
     if (!this.conversation) this.sessionStart ??= this.archive.now();
   }
 
+  /** A sound tagged between the lines; kept with the line that follows it. */
+  addSound(kind: string): void {
+    if (!this.disposed) this.sounds.push(kind);
+  }
+
   add(text: string): void {
     if (this.disposed) return;
     const at = this.archive.now();
     let conversation = this.conversation;
     if (!conversation) {
-      if (!this.archive.retention.saving) return;
+      if (!this.archive.retention.saving) {
+        this.sounds = [];
+        return;
+      }
       const startedAt = this.sessionStart ?? at;
       conversation = {
         id: `${startedAt.toString(36)}-${Math.random().toString(36).slice(2, 10)}`,
@@ -63,12 +73,15 @@ export class ConversationRecorder {
     if (conversation.firstWords.length < FIRST_WORDS_LENGTH) {
       conversation.firstWords = firstWords(`${conversation.firstWords} ${text}`);
     }
-    conversation.pending.push({ text, at });
+    const sounds = this.sounds;
+    this.sounds = [];
+    conversation.pending.push(sounds.length > 0 ? { text, at, sounds } : { text, at });
     this.timer ??= setTimeout(() => this.flush(), SAVE_BATCH_MS);
   }
 
   /** The transcript was cleared: what follows is a new conversation. */
   endConversation(): void {
+    this.sounds = [];
     this.flush();
     this.conversation = null;
     this.sessionStart = null;

@@ -1,7 +1,9 @@
 import type { AppServices } from 'core_app';
 import type { DeviceSttTranscriber, Subscription, TranscriptChunk } from 'core_engine';
 import { lookupAppLocalizations } from 'core_l10n';
-import { ChangeNotifier } from 'core_platform';
+import { type CapturedAudioTrack, ChangeNotifier } from 'core_platform';
+import type { SoundTagKind } from '../audio/sound_tags';
+import { CaptionSounds, soundTagText } from './caption_sounds';
 import { LineHistory } from './live_text_view';
 
 /**
@@ -22,12 +24,20 @@ export abstract class ListeningController extends ChangeNotifier {
   networkLost = false;
   protected services: AppServices;
   private offWatch: (() => void) | null = null;
+  /** The sound model listening beside the recogniser, for alerts and tags. */
+  readonly sounds: CaptionSounds;
+  /** Counts the listening runs, so that a start overtaken by a stop goes no further. */
+  private runs = 0;
 
   constructor(services: AppServices) {
     super();
     this.services = services;
     this.engine = services.stt;
     this.watch(services);
+    this.sounds = new CaptionSounds(
+      () => this.services,
+      (kind) => this.heardSound(kind),
+    );
   }
 
   get lines(): readonly string[] {
@@ -95,27 +105,57 @@ export abstract class ListeningController extends ChangeNotifier {
   async start(): Promise<void> {
     // Without a recogniser there is nothing to start: the user hears why again instead.
     if (this.recognizerMissing && !(await this.checkRecognizer())) return;
-    const services = this.services;
     this.setListening(true);
     // A run that ended on its own is still held; it has nothing left to stop.
     this.subscription?.cancel().catch(() => {});
-    const stream = services.stt.transcribe(services.localeController.language);
+    this.subscription = null;
+    const run = ++this.runs;
+    // The sound model's capture opens first, so that the recogniser can listen to its track.
+    const track = await this.sounds.begin();
+    if (!this.mounted || run !== this.runs) return;
+    this.listen(track, run);
+  }
+
+  private listen(track: CapturedAudioTrack | null, run: number): void {
+    const services = this.services;
+    const stream = services.stt.transcribe(services.localeController.language, {
+      audioTrack: track,
+      onStartFailure: (error) => {
+        if (!this.mounted || run !== this.runs || !this.sounds.recognitionFailed(error)) return;
+        // The microphone was the sound model's: captions come first, and start again alone.
+        this.subscription?.cancel().catch(() => {});
+        this.listen(null, run);
+      },
+    });
     this.subscription = stream.subscribe(
       (chunk) => {
         if (this.mounted) this.apply(chunk);
       },
       () => {
-        if (this.mounted) this.setListening(false);
+        if (!this.mounted) return;
+        this.sounds.end();
+        this.setListening(false);
       },
     );
+  }
+
+  /** A sound heard while listening: a tag between the lines. */
+  protected heardSound(kind: SoundTagKind): void {
+    if (!this.mounted) return;
+    const l10n = lookupAppLocalizations(this.services.localeController.language.code);
+    this.history.addTag({ sound: kind, text: soundTagText(l10n, kind) });
   }
 
   async stop(): Promise<void> {
     const subscription = this.subscription;
     // Forgotten before the wait, so that a start pressed meanwhile keeps its own run.
     this.subscription = null;
-    if (subscription) await subscription.cancel();
-    if (this.mounted && this.subscription === null) this.setListening(false);
+    const run = ++this.runs;
+    // After the recogniser, which may be listening to its track.
+    const ended = subscription?.cancel();
+    this.sounds.end();
+    if (ended) await ended;
+    if (this.mounted && run === this.runs) this.setListening(false);
   }
 
   protected abstract apply(chunk: TranscriptChunk): void;
@@ -129,6 +169,7 @@ export abstract class ListeningController extends ChangeNotifier {
     this.subscription = null;
     subscription?.cancel().catch(() => {});
     this.engine?.stop().catch(() => {});
+    this.sounds.dispose();
   }
 
   private tellRecognizerMissing(): void {

@@ -2,6 +2,7 @@ import { ChangeNotifier, type ValueNotifier } from 'core_platform';
 import { useListenable } from 'core_ui';
 import { Component, type ComponentChild, type RefObject } from 'preact';
 import { useLayoutEffect, useRef } from 'preact/hooks';
+import type { SoundTagKind } from '../audio/sound_tags';
 import { matchRanges } from '../conversations/search_text';
 import './live_text_view.css';
 
@@ -17,13 +18,29 @@ export const LINES_PER_GROUP = LINES_PER_BLOCK * 20;
 /** Within this many pixels of the end the view counts as being at the newest text. */
 const BOTTOM_SLACK_PX = 8;
 
+/** A sound heard between the lines, drawn as a tag ("[Music]"); never part of the words. */
+export interface SoundTagLine {
+  readonly sound: SoundTagKind;
+  readonly text: string;
+}
+
+/** What the view draws, in the order heard: words, or a sound tag. */
+export type LiveLine = string | SoundTagLine;
+
 /** Finished lines, oldest first: only ever appended to, until cleared. */
 export class LineHistory extends ChangeNotifier {
   #lines: string[] = [];
+  #entries: LiveLine[] = [];
   #epoch = 0;
 
+  /** The words alone. */
   get lines(): readonly string[] {
     return this.#lines;
+  }
+
+  /** The words and the sound tags between them. */
+  get entries(): readonly LiveLine[] {
+    return this.#entries;
   }
 
   get length(): number {
@@ -37,13 +54,20 @@ export class LineHistory extends ChangeNotifier {
 
   add(line: string): void {
     this.#lines.push(line);
+    this.#entries.push(line);
+    this.notifyListeners();
+  }
+
+  addTag(tag: SoundTagLine): void {
+    this.#entries.push(tag);
     this.notifyListeners();
   }
 
   clear(): void {
-    if (this.#lines.length === 0) return;
-    // A new array: blocks drawn from the old one keep seeing what they drew.
+    if (this.#entries.length === 0) return;
+    // New arrays: blocks drawn from the old ones keep seeing what they drew.
     this.#lines = [];
+    this.#entries = [];
     this.#epoch++;
     this.notifyListeners();
   }
@@ -127,7 +151,7 @@ function Placeholder({
 }) {
   useListenable(history);
   useListenable(partial);
-  const empty = history.length === 0 && (partial?.value ?? '') === '';
+  const empty = history.entries.length === 0 && (partial?.value ?? '') === '';
   return empty ? <p class="live-text__placeholder">{text}</p> : null;
 }
 
@@ -143,7 +167,7 @@ function HistoryLog({
   highlight: readonly string[];
 }) {
   useListenable(history);
-  const lines = history.lines;
+  const lines = history.entries;
   const epoch = history.epoch;
   const groups = [];
   for (let start = 0; start < lines.length; start += LINES_PER_GROUP) {
@@ -180,7 +204,7 @@ function HistoryLog({
  * exactly what it showed before, so it is skipped without looking at its lines.
  */
 interface LineRangeProps {
-  lines: readonly string[];
+  lines: readonly LiveLine[];
   start: number;
   end: number;
   highlight: readonly string[];
@@ -224,9 +248,15 @@ class LineBlock extends PureComponent<LineRangeProps & { skippable: boolean }> {
     for (let i = start; i < end; i++) {
       const line = lines[i] ?? '';
       items.push(
-        <p key={i} class="live-text__line">
-          {highlight.length === 0 ? line : marked(line, highlight)}
-        </p>,
+        typeof line === 'string' ? (
+          <p key={i} class="live-text__line">
+            {highlight.length === 0 ? line : marked(line, highlight)}
+          </p>
+        ) : (
+          <p key={i} class="live-text__line live-text__line--sound" data-sound={line.sound}>
+            {line.text}
+          </p>
+        ),
       );
     }
     return (

@@ -66,7 +66,7 @@ const ALERT_ICONS: Readonly<Record<AlertGroup, IconName>> = {
 };
 
 /** The full-screen flashing view of the current alert: red for danger, calmer for the rest. */
-function alertView(
+export function alertView(
   state: SoundAlertController,
   l10n: AppLocalizations,
   group: AlertGroup,

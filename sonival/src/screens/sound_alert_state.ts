@@ -62,6 +62,12 @@ export function vibrationPattern(group: AlertGroup): readonly number[] {
 /** Why listening never began, or ended for good; the status line says which. */
 type StartFailure = 'model' | 'classMap' | 'microphone' | 'worker';
 
+/** How a screen other than the sound alert's own uses the controller. */
+export interface SoundAlertOptions {
+  /** The groups that raise the alert, from those switched on; all of them unless given. */
+  alertGroups?: (enabled: readonly AlertGroup[]) => readonly AlertGroup[];
+}
+
 /** The display's frame clock; the browser's unless a test gives its own. */
 export interface FrameScheduler {
   request(callback: (now: number) => void): number;
@@ -193,11 +199,15 @@ export class SoundAlertController extends ChangeNotifier {
   /** The camera light, blinking with the flash while an alert is shown. */
   readonly torch: TorchFlasher;
   private readonly notifier: AlertNotifier;
+  /** The class map's names, once read. */
+  classNames: readonly string[] | null = null;
+  private readonly windowListeners = new Set<(scores: Float32Array) => void>();
 
   constructor(
     private readonly services: AppServices,
     private readonly frames: FrameScheduler = browserFrames,
     private readonly clock: () => number = Date.now,
+    private readonly options: SoundAlertOptions = {},
   ) {
     super();
     this.recorder = services.platform.audioCapture;
@@ -213,6 +223,12 @@ export class SoundAlertController extends ChangeNotifier {
   onGap(listener: (gap: ListeningGap) => void): () => void {
     this.gapListeners.add(listener);
     return () => this.gapListeners.delete(listener);
+  }
+
+  /** Tells `listener` every analysed window's class scores; returns the unsubscribe. */
+  onWindow(listener: (scores: Float32Array) => void): () => void {
+    this.windowListeners.add(listener);
+    return () => this.windowListeners.delete(listener);
   }
 
   /** Made on first use, then repeating at the listening pace. */
@@ -277,7 +293,8 @@ export class SoundAlertController extends ChangeNotifier {
     try {
       const names = parseClassMap(await platform.assets.loadText(CLASS_MAP_ASSET));
       if (!this.mounted) return;
-      detector = new SirenDetector(names, this.services.soundAlertGroups.enabled);
+      const enabled = this.services.soundAlertGroups.enabled;
+      detector = new SirenDetector(names, this.options.alertGroups?.(enabled) ?? enabled);
       // A map of another model, or a page served in its place, would shift or lose the classes.
       if (
         names.length !== SCORE_COUNT ||
@@ -286,6 +303,7 @@ export class SoundAlertController extends ChangeNotifier {
       ) {
         throw new Error('not the class map of this model');
       }
+      this.classNames = names;
     } catch {
       this.fail('classMap');
       return;
@@ -416,6 +434,7 @@ export class SoundAlertController extends ChangeNotifier {
       const scores = this.outputBatched ? output.subarray(0, SCORE_COUNT) : output;
       const kind = detector.feed(scores);
       this.alertRuns.window(detector, scores, this.clock());
+      for (const listener of [...this.windowListeners]) listener(scores);
       if (this.listening && !this.windowAnalysed) {
         this.windowAnalysed = true;
         this.notifyListeners();

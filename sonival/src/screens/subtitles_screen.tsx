@@ -3,6 +3,7 @@ import type { TranscriptChunk } from 'core_engine';
 import { useLocalizations } from 'core_l10n';
 import { ValueNotifier } from 'core_platform';
 import { TopBar, useDisposable, useListenable, useNavigator } from 'core_ui';
+import { CaptionAlert } from './caption_alert';
 import { ListenToggle } from './listen_toggle';
 import { ListeningController } from './listening_state';
 import { LiveTextView } from './live_text_view';
@@ -57,6 +58,7 @@ export function SubtitlesScreen() {
         />
       </main>
       <ListenToggle state={state} startLabel={l10n.subtitlesStart} stopLabel={l10n.subtitlesStop} />
+      <CaptionAlert sounds={state.sounds} />
     </div>
   );
 }

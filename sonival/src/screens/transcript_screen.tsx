@@ -12,7 +12,9 @@ import {
   useListenable,
   useNavigator,
 } from 'core_ui';
+import type { SoundTagKind } from '../audio/sound_tags';
 import { ConversationRecorder } from '../conversations/conversation_recorder';
+import { CaptionAlert } from './caption_alert';
 import { ListenToggle } from './listen_toggle';
 import { ListeningController } from './listening_state';
 import { LiveTextView } from './live_text_view';
@@ -57,12 +59,17 @@ export class TranscriptController extends ListeningController {
     this.recorder.add(text);
   }
 
+  protected override heardSound(kind: SoundTagKind): void {
+    super.heardSound(kind);
+    if (this.mounted) this.recorder.addSound(kind);
+  }
+
   override async start(): Promise<void> {
     this.recorder.begin(this.services.localeController.language.code);
     await super.start();
   }
 
-  /** The lines, one per line, nothing before or after. */
+  /** The lines, one per line, nothing before or after; sound tags are not words. */
   sharedText(): string {
     return this.lines.join('\n');
   }
@@ -148,6 +155,7 @@ export function TranscriptScreen() {
         stopLabel={l10n.transcriptStop}
       />
       <SnackBarHost controller={state.snackBar} />
+      <CaptionAlert sounds={state.sounds} />
     </div>
   );
 }

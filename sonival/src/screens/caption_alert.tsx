@@ -1,0 +1,42 @@
+import { useLocalizations } from 'core_l10n';
+import { useListenable } from 'core_ui';
+import { useLayoutEffect, useRef } from 'preact/hooks';
+import type { CaptionSounds } from './caption_sounds';
+import { alertView } from './sound_alert_screen';
+import './caption_alert.css';
+
+/**
+ * The sound alert over a caption screen: the same flashing view, drawn on top while the captions
+ * go on underneath, so that "Got it" finds them as they are. Also says, once, when the browser
+ * let only the captions listen.
+ */
+export function CaptionAlert({ sounds }: { sounds: CaptionSounds }) {
+  const l10n = useLocalizations();
+  useListenable(sounds);
+  const alerts = sounds.alerts;
+  const group = alerts?.currentAlert.group ?? null;
+  const root = useRef<HTMLDivElement>(null);
+  const headline = useRef<HTMLHeadingElement>(null);
+
+  // The pulse repaints one custom property, not the component, on every frame.
+  useLayoutEffect(() => {
+    if (!alerts || group === null) return;
+    const pulse = alerts.pulse;
+    const paint = () => root.current?.style.setProperty('--pulse', String(pulse.value));
+    paint();
+    return pulse.addListener(paint);
+  }, [alerts, group]);
+
+  useLayoutEffect(() => {
+    if (group !== null) headline.current?.focus({ preventScroll: true });
+  }, [group]);
+
+  if (alerts && group !== null) {
+    return (
+      <div ref={root} class="sound-alert caption-alert">
+        {alertView(alerts, l10n, group, headline)}
+      </div>
+    );
+  }
+  return sounds.paused ? <p class="caption-alert__paused">{l10n.captionSoundsPaused}</p> : null;
+}

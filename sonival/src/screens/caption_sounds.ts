@@ -1,0 +1,130 @@
+import { type AppServices, alertGroupTexts } from 'core_app';
+import { type AppLocalizations, lookupAppLocalizations } from 'core_l10n';
+import { type CapturedAudioTrack, ChangeNotifier } from 'core_platform';
+import { type AlertGroup, isSafetyGroup } from 'core_profile';
+import { SoundTagger, type SoundTagKind } from '../audio/sound_tags';
+import { SoundAlertController } from './sound_alert_state';
+
+/** "[Music]", "[Türklingel]": a tag as it stands between the words. */
+export function soundTagText(l10n: AppLocalizations, kind: SoundTagKind): string {
+  switch (kind) {
+    case 'music':
+      return `[${l10n.soundTagMusic}]`;
+    case 'laughter':
+      return `[${l10n.soundTagLaughter}]`;
+    case 'applause':
+      return `[${l10n.soundTagApplause}]`;
+    default:
+      return `[${alertGroupTexts(l10n, kind).label}]`;
+  }
+}
+
+const safetyOnly = (enabled: readonly AlertGroup[]) => enabled.filter(isSafetyGroup);
+
+/** The recogniser's error code, when the error has one ("audio-capture" …). */
+function errorCode(error: unknown): string | null {
+  if (typeof error !== 'object' || error === null || !('code' in error)) return null;
+  return typeof error.code === 'string' ? error.code : null;
+}
+
+/**
+ * The sound model beside the captions: one sound alert that raises only the safety groups, on
+ * a capture whose track the recogniser is handed, and the tags of the other sounds it hears.
+ * One listening run at a time; `end` releases it, `dispose` for good.
+ */
+export class CaptionSounds extends ChangeNotifier {
+  /** The sound alert of the current run; null while none runs. */
+  alerts: SoundAlertController | null = null;
+  /** The browser would not let the sound model and the recogniser listen at once. */
+  paused = false;
+  private tagger: SoundTagger | null = null;
+  private unwatch: (() => void) | null = null;
+  private disposed = false;
+
+  constructor(
+    private readonly services: () => AppServices,
+    private readonly onTag: (kind: SoundTagKind) => void,
+    private readonly clock: () => number = Date.now,
+  ) {
+    super();
+  }
+
+  /**
+   * Starts the sound model on a capture of its own; the capture's track, for the recogniser, or
+   * null when there is none to share (nothing to listen for, no model, the microphone refused).
+   */
+  async begin(): Promise<CapturedAudioTrack | null> {
+    this.end();
+    const services = this.services();
+    // Refused once on this screen: captions go on alone rather than fight for the microphone.
+    if (this.paused || this.disposed) return null;
+    const wanted =
+      services.captionSounds.on || safetyOnly(services.soundAlertGroups.enabled).length > 0;
+    if (!wanted) return null;
+    const alerts = new SoundAlertController(services, undefined, this.clock, {
+      alertGroups: safetyOnly,
+    });
+    this.alerts = alerts;
+    const unchanged = alerts.addListener(() => this.notifyListeners());
+    const unheard = alerts.onWindow((scores) => this.heard(alerts, scores));
+    this.unwatch = () => {
+      unchanged();
+      unheard();
+    };
+    await alerts.start();
+    if (this.alerts !== alerts) return null;
+    if (alerts.failure === 'microphone') {
+      this.refuse();
+      return null;
+    }
+    return alerts.audioSession?.track ?? null;
+  }
+
+  /**
+   * Recognition could not start. Next to a capture of the sound model a refused microphone
+   * means the browser will not give it to both: the sound model gives way, and true says that
+   * recognition is to start again alone.
+   */
+  recognitionFailed(error: unknown): boolean {
+    if (!this.alerts?.audioSession || errorCode(error) !== 'audio-capture') return false;
+    this.refuse();
+    return true;
+  }
+
+  /** Listening stopped: the capture, the model and the alert of this run are released. */
+  end(): void {
+    this.unwatch?.();
+    this.unwatch = null;
+    const alerts = this.alerts;
+    this.alerts = null;
+    this.tagger = null;
+    if (alerts) {
+      alerts.dispose();
+      this.notifyListeners();
+    }
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.end();
+  }
+
+  private heard(alerts: SoundAlertController, scores: Float32Array): void {
+    const services = this.services();
+    if (!services.captionSounds.on || !alerts.classNames) return;
+    this.tagger ??= new SoundTagger(alerts.classNames, services.soundAlertGroups.enabled);
+    for (const kind of this.tagger.feed(scores, this.clock())) this.onTag(kind);
+  }
+
+  /** Said once per screen; the captions go on. */
+  private refuse(): void {
+    this.end();
+    if (this.paused || this.disposed) return;
+    this.paused = true;
+    const { announcer, localeController, platform } = this.services();
+    const text = lookupAppLocalizations(localeController.language.code).captionSoundsPaused;
+    const view = platform.accessibility;
+    announcer.announceNavigation(text, view.screenReaderActive, view).catch(() => {});
+    this.notifyListeners();
+  }
+}
