@@ -71,8 +71,16 @@ test.describe('the pack available', () => {
     await expect(action).toBeEnabled();
     await action.click();
     await expect(page.getByText('On this phone', { exact: true })).toBeVisible();
+    // The voice command's session may still listen until its pause runs out; the subtitles'
+    // own session starts once the sound model beside them has its microphone.
+    const earlier = (await app.recognition.state()).sessions.length;
     await page.getByRole('button', { name: 'Start subtitles' }).click();
-    await app.recognition.waitUntilListening();
+    await expect
+      .poll(async () => {
+        const { sessions } = await app.recognition.state();
+        return sessions.length > earlier && sessions.at(-1)?.listening;
+      })
+      .toBe(true);
     await app.recognition.final('Heard on the phone');
     await expect(page.getByRole('log').locator('p')).toHaveText(['Heard on the phone']);
     await page.getByRole('button', { name: 'Stop' }).click();
