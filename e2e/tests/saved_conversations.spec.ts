@@ -11,6 +11,7 @@ test.use({ timezoneId: 'UTC' });
 interface SeedLine {
   text: string;
   at: number;
+  sounds?: string[];
 }
 
 interface SeedConversation {
@@ -200,6 +201,38 @@ test.describe('saved conversations', () => {
     expect(text).toBe(
       `${clock(seeded.lines[0]?.at ?? 0)} Hello there.\n${clock(seeded.lines[1]?.at ?? 0)} How are you?\n`,
     );
+  });
+
+  test('sounds heard stand as tags before their lines when reopened; the file keeps the words', async ({
+    app,
+  }) => {
+    const { page } = app;
+    const seeded = conversation('a', HOUR, ['Someone is at the door.', 'Coming!']);
+    const [first, second] = seeded.lines;
+    if (!first || !second) throw new Error('two lines seeded');
+    // A kind this version does not know (stored by a newer one) is passed over.
+    seeded.lines = [
+      { ...first, sounds: ['doorbell', 'music'] },
+      { ...second, sounds: ['someNewSound'] },
+    ];
+    await page.addInitScript(seedConversations, [seeded]);
+    await openMode(app, MODES.en.transcript);
+    await openSaved(page);
+    await entries(page).first().click();
+    const body = page.locator('main');
+    await expect(body.locator('.live-text__line')).toHaveText([
+      '[Doorbell]',
+      '[Music]',
+      'Someone is at the door.',
+      'Coming!',
+    ]);
+    await expect(body.locator('.live-text__line--sound')).toHaveCount(2);
+    const [download] = await Promise.all([
+      page.waitForEvent('download'),
+      page.getByRole('button', { name: 'Save as text file' }).click(),
+    ]);
+    const text = await readFile(await download.path(), 'utf8');
+    expect(text).toBe(`${clock(first.at)} Someone is at the door.\n${clock(second.at)} Coming!\n`);
   });
 
   test('Delete and Delete all remove only after confirmation', async ({ app }) => {

@@ -7,6 +7,14 @@ export type AmbientTag = (typeof AMBIENT_TAGS)[number];
 /** What a tag in the captions names: an everyday alert group, or an ambient sound. */
 export type SoundTagKind = AlertGroup | AmbientTag;
 
+/** A tag's kind as stored with a conversation; anything else (a newer app's kind) is passed over. */
+export function isSoundTagKind(value: string): value is SoundTagKind {
+  return (
+    (ALERT_GROUPS as readonly string[]).includes(value) ||
+    (AMBIENT_TAGS as readonly string[]).includes(value)
+  );
+}
+
 /** A sound that goes on is tagged again after this long, not before. */
 export const TAG_REPEAT_MS = 10_000;
 

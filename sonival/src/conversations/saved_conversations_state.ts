@@ -7,6 +7,8 @@ import {
   type ShareOutcome,
 } from 'core_platform';
 import { SnackBarController } from 'core_ui';
+import { isSoundTagKind } from '../audio/sound_tags';
+import { soundTagText } from '../screens/caption_sounds';
 import { LineHistory } from '../screens/live_text_view';
 import { containsAll, fold, searchTerms } from './search_text';
 
@@ -227,7 +229,14 @@ export class ConversationViewState extends ChangeNotifier {
     this.complete = complete;
     // A fresh history: the view draws it anew instead of taking it for lines added at the end.
     const history = new LineHistory();
-    for (const line of lines) history.add(line.text);
+    const l10n = lookupAppLocalizations(this.services.localeController.language.code);
+    for (const line of lines) {
+      // The sounds heard before a line stand before it, as they did in the live transcript.
+      for (const sound of line.sounds ?? []) {
+        if (isSoundTagKind(sound)) history.addTag({ sound, text: soundTagText(l10n, sound) });
+      }
+      history.add(line.text);
+    }
     this.history = history;
     this.notifyListeners();
   }
