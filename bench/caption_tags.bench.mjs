@@ -8,12 +8,11 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { loadNodeSoundModel } from './node_sound_model.mjs';
+import { loadNodeSoundModel, windowScores } from './node_sound_model.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const CLIPS = join(here, '..', 'e2e', 'fixtures', 'sounds');
 const RATE = 16000;
-const CHUNK = 3200;
 
 const KINDS = {
   music: { names: ['Music'], clips: ['negative/music_violin', 'negative/music_bassoon'] },
@@ -49,22 +48,8 @@ async function main() {
     console.log('caption tags: no yamnet.tflite in $YAMNET_DIR or ../shared/yamnet — skipped');
     return;
   }
-  const { app, host, names } = loaded;
-  let id = 1;
-  const scoreFile = async (file) => {
-    const buffer = new app.RollingSampleBuffer();
-    const audio = pcmOf(file);
-    const windows = [];
-    for (let at = 0; at < audio.length; at += CHUNK) {
-      buffer.append(audio.subarray(at, at + CHUNK));
-      const w = buffer.takeWindow();
-      if (!w) continue;
-      const { reply } = await host.handle({ type: 'run', id: id++, input: app.scaleWindow(w) });
-      if (reply.type !== 'ran') throw new Error(`run: ${JSON.stringify(reply)}`);
-      windows.push(reply.output.slice(0, names.length));
-    }
-    return windows;
-  };
+  const { app, names } = loaded;
+  const scoreFile = (file) => windowScores(loaded, pcmOf(file));
   const tmp = mkdtempSync(join(tmpdir(), 'caption-tags-'));
   const speech = [];
   try {

@@ -114,3 +114,25 @@ export async function loadNodeSoundModel() {
   const names = parseNames(readFileSync(join(dir, 'yamnet_class_map.csv'), 'utf8'));
   return { app, host, names, wasmDir };
 }
+
+/** Bytes per microphone chunk as the app receives them: 100 ms of 16-bit PCM at 16000 Hz. */
+const CHUNK_BYTES = 3200;
+let runId = 1;
+
+/**
+ * The class scores of every window the app would take from `audio` (16-bit PCM bytes), fed in
+ * microphone-sized chunks through its rolling buffer.
+ */
+export async function windowScores({ app, host, names }, audio) {
+  const buffer = new app.RollingSampleBuffer();
+  const windows = [];
+  for (let at = 0; at < audio.length; at += CHUNK_BYTES) {
+    buffer.append(audio.subarray(at, at + CHUNK_BYTES));
+    const w = buffer.takeWindow();
+    if (!w) continue;
+    const { reply } = await host.handle({ type: 'run', id: runId++, input: app.scaleWindow(w) });
+    if (reply.type !== 'ran') throw new Error(`run: ${JSON.stringify(reply)}`);
+    windows.push(reply.output.slice(0, names.length));
+  }
+  return windows;
+}

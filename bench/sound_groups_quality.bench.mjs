@@ -9,7 +9,7 @@ import { execFileSync } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { loadNodeSoundModel } from './node_sound_model.mjs';
+import { loadNodeSoundModel, windowScores } from './node_sound_model.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const root = join(here, '..');
@@ -20,7 +20,6 @@ const LEAD_S = 0.5; // silence before a clip, and then one of these more:
 // offsets across one hop (0.4875 s) and counts as caught only if it is caught at all of them.
 const OFFSETS_S = Array.from({ length: 10 }, (_, i) => i * 0.05);
 const TAIL_S = 1.5; // and after it
-const CHUNK = 3200; // bytes per microphone chunk: 100 ms
 
 /** A clip as 16-bit little-endian PCM at 16 kHz, between silences. */
 function pcmOf(file, offset) {
@@ -60,7 +59,7 @@ async function main() {
     console.log('sound groups: no yamnet.tflite in $YAMNET_DIR or ../shared/yamnet — skipped');
     return;
   }
-  const { app, host, names } = loaded;
+  const { app, names } = loaded;
   const groups = app.AlertKind.values.filter((k) => k !== app.AlertKind.none).map((k) => k.name);
   const models = app.ALERT_GROUP_MODELS;
   const probe = new app.SirenDetector(names);
@@ -68,24 +67,12 @@ async function main() {
     throw new Error(`not in the class map: ${probe.missingGroups}`);
 
   // Every clip's windows, taken as the screen takes them, scored once.
-  let id = 1;
   const started = performance.now();
   const scored = [];
   for (const clip of clips()) {
     const runs = [];
     for (const offset of OFFSETS_S) {
-      const buffer = new app.RollingSampleBuffer();
-      const audio = pcmOf(clip.file, offset);
-      const windows = [];
-      for (let at = 0; at < audio.length; at += CHUNK) {
-        buffer.append(audio.subarray(at, at + CHUNK));
-        const w = buffer.takeWindow();
-        if (!w) continue;
-        const { reply } = await host.handle({ type: 'run', id: id++, input: app.scaleWindow(w) });
-        if (reply.type !== 'ran') throw new Error(`run: ${JSON.stringify(reply)}`);
-        windows.push(reply.output.slice(0, names.length));
-      }
-      runs.push(windows);
+      runs.push(await windowScores(loaded, pcmOf(clip.file, offset)));
     }
     scored.push({ ...clip, runs });
   }
