@@ -67,9 +67,11 @@ test('an alert blinks the light on and off with the flash, and "Got it" stops th
   } satisfies TorchFixtureOptions);
   await openSoundAlert(app, 'en', { camera_light_flash_v1: 'on' });
   await expectListeningOrAlert(page);
-  // Listening alone never opens the camera.
-  expect(await torchTracks(page)).toEqual([]);
-  await expect(page.getByRole('alert', { name: TEXTS.en.siren })).toBeVisible({ timeout: 15_000 });
+  // Listening alone never opens the camera: a track is there only once the alert is (on a slow
+  // machine the siren may already have been decided by now).
+  const alert = page.getByRole('alert', { name: TEXTS.en.siren });
+  if ((await torchTracks(page)).length > 0) expect(await alert.isVisible()).toBe(true);
+  await expect(alert).toBeVisible({ timeout: 15_000 });
   await expect
     .poll(async () => (await torchTracks(page))[0]?.constraints.filter((c) => c.torch).length ?? 0)
     .toBeGreaterThanOrEqual(3);
