@@ -7,6 +7,7 @@ import { AppServices } from './app_services';
 import { DonationPageScope } from './donate';
 import { useNoticeOpening } from './notice_opening';
 import { AssistiveHomeScreen } from './screens/home_screen';
+import { disposeSosControllerOf } from './screens/sos_state';
 import { SosTapOverlayHost } from './screens/sos_tap_overlay';
 import { ServicesScope } from './services_scope';
 import { StartupNoticeHost } from './startup_notice_host';
@@ -59,6 +60,8 @@ function RootBuild({ app }: { app: AssistiveApp }) {
   useEffect(() => services.appRebuildSignal.subscribe(() => setTick((t) => t + 1)), [services]);
   const [navigator] = useState(() => new Navigator(window));
   useEffect(() => () => navigator.dispose(), [navigator]);
+  // The app's one SOS run, with its countdown and flow, ends with the app.
+  useEffect(() => () => disposeSosControllerOf(services), [services]);
   useNoticeOpening(services, config, navigator);
 
   const profile = services.settings.profile;

@@ -172,7 +172,8 @@ describe('the countdown', () => {
     expect(app.platform.permissions.requests).toEqual([]);
 
     await flush(1_000);
-    expect(queryButton('CANCEL')).toBeNull();
+    // The countdown's CANCEL gives way to Close, and to the flow's own cancel while it runs.
+    expect(document.querySelector('.sos-screen__cancel')).toBeNull();
     expect(button('Close')).toBeTruthy();
     expect(app.utterances().map((u) => u.text)).toEqual([
       'Calling for help in 5',
@@ -180,6 +181,7 @@ describe('the countdown', () => {
       '3',
       '2',
       '1',
+      'Finding your location …',
     ]);
   });
 
@@ -278,6 +280,7 @@ describe('the emergency flow', () => {
       { op: 'call', phone: '+491701234567' },
     ]);
     expect(app.utterances().slice(5)).toEqual([
+      { text: 'Finding your location …', interrupt: true },
       { text: 'Sending your location to \u2068Anna\u2069.', interrupt: true },
       { text: 'Calling \u2068Anna\u2069 now.', interrupt: false },
     ]);
@@ -317,8 +320,17 @@ describe('the emergency flow', () => {
       { op: 'call', phone: '+491701234567' },
     ]);
     expect(visibleHeading()).toBe(en.sosHandedOver);
-    // The done text is left to the heading's live region.
-    expect(app.utterances().at(-1)?.text).toBe('Calling \u2068Anna\u2069 now.');
+    // The words say what was sent: no location.
+    expect(
+      app
+        .utterances()
+        .slice(5)
+        .map((u) => u.text),
+    ).toEqual([
+      'Finding your location …',
+      'Sending a message to \u2068Anna\u2069 without your location.',
+      'Calling \u2068Anna\u2069 now.',
+    ]);
   });
 
   it.each([
@@ -378,7 +390,7 @@ describe('the emergency flow', () => {
       expect(
         app
           .utterances()
-          .slice(5)
+          .slice(6)
           .map((u) => u.text),
       ).toEqual([sending, calling]);
       call.resolve();
@@ -497,6 +509,7 @@ describe('the emergency flow', () => {
         .slice(5)
         .map((u) => u.text),
     ).toEqual([
+      'Ich suche deinen Standort …',
       'Ich sende deinen Standort an \u2068Anna\u2069.',
       'Das hat nicht geklappt. Versuche es nochmal oder wähle 112.',
     ]);
@@ -511,8 +524,8 @@ describe('the emergency flow', () => {
     await flush(5_000);
     app.rerenderIn('de');
     await flush();
-    // The page follows the switch; the flow does not.
-    expect(visibleHeading()).toBe('Hilfe rufen');
+    // The page follows the switch; the flow, and the status it set, do not.
+    expect(visibleHeading()).toBe('Finding your location …');
     expect(button('Schließen')).toBeTruthy();
     await flush(390);
     await act(async () => location.resolve({ latitude: 1.5, longitude: 2.25 }));
@@ -523,7 +536,7 @@ describe('the emergency flow', () => {
     expect(
       app
         .utterances()
-        .slice(5)
+        .slice(6)
         .map((u) => u.text),
     ).toEqual(['Sending your location to \u2068Anna\u2069.', 'Calling \u2068Anna\u2069 now.']);
     expect(visibleHeading()).toBe(en.sosHandedOver);
@@ -549,7 +562,7 @@ describe('the emergency flow', () => {
     expect(
       app
         .utterances()
-        .slice(5)
+        .slice(6)
         .map((u) => u.text),
     ).toEqual(['Sending your location to \u2068Anna\u2069.', 'Calling \u2068Anna\u2069 now.']);
     expect(visibleHeading()).toBe('Home');
@@ -558,34 +571,26 @@ describe('the emergency flow', () => {
 });
 
 describe('SosController', () => {
-  it('after the screen is gone, the flow runs on without touching the state', async () => {
+  it('disposed with the app, it stops the countdown and opens nothing more', async () => {
     const sos = new FakeSosService();
     const sent: string[] = [];
     sos.answer = async (call) => void sent.push(call.op);
     const { platform, services } = await boot('en', ANNA, sos);
     const location = deferred<Position>();
     platform.location.currentPosition = () => location.promise;
-    const close = vi.fn();
-    const state = new SosController({ services, l10n: () => en, close });
-    state.begin();
-    state.begin();
+    const state = new SosController({ services, l10n: () => en });
+    expect(state.begin()).toBe(true);
+    expect(state.begin()).toBe(false);
     await vi.advanceTimersByTimeAsync(COUNTDOWN_AND_BUZZ_MS);
-    expect(state.flowStarted).toBe(true);
+    expect(state.running).toBe(true);
     expect(state.counting).toBe(false);
 
-    const redraws = vi.fn();
-    state.addListener(redraws);
     state.dispose();
     location.resolve({ latitude: 1, longitude: 2 });
-    await vi.advanceTimersByTimeAsync(1_000);
-    expect(sent).toEqual(['sendSms', 'call']);
-    expect(platform.speechOutput.spoken.slice(5)).toEqual([
-      'Sending your location to \u2068Anna\u2069.',
-      'Calling \u2068Anna\u2069 now.',
-    ]);
-    expect(redraws).not.toHaveBeenCalled();
-    expect(state.statusText).toBe('');
-    expect(close).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(sent).toEqual([]);
+    expect(state.running).toBe(false);
+    expect(state.begin()).toBe(false);
   });
 
   it('runs the flow once, however often it is started', async () => {
@@ -593,7 +598,7 @@ describe('SosController', () => {
     const sent: string[] = [];
     sos.answer = async (call) => void sent.push(call.op);
     const { platform, services } = await boot('en', ANNA, sos);
-    const state = new SosController({ services, l10n: () => en, close: () => {} });
+    const state = new SosController({ services, l10n: () => en });
     await Promise.all([state.fire(), state.fire(), vi.advanceTimersByTimeAsync(1_000)]);
     await state.fire();
     expect(sent).toEqual(['sendSms', 'call']);
@@ -607,7 +612,7 @@ describe('SosController', () => {
     sos.answer = async (call) => void sent.push(call.op);
     const { platform, services } = await boot('en', ANNA, sos);
     platform.vibration.heavyImpact = () => Promise.reject(new Error('no vibrator'));
-    const state = new SosController({ services, l10n: () => en, close: () => {} });
+    const state = new SosController({ services, l10n: () => en });
     state.begin();
     await vi.advanceTimersByTimeAsync(COUNTDOWN_AND_BUZZ_MS + 10);
     expect(sent).toEqual(['sendSms', 'call']);
@@ -708,6 +713,7 @@ describe('the confirm tap a browser may need', () => {
         .slice(5)
         .map((u) => u.text),
     ).toEqual([
+      'Ich suche deinen Standort …',
       'Ich sende deinen Standort an \u2068Anna\u2069.',
       'Ich rufe \u2068Anna\u2069 jetzt an.',
     ]);
@@ -740,4 +746,168 @@ describe('the confirm tap a browser may need', () => {
     await flush();
     expect(visibleHeading()).toBe('Calling \u2068Anna\u2069 now.');
   });
+});
+
+describe('one SOS that finishes whatever the phone does', () => {
+  /** Never settles: a permission prompt that the user leaves open. */
+  const never = <T,>() => new Promise<T>(() => {});
+
+  it.each<[string, (p: App['platform']) => void]>([
+    [
+      'the location permission prompt is never answered',
+      (p) => {
+        p.permissions.request = (kind) =>
+          kind === 'location' ? never() : Promise.resolve('granted');
+      },
+    ],
+    [
+      'the service check never answers',
+      (p) => {
+        p.location.isServiceEnabled = () => never();
+      },
+    ],
+    [
+      'the position never comes',
+      (p) => {
+        p.location.currentPosition = () => never();
+      },
+    ],
+  ])('%s: 8 s after the countdown the message goes without a location', async (_, arrange) => {
+    const app = await start();
+    arrange(app.platform);
+    await flush(5_000);
+    // Said and shown at once, not only when the position is there.
+    expect(visibleHeading()).toBe('Finding your location …');
+    expect(app.utterances().at(-1)).toEqual({ text: 'Finding your location …', interrupt: true });
+    await flush(8_000 - 1);
+    expect(app.sosCalls).toEqual([]);
+    await flush(1);
+    await flush();
+    expect(app.sosCalls).toEqual([
+      { op: 'sendSms', phone: '+491701234567', body: en.sosMessageWithoutLocation },
+      { op: 'call', phone: '+491701234567' },
+    ]);
+    expect(app.utterances().map((u) => u.text)).toContain(
+      'Sending a message to \u2068Anna\u2069 without your location.',
+    );
+    expect(visibleHeading()).toBe(en.sosHandedOver);
+  });
+
+  it.each([
+    ['two numbers', '0170 1234567 / 0171 7654321'],
+    ['an extension', '+49 170 1234567 ext. 89'],
+    ['link syntax', 'tel:+49170?body=x&a#b'],
+  ])(
+    'a stored number with %s is never dialled: the flow says so and opens nothing',
+    async (_, stored) => {
+      const app = await start({ contact: { emergencyName: 'Anna', emergencyPhone: stored } });
+      await flush(COUNTDOWN_AND_BUZZ_MS);
+      await flush();
+      expect(app.sosCalls).toEqual([]);
+      expect(app.platform.location.requests).toEqual([]);
+      expect(visibleHeading()).toBe(en.sosNumberNotDialable);
+      expect(app.utterances().at(-1)).toEqual({ text: en.sosNumberNotDialable, interrupt: true });
+      expect(button('Open emergency contact')).toBeTruthy();
+      await flush(20_000);
+      expect(app.sosCalls).toEqual([]);
+    },
+  );
+
+  it('de: the refused number in German, with the way to the contact', async () => {
+    await start({ language: 'de', contact: { emergencyPhone: '112 ext 5' } });
+    await flush(COUNTDOWN_AND_BUZZ_MS);
+    await flush();
+    expect(visibleHeading()).toBe(
+      'Die Nummer des Notfallkontakts kann nicht gewählt werden. Öffne die Einstellungen, um sie zu korrigieren.',
+    );
+    expect(button('Notfallkontakt öffnen')).toBeTruthy();
+  });
+
+  it('Close, then SOS again while the flow runs: its screen comes back, nothing goes twice', async () => {
+    const location = deferred<Position>();
+    const app = await start();
+    app.platform.location.currentPosition = () => location.promise;
+    await flush(COUNTDOWN_AND_BUZZ_MS);
+    fireEvent.click(button('Close'));
+    await flush();
+    await app.openSos();
+    // No second countdown: the running flow's status.
+    expect(visibleHeading()).toBe('Finding your location …');
+    expect(document.querySelector('.sos-screen__number')).toBeNull();
+    await flush(2_000);
+    await act(async () => location.resolve({ latitude: 1.5, longitude: 2.25 }));
+    await flush();
+    expect(app.sosCalls.map((c) => c.op)).toEqual(['sendSms', 'call']);
+    expect(app.utterances().filter((u) => u.text === 'Calling for help in 5')).toHaveLength(1);
+    expect(visibleHeading()).toBe(en.sosHandedOver);
+    await flush(20_000);
+    expect(app.sosCalls.map((c) => c.op)).toEqual(['sendSms', 'call']);
+  });
+
+  it('cancel on the status screen stops the call that has not opened yet', async () => {
+    const sms = deferred<void>();
+    const app = await start();
+    app.sos.answer = async (call) => {
+      app.sosCalls.push(call);
+      if (call.op === 'sendSms') await sms.promise;
+    };
+    await flush(COUNTDOWN_AND_BUZZ_MS);
+    await flush();
+    expect(app.sosCalls.map((c) => c.op)).toEqual(['sendSms']);
+    fireEvent.click(button('CANCEL'));
+    await flush();
+    await act(async () => sms.resolve());
+    await flush(20_000);
+    expect(app.sosCalls.map((c) => c.op)).toEqual(['sendSms']);
+    expect(visibleHeading()).toBe(en.sosStopped);
+    expect(app.utterances().at(-1)).toEqual({ text: en.sosStopped, interrupt: true });
+    expect(queryButton('CANCEL')).toBeNull();
+    // The next SOS is a new countdown.
+    fireEvent.click(button('Close'));
+    await flush();
+    await app.openSos();
+    expect(visibleHeading()).toBe('Calling for help in 5');
+  });
+
+  it('Escape cancels the countdown: the screen closes and nothing is sent', async () => {
+    const app = await start();
+    await flush(2_000);
+    await act(async () => {
+      fireEvent.keyDown(document, { key: 'Escape' });
+    });
+    await flush(20_000);
+    expect(app.isClosed()).toBe(true);
+    expect(app.sosCalls).toEqual([]);
+    expect(app.platform.permissions.requests).toEqual([]);
+  });
+
+  it.each([
+    [false, ['Calling for help in 5'], ['Calling for help in 5', '4', '3', '2', '1']],
+    [true, ['Calling for help in 5', '4', '3', '2', '1'], []],
+  ])(
+    'screen-reader switch %s: the countdown is told once, each number once, the heading is not live',
+    async (switchOn, announced, spoken) => {
+      const app = await start({ contact: {} });
+      app.platform.accessibility.screenReaderActive = switchOn;
+      // The switch is read when the countdown begins: start again with it set.
+      fireEvent.click(button('CANCEL'));
+      await flush();
+      const toldBefore = app.platform.accessibility.announcements.length;
+      const saidBefore = app.utterances().length;
+      await app.openSos();
+      const heading = screen.getByRole('heading', { level: 1 });
+      expect(heading.getAttribute('aria-live')).toBe('off');
+      await flush(4_500);
+      const told = app.platform.accessibility.announcements.slice(toldBefore);
+      expect(told.map((a) => a.text)).toEqual(announced);
+      expect(
+        app
+          .utterances()
+          .slice(saidBefore)
+          .map((u) => u.text),
+      ).toEqual(spoken);
+      await flush(600);
+      expect(heading.getAttribute('aria-live')).toBe('assertive');
+    },
+  );
 });

@@ -252,10 +252,13 @@ export type SosTapHandler = (kind: SosTapKind, signal: AbortSignal) => Promise<v
  * without a fresh tap, it asks the app's UI for one through `onTapRequest`.
  */
 export interface SosService {
-  /** Settles once the messaging app has had the message; rejects when it could not be handed over. */
-  sendSms(phone: string, body: string): Promise<void>;
-  /** Settles once the dialler has the number; rejects when it could not be handed over. */
-  call(phone: string): Promise<void>;
+  /**
+   * Settles once the messaging app has had the message; rejects when it could not be handed over,
+   * or when `signal` aborts before the messaging app was opened.
+   */
+  sendSms(phone: string, body: string, signal?: AbortSignal): Promise<void>;
+  /** Settles once the dialler has the number; rejects when it could not be handed over or `signal` aborts first. */
+  call(phone: string, signal?: AbortSignal): Promise<void>;
   /**
    * Lets `handler` answer the requests for a tap until the returned function is called; the
    * latest handler answers. Requests still open then are withdrawn and fail.

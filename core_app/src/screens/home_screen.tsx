@@ -3,7 +3,6 @@ import { ChangeNotifier, recognitionFailureCode } from 'core_platform';
 import {
   AccessibleModeShell,
   type AccessibleModeShellProps,
-  lazyScreen,
   type ModeMove,
   moveAndAnnounce,
   type Navigator,
@@ -17,17 +16,10 @@ import type { AppConfig, AssistiveMode } from '../app_config';
 import type { AppServices } from '../app_services';
 import { ModeActionContext } from '../mode_action';
 import { useServices } from '../services_scope';
+import { openSosScreen, SettingsScreen } from './sos_open';
 import './home_screen.css';
 
-// Settings and SOS are chunks of their own; start-up fetches SOS early (`preloadSosScreen`),
-// so that an emergency never waits for the network.
-const SettingsScreen = lazyScreen(() => import('./settings_screen').then((m) => m.SettingsScreen));
-const SosScreen = lazyScreen(() => import('./sos_screen').then((m) => m.SosScreen));
-
-/** Fetches the SOS screen's code; a failed fetch is tried again when SOS is opened. */
-export function preloadSosScreen(): Promise<void> {
-  return SosScreen.preload();
-}
+export { preloadSosScreen } from './sos_open';
 
 /** Time between two position pulses. */
 const pulseGapMs = 170;
@@ -171,10 +163,7 @@ class HomeController extends ChangeNotifier {
   private openSos(): void {
     if (this.navigator.held) return;
     this.voice?.abort();
-    const { stt, tts } = this.services;
-    stt.stop().catch(ignore);
-    tts.stop().catch(ignore);
-    void this.navigator.push(createElement(SosScreen, null), { stayOnTop: true });
+    openSosScreen(this.services, this.navigator);
   }
 
   private current(modes: readonly AssistiveMode[]): number {

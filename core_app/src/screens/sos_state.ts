@@ -1,8 +1,8 @@
-import type { AppLocalizations } from 'core_l10n';
+import { type AppLocalizations, lookupAppLocalizations } from 'core_l10n';
 import { ChangeNotifier } from 'core_platform';
 import { normalisePhoneNumber } from 'core_sos';
 import type { AppServices } from '../app_services';
-import { locationLink } from '../sos_location';
+import { locationLink, SOS_LOCATION_TIMEOUT_MS } from '../sos_location';
 import { type SosTapPrompts, sosTapPromptsOf } from './sos_tap_prompt';
 
 /** Where the countdown starts. */
@@ -21,54 +21,102 @@ const ignore = () => {};
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-/** Settles when `speech` does, or after `ms` at the latest; never fails. */
-function atMost(speech: Promise<void>, ms: number): Promise<void> {
+/** Settles when `speech` does, after `ms`, or when `signal` aborts, whichever is first; never fails. */
+function atMost(speech: Promise<void>, ms: number, signal: AbortSignal): Promise<void> {
   return new Promise<void>((resolve) => {
-    const timer = setTimeout(resolve, ms);
-    speech.catch(ignore).then(() => {
+    const done = () => {
       clearTimeout(timer);
+      signal.removeEventListener('abort', done);
       resolve();
-    });
+    };
+    const timer = setTimeout(done, ms);
+    signal.addEventListener('abort', done, { once: true });
+    speech.catch(ignore).then(done);
   });
 }
 
+/**
+ * What `step` gives, or `fallback` once `ms` have passed or `signal` aborts; a step that never
+ * settles (a prompt nobody answers) is left behind.
+ */
+function withDeadline<T>(
+  step: Promise<T>,
+  ms: number,
+  fallback: T,
+  signal: AbortSignal,
+): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const done = () => {
+      clearTimeout(timer);
+      signal.removeEventListener('abort', late);
+    };
+    const late = () => {
+      done();
+      resolve(fallback);
+    };
+    const timer = setTimeout(late, Math.max(0, ms));
+    signal.addEventListener('abort', late, { once: true });
+    step.then(
+      (value) => {
+        done();
+        resolve(value);
+      },
+      (error: unknown) => {
+        done();
+        reject(error);
+      },
+    );
+  });
+}
+
+class SosStopped extends Error {
+  constructor() {
+    super('the emergency flow was stopped');
+    this.name = 'SosStopped';
+  }
+}
+
+/** Where the app's one SOS run stands. */
+export type SosPhase = 'idle' | 'counting' | 'running' | 'ended';
+
 export interface SosControllerOptions {
   readonly services: AppServices;
-  /** The localisation the screen is drawn in right now. */
-  readonly l10n: () => AppLocalizations;
-  /** Closes the screen and returns to the home screen. */
-  readonly close: () => void;
+  /** The language until a screen gives its own to `begin`; default: the app's active one. */
+  readonly l10n?: () => AppLocalizations;
   /** Default: the app run's tap prompts. */
   readonly prompts?: SosTapPrompts;
 }
 
 /**
- * The SOS screen's controller: the countdown and its timer, and the emergency flow it starts. Closing
- * the screen stops the countdown; a flow already running goes on without the screen, still
- * sending, calling and speaking, but no longer touching this controller.
+ * The app's one SOS run: the countdown and its timer, and the emergency flow it starts. It
+ * outlives the SOS screen, which only draws it: closing the screen during the countdown cancels
+ * it, closing it later leaves the flow running, and opening SOS again while a flow runs shows
+ * that flow instead of starting a second one.
  */
 export class SosController extends ChangeNotifier {
   #secondsLeft = SOS_COUNTDOWN_SECONDS;
   private countdown: ReturnType<typeof setInterval> | null = null;
-  #flowStarted = false;
+  #phase: SosPhase = 'idle';
   #statusText = '';
-  #mounted = true;
-  private begun = false;
+  #contactNeedsFix = false;
+  private contactFocusAsked = false;
+  private flow: AbortController | null = null;
+  private disposed = false;
+  private l10n: () => AppLocalizations;
   private readonly services: AppServices;
-  private readonly l10n: () => AppLocalizations;
-  private readonly close: () => void;
   private readonly prompts: SosTapPrompts;
 
   constructor(options: SosControllerOptions) {
     super();
     this.services = options.services;
-    this.l10n = options.l10n;
-    this.close = options.close;
     this.prompts = options.prompts ?? sosTapPromptsOf(options.services);
+    this.l10n =
+      options.l10n ??
+      (() => lookupAppLocalizations(options.services.localeController.language.code));
   }
 
-  get mounted(): boolean {
-    return this.#mounted;
+  get phase(): SosPhase {
+    return this.#phase;
   }
 
   get secondsLeft(): number {
@@ -80,8 +128,13 @@ export class SosController extends ChangeNotifier {
     return this.countdown !== null;
   }
 
+  /** Whether a flow has begun and not yet ended: SOS then shows it instead of starting anew. */
+  get running(): boolean {
+    return this.#phase === 'running';
+  }
+
   get flowStarted(): boolean {
-    return this.#flowStarted;
+    return this.#phase === 'running' || this.#phase === 'ended';
   }
 
   /** The flow's last progress or result message; empty until it has one. */
@@ -89,51 +142,87 @@ export class SosController extends ChangeNotifier {
     return this.#statusText;
   }
 
-  /** Starts the countdown: once per screen, as soon as the screen is on the page. */
-  begin(): void {
-    if (this.begun || !this.#mounted) return;
-    this.begun = true;
-    const l10n = this.l10n();
-    this.services.announcer
-      .speakContent(l10n.sosCountdown(this.#secondsLeft), { interrupt: true })
-      .catch(ignore);
+  /** The flow ended because the stored number is refused: the screen offers the way to fix it. */
+  get contactNeedsFix(): boolean {
+    return this.#contactNeedsFix;
+  }
+
+  /** The settings should open with the contact's number focused (from the SOS screen's button). */
+  askContactFocus(): void {
+    this.contactFocusAsked = true;
+  }
+
+  /** True once after `askContactFocus`: the contact tile that shows next takes the focus. */
+  takeContactFocus(): boolean {
+    const asked = this.contactFocusAsked;
+    this.contactFocusAsked = false;
+    return asked;
+  }
+
+  /**
+   * SOS was asked for: a new countdown, unless one is counting or a flow is running, which then
+   * go on as they are. `l10n` gives the language the screen is drawn in at each moment.
+   */
+  begin(l10n: () => AppLocalizations = this.l10n): boolean {
+    if (this.disposed || this.#phase === 'counting' || this.#phase === 'running') return false;
+    this.l10n = l10n;
+    this.#phase = 'counting';
+    this.#secondsLeft = SOS_COUNTDOWN_SECONDS;
+    this.#statusText = '';
+    this.#contactNeedsFix = false;
+    const text = this.l10n().sosCountdown(this.#secondsLeft);
+    const { announcer, platform } = this.services;
+    // Told once to the screen reader here; then the numbers carry it, spoken, or with the
+    // screen-reader switch on as live announcements without speech, each number once.
+    platform.accessibility.announce(text, 'ltr').catch(ignore);
+    if (!this.screenReaderActive) announcer.speakContent(text, { interrupt: true }).catch(ignore);
     this.impact();
     this.countdown = setInterval(() => this.tick(), tickMs);
     this.notifyListeners();
+    return true;
   }
 
-  /** The "CANCEL" button: the flow never starts. */
-  cancel(): void {
-    this.stopCountdown();
-    this.close();
-  }
-
-  /** Ends the countdown without starting the flow (the back gesture, closing the screen). */
-  stopCountdown(): void {
+  /** "CANCEL", Escape or leaving the screen during the countdown: the flow never starts. */
+  cancelCountdown(): void {
     if (this.countdown === null) return;
     clearInterval(this.countdown);
     this.countdown = null;
+    this.#phase = 'idle';
+    this.notifyListeners();
   }
 
-  /** The screen is gone: the countdown stops, a running flow carries on without this state. */
+  /** Cancel while the flow runs: a step not opened yet is never opened. */
+  stop(): void {
+    this.flow?.abort();
+  }
+
+  /** The app is gone: the countdown stops and a running flow opens nothing more. */
   dispose(): void {
-    this.#mounted = false;
-    this.stopCountdown();
+    this.disposed = true;
+    if (this.countdown !== null) clearInterval(this.countdown);
+    this.countdown = null;
+    this.flow?.abort();
+  }
+
+  private get screenReaderActive(): boolean {
+    return this.services.platform.accessibility.screenReaderActive;
   }
 
   private tick(): void {
-    if (!this.#mounted) return;
     this.#secondsLeft -= 1;
     if (this.#secondsLeft > 0) {
       this.notifyListeners();
-      this.services.announcer
-        .speakContent(this.l10n().sosCountdownNumber(this.#secondsLeft))
-        .catch(ignore);
+      const number = this.l10n().sosCountdownNumber(this.#secondsLeft);
+      if (this.screenReaderActive) {
+        this.services.platform.accessibility.announce(number, 'ltr').catch(ignore);
+      } else {
+        this.services.announcer.speakContent(number).catch(ignore);
+      }
       this.impact();
       return;
     }
-    this.stopCountdown();
-    this.notifyListeners();
+    if (this.countdown !== null) clearInterval(this.countdown);
+    this.countdown = null;
     // Every failure of the flow that can be told has been told by the flow itself.
     this.fire().catch(ignore);
   }
@@ -146,14 +235,28 @@ export class SosController extends ChangeNotifier {
     }
   }
 
-  /** The emergency flow, at most once per screen. */
+  /** The emergency flow: one at a time in the whole app, and once per countdown. */
   async fire(): Promise<void> {
-    if (this.#flowStarted) return;
-    this.#flowStarted = true;
+    if (this.#phase === 'running' || this.#phase === 'ended' || this.disposed) return;
+    this.#phase = 'running';
+    const flow = new AbortController();
+    this.flow = flow;
+    this.notifyListeners();
+    try {
+      await this.runFlow(flow.signal);
+    } finally {
+      if (this.flow === flow) this.flow = null;
+      this.#phase = 'ended';
+      this.notifyListeners();
+    }
+  }
+
+  private async runFlow(signal: AbortSignal): Promise<void> {
     // Taken once: every message of the flow is in this language, even after a switch.
     const l10n = this.l10n();
     const { announcer, settings } = this.services;
     const profile = settings.profile;
+    const locationDeadline = Date.now() + SOS_LOCATION_TIMEOUT_MS;
 
     if (!profile.hasEmergencyContact) {
       await this.buzz();
@@ -163,22 +266,36 @@ export class SosController extends ChangeNotifier {
     }
 
     const storedPhone = profile.emergencyPhone ?? '';
-    // A number saved before numbers were checked may still hold "(0)" or another digit script.
-    const phone = normalisePhoneNumber(storedPhone) || storedPhone;
+    // Only the checked form is ever dialled: a number the check refuses is never guessed at.
+    const phone = normalisePhoneNumber(storedPhone);
+    if (!phone) {
+      await this.buzz();
+      this.#contactNeedsFix = true;
+      this.setStatus(l10n.sosNumberNotDialable);
+      await announcer.speakContent(l10n.sosNumberNotDialable, { interrupt: true });
+      return;
+    }
     // Without a name the sentences name the number, as the user wrote it, instead of a gap.
     const stored = profile.emergencyName ?? '';
     const name = stored.trim() === '' ? storedPhone : stored;
+    this.setStatus(l10n.sosFindingLocation);
+    announcer.speakContent(l10n.sosFindingLocation, { interrupt: true }).catch(ignore);
     await this.buzz();
     // The confirm taps are the flow's, not the screen's: they are answered until the flow ends,
     // by the screen while it is shown and by the app-level overlay after it was closed.
     const stopTaps = this.services.platform.sos.onTapRequest(this.prompts.handlerFor(l10n));
     let failed = false;
     try {
-      await this.sendAndCall(l10n, name, phone);
+      await this.sendAndCall(l10n, name, phone, locationDeadline, signal);
     } catch {
       failed = true;
     } finally {
       stopTaps();
+    }
+    if (signal.aborted) {
+      this.setStatus(l10n.sosStopped);
+      await announcer.speakContent(l10n.sosStopped, { interrupt: true }).catch(ignore);
+      return;
     }
     if (!failed) return;
     this.setStatus(l10n.sosFailed);
@@ -187,37 +304,50 @@ export class SosController extends ChangeNotifier {
 
   /**
    * The guarded part of the flow: an error of the permission request, the message or the call
-   * skips the rest. Speech only accompanies it: it neither holds it up nor stops it.
+   * skips the rest. Speech only accompanies it: it neither holds it up nor stops it. The whole
+   * location step, permissions included, ends by `locationDeadline`: a prompt left unanswered
+   * sends the message without a location.
    */
-  private async sendAndCall(l10n: AppLocalizations, name: string, phone: string): Promise<void> {
+  private async sendAndCall(
+    l10n: AppLocalizations,
+    name: string,
+    phone: string,
+    locationDeadline: number,
+    signal: AbortSignal,
+  ): Promise<void> {
     const { announcer, platform } = this.services;
-    // The answers do not matter: without the location the message simply has no link.
-    await Promise.all(
-      (['sms', 'phone', 'location'] as const).map((kind) => platform.permissions.request(kind)),
-    );
-
-    const link = await locationLink(platform.location);
+    const locating = (async () => {
+      // The answers do not matter: without the location the message simply has no link.
+      await Promise.all(
+        (['sms', 'phone', 'location'] as const).map((kind) => platform.permissions.request(kind)),
+      );
+      return locationLink(platform.location);
+    })();
+    const link = await withDeadline(locating, locationDeadline - Date.now(), null, signal);
     const message =
       link === null ? l10n.sosMessageWithoutLocation : l10n.sosMessageWithLocation(link);
+    if (signal.aborted) throw new SosStopped();
 
-    const sending = l10n.sosSendingLocation(name);
+    const sending =
+      link === null ? l10n.sosSendingWithoutLocation(name) : l10n.sosSendingLocation(name);
     this.setStatus(sending);
-    await atMost(announcer.speakContent(sending, { interrupt: true }), SOS_SPEECH_WAIT_MS);
-    await platform.sos.sendSms(phone, message);
+    await atMost(announcer.speakContent(sending, { interrupt: true }), SOS_SPEECH_WAIT_MS, signal);
+    if (signal.aborted) throw new SosStopped();
+    await platform.sos.sendSms(phone, message, signal);
+    if (signal.aborted) throw new SosStopped();
 
     const calling = l10n.sosCalling(name);
     this.setStatus(calling);
-    await atMost(announcer.speakContent(calling), SOS_SPEECH_WAIT_MS);
-    await platform.sos.call(phone);
+    await atMost(announcer.speakContent(calling), SOS_SPEECH_WAIT_MS, signal);
+    if (signal.aborted) throw new SosStopped();
+    await platform.sos.call(phone, signal);
 
     // Only what the app knows: both went to the phone's own apps. Not spoken: the heading's
     // live region has a screen reader read it.
     this.setStatus(l10n.sosHandedOver);
   }
 
-  /** Only while the screen is shown; a closed screen's flow leaves this state alone. */
   private setStatus(text: string): void {
-    if (!this.#mounted) return;
     this.#statusText = text;
     this.notifyListeners();
   }
@@ -226,4 +356,22 @@ export class SosController extends ChangeNotifier {
     // A missed tap is no reason to stop the countdown or the flow.
     this.services.platform.vibration.heavyImpact().catch(ignore);
   }
+}
+
+const perApp = new WeakMap<AppServices, SosController>();
+
+/** The one SOS run of an app run, keyed by its services object. */
+export function sosControllerOf(services: AppServices): SosController {
+  let controller = perApp.get(services);
+  if (!controller) {
+    controller = new SosController({ services });
+    perApp.set(services, controller);
+  }
+  return controller;
+}
+
+/** The app run ends: its SOS run stops, and a later one starts afresh. */
+export function disposeSosControllerOf(services: AppServices): void {
+  perApp.get(services)?.dispose();
+  perApp.delete(services);
 }

@@ -163,6 +163,18 @@ export interface AppLocalizations {
   readonly sosMessageWithoutLocation: string;
   sosSendingLocation(name: string): string;
   sosCalling(name: string): string;
+  /** The message goes out without a link: location refused, off, or no fix in time. */
+  sosSendingWithoutLocation(name: string): string;
+  /** Shown and said as soon as the countdown ends, while the position is looked up. */
+  readonly sosFindingLocation: string;
+  /** The stored number is refused by the check: nothing is opened. */
+  readonly sosNumberNotDialable: string;
+  /** The button from that message to the contact in the settings. */
+  readonly sosOpenContact: string;
+  /** The flow was stopped on its screen: what had not opened yet stays unopened. */
+  readonly sosStopped: string;
+  /** Under the contact's save button: why the browser asks for the location now. */
+  readonly emergencyContactLocationWhy: string;
   readonly sosFailed: string;
   /** The confirm button when the browser needs a fresh tap to open the messaging app. */
   readonly sosConfirmSms: string;

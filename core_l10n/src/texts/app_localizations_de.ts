@@ -213,6 +213,18 @@ export class AppLocalizationsDe implements AppLocalizations {
     return `Ich rufe ${isolate(name)} jetzt an.`;
   }
 
+  sosSendingWithoutLocation(name: string): string {
+    return `Ich sende ${isolate(name)} eine Nachricht ohne deinen Standort.`;
+  }
+
+  readonly sosFindingLocation = 'Ich suche deinen Standort …';
+  readonly sosNumberNotDialable =
+    'Die Nummer des Notfallkontakts kann nicht gewählt werden. Öffne die Einstellungen, um sie zu korrigieren.';
+  readonly sosOpenContact = 'Notfallkontakt öffnen';
+  readonly sosStopped = 'Gestoppt. Es wird nichts mehr gesendet oder angerufen.';
+  readonly emergencyContactLocationWhy =
+    'Damit SOS mitschicken kann, wo du bist, erlaube den Standort, wenn dein Browser fragt.';
+
   readonly sosFailed = 'Das hat nicht geklappt. Versuche es nochmal oder wähle 112.';
   readonly sosConfirmSms = 'SMS senden';
   readonly sosConfirmSmsHint =

@@ -210,6 +210,18 @@ export class AppLocalizationsEn implements AppLocalizations {
     return `Calling ${isolate(name)} now.`;
   }
 
+  sosSendingWithoutLocation(name: string): string {
+    return `Sending a message to ${isolate(name)} without your location.`;
+  }
+
+  readonly sosFindingLocation = 'Finding your location …';
+  readonly sosNumberNotDialable =
+    "The emergency contact's number cannot be dialled. Open the settings to correct it.";
+  readonly sosOpenContact = 'Open emergency contact';
+  readonly sosStopped = 'Stopped. Nothing more will be sent or called.';
+  readonly emergencyContactLocationWhy =
+    'So that SOS can send where you are, allow the location when your browser asks.';
+
   readonly sosFailed = "That didn't work. Try again or dial your local emergency number.";
   readonly sosConfirmSms = 'Send text message';
   readonly sosConfirmSmsHint = 'Opens your messaging app with the message ready. Send it there.';

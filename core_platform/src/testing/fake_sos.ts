@@ -16,12 +16,12 @@ export class FakeSosService implements SosService {
   answer: (call: SosCall) => Promise<void> = async () => {};
   private readonly taps = new SosTapRouter();
 
-  sendSms(phone: string, body: string): Promise<void> {
-    return this.record({ op: 'sendSms', phone, body });
+  sendSms(phone: string, body: string, signal?: AbortSignal): Promise<void> {
+    return this.record({ op: 'sendSms', phone, body }, signal);
   }
 
-  call(phone: string): Promise<void> {
-    return this.record({ op: 'call', phone });
+  call(phone: string, signal?: AbortSignal): Promise<void> {
+    return this.record({ op: 'call', phone }, signal);
   }
 
   onTapRequest(handler: SosTapHandler): Unsubscribe {
@@ -33,7 +33,9 @@ export class FakeSosService implements SosService {
     return this.taps.request(kind, signal);
   }
 
-  private record(call: SosCall): Promise<void> {
+  private record(call: SosCall, signal: AbortSignal | undefined): Promise<void> {
+    // A stopped flow's step that has not opened yet never reaches the phone's apps.
+    if (signal?.aborted) return Promise.reject(new Error('stopped before it was opened'));
     this.calls.push(call);
     return this.answer(call);
   }

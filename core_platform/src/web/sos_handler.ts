@@ -28,7 +28,7 @@ export const SOS_TAP_DELAY_MS = 1_500;
 /** A failure of the SOS service: a code the caller can tell apart, and a message. */
 export class SosServiceError extends Error {
   constructor(
-    readonly code: 'invalidNumber' | 'tapUnavailable' | 'openFailed',
+    readonly code: 'invalidNumber' | 'tapUnavailable' | 'openFailed' | 'stopped',
     message: string,
   ) {
     super(message);
@@ -143,12 +143,12 @@ export class WebSosService implements SosService {
     this.timers = options.timers ?? globalTimers;
   }
 
-  async sendSms(phone: string, body: string): Promise<void> {
-    await this.openAndWait('sms', smsLink(phone, body));
+  async sendSms(phone: string, body: string, signal?: AbortSignal): Promise<void> {
+    await this.openAndWait('sms', smsLink(phone, body), signal);
   }
 
-  async call(phone: string): Promise<void> {
-    await this.openAndWait('call', telLink(phone));
+  async call(phone: string, signal?: AbortSignal): Promise<void> {
+    await this.openAndWait('call', telLink(phone), signal);
   }
 
   onTapRequest(handler: SosTapHandler): Unsubscribe {
@@ -160,10 +160,14 @@ export class WebSosService implements SosService {
    * was hidden and is visible again, for a call once it was hidden. A page hidden at the start is
    * waited for first, as a hidden tab cannot launch an app.
    */
-  private openAndWait(kind: SosTapKind, url: string): Promise<void> {
+  private openAndWait(kind: SosTapKind, url: string, signal?: AbortSignal): Promise<void> {
     const visibility = this.visibility;
     const timers = this.timers;
     return new Promise<void>((resolve, reject) => {
+      if (signal?.aborted) {
+        reject(new SosServiceError('stopped', `the ${kind} link was stopped before it opened`));
+        return;
+      }
       let phase: 'waitingVisible' | 'opened' | 'away' = visibility.hidden
         ? 'waitingVisible'
         : 'opened';
@@ -181,12 +185,15 @@ export class WebSosService implements SosService {
         tap = null;
         pending?.abort();
       };
+      const onAbort = () =>
+        finish(new SosServiceError('stopped', `the wait for the ${kind} link was stopped`));
       const finish = (error?: Error) => {
         if (done) return;
         done = true;
         clearTimer();
         withdrawTap();
         stopListening();
+        signal?.removeEventListener('abort', onAbort);
         if (error) reject(error);
         else resolve();
       };
@@ -239,6 +246,7 @@ export class WebSosService implements SosService {
         }
       });
 
+      signal?.addEventListener('abort', onAbort, { once: true });
       if (phase === 'opened') open();
     });
   }

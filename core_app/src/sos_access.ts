@@ -1,0 +1,10 @@
+import { useNavigator } from 'core_ui';
+import { openSosScreen } from './screens/sos_open';
+import { useServices } from './services_scope';
+
+/** What a screen's SOS control runs: the app's one SOS screen and flow, from wherever it is. */
+export function useOpenSos(): () => void {
+  const services = useServices();
+  const navigator = useNavigator();
+  return () => openSosScreen(services, navigator);
+}
