@@ -389,6 +389,30 @@ describe('Emergency contact tile', () => {
     expect(field('Phone number').value).toBe(phone);
   });
 
+  it.each([
+    ['two numbers', '0170 1234567 / 0171 7654321'],
+    ['an extension', '+49 170 1234567 ext. 89'],
+    ['link syntax', 'tel:+49170?body=x&a#b'],
+  ])('a stored number with %s that SOS would refuse is marked at once', async (_, stored) => {
+    await openSettings({ profile: { emergencyName: 'Anna', emergencyPhone: stored } });
+    const phone = field('Phone number');
+    expect(phone.value).toBe(stored);
+    expect(phone.getAttribute('aria-invalid')).toBe('true');
+    expect(screen.getByText('This is not a phone number that can be dialled.')).toBeTruthy();
+  });
+
+  it('saving a number asks for the location then, and says why', async () => {
+    const { platform } = await openSettings();
+    const why = 'So that SOS can send where you are, allow the location when your browser asks.';
+    expect(screen.queryByText(why)).toBeNull();
+    await type('Name', 'Anna');
+    await type('Phone number', '+49 170 1234567');
+    expect(platform.permissions.requests).toEqual([]);
+    await press('Save contact');
+    expect(platform.permissions.requests).toEqual(['location']);
+    expect(screen.getByText(why)).toBeTruthy();
+  });
+
   it('a rebuild keeps what is being typed', async () => {
     const { services } = await openSettings({ profile: { emergencyName: 'Anna' } });
     await type('Name', 'Bert');

@@ -813,6 +813,25 @@ describe('one SOS that finishes whatever the phone does', () => {
     },
   );
 
+  it('the button to the contact opens the settings with the number focused and marked', async () => {
+    const app = await start({ contact: { emergencyName: 'Anna', emergencyPhone: '112 ext 5' } });
+    await flush(COUNTDOWN_AND_BUZZ_MS);
+    await flush();
+    fireEvent.click(button('Open emergency contact'));
+    await act(async () => {
+      await vi.dynamicImportSettled();
+    });
+    await flush(100);
+    await act(async () => {
+      await vi.dynamicImportSettled();
+    });
+    const phone = screen.getByLabelText('Phone number') as HTMLInputElement;
+    expect(phone.value).toBe('112 ext 5');
+    expect(document.activeElement).toBe(phone);
+    expect(phone.getAttribute('aria-invalid')).toBe('true');
+    expect(app.sosCalls).toEqual([]);
+  });
+
   it('de: the refused number in German, with the way to the contact', async () => {
     await start({ language: 'de', contact: { emergencyPhone: '112 ext 5' } });
     await flush(COUNTDOWN_AND_BUZZ_MS);

@@ -19,6 +19,7 @@ export {
   type ModeItem,
   type ModeMove,
   moveAndAnnounce,
+  SosButton,
 } from './widgets/accessible_mode_shell';
 export { BigActionButton, type BigActionButtonProps } from './widgets/big_action_button';
 export {

@@ -27,6 +27,7 @@ import { CameraLightTile } from './camera_light_tile';
 import { CaptionSoundsRow } from './caption_sounds_row';
 import { ConversationRetentionTile } from './conversation_retention_tile';
 import { LocalSpeechTile } from './local_speech_tile';
+import { sosControllerOf } from './sos_state';
 import { SoundGroupsSection } from './sound_groups_section';
 import './settings_screen.css';
 
@@ -213,6 +214,8 @@ class EmergencyContactController extends ChangeNotifier {
   phone = '';
   /** The phone field holds something that cannot be dialled; nothing was saved. */
   phoneRefused = false;
+  /** A number was saved: the tile says why the browser now asks for the location. */
+  askedLocation = false;
   mounted = true;
   private filled = false;
 
@@ -222,6 +225,8 @@ class EmergencyContactController extends ChangeNotifier {
     this.filled = true;
     this.name = profile.emergencyName ?? '';
     this.phone = profile.emergencyPhone ?? '';
+    // A stored number that SOS would refuse (an old or imported profile) is marked at once.
+    this.phoneRefused = normalisePhoneNumber(this.phone) === null;
   }
 
   setName(name: string): void {
@@ -255,6 +260,7 @@ class EmergencyContactController extends ChangeNotifier {
     if (!this.mounted) return false;
     this.phone = dialled;
     this.phoneRefused = false;
+    this.askedLocation = dialled !== '';
     this.notifyListeners();
     return true;
   }
@@ -274,6 +280,10 @@ function EmergencyContactTile() {
   useListenable(state);
   useListenable(services.startupNotices);
   const phoneInput = useRef<HTMLInputElement | HTMLTextAreaElement | null>(null);
+  // Opened from the SOS screen's button: straight to the number that needs correcting.
+  useLayoutEffect(() => {
+    if (sosControllerOf(services).takeContactFocus()) phoneInput.current?.focus();
+  }, [services]);
 
   const onSave = async () => {
     // Taken now: the messages keep the language the save was asked in.
@@ -289,6 +299,9 @@ function EmergencyContactTile() {
     if (!done) return;
     snackBar.show(saved);
     services.announcer.speakContent(saved).catch(() => {});
+    // Asked now, with the contact, so that the browser's prompt does not first come in an
+    // emergency; the answer is the browser's to keep.
+    if (state.askedLocation) services.platform.permissions.request('location').catch(() => {});
   };
 
   return (
@@ -328,6 +341,9 @@ function EmergencyContactTile() {
         labelSize="medium"
         weight="extra-bold"
       />
+      {state.askedLocation ? (
+        <p class="settings-tile__note">{l10n.emergencyContactLocationWhy}</p>
+      ) : null}
     </section>
   );
 }

@@ -304,7 +304,16 @@ function NavButton({
 }
 
 /** The always-enabled emergency button: "SOS" spelt downwards, white on red. */
-function SosButton({ label, text, onClick }: { label: string; text: string; onClick: () => void }) {
+/** The red SOS control, its letters one below the other; the home's and every mode screen's. */
+export function SosButton({
+  label,
+  text,
+  onClick,
+}: {
+  label: string;
+  text: string;
+  onClick: () => void;
+}) {
   return (
     <button type="button" class="ui-shell__sos" title={label} onClick={() => onClick()}>
       <span class="ui-shell__sos-fit" aria-hidden="true">

@@ -1,6 +1,7 @@
 import { FilledButton } from 'core_ui';
 import { useEffect } from 'preact/hooks';
 import type { ListeningController } from './listening_state';
+import { ModeSosRow } from './mode_sos';
 
 /** The large start/stop button at the foot of a screen that writes down speech. */
 export function ListenToggle({
@@ -19,18 +20,20 @@ export function ListenToggle({
   }, [state]);
   return (
     <div class="mode-screen__footer">
-      <FilledButton
-        fullWidth
-        size="large"
-        labelSize="large"
-        weight="black"
-        icon={listening ? 'stop' : 'mic'}
-        label={listening ? stopLabel : startLabel}
-        onClick={() => {
-          // A failure to stop leaves the button as it is; there is nothing to tell the user.
-          (listening ? state.stop() : state.start()).catch(() => {});
-        }}
-      />
+      <ModeSosRow>
+        <FilledButton
+          fullWidth
+          size="large"
+          labelSize="large"
+          weight="black"
+          icon={listening ? 'stop' : 'mic'}
+          label={listening ? stopLabel : startLabel}
+          onClick={() => {
+            // A failure to stop leaves the button as it is; there is nothing to tell the user.
+            (listening ? state.stop() : state.start()).catch(() => {});
+          }}
+        />
+      </ModeSosRow>
     </div>
   );
 }

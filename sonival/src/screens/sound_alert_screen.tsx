@@ -14,8 +14,10 @@ import {
 } from 'core_ui';
 import type { Ref } from 'preact';
 import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
+import { ModeSosRow } from './mode_sos';
 import { NoticeAskPanel } from './notice_ask_panel';
 import { SoundAlertController } from './sound_alert_state';
+import './mode_screen.css';
 import './sound_alert_screen.css';
 
 export { SoundAlertController } from './sound_alert_state';
@@ -83,13 +85,15 @@ export function alertView(
           {texts.title}
         </h1>
         <p class="sound-alert__alert-text">{texts.explanation}</p>
-        <FilledButton
-          class="sound-alert__got-it"
-          fullWidth
-          labelSize="x-large"
-          label={l10n.soundAlertGotIt}
-          onClick={() => state.dismiss()}
-        />
+        <ModeSosRow>
+          <FilledButton
+            class="sound-alert__got-it"
+            fullWidth
+            labelSize="x-large"
+            label={l10n.soundAlertGotIt}
+            onClick={() => state.dismiss()}
+          />
+        </ModeSosRow>
       </div>
     </main>
   );
@@ -191,6 +195,9 @@ export function SoundAlertScreen() {
             <NoticeAskPanel consent={services.noticeConsent} />
             <p class="sound-alert__note">{l10n.soundAlertNote}</p>
           </main>
+          <div class="mode-screen__footer">
+            <ModeSosRow />
+          </div>
         </div>
       )}
     </div>

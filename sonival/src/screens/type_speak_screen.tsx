@@ -11,6 +11,7 @@ import {
   useNavigator,
 } from 'core_ui';
 import './mode_screen.css';
+import { ModeSosRow } from './mode_sos';
 import './type_speak_screen.css';
 
 /** The five ready-made replies, in the order they are shown. */
@@ -109,23 +110,27 @@ export function TypeSpeakScreen() {
           class="type-speak__reply"
         />
       </main>
-      <div class="mode-screen__footer ui-wrap-row">
-        <OutlinedButton
-          class="type-speak__clear"
-          size="large"
-          icon="backspace"
-          label={l10n.typeSpeakClear}
-          onClick={() => state.clearReply()}
-        />
-        <FilledButton
-          class="type-speak__speak ui-wrap-row__wide"
-          size="large"
-          labelSize="large"
-          weight="black"
-          icon="volume_up"
-          label={l10n.typeSpeakSpeak}
-          onClick={() => speak(state.reply.value)}
-        />
+      <div class="mode-screen__footer">
+        <ModeSosRow>
+          <div class="ui-wrap-row type-speak__actions">
+            <OutlinedButton
+              class="type-speak__clear"
+              size="large"
+              icon="backspace"
+              label={l10n.typeSpeakClear}
+              onClick={() => state.clearReply()}
+            />
+            <FilledButton
+              class="type-speak__speak ui-wrap-row__wide"
+              size="large"
+              labelSize="large"
+              weight="black"
+              icon="volume_up"
+              label={l10n.typeSpeakSpeak}
+              onClick={() => speak(state.reply.value)}
+            />
+          </div>
+        </ModeSosRow>
       </div>
     </div>
   );
