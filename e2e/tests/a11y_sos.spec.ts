@@ -94,7 +94,12 @@ for (const { highContrast, language, name } of THEMES_AND_LANGUAGES) {
       description: t.confirmSmsHint,
     });
     const stops = await tabWalk(page);
-    expect(stops.map((s) => s.node)).toEqual([`button "${t.confirmSms}"`, `button "${t.close}"`]);
+    // While the flow runs, its own cancel sits between the confirm tap and Close.
+    expect(stops.map((s) => s.node)).toEqual([
+      `button "${t.confirmSms}"`,
+      `button "${t.cancel}"`,
+      `button "${t.close}"`,
+    ]);
     for (const stop of stops) expect(stop.ring, stop.node).toContain(FOCUS_YELLOW);
     expect(await unreachedControls(page)).toEqual([]);
     await confirmSms.focus();

@@ -19,6 +19,7 @@ const TEXTS = {
     cancel: 'CANCEL',
     close: 'Close',
     message: `Emergency from the Orvina app. I need help. My location: ${MAP_LINK}`,
+    finding: 'Finding your location …',
     sending: 'Sending your location to \u2068Anna\u2069.',
     calling: 'Calling \u2068Anna\u2069 now.',
     done: 'The message was handed to your messaging app and the call to your phone. Check there that both went out.',
@@ -33,6 +34,7 @@ const TEXTS = {
     cancel: 'ABBRECHEN',
     close: 'Schließen',
     message: `Notruf aus der Orvina-App. Ich brauche Hilfe. Mein Standort: ${MAP_LINK}`,
+    finding: 'Ich suche deinen Standort …',
     sending: 'Ich sende deinen Standort an \u2068Anna\u2069.',
     calling: 'Ich rufe \u2068Anna\u2069 jetzt an.',
     done: 'Die Nachricht wurde an deine SMS-App übergeben und der Anruf an dein Telefon. Prüfe dort, ob beides rausging.',
@@ -88,6 +90,7 @@ for (const language of ['en', 'de'] as const) {
       '3',
       '2',
       '1',
+      t.finding,
       t.sending,
       t.calling,
     ]);
@@ -171,7 +174,16 @@ test('de: after "Schließen" the confirm taps come as an overlay over the home s
     .toEqual([`${SMS_PREFIX}${encodeURIComponent(TEXTS.de.message)}`, TEL]);
   await expect
     .poll(() => spokenSinceCountdown(app, 'de'))
-    .toEqual([TEXTS.de.countdown(5), '4', '3', '2', '1', TEXTS.de.sending, TEXTS.de.calling]);
+    .toEqual([
+      TEXTS.de.countdown(5),
+      '4',
+      '3',
+      '2',
+      '1',
+      TEXTS.de.finding,
+      TEXTS.de.sending,
+      TEXTS.de.calling,
+    ]);
 });
 
 test('speech that never reports its end holds the message and the call up by 2 s at most', async ({
