@@ -51,10 +51,11 @@ for (const { highContrast, language, name } of THEMES_AND_LANGUAGES) {
     await expect(page.getByRole('heading', { level: 1, name: t.siren })).toBeVisible();
     await expectControl(button(t.gotIt), { role: 'button', name: t.gotIt, description: '' });
 
-    // "Got it" is the one control of the view: Tab reaches it, with the ring, and Enter ends it.
+    // SOS and "Got it" are the view's controls: Tab reaches both, with the ring, and Enter on
+    // "Got it" ends it.
     const stops = await tabWalk(page);
-    expect(stops.map((s) => s.node)).toEqual([`button "${t.gotIt}"`]);
-    expect(stops[0]?.ring).toContain(FOCUS_YELLOW);
+    expect(stops.map((s) => s.node)).toEqual([`button "${t.sos}"`, `button "${t.gotIt}"`]);
+    for (const stop of stops) expect(stop.ring, stop.node).toContain(FOCUS_YELLOW);
     expect(await unreachedControls(page)).toEqual([]);
     await button(t.gotIt).focus();
     expect((await focusRing(page)).ring).toContain(FOCUS_YELLOW);

@@ -18,6 +18,7 @@ export const TEXTS = {
     gotIt: 'Got it',
     back: 'Back',
     history: 'History',
+    sos: 'SOS, call for help',
   },
   de: {
     mode: 'Geräusch-Alarm',
@@ -30,6 +31,7 @@ export const TEXTS = {
     gotIt: 'Verstanden',
     back: 'Zurück',
     history: 'Verlauf',
+    sos: 'SOS, Hilfe rufen',
   },
 } as const;
 
