@@ -930,3 +930,24 @@ describe('one SOS that finishes whatever the phone does', () => {
     },
   );
 });
+
+describe('cancel while the flow runs', () => {
+  it('during the buzz, before anything is looked up: nothing opens', async () => {
+    const app = await start();
+    await flush(5_000);
+    fireEvent.click(button('CANCEL'));
+    await flush(20_000);
+    expect(app.sosCalls).toEqual([]);
+    expect(visibleHeading()).toBe(en.sosStopped);
+  });
+
+  it('is not offered where there is nothing left to stop', async () => {
+    const app = await start({ contact: {} });
+    app.speech.awaitCompletion = true;
+    await flush(COUNTDOWN_AND_BUZZ_MS);
+    await flush();
+    expect(visibleHeading()).toBe(en.sosNoContact);
+    expect(queryButton('CANCEL')).toBeNull();
+    expect(button('Close')).toBeTruthy();
+  });
+});

@@ -20,6 +20,7 @@ const TEXTS = {
   en: {
     next: 'Next function',
     back: 'Back',
+    sos: 'SOS, call for help',
     subtitles: { title: 'Live subtitles', action: 'Subtitles', start: 'Start subtitles' },
     typeSpeak: {
       title: 'Type to speak',
@@ -45,6 +46,7 @@ const TEXTS = {
   de: {
     next: 'Weiter, nächste Funktion',
     back: 'Zurück',
+    sos: 'SOS, Hilfe rufen',
     subtitles: { title: 'Live-Untertitel', action: 'Untertitel', start: 'Untertitel starten' },
     typeSpeak: {
       title: 'Tippen und Sprechen',
@@ -101,7 +103,11 @@ for (const { highContrast, language, name } of THEMES_AND_LANGUAGES) {
       await openModeByKeyboard(page, { next: t.next, ...s });
       await expectCleanScreen(page, audit);
       await expectControl(button(t.back), { role: 'button', name: t.back, description: '' });
-      expect(await stopsOf(page)).toEqual([`button "${t.back}"`, `button "${s.start}"`]);
+      expect(await stopsOf(page)).toEqual([
+        `button "${t.back}"`,
+        `button "${t.sos}"`,
+        `button "${s.start}"`,
+      ]);
 
       await tabTo(page, `button "${s.start}"`);
       await page.keyboard.press('Enter');
@@ -134,6 +140,7 @@ for (const { highContrast, language, name } of THEMES_AND_LANGUAGES) {
         `textbox "${s.reply}"`,
         `button "${s.clear}"`,
         `button "${s.speak}"`,
+        `button "${t.sos}"`,
       ]);
 
       await tabTo(page, `textbox "${s.reply}"`);
@@ -160,6 +167,7 @@ for (const { highContrast, language, name } of THEMES_AND_LANGUAGES) {
       expect(await stopsOf(page)).toEqual([
         `button "${t.back}"`,
         `button "${s.saved}"`,
+        `button "${t.sos}"`,
         `button "${s.start}"`,
       ]);
 
@@ -173,7 +181,7 @@ for (const { highContrast, language, name } of THEMES_AND_LANGUAGES) {
         await expectControl(button(label), { role: 'button', name: label, description: '' });
       }
       expect(await stopsOf(page)).toEqual(
-        [t.back, s.saved, s.share, s.clear, t.stop].map((label) => `button "${label}"`),
+        [t.back, s.saved, s.share, s.clear, t.sos, t.stop].map((label) => `button "${label}"`),
       );
       await tabTo(page, `button "${t.stop}"`);
       await page.keyboard.press('Enter');

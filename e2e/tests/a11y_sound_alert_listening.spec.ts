@@ -68,10 +68,9 @@ for (const { highContrast, language, name } of THEMES_AND_LANGUAGES) {
       `button "${t.back}"`,
       `button "${t.history}"`,
       `button "${ask.continue}"`,
+      `button "${t.sos}"`,
     ]);
-    expect(stops[0]?.ring).toContain(FOCUS_YELLOW);
-    expect(stops[1]?.ring).toContain(FOCUS_YELLOW);
-    expect(stops[2]?.ring).toContain(FOCUS_YELLOW);
+    for (const stop of stops) expect(stop.ring, stop.node).toContain(FOCUS_YELLOW);
     expect(await unreachedControls(page)).toEqual([]);
     await tabTo(page, `button "${t.back}"`);
     await page.keyboard.press('Enter');

@@ -51,7 +51,7 @@ async function homeAt(app: AppPage, language: Language, steps: number): Promise<
 
 /** Starts the screen's listening with its one footer button, and lets someone speak. */
 async function listenTo(app: AppPage, language: Language): Promise<void> {
-  await app.page.locator('.mode-screen__footer button').click();
+  await app.page.locator('.mode-screen__footer .ui-btn').click();
   await app.recognition.waitUntilListening();
   for (const line of WORDS[language].talk) await app.recognition.final(line);
   await app.recognition.partial(WORDS[language].partial);

@@ -172,7 +172,7 @@ for (const mode of [MODES.en.subtitles, MODES.en.transcript]) {
     const { page } = app;
     await openMode(app, mode);
     await goOffline(page, context);
-    await page.locator('.mode-screen__footer button').click();
+    await page.locator('.mode-screen__footer .ui-btn').click();
     await expect(page.getByText(NO_INTERNET)).toBeVisible();
     await expect.poll(async () => (await app.spoken()).map((s) => s.text)).toContain(NO_INTERNET);
     // No silent retrying meanwhile: nothing is started while the browser is offline.

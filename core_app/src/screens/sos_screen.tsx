@@ -98,7 +98,7 @@ export function SosScreen() {
         />
       ) : (
         <>
-          {state.running ? (
+          {state.stoppable ? (
             <OutlinedButton
               class="sos-screen__stop"
               label={l10n.sosCancel}

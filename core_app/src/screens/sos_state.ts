@@ -30,6 +30,7 @@ function atMost(speech: Promise<void>, ms: number, signal: AbortSignal): Promise
       resolve();
     };
     const timer = setTimeout(done, ms);
+    if (signal.aborted) done();
     signal.addEventListener('abort', done, { once: true });
     speech.catch(ignore).then(done);
   });
@@ -55,6 +56,7 @@ function withDeadline<T>(
       resolve(fallback);
     };
     const timer = setTimeout(late, Math.max(0, ms));
+    if (signal.aborted) late();
     signal.addEventListener('abort', late, { once: true });
     step.then(
       (value) => {
@@ -100,6 +102,7 @@ export class SosController extends ChangeNotifier {
   #statusText = '';
   #contactNeedsFix = false;
   private contactFocusAsked = false;
+  #stoppable = false;
   private flow: AbortController | null = null;
   private disposed = false;
   private l10n: () => AppLocalizations;
@@ -131,6 +134,11 @@ export class SosController extends ChangeNotifier {
   /** Whether a flow has begun and not yet ended: SOS then shows it instead of starting anew. */
   get running(): boolean {
     return this.#phase === 'running';
+  }
+
+  /** Whether the running flow still has a message or a call to open, which cancel would stop. */
+  get stoppable(): boolean {
+    return this.#stoppable;
   }
 
   get flowStarted(): boolean {
@@ -278,6 +286,7 @@ export class SosController extends ChangeNotifier {
     // Without a name the sentences name the number, as the user wrote it, instead of a gap.
     const stored = profile.emergencyName ?? '';
     const name = stored.trim() === '' ? storedPhone : stored;
+    this.#stoppable = true;
     this.setStatus(l10n.sosFindingLocation);
     announcer.speakContent(l10n.sosFindingLocation, { interrupt: true }).catch(ignore);
     await this.buzz();
@@ -285,11 +294,13 @@ export class SosController extends ChangeNotifier {
     // by the screen while it is shown and by the app-level overlay after it was closed.
     const stopTaps = this.services.platform.sos.onTapRequest(this.prompts.handlerFor(l10n));
     let failed = false;
+    this.#stoppable = true;
     try {
       await this.sendAndCall(l10n, name, phone, locationDeadline, signal);
     } catch {
       failed = true;
     } finally {
+      this.#stoppable = false;
       stopTaps();
     }
     if (signal.aborted) {

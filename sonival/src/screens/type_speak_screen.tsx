@@ -111,26 +111,26 @@ export function TypeSpeakScreen() {
         />
       </main>
       <div class="mode-screen__footer">
-        <ModeSosRow>
-          <div class="ui-wrap-row type-speak__actions">
-            <OutlinedButton
-              class="type-speak__clear"
-              size="large"
-              icon="backspace"
-              label={l10n.typeSpeakClear}
-              onClick={() => state.clearReply()}
-            />
-            <FilledButton
-              class="type-speak__speak ui-wrap-row__wide"
-              size="large"
-              labelSize="large"
-              weight="black"
-              icon="volume_up"
-              label={l10n.typeSpeakSpeak}
-              onClick={() => speak(state.reply.value)}
-            />
-          </div>
-        </ModeSosRow>
+        <div class="ui-wrap-row type-speak__actions">
+          <OutlinedButton
+            class="type-speak__clear"
+            size="large"
+            icon="backspace"
+            label={l10n.typeSpeakClear}
+            onClick={() => state.clearReply()}
+          />
+          <FilledButton
+            class="type-speak__speak ui-wrap-row__wide"
+            size="large"
+            labelSize="large"
+            weight="black"
+            icon="volume_up"
+            label={l10n.typeSpeakSpeak}
+            onClick={() => speak(state.reply.value)}
+          />
+        </div>
+        {/* Below Clear and Speak, which keep their row: SOS where the home has it. */}
+        <ModeSosRow />
       </div>
     </div>
   );
