@@ -332,3 +332,31 @@ describe('createWebPlatform', () => {
     });
   });
 });
+
+describe('a stopped SOS flow', () => {
+  it('opens nothing for a step stopped before it began', async () => {
+    const { service, opened } = setup();
+    const stopped = new AbortController();
+    stopped.abort();
+    const call = track(service.call('+491701234567', stopped.signal));
+    await flush();
+    expect(opened).toEqual([]);
+    expect((call.error as SosServiceError).code).toBe('stopped');
+  });
+
+  it('stopped while the browser waits for a tap: the button is withdrawn, the link never opens again', async () => {
+    const { service, opened, taps } = setup();
+    const flow = new AbortController();
+    const sms = track(service.sendSms('+491701234567', 'Help', flow.signal));
+    await flush();
+    await vi.advanceTimersByTimeAsync(SOS_TAP_DELAY_MS);
+    expect(taps).toHaveLength(1);
+    flow.abort();
+    await flush();
+    expect(taps[0]?.signal.aborted).toBe(true);
+    expect((sms.error as SosServiceError).code).toBe('stopped');
+    taps[0]?.resolve();
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(opened).toHaveLength(1);
+  });
+});
