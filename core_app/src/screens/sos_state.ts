@@ -30,8 +30,8 @@ function atMost(speech: Promise<void>, ms: number, signal: AbortSignal): Promise
       resolve();
     };
     const timer = setTimeout(done, ms);
-    if (signal.aborted) done();
     signal.addEventListener('abort', done, { once: true });
+    if (signal.aborted) done();
     speech.catch(ignore).then(done);
   });
 }
@@ -56,8 +56,8 @@ function withDeadline<T>(
       resolve(fallback);
     };
     const timer = setTimeout(late, Math.max(0, ms));
-    if (signal.aborted) late();
     signal.addEventListener('abort', late, { once: true });
+    if (signal.aborted) late();
     step.then(
       (value) => {
         done();
