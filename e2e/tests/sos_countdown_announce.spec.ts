@@ -39,6 +39,5 @@ for (const screenReader of [false, true]) {
       expect(told.filter((t) => COUNTDOWN.includes(t))).toEqual([COUNTDOWN[0]]);
       expect(spoken).toEqual(COUNTDOWN);
     }
-    await page.getByRole('button', { name: 'CANCEL' }).click();
   });
 }

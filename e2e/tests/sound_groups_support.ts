@@ -127,7 +127,7 @@ function installAlertLog(sampleFrames: number): void {
       entry.contrast = Math.min(entry.contrast, contrast);
       entry.frames++;
       if (entry.frames < sampleFrames) requestAnimationFrame(sample);
-      else alert.querySelector('button')?.click();
+      else alert.querySelector<HTMLButtonElement>('button.sound-alert__got-it')?.click();
     };
     requestAnimationFrame(sample);
   };

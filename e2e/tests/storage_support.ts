@@ -16,7 +16,9 @@ export async function finishFirstRun(page: Page): Promise<void> {
 /** SOS counts down, and CANCEL brings the home back. */
 export async function sosStarts(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Call for help' }).click();
-  await expect(page.getByText('Calling for help in 5')).toBeVisible();
+  await expect(
+    page.getByRole('heading', { level: 1, name: 'Calling for help in 5' }),
+  ).toBeVisible();
   await page.getByRole('button', { name: 'CANCEL' }).click();
   await expect(page.locator('h1:visible')).toHaveText('Live subtitles');
 }
