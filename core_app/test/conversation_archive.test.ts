@@ -77,3 +77,26 @@ describe('ConversationArchive', () => {
     expect(archive.retention.saving).toBe(false);
   });
 });
+
+describe('ConversationArchive writes', () => {
+  it('settles after every write under way, including one begun while waiting, and tells each', async () => {
+    const { archive } = await seeded(null);
+    const told = vi.fn();
+    archive.addListener(told);
+    let finishFirst = () => {};
+    let finishSecond = () => {};
+    archive.track(new Promise<void>((resolve) => (finishFirst = resolve)));
+    let settled = false;
+    const waiting = archive.settled().then(() => (settled = true));
+    await Promise.resolve();
+    archive.track(
+      new Promise<void>((_, reject) => (finishSecond = () => reject(new Error('full')))),
+    );
+    finishFirst();
+    await vi.waitFor(() => expect(told).toHaveBeenCalledTimes(1));
+    expect(settled).toBe(false);
+    finishSecond();
+    await waiting;
+    expect(told).toHaveBeenCalledTimes(2);
+  });
+});

@@ -146,6 +146,12 @@ export interface SpeechRecognizer {
   readonly networkLost: ValueNotifier<boolean>;
 }
 
+/**
+ * This much audio of exact zeros means no microphone: even a quiet room has a noise floor, but a
+ * disabled or stopped track, a privacy switch or some headsets hand the page digital silence.
+ */
+export const SILENT_MICROPHONE_MS = 3000;
+
 export interface AudioCaptureSession {
   /**
    * Whether audio flows. A browser may hold the capture suspended until the user taps, or
@@ -157,9 +163,15 @@ export interface AudioCaptureSession {
    * not come back; listening again takes a new `start`. Never running while taken.
    */
   readonly taken: boolean;
+  /**
+   * The microphone sends no sound: its track is disabled, or 3 s of exact digital zeros arrived
+   * (a privacy switch, some headsets). Cleared by itself once sound comes again; chunks keep
+   * arriving meanwhile. Never running while silent.
+   */
+  readonly silent: boolean;
   /** The microphone track the audio comes from; null where there is none to hand on. */
   readonly track: CapturedAudioTrack | null;
-  /** Tells `listener` each time `running` or `taken` changes; returns the unsubscribe. */
+  /** Tells `listener` each time `running`, `taken` or `silent` changes; returns the unsubscribe. */
   onRunningChange(listener: (running: boolean) => void): () => void;
   /** Asks for the audio to flow again. Call it inside a tap: some browsers resume only then. */
   resume(): void;

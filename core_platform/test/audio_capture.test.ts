@@ -15,6 +15,7 @@ class FakeTrack {
   stopped = false;
   readyState = 'live';
   muted = false;
+  enabled = true;
   readonly listeners = new Map<string, Set<() => void>>();
 
   stop(): void {
@@ -407,5 +408,104 @@ describe('WebAudioCaptureSession taken microphone', () => {
     await session.stop();
     expect(track.listening).toBe(0);
     expect(session.taken).toBe(false);
+  });
+});
+
+describe('WebAudioCaptureSession silent microphone', () => {
+  /** 100 ms of 16-bit PCM: exact zeros, or a quiet room's noise floor of ±2 steps. */
+  const chunk = (kind: 'zeros' | 'floor' | 'zeros, then one step') => {
+    const samples = new Int16Array(1600);
+    if (kind === 'floor') for (let i = 0; i < samples.length; i++) samples[i] = (i % 5) - 2;
+    if (kind === 'zeros, then one step') samples[1599] = 1;
+    return samples.buffer;
+  };
+
+  async function capture() {
+    const { env, record } = fakeEnv();
+    const chunks: number[] = [];
+    const session = await new WebAudioCapture(WORKLET, env).start((pcm) => chunks.push(pcm.length));
+    const seen: boolean[] = [];
+    session.onRunningChange((running) => seen.push(running));
+    const node = record.nodes[0] as FakeWorkletNode;
+    const track = record.streams[0]?.tracks[0] as FakeTrack;
+    const post = (kind: Parameters<typeof chunk>[0], count: number) => {
+      for (let i = 0; i < count; i++) node.post(chunk(kind));
+    };
+    return { session, seen, chunks, track, post };
+  }
+
+  it.each<{ name: string; zeros: number; silent: boolean }>([
+    { name: '2.9 s of exact zeros is still a microphone', zeros: 29, silent: false },
+    { name: '3 s of exact zeros is none', zeros: 30, silent: true },
+  ])('$name', async ({ zeros, silent }) => {
+    const { session, seen, chunks, post } = await capture();
+    post('floor', 5);
+    post('zeros', zeros);
+    expect(session.silent).toBe(silent);
+    expect(session.running).toBe(!silent);
+    expect(seen).toEqual(silent ? [false] : []);
+    // The zeros are still handed on: what the app does with them is its own choice.
+    expect(chunks).toHaveLength(5 + zeros);
+  });
+
+  it('a quiet room never counts as silent, and sound after zeros listens again by itself', async () => {
+    const { session, seen, post } = await capture();
+    post('floor', 100);
+    expect(session.silent).toBe(false);
+    post('zeros', 40);
+    expect(session.silent).toBe(true);
+    // One sample that is not zero is sound again, and starts a new count.
+    post('zeros, then one step', 1);
+    expect(session.silent).toBe(false);
+    expect(session.running).toBe(true);
+    post('zeros', 29);
+    expect(session.silent).toBe(false);
+    expect(seen).toEqual([false, true]);
+  });
+
+  it.each<{ change: string; apply: (track: FakeTrack) => void; taken: boolean; silent: boolean }>([
+    { change: 'enabled = false', apply: (t) => (t.enabled = false), taken: false, silent: true },
+    // stop() ends the track without an `ended` event.
+    { change: 'stop()', apply: (t) => (t.readyState = 'ended'), taken: true, silent: false },
+    {
+      change: 'muted, without an event',
+      apply: (t) => (t.muted = true),
+      taken: true,
+      silent: false,
+    },
+  ])(
+    'a track changed by $change is noticed with the next chunk',
+    async ({ apply, taken, silent }) => {
+      const { session, seen, track, post } = await capture();
+      post('floor', 3);
+      apply(track);
+      expect(session.running).toBe(true);
+      post('zeros', 1);
+      expect(session.taken).toBe(taken);
+      expect(session.silent).toBe(silent);
+      expect(session.running).toBe(false);
+      expect(seen).toEqual([false]);
+    },
+  );
+
+  it('a disabled track enabled again listens at once', async () => {
+    const { session, seen, track, post } = await capture();
+    track.enabled = false;
+    post('zeros', 1);
+    track.enabled = true;
+    post('floor', 1);
+    expect(session.running).toBe(true);
+    expect(seen).toEqual([false, true]);
+  });
+
+  it('is told before the chunk is handed on', async () => {
+    const { env, record } = fakeEnv();
+    const order: string[] = [];
+    const session = await new WebAudioCapture(WORKLET, env).start(() => order.push('chunk'));
+    session.onRunningChange((running) => order.push(running ? 'running' : 'silent'));
+    const node = record.nodes[0] as FakeWorkletNode;
+    for (let i = 0; i < 30; i++) node.post(chunk('zeros'));
+    node.post(chunk('floor'));
+    expect(order.slice(-5)).toEqual(['chunk', 'silent', 'chunk', 'running', 'chunk']);
   });
 });

@@ -137,6 +137,37 @@ test.describe('saved conversations', () => {
     ]);
   });
 
+  test('the conversation just stopped is listed at once, with its last line', async ({ app }) => {
+    const { page } = app;
+    await openMode(app, MODES.en.transcript);
+    await transcribe(app, ['Your table is ready.', 'Follow me, please.']);
+    // Stop, then the list straight away: the last line is still in its batch.
+    await page.getByRole('button', { name: 'Stop' }).click();
+    await openSaved(page);
+    await expect(entries(page)).toHaveCount(1);
+    await expect(entries(page).first()).toHaveAccessibleName(
+      /, Your table is ready\. Follow me, please\.$/,
+    );
+    await entries(page).first().click();
+    await expect(page.getByRole('region').locator('p')).toHaveText([
+      'Your table is ready.',
+      'Follow me, please.',
+    ]);
+  });
+
+  test('a conversation written while the list is open appears in it', async ({ app }) => {
+    const { page } = app;
+    await openMode(app, MODES.en.transcript);
+    await page.getByRole('button', { name: 'Start transcribing' }).click();
+    await app.recognition.waitUntilListening();
+    await openSaved(page);
+    await expect(page.getByText('No saved conversations yet.')).toBeVisible();
+    // The transcript under the list goes on listening and saving.
+    await app.recognition.final('Said while the list was open.');
+    await expect(entries(page)).toHaveCount(1);
+    await expect(entries(page).first()).toHaveAccessibleName(/Said while the list was open\.$/);
+  });
+
   test('a reload in the middle of a session keeps all but at most the last second', async ({
     app,
   }) => {

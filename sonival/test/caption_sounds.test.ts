@@ -100,6 +100,44 @@ describe('the microphone shared by the captions and the sound model', () => {
     );
   });
 
+  it.each<{ how: string; lose: (c: Captioning) => void; lost: 'taken' | 'silent' }>([
+    { how: 'taken', lose: (c) => c.platform.audioCapture.sessions[0]?.take(), lost: 'taken' },
+    {
+      how: 'disabled',
+      lose: (c) => c.platform.audioCapture.sessions[0]?.setEnabled(false),
+      lost: 'silent',
+    },
+  ])(
+    'a shared microphone $how is told; the tap starts recogniser and capture afresh',
+    async ({ lose, lost }) => {
+      const c = await captioning();
+      const changed = vi.fn();
+      c.state.sounds.addListener(changed);
+      expect(c.state.sounds.microphoneLost).toBeNull();
+      lose(c);
+      expect(c.state.sounds.microphoneLost).toBe(lost);
+      expect(changed).toHaveBeenCalled();
+      c.state.sounds.listenAgain();
+      await flush(30);
+      expect(c.platform.audioCapture.sessions[0]?.stopped).toBe(true);
+      expect(c.platform.audioCapture.active).toHaveLength(1);
+      expect(c.platform.speechRecognizer.listens).toHaveLength(2);
+      expect(c.platform.speechRecognizer.lastListen?.audioTrack).toBe(
+        c.platform.audioCapture.sessions[1]?.track,
+      );
+      expect(c.state.sounds.microphoneLost).toBeNull();
+      expect(c.state.listening).toBe(true);
+    },
+  );
+
+  it('a tap on a microphone that was not lost starts nothing', async () => {
+    const c = await captioning();
+    c.state.sounds.listenAgain();
+    await flush(30);
+    expect(c.platform.audioCapture.sessions).toHaveLength(1);
+    expect(c.platform.speechRecognizer.listens).toHaveLength(1);
+  });
+
   it('without the model the recogniser listens alone, and nothing is said', async () => {
     const c = await captioning(undefined, undefined, (rig) => {
       rig.platform.assets.files.delete('assets/yamnet/yamnet.tflite');

@@ -19,7 +19,7 @@ function rig(options: { retention?: string; store?: FakeConversationStore } = {}
   });
   const failures: number[] = [];
   const recorder = new ConversationRecorder(archive, () => failures.push(now));
-  return { store, recorder, failures };
+  return { store, recorder, failures, archive };
 }
 
 /** Lets the store's promises and the recorder's chain run. */
@@ -40,6 +40,24 @@ beforeEach(() => {
 afterEach(() => vi.useRealTimers());
 
 describe('ConversationRecorder', () => {
+  it('listening stopped writes the pending batch at once; the archive waits for it and tells of it', async () => {
+    const { store, recorder, archive } = rig();
+    const landed = vi.fn();
+    archive.addListener(landed);
+    recorder.begin('en');
+    recorder.add('Last words');
+    recorder.flushNow();
+    let settled = false;
+    const waiting = archive.settled().then(() => (settled = true));
+    expect(settled).toBe(false);
+    await waiting;
+    expect(store.appends).toHaveLength(1);
+    expect(landed).toHaveBeenCalledTimes(1);
+    // Nothing is left for the batch timer to write.
+    await advance(SAVE_BATCH_MS);
+    expect(store.appends).toHaveLength(1);
+  });
+
   it('writes lines in batches within a second, with the time each was heard', async () => {
     const { store, recorder } = rig();
     recorder.begin('de');

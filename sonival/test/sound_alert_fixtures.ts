@@ -57,6 +57,20 @@ export function heard(count: number): Int16Array {
   return samples;
 }
 
+/**
+ * `count` samples of a quiet room: a noise floor of a few steps (about −80 dBFS), far below the
+ * quiet gate, yet never the exact zeros that only a silenced microphone sends.
+ */
+export function roomTone(count: number): Int16Array {
+  const samples = new Int16Array(count);
+  let seed = 1;
+  for (let i = 0; i < count; i++) {
+    seed = (seed * 1103515245 + 12345) & 0x7fffffff;
+    samples[i] = (seed % 7) - 3;
+  }
+  return samples;
+}
+
 /** Little-endian 16-bit PCM of `samples`. */
 export function pcm(samples: ArrayLike<number>): Uint8Array {
   const bytes = new Uint8Array(samples.length * 2);

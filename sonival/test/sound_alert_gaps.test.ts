@@ -7,6 +7,7 @@ import {
   heard,
   ManualFrames,
   pcm,
+  roomTone,
   type SoundAlertRig,
   scoresFor,
   soundAlertRig,
@@ -90,8 +91,8 @@ describe('SoundAlertController listening gaps', () => {
     const runs = rig.model().inputs.length;
     for (let i = 0; i < 20; i++) {
       vi.advanceTimersByTime(488);
-      // A whole window of silence each time, so no window overlaps sound.
-      rig.platform.audioCapture.push(pcm(new Int16Array(15600)));
+      // A whole window of a quiet room each time, so no window overlaps sound.
+      rig.platform.audioCapture.push(pcm(roomTone(15600)));
       await flush();
     }
     expect(rig.model().inputs).toHaveLength(runs);
@@ -122,6 +123,89 @@ describe('SoundAlertController listening gaps', () => {
     expect(rig.gaps).toHaveLength(1);
     expect(rig.gaps[0]?.cause).toBe('microphone');
     expect((rig.gaps[0]?.to ?? 0) - (rig.gaps[0]?.from ?? 0)).toBe(12_000);
+  });
+
+  it.each<{ how: string; silence: (rig: Rig) => Promise<void>; back: (rig: Rig) => Promise<void> }>(
+    [
+      {
+        how: '3 s of exact zeros',
+        silence: async (rig) => {
+          for (let i = 0; i < 30; i++) {
+            vi.advanceTimersByTime(100);
+            rig.platform.audioCapture.push(pcm(new Int16Array(1600)));
+            // The first window still holds the sound before the zeros.
+            if (rig.model().pendingRuns > 0) rig.model().completeNext(scoresFor('quiet'));
+            await flush();
+          }
+        },
+        back: (rig) => rig.window(),
+      },
+      {
+        how: 'a disabled track',
+        silence: async (rig) => {
+          rig.session().setEnabled(false);
+          for (let i = 0; i < 30; i++) {
+            vi.advanceTimersByTime(100);
+            await rig.window();
+          }
+        },
+        back: async (rig) => {
+          rig.session().setEnabled(true);
+          await rig.window();
+        },
+      },
+    ],
+  )(
+    'a microphone sending no sound ($how) is no quiet room: no claim, no window, a gap once sound comes by itself',
+    async ({ silence, back }) => {
+      const rig = await listening();
+      await silence(rig);
+      expect(rig.state.microphoneSilent).toBe(true);
+      expect(rig.state.listening).toBe(false);
+      const runs = rig.model().inputs.length;
+      for (let i = 0; i < 30; i++) {
+        vi.advanceTimersByTime(100);
+        rig.platform.audioCapture.push(pcm(new Int16Array(1600)));
+        await flush();
+      }
+      // Not the resume prompt: resuming cannot bring sound back.
+      expect(rig.state.needsTap).toBe(false);
+      expect(rig.model().inputs).toHaveLength(runs);
+      expect(rig.gaps).toEqual([]);
+      vi.advanceTimersByTime(3000);
+      await back(rig);
+      await rig.window();
+      // The same capture again, without a tap.
+      expect(rig.platform.audioCapture.sessions).toHaveLength(1);
+      expect(rig.state.microphoneSilent).toBe(false);
+      expect(rig.state.listening).toBe(true);
+      expect(rig.state.windowAnalysed).toBe(true);
+      expect(rig.gaps).toEqual([expect.objectContaining({ cause: 'silent' })]);
+      expect(rig.platform.soundHistory.store.stored()).toEqual([
+        expect.objectContaining({ type: 'gap', cause: 'silent' }),
+      ]);
+      expect(rig.state.shownGap?.cause).toBe('silent');
+    },
+  );
+
+  it('a silent microphone: the tap captures it again; still zeros, it is never said to listen', async () => {
+    const rig = await listening();
+    rig.session().setEnabled(false);
+    await rig.window();
+    expect(rig.state.microphoneSilent).toBe(true);
+    await rig.state.listenAgain();
+    expect(rig.platform.audioCapture.sessions).toHaveLength(2);
+    expect(rig.state.microphoneSilent).toBe(false);
+    // The new capture sends exact zeros too, before it has counted 3 s of them.
+    for (let i = 0; i < 2; i++) {
+      rig.platform.audioCapture.push(pcm(new Int16Array(15600)));
+      await flush();
+    }
+    expect(rig.state.windowAnalysed).toBe(false);
+    rig.platform.audioCapture.push(pcm(new Int16Array(16800)));
+    await flush();
+    expect(rig.state.microphoneSilent).toBe(true);
+    expect(rig.state.windowAnalysed).toBe(false);
   });
 
   it('a worker that does not answer within 5 s is restarted and listening goes on', async () => {

@@ -343,26 +343,41 @@ describe('SoundAlertScreen', () => {
   it.each([
     [
       'en',
+      'taken',
       'The microphone was taken by another app. Tap to listen again.',
       'Listening was paused from 14:02 to 14:09.',
     ],
     [
       'de',
+      'taken',
       'Eine andere App hat das Mikrofon übernommen. Tippe, um wieder zuzuhören.',
       'Zuhören war von 14:02 bis 14:09 unterbrochen.',
     ],
+    [
+      'en',
+      'disabled',
+      'The microphone is sending no sound. Check that it is switched on, then tap to listen again.',
+      'Listening was paused from 14:02 to 14:09.',
+    ],
+    [
+      'de',
+      'disabled',
+      'Das Mikrofon liefert keinen Ton. Prüfe, ob es eingeschaltet ist, und tippe dann, um wieder zuzuhören.',
+      'Zuhören war von 14:02 bis 14:09 unterbrochen.',
+    ],
   ] as const)(
-    '%s: a taken microphone never says it listens; a tap listens again and the pause is shown',
-    async (language, taken, paused) => {
+    '%s: a %s microphone never says it listens; a tap listens again and the pause is shown',
+    async (language, how, lost, paused) => {
       vi.useFakeTimers({ shouldAdvanceTime: true });
       vi.setSystemTime(new Date(2026, 11, 21, 14, 2, 0));
       const rig = await open(() => {}, language);
       await rig.window('quiet');
       const first = rig.platform.audioCapture.sessions[0];
       await act(async () => {
-        first?.take();
+        if (how === 'taken') first?.take();
+        else first?.setEnabled(false);
       });
-      const button = screen.getByRole('button', { name: taken });
+      const button = screen.getByRole('button', { name: lost });
       expect(status().contains(button)).toBe(true);
       vi.setSystemTime(new Date(2026, 11, 21, 14, 9, 0));
       fireEvent.click(button);
@@ -370,7 +385,7 @@ describe('SoundAlertScreen', () => {
       expect(first?.stopped).toBe(true);
       expect(rig.platform.audioCapture.active).toHaveLength(1);
       await rig.window('quiet');
-      expect(status().textContent).not.toContain(taken);
+      expect(status().textContent).not.toContain(lost);
       expect(screen.getByText(paused)).toBeTruthy();
     },
   );

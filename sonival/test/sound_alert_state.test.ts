@@ -16,6 +16,7 @@ import {
   heard,
   ManualFrames,
   pcm,
+  roomTone,
   type SoundAlertRig,
   scoresFor,
   soundAlertRig,
@@ -624,9 +625,9 @@ describe('PulseAnimation', () => {
 });
 
 describe('SoundAlertController quiet windows', () => {
-  /** A whole window of digital silence: windows overlap, so half of one would still be sound. */
+  /** A whole window of a quiet room: windows overlap, so half of one would still be sound. */
   const quietWindow = async (rig: Listening) => {
-    rig.platform.audioCapture.push(pcm(new Int16Array(15600)));
+    rig.platform.audioCapture.push(pcm(roomTone(15600)));
     await flush();
   };
 

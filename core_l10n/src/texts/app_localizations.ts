@@ -314,6 +314,8 @@ export interface AppLocalizations {
 
   // Listening gaps: the microphone taken, the worker given up on, and the pause told afterwards
   readonly soundAlertMicrophoneTaken: string;
+  /** A microphone that is disabled or sends exact digital silence. */
+  readonly soundAlertMicrophoneSilent: string;
   readonly soundAlertWorkerFailed: string;
   /** Told when listening resumes: the times on the phone's clock, in the language's form. */
   soundAlertListeningPaused(from: number, to: number): string;

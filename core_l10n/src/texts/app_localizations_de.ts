@@ -396,6 +396,8 @@ export class AppLocalizationsDe implements AppLocalizations {
   // Listening gaps: the microphone taken, the worker given up on, and the pause told afterwards
   readonly soundAlertMicrophoneTaken =
     'Eine andere App hat das Mikrofon übernommen. Tippe, um wieder zuzuhören.';
+  readonly soundAlertMicrophoneSilent =
+    'Das Mikrofon liefert keinen Ton. Prüfe, ob es eingeschaltet ist, und tippe dann, um wieder zuzuhören.';
   readonly soundAlertWorkerFailed =
     'Die Geräuscherkennung funktioniert nicht mehr und ließ sich nicht neu starten. Schließe den Geräusch-Alarm und öffne ihn erneut.';
   soundAlertListeningPaused(from: number, to: number): string {

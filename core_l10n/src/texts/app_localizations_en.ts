@@ -389,6 +389,8 @@ export class AppLocalizationsEn implements AppLocalizations {
   // Listening gaps: the microphone taken, the worker given up on, and the pause told afterwards
   readonly soundAlertMicrophoneTaken =
     'The microphone was taken by another app. Tap to listen again.';
+  readonly soundAlertMicrophoneSilent =
+    'The microphone is sending no sound. Check that it is switched on, then tap to listen again.';
   readonly soundAlertWorkerFailed =
     'The sound recognition stopped working and could not be restarted. Close the sound alert and open it again.';
   soundAlertListeningPaused(from: number, to: number): string {

@@ -1,10 +1,16 @@
-import type { AudioCapture, AudioCaptureSession, CapturedAudioTrack } from '../platform';
+import {
+  type AudioCapture,
+  type AudioCaptureSession,
+  type CapturedAudioTrack,
+  SILENT_MICROPHONE_MS,
+} from '../platform';
 
 /** The processor name the capture worklet registers. */
 const PCM_CAPTURE_PROCESSOR = 'pcm-capture';
 const CAPTURE_SAMPLE_RATE = 16000;
 /** 100 ms chunks: small enough for prompt windows, few enough messages. */
 const CAPTURE_CHUNK_SAMPLES = 1600;
+const SILENT_RUN_SAMPLES = (SILENT_MICROPHONE_MS * CAPTURE_SAMPLE_RATE) / 1000;
 
 /**
  * The platform's default microphone, mono, as raw as the browser gives it: echo cancellation,
@@ -26,6 +32,8 @@ interface CaptureTrack {
   /** "live" or "ended"; a track another app took ends, or is muted while it holds it. */
   readonly readyState?: string;
   readonly muted?: boolean;
+  /** False while the page disabled the track: it then delivers exact zeros. */
+  readonly enabled?: boolean;
   addEventListener?(type: 'ended' | 'mute' | 'unmute', listener: () => void): void;
   removeEventListener?(type: 'ended' | 'mute' | 'unmute', listener: () => void): void;
 }
@@ -115,6 +123,9 @@ export class WebAudioCaptureSession implements AudioCaptureSession {
   private stopping: Promise<void> | null = null;
   private isRunning = false;
   private isTaken = false;
+  private isSilent = false;
+  /** Exact zero samples received since the last sample that was not. */
+  private zeroRun = 0;
   private readonly listeners = new Set<(running: boolean) => void>();
   private unwatch: (() => void) | null = null;
 
@@ -130,6 +141,10 @@ export class WebAudioCaptureSession implements AudioCaptureSession {
 
   get taken(): boolean {
     return this.isTaken;
+  }
+
+  get silent(): boolean {
+    return this.isSilent;
   }
 
   get track(): CapturedAudioTrack | null {
@@ -187,14 +202,31 @@ export class WebAudioCaptureSession implements AudioCaptureSession {
     return this.stopping;
   }
 
+  /**
+   * One chunk of little-endian 16-bit PCM as it arrives, before it is handed on. The track's
+   * state is read with every chunk: a track stopped or disabled by the page fires no event.
+   */
+  heard(chunk: Uint8Array): void {
+    let last = chunk.length - 1;
+    // A sample is zero when both its bytes are.
+    while (last >= 0 && chunk[last] === 0) last--;
+    const trailing = Math.floor((chunk.length - 1 - last) / 2);
+    this.zeroRun = last < 0 ? this.zeroRun + trailing : trailing;
+    this.update();
+  }
+
   private update(): void {
-    const taken =
+    const tracks = this.stream.getTracks();
+    const taken = !this.stopped && tracks.some((t) => t.readyState === 'ended' || t.muted === true);
+    const silent =
       !this.stopped &&
-      this.stream.getTracks().some((t) => t.readyState === 'ended' || t.muted === true);
-    const running = !this.stopped && !taken && this.context?.state === 'running';
-    if (running === this.isRunning && taken === this.isTaken) return;
+      !taken &&
+      (tracks.some((t) => t.enabled === false) || this.zeroRun >= SILENT_RUN_SAMPLES);
+    const running = !this.stopped && !taken && !silent && this.context?.state === 'running';
+    if (running === this.isRunning && taken === this.isTaken && silent === this.isSilent) return;
     this.isRunning = running;
     this.isTaken = taken;
+    this.isSilent = silent;
     for (const listener of [...this.listeners]) listener(running);
   }
 
@@ -205,6 +237,7 @@ export class WebAudioCaptureSession implements AudioCaptureSession {
     this.listeners.clear();
     this.isRunning = false;
     this.isTaken = false;
+    this.isSilent = false;
     this.node = null;
     this.source = null;
     this.context = null;
@@ -279,7 +312,11 @@ export class WebAudioCapture implements AudioCapture {
       });
       session.node = node;
       node.port.onmessage = (event) => {
-        if (event.data instanceof ArrayBuffer) onChunk(new Uint8Array(event.data));
+        if (!(event.data instanceof ArrayBuffer)) return;
+        const chunk = new Uint8Array(event.data);
+        // First the state, so that a listener told of silence does not take this chunk for sound.
+        session.heard(chunk);
+        onChunk(chunk);
       };
       source.connect(node);
       // A context made without a recent tap may start suspended: the session resumes it, without

@@ -87,6 +87,11 @@ export class ConversationRecorder {
     this.sessionStart = null;
   }
 
+  /** Listening stopped: what is pending is written now, not at the end of its batch. */
+  flushNow(): void {
+    this.flush();
+  }
+
   /** Every write asked for so far has settled. */
   settled(): Promise<void> {
     return this.writes;
@@ -105,6 +110,7 @@ export class ConversationRecorder {
     const conversation = this.conversation;
     if (!conversation || (conversation.pending.length === 0 && !final)) return;
     this.writes = this.writes.then(() => this.write(conversation));
+    this.archive.track(this.writes);
   }
 
   /** One batch; the chain runs one at a time, so positions and summaries never cross. */

@@ -25,6 +25,9 @@ export class SavedConversationsState extends ChangeNotifier {
   /** Each conversation's text folded for searching; read on the first search. */
   private texts: Map<string, string> | null = null;
   private textsLoading = false;
+  private unwatch: (() => void) | null = null;
+  /** Counts the reads, so that an older one that answers late cannot undo a newer one. */
+  private reads = 0;
 
   constructor(private readonly services: AppServices) {
     super();
@@ -34,15 +37,24 @@ export class SavedConversationsState extends ChangeNotifier {
     return this.services.conversations;
   }
 
+  /**
+   * Reads the list once the writes under way have landed, and again whenever another lands while
+   * the list is shown: a conversation just stopped is still being written.
+   */
   async load(): Promise<void> {
+    if (this.mounted && !this.unwatch) {
+      this.unwatch = this.archive.addListener(() => void this.load());
+    }
+    const read = ++this.reads;
     try {
+      await this.archive.settled();
       const store = await this.archive.store();
       const summaries = await store.list();
-      if (!this.mounted) return;
+      if (!this.mounted || read !== this.reads) return;
       this.summaries = summaries;
       this.readFailed = false;
     } catch {
-      if (!this.mounted) return;
+      if (!this.mounted || read !== this.reads) return;
       this.summaries = [];
       this.readFailed = true;
     }
@@ -104,6 +116,8 @@ export class SavedConversationsState extends ChangeNotifier {
 
   dispose(): void {
     this.mounted = false;
+    this.unwatch?.();
+    this.unwatch = null;
     this.snackBar.dispose();
   }
 

@@ -1,5 +1,5 @@
 import { useLocalizations } from 'core_l10n';
-import { useListenable } from 'core_ui';
+import { FilledButton, useListenable } from 'core_ui';
 import { useLayoutEffect, useRef } from 'preact/hooks';
 import type { CaptionSounds } from './caption_sounds';
 import { alertView } from './sound_alert_screen';
@@ -36,6 +36,23 @@ export function CaptionAlert({ sounds }: { sounds: CaptionSounds }) {
       <div ref={root} class="sound-alert caption-alert">
         {alertView(alerts, l10n, group, headline)}
       </div>
+    );
+  }
+  const lost = sounds.microphoneLost;
+  if (lost !== null) {
+    // Neither the captions nor the sounds are heard: said where the user looks, with the tap.
+    return (
+      <p class="caption-alert__lost" role="status">
+        <FilledButton
+          fullWidth
+          size="large"
+          labelSize="large"
+          label={
+            lost === 'taken' ? l10n.soundAlertMicrophoneTaken : l10n.soundAlertMicrophoneSilent
+          }
+          onClick={() => sounds.listenAgain()}
+        />
+      </p>
     );
   }
   return sounds.paused ? <p class="caption-alert__paused">{l10n.captionSoundsPaused}</p> : null;

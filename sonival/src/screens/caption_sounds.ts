@@ -45,8 +45,24 @@ export class CaptionSounds extends ChangeNotifier {
     private readonly services: () => AppServices,
     private readonly onTag: (kind: SoundTagKind) => void,
     private readonly clock: () => number = Date.now,
+    private readonly onListenAgain: () => void = () => {},
   ) {
     super();
+  }
+
+  /**
+   * The shared microphone was taken or sends no sound: the captions cannot hear either, so the
+   * screen says so instead of seeming to listen.
+   */
+  get microphoneLost(): 'taken' | 'silent' | null {
+    const alerts = this.alerts;
+    if (alerts?.microphoneTaken) return 'taken';
+    return alerts?.microphoneSilent ? 'silent' : null;
+  }
+
+  /** The user's tap on that notice: the whole run starts again, on a new capture. */
+  listenAgain(): void {
+    if (this.microphoneLost !== null) this.onListenAgain();
   }
 
   /**

@@ -1,6 +1,7 @@
-/** Why the analysis stopped, as far as the sound alert saw it; `unknown` covers a page the
- * browser froze or hid, which runs nothing that could tell. */
-export type GapCause = 'microphone' | 'audio' | 'worker' | 'unknown';
+/** Why the analysis stopped, as far as the sound alert saw it: `silent` is a microphone that
+ * sent no sound; `unknown` covers a page the browser froze or hid, which runs nothing that could
+ * tell. */
+export type GapCause = 'microphone' | 'silent' | 'audio' | 'worker' | 'unknown';
 
 /** A time the sound alert was on but analysed nothing, in wall-clock ms. */
 export interface ListeningGap {

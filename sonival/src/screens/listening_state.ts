@@ -37,6 +37,8 @@ export abstract class ListeningController extends ChangeNotifier {
     this.sounds = new CaptionSounds(
       () => this.services,
       (kind) => this.heardSound(kind),
+      Date.now,
+      () => void this.listenAgain(),
     );
   }
 
@@ -156,6 +158,13 @@ export abstract class ListeningController extends ChangeNotifier {
     this.sounds.end();
     if (ended) await ended;
     if (this.mounted && run === this.runs) this.setListening(false);
+  }
+
+  /** The shared microphone is back in the user's hands: recogniser and capture start afresh. */
+  async listenAgain(): Promise<void> {
+    if (!this.listening) return;
+    await this.stop();
+    if (this.mounted) await this.start();
   }
 
   protected abstract apply(chunk: TranscriptChunk): void;

@@ -35,6 +35,8 @@ function statusText(
   if (state.permissionDenied) return l10n.soundAlertPermissionDenied;
   // Never "Listening" while another app holds the microphone.
   if (state.microphoneTaken) return l10n.soundAlertMicrophoneTaken;
+  // Nor while the microphone sends no sound: its zeros are no quiet room.
+  if (state.microphoneSilent) return l10n.soundAlertMicrophoneSilent;
   if (state.needsTap) return l10n.soundAlertTapToStart;
   // Claimed only once the audio really reaches the model.
   if (state.listening && state.windowAnalysed) return listeningForText(l10n, groups);
@@ -172,16 +174,14 @@ export function SoundAlertScreen() {
               <Icon name="hearing" />
             </div>
             <p ref={listeningStatus} class="sound-alert__status" role="status" tabIndex={-1}>
-              {state.needsTap || state.microphoneTaken ? (
+              {state.needsTap || state.microphoneTaken || state.microphoneSilent ? (
                 // Resumed inside the tap itself: some browsers let audio start only then.
                 <FilledButton
                   fullWidth
                   size="large"
                   labelSize="xx-large"
                   label={statusText(state, l10n, groups)}
-                  onClick={() =>
-                    state.microphoneTaken ? void state.listenAgain() : state.resumeAudio()
-                  }
+                  onClick={() => (state.needsTap ? state.resumeAudio() : void state.listenAgain())}
                 />
               ) : (
                 statusText(state, l10n, groups)

@@ -187,6 +187,11 @@ export class SoundAlertController extends ChangeNotifier {
   private readonly alertRuns: AlertRuns;
   /** Another app or a call holds the microphone: the screen asks for a tap to listen again. */
   microphoneTaken = false;
+  /**
+   * The microphone sends no sound (disabled, or exact zeros): the screen says so and offers a
+   * tap to listen again, and listens again by itself once sound comes.
+   */
+  microphoneSilent = false;
   /** The last gap in listening, shown while listening goes on after it. */
   shownGap: ListeningGap | null = null;
   private readonly gaps: ListeningGapWatch;
@@ -342,11 +347,15 @@ export class SoundAlertController extends ChangeNotifier {
     this.onAudioRunning(session.running);
   }
 
-  /** The user's tap after the microphone was taken: an ended track needs a new capture. */
+  /**
+   * The user's tap after the microphone was taken or sent no sound: an ended or disabled track
+   * needs a new capture.
+   */
   async listenAgain(): Promise<void> {
     if (!this.mounted || !this.audioSession) return;
     this.stopAudio();
     this.microphoneTaken = false;
+    this.microphoneSilent = false;
     this.listening = false;
     this.notifyListeners();
     let session: AudioCaptureSession;
@@ -385,12 +394,15 @@ export class SoundAlertController extends ChangeNotifier {
     // Said again only once a window of the audio flowing now has been analysed.
     this.windowAnalysed = false;
     this.microphoneTaken = this.audioSession?.taken ?? false;
+    this.microphoneSilent = !this.microphoneTaken && (this.audioSession?.silent ?? false);
     if (!running) {
       this.shownGap = null;
-      this.gaps.note(this.microphoneTaken ? 'microphone' : 'audio');
+      this.gaps.note(
+        this.microphoneTaken ? 'microphone' : this.microphoneSilent ? 'silent' : 'audio',
+      );
     }
-    // A taken microphone has its own tap: resuming cannot bring an ended track back.
-    if (!running && !this.microphoneTaken) {
+    // A taken or silent microphone has its own tap: resuming cannot bring its sound back.
+    if (!running && !this.microphoneTaken && !this.microphoneSilent) {
       this.tapTimer = setTimeout(() => {
         this.tapTimer = null;
         this.needsTap = true;
@@ -407,11 +419,13 @@ export class SoundAlertController extends ChangeNotifier {
 
   /** One chunk of little-endian 16-bit PCM, of any size. */
   onAudio(chunk: Uint8Array): void {
-    if (!this.mounted) return;
+    // A silent microphone's zeros are no audio: nothing of them is analysed or counted as heard.
+    if (!this.mounted || !this.listening) return;
     this.samples.append(chunk);
     if (this.busy) return;
     const window = this.samples.takeWindow();
-    if (window) void this.infer(window);
+    // A whole window of exact zeros is no microphone either, even before the capture says so.
+    if (window && hasSound(window)) void this.infer(window);
   }
 
   /** Runs the model on one window of 15600 samples and feeds the detector with the scores. */
@@ -625,6 +639,7 @@ export class SoundAlertController extends ChangeNotifier {
     this.listening = false;
     this.needsTap = false;
     this.microphoneTaken = false;
+    this.microphoneSilent = false;
     this.shownGap = null;
     const model = this.model;
     this.model = null;
@@ -635,6 +650,12 @@ export class SoundAlertController extends ChangeNotifier {
     this.failure = failure;
     this.notifyListeners();
   }
+}
+
+/** Whether any sample is not zero: no microphone delivers a window of exact digital silence. */
+function hasSound(window: Int16Array): boolean {
+  for (let i = 0; i < window.length; i++) if (window[i] !== 0) return true;
+  return false;
 }
 
 /** One input of 15600 samples and one output of 521 scores, each with or without a batch of 1. */

@@ -69,6 +69,12 @@ export class TranscriptController extends ListeningController {
     await super.start();
   }
 
+  /** The lines the recogniser hands over while stopping are written at once, not a second later. */
+  override async stop(): Promise<void> {
+    await super.stop();
+    this.recorder.flushNow();
+  }
+
   /** The lines, one per line, nothing before or after; sound tags are not words. */
   sharedText(): string {
     return this.lines.join('\n');
