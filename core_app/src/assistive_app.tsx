@@ -9,7 +9,6 @@ import { useNoticeOpening } from './notice_opening';
 import { AssistiveHomeScreen } from './screens/home_screen';
 import { SosTapOverlayHost } from './screens/sos_tap_overlay';
 import { ServicesScope } from './services_scope';
-import { StartupNoticeHost } from './startup_notice_host';
 import { textScaleFactor } from './text_scale';
 
 // Only a first run shows it: its code stays out of what every later start loads.
@@ -90,7 +89,6 @@ function RootBuild({ app }: { app: AssistiveApp }) {
           />
         </DonationPageScope>
         <SosTapOverlayHost />
-        <StartupNoticeHost notices={services.startupNotices} navigator={navigator} />
       </ThemeRoot>
     </LocalizationsProvider>
   );

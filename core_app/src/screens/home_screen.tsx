@@ -17,6 +17,7 @@ import type { AppConfig, AssistiveMode } from '../app_config';
 import type { AppServices } from '../app_services';
 import { ModeActionContext } from '../mode_action';
 import { useServices } from '../services_scope';
+import { StartupNoticeHost } from '../startup_notice_host';
 import './home_screen.css';
 
 // Settings and SOS are chunks of their own; start-up fetches SOS early (`preloadSosScreen`),
@@ -393,7 +394,13 @@ function HomeShell({
   l10n: AppLocalizations;
   modes: readonly AssistiveMode[];
 }) {
-  const { speaking } = useServices().tts;
+  const services = useServices();
+  const { speaking } = services.tts;
   useListenable(speaking);
-  return <AccessibleModeShell {...state.shellInputs(l10n, modes, speaking.value)} />;
+  return (
+    <AccessibleModeShell
+      {...state.shellInputs(l10n, modes, speaking.value)}
+      notice={<StartupNoticeHost notices={services.startupNotices} />}
+    />
+  );
 }
