@@ -64,7 +64,7 @@ function show() {
 describe('NavigatorView focus', () => {
   it('gives a screen drawn late its heading, and its opener the focus back once enabled', async () => {
     show();
-    const opener = screen.getByRole('button', { name: 'Open settings' });
+    const opener = screen.getByRole<HTMLButtonElement>('button', { name: 'Open settings' });
     opener.focus();
     fireEvent.click(opener);
     await flush();
