@@ -102,4 +102,16 @@ describe('NavigatorView focus', () => {
     // Nothing of the root had the focus before: its heading takes it.
     expect(document.activeElement).toBe(screen.getByRole('heading', { name: 'Home' }));
   });
+
+  it('never takes the focus from where it was placed while the screen was still drawn', async () => {
+    const navigator = show();
+    const outside = document.createElement('button');
+    document.body.append(outside);
+    act(() => void navigator.push(<LateScreen title="Settings" />));
+    // An overlay's button takes the focus before the screen's heading is there.
+    outside.focus();
+    await flush();
+    expect(document.activeElement).toBe(outside);
+    outside.remove();
+  });
 });

@@ -153,7 +153,13 @@ class LayerFocus {
       attributeFilter: ['disabled', 'hidden'],
     });
     this.observer = observer;
+    // Focus placed meanwhile, by the user or by the app (an overlay's button), is never taken.
+    document.addEventListener('focusin', this.onFocusPlaced);
   }
+
+  private readonly onFocusPlaced = (): void => {
+    this.stopWaiting();
+  };
 
   /** Whether the focus is where it belongs now: inside this screen. */
   private attempt(target: () => HTMLElement | null): boolean {
@@ -165,8 +171,10 @@ class LayerFocus {
   }
 
   private stopWaiting(): void {
-    this.observer?.disconnect();
+    if (!this.observer) return;
+    this.observer.disconnect();
     this.observer = null;
+    document.removeEventListener('focusin', this.onFocusPlaced);
   }
 }
 
