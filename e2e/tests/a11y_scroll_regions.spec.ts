@@ -44,32 +44,41 @@ async function scrollableRegionFaults(page: Page): Promise<string[]> {
  */
 async function expectKeysScroll(page: Page, region: Locator): Promise<void> {
   await expect(region).toBeFocused();
-  const top = () => region.evaluate((el) => el.scrollTop);
   const { height, extent } = await region.evaluate((el) => ({
     height: el.clientHeight,
     extent: el.scrollHeight,
   }));
   expect(extent, 'the text overflows its region').toBeGreaterThan(height * 2);
+  // Key scrolling is animated: each press is measured once the view has come to rest.
+  const press = async (key: string) => {
+    await page.keyboard.press(key);
+    return region.evaluate(
+      (el) =>
+        new Promise<number>((resolve) => {
+          let last = el.scrollTop;
+          let still = 0;
+          const step = () => {
+            if (el.scrollTop === last) still++;
+            else [last, still] = [el.scrollTop, 0];
+            if (still >= 10) resolve(last);
+            else requestAnimationFrame(step);
+          };
+          requestAnimationFrame(step);
+        }),
+    );
+  };
 
-  await page.keyboard.press('End');
-  await expect
-    .poll(() => region.evaluate((el) => el.scrollHeight - el.clientHeight - el.scrollTop))
-    .toBeLessThan(2);
+  const end = await press('End');
+  expect(await region.evaluate((el) => el.scrollHeight - el.clientHeight)).toBeLessThan(end + 2);
   await expect(region.locator('p').last()).toBeInViewport();
-  const end = await top();
-  await page.keyboard.press('PageUp');
-  await expect.poll(top).toBeLessThan(end - height / 2);
-  const paged = await top();
-  await page.keyboard.press('ArrowUp');
-  await expect.poll(top).toBeLessThan(paged);
-  const arrowed = await top();
-  await page.keyboard.press('ArrowDown');
-  await expect.poll(top).toBeGreaterThan(arrowed);
-  await page.keyboard.press('Home');
-  await expect.poll(top).toBe(0);
+  const paged = await press('PageUp');
+  expect(paged).toBeLessThan(end - height / 2);
+  const arrowed = await press('ArrowUp');
+  expect(arrowed).toBeLessThan(paged);
+  expect(await press('ArrowDown')).toBeGreaterThan(arrowed);
+  expect(await press('Home')).toBe(0);
   await expect(region.locator('p').first()).toBeInViewport();
-  await page.keyboard.press('PageDown');
-  await expect.poll(top).toBeGreaterThan(height / 2);
+  expect(await press('PageDown')).toBeGreaterThan(height / 2);
 }
 
 for (const { highContrast, language, name } of THEMES_AND_LANGUAGES) {
