@@ -10,7 +10,6 @@ import { AssistiveHomeScreen } from './screens/home_screen';
 import { disposeSosControllerOf } from './screens/sos_state';
 import { SosTapOverlayHost } from './screens/sos_tap_overlay';
 import { ServicesScope } from './services_scope';
-import { StartupNoticeHost } from './startup_notice_host';
 import { textScaleFactor } from './text_scale';
 
 // Only a first run shows it: its code stays out of what every later start loads.
@@ -93,7 +92,6 @@ function RootBuild({ app }: { app: AssistiveApp }) {
           />
         </DonationPageScope>
         <SosTapOverlayHost />
-        <StartupNoticeHost notices={services.startupNotices} navigator={navigator} />
       </ThemeRoot>
     </LocalizationsProvider>
   );

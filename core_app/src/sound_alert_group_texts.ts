@@ -14,12 +14,12 @@ interface AlertGroupTexts {
 
 /** One group's texts in the language of `l10n`. */
 export function alertGroupTexts(l10n: AppLocalizations, group: AlertGroup): AlertGroupTexts {
-  const everyday = (label: string, listName: string, explanation: string): AlertGroupTexts => ({
-    label,
-    listName,
-    title: l10n.soundGroupDetected(label),
-    explanation,
-  });
+  const everyday = (
+    label: string,
+    listName: string,
+    title: string,
+    explanation: string,
+  ): AlertGroupTexts => ({ label, listName, title, explanation });
   switch (group) {
     case 'siren':
       return {
@@ -39,60 +39,70 @@ export function alertGroupTexts(l10n: AppLocalizations, group: AlertGroup): Aler
       return everyday(
         l10n.soundGroupDoorbell,
         l10n.soundGroupListNameDoorbell,
+        l10n.soundGroupDoorbellTitle,
         l10n.soundGroupDoorbellExplanation,
       );
     case 'knocking':
       return everyday(
         l10n.soundGroupKnocking,
         l10n.soundGroupListNameKnocking,
+        l10n.soundGroupKnockingTitle,
         l10n.soundGroupKnockingExplanation,
       );
     case 'dog':
       return everyday(
         l10n.soundGroupDog,
         l10n.soundGroupListNameDog,
+        l10n.soundGroupDogTitle,
         l10n.soundGroupDogExplanation,
       );
     case 'cat':
       return everyday(
         l10n.soundGroupCat,
         l10n.soundGroupListNameCat,
+        l10n.soundGroupCatTitle,
         l10n.soundGroupCatExplanation,
       );
     case 'baby':
       return everyday(
         l10n.soundGroupBaby,
         l10n.soundGroupListNameBaby,
+        l10n.soundGroupBabyTitle,
         l10n.soundGroupBabyExplanation,
       );
     case 'glass':
       return everyday(
         l10n.soundGroupGlass,
         l10n.soundGroupListNameGlass,
+        l10n.soundGroupGlassTitle,
         l10n.soundGroupGlassExplanation,
       );
     case 'horn':
       return everyday(
         l10n.soundGroupHorn,
         l10n.soundGroupListNameHorn,
+        l10n.soundGroupHornTitle,
         l10n.soundGroupHornExplanation,
       );
     case 'ringing':
       return everyday(
         l10n.soundGroupRinging,
         l10n.soundGroupListNameRinging,
+        l10n.soundGroupRingingTitle,
         l10n.soundGroupRingingExplanation,
       );
     case 'shouting':
       return everyday(
         l10n.soundGroupShouting,
         l10n.soundGroupListNameShouting,
+        l10n.soundGroupShoutingTitle,
         l10n.soundGroupShoutingExplanation,
       );
     case 'beeping':
       return everyday(
         l10n.soundGroupBeeping,
         l10n.soundGroupListNameBeeping,
+        l10n.soundGroupBeepingTitle,
         l10n.soundGroupBeepingExplanation,
       );
   }

@@ -1,5 +1,5 @@
 import { type AppLocalizations, useLocalizations } from 'core_l10n';
-import { FilledButton, type Navigator, useListenable } from 'core_ui';
+import { FilledButton, useListenable } from 'core_ui';
 import { useEffect, useState } from 'preact/hooks';
 import type { StartupNotice, StartupNotices } from './startup_notices';
 import './startup_notice_host.css';
@@ -9,24 +9,20 @@ function textOf(notice: StartupNotice, l10n: AppLocalizations): string {
 }
 
 /**
- * Tells the notices of start-up on the screen the user lands on, over its top, until OK: never
- * over the SOS button at the bottom, and never over a screen opened on top of the first one.
+ * Tells the notices of start-up on the screen the user lands on, until OK. It is part of that
+ * screen's flow, so that it hides none of the screen's title or controls; a screen opened on top
+ * hides it with the rest of the first screen.
  */
-export function StartupNoticeHost({
-  notices,
-  navigator,
-}: {
-  notices: StartupNotices;
-  navigator: Navigator;
-}) {
+export function StartupNoticeHost({ notices }: { notices: StartupNotices }) {
   const l10n = useLocalizations();
   useListenable(notices);
-  useListenable(navigator);
   // The status region is drawn empty first: one that appears with its message is often missed.
   const [regionReady, setRegionReady] = useState(false);
   useEffect(() => setRegionReady(true), []);
 
-  const shown = regionReady && navigator.depth === 0 ? notices.pending : [];
+  // Notices are only ever dismissed, never added: with none left, there is nothing to draw.
+  if (notices.pending.length === 0) return null;
+  const shown = regionReady ? notices.pending : [];
   return (
     <div class={shown.length > 0 ? 'startup-notice startup-notice--shown' : 'startup-notice'}>
       <div role="status" aria-live="polite">

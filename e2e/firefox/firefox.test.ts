@@ -1,6 +1,6 @@
 import type { Browser, BrowserContext, Page } from 'puppeteer-core';
 import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
-import { actionLabel, launchFirefox, openApp, tap, waitForText } from './firefox_page';
+import { actionLabel, launchFirefox, openApp, tap, waitForText, waitUntil } from './firefox_page';
 
 // The app as a new user meets it in Firefox: no voices for speech, no speech recogniser, audio
 // that waits for a tap. Every tap is a real input event, as only those count as the user's.
@@ -8,6 +8,8 @@ import { actionLabel, launchFirefox, openApp, tap, waitForText } from './firefox
 const TAP_TO_START = 'Tap to start listening.';
 const NO_RECOGNIZER =
   'This browser cannot recognise speech. Open the app in Chrome to use subtitles.';
+
+const MICROPHONE_FAILED = 'The microphone could not be started. Close this screen and try again.';
 
 let browser: Browser;
 let context: BrowserContext | null = null;
@@ -60,6 +62,23 @@ async function runAction(page: Page, label: string): Promise<void> {
   throw new Error(`the big action never read "${label}"`);
 }
 
+/** Whether this Firefox connects a microphone to an audio context running at 16 kHz. */
+function microphoneAt16kHz(page: Page): Promise<boolean> {
+  return page.evaluate(async () => {
+    const stream = await navigator.mediaDevices.getUserMedia({ audio: true });
+    const context = new AudioContext({ sampleRate: 16_000 });
+    try {
+      context.createMediaStreamSource(stream);
+      return true;
+    } catch {
+      return false;
+    } finally {
+      for (const track of stream.getTracks()) track.stop();
+      await context.close();
+    }
+  });
+}
+
 describe('Firefox', () => {
   it('the first run leads to the home screen', async () => {
     const page = await home();
@@ -71,7 +90,8 @@ describe('Firefox', () => {
     const page = await home();
     await tap(page, 'button[aria-label="Next function"]');
     await waitForText(page, 'h1', 'Type to speak');
-    await page.waitForFunction(
+    await waitUntil(
+      page,
       () =>
         document.querySelector('button.home-mode-action')?.getAttribute('aria-label') === 'Type',
       { timeout: 10_000 },
@@ -83,7 +103,15 @@ describe('Firefox', () => {
     await stepTo(page, 'Sound alert');
     await runAction(page, 'Alert');
     const status = '.sound-alert__status';
-    await page.waitForFunction(
+    if (!(await microphoneAt16kHz(page))) {
+      // Older Firefox (ESR 140) cannot take a microphone into a 16 kHz audio context: the
+      // screen must say that the microphone did not start, and never that it listens.
+      await waitForText(page, status, MICROPHONE_FAILED, { timeout: 20_000 });
+      expect(await page.evaluate(() => window.__listeningClaim)).toBeNull();
+      return;
+    }
+    await waitUntil(
+      page,
       (s: string, tapText: string) => {
         const text = document.querySelector(s)?.textContent ?? '';
         return text.startsWith('Listening for') || text === tapText;
@@ -96,10 +124,9 @@ describe('Firefox', () => {
       await tap(page, `${status} button`);
     }
     // Real audio time: a context that runs has sent several windows by then.
-    const claim = await page
-      .waitForFunction(() => window.__listeningClaim, { timeout: 8_000 })
-      .then((handle) => handle.jsonValue())
-      .catch(() => null);
+    const claim = await waitUntil(page, () => window.__listeningClaim, { timeout: 8_000 }).catch(
+      () => null,
+    );
     if (claim === null) {
       // Without an audio output Firefox's audio never runs: then the screen must say so.
       expect(inject('audioOutput'), 'an audio output, yet it never listened').toBe(false);
@@ -107,7 +134,8 @@ describe('Firefox', () => {
       return;
     }
     expect(claim.runs).toBeGreaterThan(0);
-    await page.waitForFunction(
+    await waitUntil(
+      page,
       (c: { at: number; runs: number }) =>
         window.__modelRuns >= c.runs + 2 && performance.now() - c.at <= 5_000,
       { timeout: 5_000 },
@@ -130,7 +158,8 @@ describe('Firefox', () => {
     await tap(page, 'button[title="Settings"]');
     await waitForText(page, 'h1', 'Settings');
     await tap(page, 'button[title="Back"]');
-    await page.waitForFunction(
+    await waitUntil(
+      page,
       () => ![...document.querySelectorAll('h1')].some((h) => h.textContent === 'Settings'),
     );
     await tap(page, 'button[title="SOS, call for help"]');

@@ -1,6 +1,12 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import puppeteer, { type Browser, type BrowserContext, type Page } from 'puppeteer-core';
+import puppeteer, {
+  type Browser,
+  type BrowserContext,
+  type EvaluateFunc,
+  type Page,
+  ProtocolError,
+} from 'puppeteer-core';
 import { BASE_URL } from './preview_server';
 
 /** Debian's firefox-esr: $FIREFOX_PATH, else the first on PATH. */
@@ -64,14 +70,65 @@ function countModelRuns(): void {
   } as Worker['postMessage'];
 }
 
+const PHONE = { width: 412, height: 915 } as const;
+
+/**
+ * Gives the page a phone's viewport. Puppeteer sends a screen orientation override beside the
+ * viewport, a command that Firefox ESR 140 does not know: there the failure comes back before
+ * the viewport command's answer, so the viewport is waited for instead, and the unknown command
+ * let pass once the size holds.
+ */
+async function setPhoneViewport(page: Page): Promise<void> {
+  try {
+    await page.setViewport(PHONE);
+  } catch (error) {
+    const unknownOrientation =
+      error instanceof ProtocolError &&
+      error.message.includes('unknown command emulation.setScreenOrientationOverride');
+    if (!unknownOrientation) throw error;
+    let size: number[] = [];
+    for (let tries = 0; tries < 50; tries++) {
+      size = await page.evaluate(() => [innerWidth, innerHeight]);
+      if (size[0] === PHONE.width && size[1] === PHONE.height) return;
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+    throw new Error(`viewport ${size.join('×')}, not ${PHONE.width}×${PHONE.height}`, {
+      cause: error,
+    });
+  }
+}
+
 /** A fresh profile's page (its own storage) at the app's address, 412×915 like a phone. */
 export async function openApp(browser: Browser): Promise<{ page: Page; context: BrowserContext }> {
   const context = await browser.createBrowserContext();
   const page = await context.newPage();
-  await page.setViewport({ width: 412, height: 915 });
+  await setPhoneViewport(page);
   await page.evaluateOnNewDocument(countModelRuns);
   await page.goto(BASE_URL);
   return { page, context };
+}
+
+/**
+ * Runs `check` in the page until it returns a value other than false, null or undefined, and
+ * returns that value. It polls from here with plain evaluations: Puppeteer's own
+ * `waitForFunction` builds its check with `Function()` inside the page, which the app's content
+ * security policy blocks in Firefox ESR 140.
+ */
+export async function waitUntil<Params extends unknown[], Check extends EvaluateFunc<Params>>(
+  page: Page,
+  check: Check,
+  { timeout = 10_000 }: { timeout?: number } = {},
+  ...args: Params
+): Promise<Exclude<Awaited<ReturnType<Check>>, false | null | undefined>> {
+  const until = Date.now() + timeout;
+  for (;;) {
+    const result = await page.evaluate<Params, Check>(check, ...args);
+    if (result !== false && result !== null && result !== undefined) {
+      return result as Exclude<Awaited<ReturnType<Check>>, false | null | undefined>;
+    }
+    if (Date.now() > until) throw new Error(`still false after ${timeout} ms: ${check}`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
 }
 
 /** Waits until `selector` shows `text` (whole text, or its start when `prefix`). */
@@ -81,7 +138,8 @@ export async function waitForText(
   text: string,
   { prefix = false, timeout = 10_000 } = {},
 ): Promise<void> {
-  await page.waitForFunction(
+  await waitUntil(
+    page,
     (s: string, t: string, p: boolean) =>
       [...document.querySelectorAll(s)].some((el) => {
         const shown = el.textContent?.trim() ?? '';

@@ -51,9 +51,9 @@ export const TITLES: Record<'en' | 'de', Record<Group, string>> = {
     baby: 'Babyweinen erkannt!',
     glass: 'Glasbruch erkannt!',
     horn: 'Autohupe erkannt!',
-    ringing: 'Telefon oder Wecker klingelt erkannt!',
+    ringing: 'Klingeln erkannt!',
     shouting: 'Schreien erkannt!',
-    beeping: 'Gerät piept erkannt!',
+    beeping: 'Piepton erkannt!',
   },
 };
 

@@ -16,6 +16,7 @@ import type { AppConfig, AssistiveMode } from '../app_config';
 import type { AppServices } from '../app_services';
 import { ModeActionContext } from '../mode_action';
 import { useServices } from '../services_scope';
+import { StartupNoticeHost } from '../startup_notice_host';
 import { openSosScreen, SettingsScreen } from './sos_open';
 import './home_screen.css';
 
@@ -382,7 +383,13 @@ function HomeShell({
   l10n: AppLocalizations;
   modes: readonly AssistiveMode[];
 }) {
-  const { speaking } = useServices().tts;
+  const services = useServices();
+  const { speaking } = services.tts;
   useListenable(speaking);
-  return <AccessibleModeShell {...state.shellInputs(l10n, modes, speaking.value)} />;
+  return (
+    <AccessibleModeShell
+      {...state.shellInputs(l10n, modes, speaking.value)}
+      notice={<StartupNoticeHost notices={services.startupNotices} />}
+    />
+  );
 }

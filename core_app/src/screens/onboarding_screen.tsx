@@ -2,6 +2,7 @@ import { AppLanguage, lookupAppLocalizations, useLocalizations } from 'core_l10n
 import { BigActionButton, useListenable } from 'core_ui';
 import { useLayoutEffect, useRef } from 'preact/hooks';
 import { useServices } from '../services_scope';
+import { StartupNoticeHost } from '../startup_notice_host';
 import './onboarding_screen.css';
 
 /** Whether the greeting has been scheduled: once per screen, never again on a redraw. */
@@ -61,6 +62,7 @@ export function OnboardingScreen() {
   return (
     <main class="onboarding">
       <h1 class="onboarding__title">{l10n.onboardingWelcome}</h1>
+      <StartupNoticeHost notices={services.startupNotices} />
       {awaitingActivation && <p class="onboarding__tap-to-hear">{l10n.onboardingTapToHear}</p>}
       <p class="onboarding__intro">{l10n.onboardingIntro}</p>
       <h2 class="onboarding__heading">{l10n.onboardingLanguage}</h2>

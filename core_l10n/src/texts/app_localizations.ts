@@ -244,8 +244,20 @@ export interface AppLocalizations {
   readonly soundGroupRingingExplanation: string;
   readonly soundGroupShoutingExplanation: string;
   readonly soundGroupBeepingExplanation: string;
-  /** The alert title of an everyday sound, from its label. */
-  soundGroupDetected(label: string): string;
+  /**
+   * The alert titles of the everyday sounds: each its own text, since a label joined to
+   * "detected" does not make a sentence in every language.
+   */
+  readonly soundGroupDoorbellTitle: string;
+  readonly soundGroupKnockingTitle: string;
+  readonly soundGroupDogTitle: string;
+  readonly soundGroupCatTitle: string;
+  readonly soundGroupBabyTitle: string;
+  readonly soundGroupGlassTitle: string;
+  readonly soundGroupHornTitle: string;
+  readonly soundGroupRingingTitle: string;
+  readonly soundGroupShoutingTitle: string;
+  readonly soundGroupBeepingTitle: string;
   /** The listening status, from the list of the sounds switched on ("siren, doorbell"). */
   soundAlertListeningFor(names: string): string;
   readonly soundAlertListeningForNothing: string;

@@ -294,9 +294,16 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly soundGroupShoutingExplanation = 'Vielleicht schreit jemand. Bitte umschauen.';
   readonly soundGroupBeepingExplanation = 'Vielleicht ist ein Gerät fertig oder braucht dich.';
 
-  soundGroupDetected(label: string): string {
-    return `${label} erkannt!`;
-  }
+  readonly soundGroupDoorbellTitle = 'Türklingel erkannt!';
+  readonly soundGroupKnockingTitle = 'Klopfen erkannt!';
+  readonly soundGroupDogTitle = 'Hundebellen erkannt!';
+  readonly soundGroupCatTitle = 'Katzenmiauen erkannt!';
+  readonly soundGroupBabyTitle = 'Babyweinen erkannt!';
+  readonly soundGroupGlassTitle = 'Glasbruch erkannt!';
+  readonly soundGroupHornTitle = 'Autohupe erkannt!';
+  readonly soundGroupRingingTitle = 'Klingeln erkannt!';
+  readonly soundGroupShoutingTitle = 'Schreien erkannt!';
+  readonly soundGroupBeepingTitle = 'Piepton erkannt!';
 
   soundAlertListeningFor(names: string): string {
     return `Ich achte auf: ${names}`;

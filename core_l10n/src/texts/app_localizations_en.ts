@@ -288,9 +288,16 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly soundGroupShoutingExplanation = 'Someone may be shouting. Please look around.';
   readonly soundGroupBeepingExplanation = 'An appliance may be done or need you.';
 
-  soundGroupDetected(label: string): string {
-    return `${label} detected!`;
-  }
+  readonly soundGroupDoorbellTitle = 'Doorbell detected!';
+  readonly soundGroupKnockingTitle = 'Knocking detected!';
+  readonly soundGroupDogTitle = 'Dog barking detected!';
+  readonly soundGroupCatTitle = 'Cat meowing detected!';
+  readonly soundGroupBabyTitle = 'Baby crying detected!';
+  readonly soundGroupGlassTitle = 'Glass breaking detected!';
+  readonly soundGroupHornTitle = 'Car horn detected!';
+  readonly soundGroupRingingTitle = 'Phone or alarm clock ringing detected!';
+  readonly soundGroupShoutingTitle = 'Shouting detected!';
+  readonly soundGroupBeepingTitle = 'Appliance beeping detected!';
 
   soundAlertListeningFor(names: string): string {
     return `Listening for: ${names}`;

@@ -63,15 +63,32 @@ interface LayerProps {
 
 function ScreenLayer({ active, isRoot = false, children }: LayerProps) {
   const ref = useRef<HTMLDivElement>(null);
+  const focus = useRef<LayerFocus | null>(null);
   // The root keeps the page's own focus on first load; a pushed screen takes it when it opens.
   const wasActive = useRef(isRoot && active);
+  const beenOnTop = useRef(isRoot);
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return;
+    const keeper = new LayerFocus(el);
+    focus.current = keeper;
+    return () => {
+      keeper.dispose();
+      focus.current = null;
+    };
+  }, []);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    const keeper = focus.current;
+    if (!el || !keeper) return;
     el.inert = !active;
-    // A screen that comes to the top takes focus on its heading, so a screen reader starts there.
-    if (active && !wasActive.current) focusHeading(el);
+    if (!active) keeper.covered();
+    else if (!wasActive.current) {
+      if (beenOnTop.current) keeper.returned();
+      else keeper.opened();
+    }
     wasActive.current = active;
+    if (active) beenOnTop.current = true;
   }, [active]);
   return (
     <div ref={ref} class="screen-layer" hidden={!active}>
@@ -80,9 +97,90 @@ function ScreenLayer({ active, isRoot = false, children }: LayerProps) {
   );
 }
 
-function focusHeading(el: HTMLElement): void {
-  const heading = el.querySelector<HTMLElement>('h1, [role="heading"]');
-  if (!heading) return;
-  if (!heading.hasAttribute('tabindex')) heading.setAttribute('tabindex', '-1');
-  heading.focus({ preventScroll: true });
+/**
+ * Where the focus goes in one screen layer, so that a keyboard, switch or screen reader user
+ * never starts again from the top of the page: a screen that comes to the top for the first time
+ * gives it to its heading, one that comes back to the top gives it back to the control that had
+ * it last (the one that opened the screen over it). A screen still being drawn (its code is
+ * loading) or a control still disabled (the screen below updates a moment later) is waited for.
+ * A screen that has put the focus inside itself keeps it there.
+ */
+class LayerFocus {
+  private last: HTMLElement | null = null;
+  private observer: MutationObserver | null = null;
+
+  constructor(private readonly layer: HTMLElement) {
+    layer.addEventListener('focusin', this.onFocusIn);
+  }
+
+  /** The screen is on top for the first time. */
+  opened(): void {
+    this.settle(() => headingOf(this.layer));
+  }
+
+  /** The screen is on top again, after the screen over it closed. */
+  returned(): void {
+    const last = this.last;
+    this.settle(() =>
+      last?.isConnected && this.layer.contains(last) ? last : headingOf(this.layer),
+    );
+  }
+
+  /** Another screen is over this one: nothing here takes the focus any more. */
+  covered(): void {
+    this.stopWaiting();
+  }
+
+  dispose(): void {
+    this.stopWaiting();
+    this.layer.removeEventListener('focusin', this.onFocusIn);
+  }
+
+  private readonly onFocusIn = (event: FocusEvent): void => {
+    if (event.target instanceof HTMLElement) this.last = event.target;
+  };
+
+  private settle(target: () => HTMLElement | null): void {
+    this.stopWaiting();
+    if (this.attempt(target)) return;
+    const observer = new MutationObserver(() => {
+      if (this.attempt(target)) this.stopWaiting();
+    });
+    observer.observe(this.layer, {
+      subtree: true,
+      childList: true,
+      attributes: true,
+      attributeFilter: ['disabled', 'hidden'],
+    });
+    this.observer = observer;
+    // Focus placed meanwhile, by the user or by the app (an overlay's button), is never taken.
+    document.addEventListener('focusin', this.onFocusPlaced);
+  }
+
+  private readonly onFocusPlaced = (): void => {
+    this.stopWaiting();
+  };
+
+  /** Whether the focus is where it belongs now: inside this screen. */
+  private attempt(target: () => HTMLElement | null): boolean {
+    if (this.layer.contains(document.activeElement)) return true;
+    const el = target();
+    if (!el) return false;
+    el.focus({ preventScroll: true });
+    return document.activeElement === el;
+  }
+
+  private stopWaiting(): void {
+    if (!this.observer) return;
+    this.observer.disconnect();
+    this.observer = null;
+    document.removeEventListener('focusin', this.onFocusPlaced);
+  }
+}
+
+/** The screen's heading, made focusable by script (not by Tab) when it is not already. */
+function headingOf(layer: HTMLElement): HTMLElement | null {
+  const heading = layer.querySelector<HTMLElement>('h1, [role="heading"]');
+  if (heading && !heading.hasAttribute('tabindex')) heading.setAttribute('tabindex', '-1');
+  return heading;
 }

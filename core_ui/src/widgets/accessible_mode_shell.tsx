@@ -1,4 +1,5 @@
 import { type AppLocalizations, useLocalizations } from 'core_l10n';
+import type { ComponentChild } from 'preact';
 import { useId } from 'preact/hooks';
 import type { AnnouncementView, Announcer } from '../a11y/announcer';
 import { Icon, type IconName } from '../icons';
@@ -47,6 +48,11 @@ export interface AccessibleModeShellProps {
   statusText: string | null;
   /** Why the voice command cannot work here, shown on its button; null when it can. */
   voiceCommandUnavailable?: string | null;
+  /**
+   * A notice of the app's own, drawn in the flow between the header and the page: the page's
+   * illustration gives it room, so it covers none of the controls.
+   */
+  notice?: ComponentChild;
 }
 
 /**
@@ -98,6 +104,8 @@ export function AccessibleModeShell(props: AccessibleModeShellProps) {
           <HeaderButton icon="settings" label={l10n.shellSettings} onClick={props.onSettings} />
         </div>
       </header>
+
+      {props.notice}
 
       {speaking && !listening ? (
         <TonalButton

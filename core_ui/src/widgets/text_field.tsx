@@ -1,5 +1,5 @@
 import type { JSX, Ref } from 'preact';
-import { useEffect, useId, useRef } from 'preact/hooks';
+import { useId, useLayoutEffect, useRef } from 'preact/hooks';
 import { cx } from './class_names';
 import './widgets.css';
 
@@ -80,7 +80,8 @@ export function TextField({
     else if (inputRef) inputRef.current = el;
   };
 
-  useEffect(() => {
+  // Before the frame is drawn: the screen opening around it then finds the focus placed.
+  useLayoutEffect(() => {
     // The autofocus attribute only works at page load; a screen opened later focuses here.
     if (autoFocus) own.current?.focus();
   }, []);

@@ -126,17 +126,19 @@ function LiveTextArea({
   live = true,
   highlight = NO_TERMS,
 }: LiveTextViewProps) {
-  const scroller = useRef<HTMLDivElement>(null);
+  const scroller = useRef<HTMLElement>(null);
   const content = useRef<HTMLDivElement>(null);
   useBottomAnchor(scroller, content);
+  useKeyboardScrolling(scroller, content);
+  // A named section is a region: a keyboard user who tabs into it hears what it is.
   return (
-    <div ref={scroller} class={`live-text live-text--${size}`}>
+    <section ref={scroller} class={`live-text live-text--${size}`} aria-label={label}>
       <div ref={content} class="live-text__content">
         <Placeholder history={history} partial={partial} text={placeholder} />
         <HistoryLog history={history} label={label} live={live} highlight={highlight} />
         {partial ? <PartialLine partial={partial} /> : null}
       </div>
-    </div>
+    </section>
   );
 }
 
@@ -193,9 +195,8 @@ function HistoryLog({
       {groups}
     </div>
   ) : (
-    <section class="live-text__log" aria-label={label}>
-      {groups}
-    </section>
+    // Text read back: the region around it already names it.
+    <div class="live-text__log">{groups}</div>
   );
 }
 
@@ -284,6 +285,34 @@ function PartialLine({ partial }: { partial: ValueNotifier<string> }) {
   useListenable(partial);
   const text = partial.value;
   return text === '' ? null : <p class="live-text__line live-text__partial">{text}</p>;
+}
+
+/**
+ * Puts `scroller` in the Tab order while its text overflows, so that a keyboard or switch user
+ * can reach it and move through it with the arrow, page, Home and End keys (the browser scrolls
+ * a focused scroller with them). Text that fits needs no stop of its own.
+ */
+function useKeyboardScrolling(
+  scrollerRef: RefObject<HTMLElement>,
+  contentRef: RefObject<HTMLElement>,
+): void {
+  useLayoutEffect(() => {
+    const scroller = scrollerRef.current;
+    const content = contentRef.current;
+    if (!scroller || !content) return;
+    const update = () => {
+      const overflows = scroller.scrollHeight > scroller.clientHeight;
+      if (overflows === scroller.hasAttribute('tabindex')) return;
+      if (overflows) scroller.setAttribute('tabindex', '0');
+      else scroller.removeAttribute('tabindex');
+    };
+    update();
+    if (typeof ResizeObserver !== 'function') return;
+    const observer = new ResizeObserver(update);
+    observer.observe(content);
+    observer.observe(scroller);
+    return () => observer.disconnect();
+  }, []);
 }
 
 /**
