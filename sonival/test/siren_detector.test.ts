@@ -8,7 +8,7 @@ import {
   parseClassMap,
   SirenDetector,
 } from '../src/audio/siren_detector';
-import { yamnetSourceDir } from '../vite/yamnet_assets_plugin';
+import { yamnetSource } from '../vite/yamnet_assets_plugin';
 
 const HEADER = 'index,mid,display_name';
 
@@ -46,12 +46,12 @@ describe('parseClassMap', () => {
   });
 });
 
-const realDir = yamnetSourceDir();
+const realDir = yamnetSource().dir;
 const realMap = realDir ? join(realDir, 'yamnet_class_map.csv') : null;
 const hasRealMap = realMap !== null && existsSync(realMap);
 
 describe.skipIf(!hasRealMap)(
-  `the published class map${hasRealMap ? '' : ' (skipped: no yamnet_class_map.csv in $YAMNET_DIR or ../shared/yamnet)'}`,
+  `the published class map${hasRealMap ? '' : ' (skipped: no yamnet_class_map.csv in $YAMNET_DIR or sonival/assets/yamnet)'}`,
   () => {
     const text = hasRealMap && realMap ? readFileSync(realMap, 'utf8') : '';
 
