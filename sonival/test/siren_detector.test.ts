@@ -275,6 +275,16 @@ describe('SirenDetector with the everyday groups', () => {
     expect(got).toEqual(answers.split(' '));
   });
 
+  it.each<[string, number, number, string]>([
+    ['Shatter at its own threshold, Glass low', 0.3, 0.2, 'glass'],
+    ['Shatter just below it, Glass low', 0.299, 0.2, 'none'],
+    ['Glass just below the group threshold, Shatter low', 0.1, 0.599, 'none'],
+  ])('glass with %s answers %s', (_case, shatter, glass, answer) => {
+    const names = ['Speech', 'Glass', 'Shatter'];
+    const detector = new SirenDetector(names, ['glass']);
+    expect(detector.feed([0, glass, shatter]).name).toBe(answer);
+  });
+
   it('reports only the groups switched on; one switched off does not take the window', () => {
     const detector = new SirenDetector(GROUP_NAMES, ['siren', 'dog']);
     expect(detector.feed(GROUP_WINDOWS.B)).toBe(AlertKind.none);
