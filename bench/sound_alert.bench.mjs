@@ -450,7 +450,8 @@ const server = await serveBuild();
 const quietGate = await audioModuleForPage('quiet_gate.ts');
 const worker = builtWorker(DIST);
 const modelFile = join(DIST, 'assets', 'yamnet', 'yamnet.tflite');
-if (!existsSync(modelFile)) throw new Error('the build has no yamnet.tflite ($YAMNET_DIR)');
+if (!existsSync(modelFile))
+  throw new Error('the build has no yamnet.tflite (built with SONIVAL_WITHOUT_SOUND_MODEL=1?)');
 let taggedModel = null;
 let metadataError = null;
 try {
