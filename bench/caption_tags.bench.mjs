@@ -45,7 +45,7 @@ const pad = (s, n) => String(s).padEnd(n);
 async function main() {
   const loaded = await loadNodeSoundModel();
   if (!loaded) {
-    console.log('caption tags: no yamnet.tflite in $YAMNET_DIR or ../shared/yamnet — skipped');
+    console.log('caption tags: no yamnet.tflite in $YAMNET_DIR or sonival/assets/yamnet — skipped');
     return;
   }
   const { app, names } = loaded;

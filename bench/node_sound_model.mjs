@@ -11,8 +11,9 @@ import { rolldown } from 'rolldown';
 const here = dirname(fileURLToPath(import.meta.url));
 const root = join(here, '..');
 
+/** $YAMNET_DIR, else the copy committed with the app. */
 export function yamnetDir() {
-  const dirs = [process.env.YAMNET_DIR, join(root, '..', 'shared', 'yamnet')].filter(Boolean);
+  const dirs = [process.env.YAMNET_DIR, join(root, 'sonival', 'assets', 'yamnet')].filter(Boolean);
   return dirs.find((d) => existsSync(join(d, 'yamnet.tflite'))) ?? null;
 }
 
@@ -28,6 +29,7 @@ export async function appModules() {
       `export * from ${JSON.stringify(join(src, 'sample_buffer.ts'))};`,
       `export * from ${JSON.stringify(join(src, 'quiet_gate.ts'))};`,
       `export { SoundModelHost } from ${JSON.stringify(join(src, 'sound_model_host.ts'))};`,
+      `export { deriveSoundModel } from ${JSON.stringify(join(src, 'sound_model_derive.ts'))};`,
       `export { litertRuntime } from ${JSON.stringify(join(src, 'litert_runtime.ts'))};`,
     ].join('\n'),
   );
@@ -95,18 +97,27 @@ export function parseNames(text) {
     });
 }
 
+let appLoading = null;
+
 /**
  * The app's modules with the model loaded in the worker's host, or null without the model:
- * `{ app, host, names, wasmDir }`.
+ * `{ app, host, names, wasmDir }`. The host runs the model the worker derives, or with
+ * `published: true` the published file as it is.
  */
-export async function loadNodeSoundModel() {
+export async function loadNodeSoundModel({
+  published = process.env.SOUND_MODEL === 'published',
+} = {}) {
   const dir = yamnetDir();
   if (!dir) return null;
-  const app = await appModules();
+  // One bundle per process: LiteRT's runtime loads once, and both models share it.
+  appLoading ??= appModules();
+  const app = await appLoading;
   const require = createRequire(join(root, 'sonival', 'package.json'));
   const wasmDir = `${join(dirname(require.resolve('@litertjs/core/package.json')), 'wasm')}/`;
   emulateWorkerScope(wasmDir);
-  const host = new app.SoundModelHost(app.litertRuntime);
+  const host = published
+    ? new app.SoundModelHost(app.litertRuntime)
+    : new app.SoundModelHost(app.litertRuntime, (b) => app.deriveSoundModel(b).bytes);
   const bytes = readFileSync(join(dir, 'yamnet.tflite'));
   const model = bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength);
   const loaded = await host.handle({ type: 'load', wasmDir, model });

@@ -84,7 +84,7 @@ function positives() {
 async function main() {
   const loaded = await loadNodeSoundModel();
   if (!loaded) {
-    console.log('quiet gate: no yamnet.tflite in $YAMNET_DIR or ../shared/yamnet — skipped');
+    console.log('quiet gate: no yamnet.tflite in $YAMNET_DIR or sonival/assets/yamnet — skipped');
     return;
   }
   const { app, host, names } = loaded;

@@ -33,7 +33,7 @@ const AUDIO_DIR = join(root, 'e2e', '.audio');
 const MEDIAPIPE = join(root, 'node_modules', '@mediapipe', 'tasks-audio');
 
 const WINDOWS = 240; // (a) and (b): at least 200
-const ROUNDS = 3; // (b): interleaved rounds of ours and MediaPipe's, at least three
+const ROUNDS = 5; // (b): interleaved rounds of ours and MediaPipe's, the median of at least five
 const LEAK_WINDOWS = 2000; // (e)
 const LISTEN_MS = 20_000; // (c)
 const LATENCY_RUNS = 5; // (d)
@@ -450,7 +450,8 @@ const server = await serveBuild();
 const quietGate = await audioModuleForPage('quiet_gate.ts');
 const worker = builtWorker(DIST);
 const modelFile = join(DIST, 'assets', 'yamnet', 'yamnet.tflite');
-if (!existsSync(modelFile)) throw new Error('the build has no yamnet.tflite ($YAMNET_DIR)');
+if (!existsSync(modelFile))
+  throw new Error('the build has no yamnet.tflite (built with SONIVAL_WITHOUT_SOUND_MODEL=1?)');
 let taggedModel = null;
 let metadataError = null;
 try {

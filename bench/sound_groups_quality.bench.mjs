@@ -56,7 +56,7 @@ const fmt = (x) => x.toFixed(2);
 async function main() {
   const loaded = await loadNodeSoundModel();
   if (!loaded) {
-    console.log('sound groups: no yamnet.tflite in $YAMNET_DIR or ../shared/yamnet — skipped');
+    console.log('sound groups: no yamnet.tflite in $YAMNET_DIR or sonival/assets/yamnet — skipped');
     return;
   }
   const { app, names } = loaded;

@@ -143,7 +143,10 @@ test.describe('content security policy', () => {
 
   test('the sound model worker compiles LiteRT and the capture worklet loads', async ({ app }) => {
     test.skip(!workerScript || !workletScript, 'the build has no sound model worker or worklet');
-    test.skip(!hasModel, 'the build has no yamnet.tflite ($YAMNET_DIR or ../shared/yamnet)');
+    test.skip(
+      !hasModel,
+      'the build has no yamnet.tflite (built with SONIVAL_WITHOUT_SOUND_MODEL=1)',
+    );
     const { page } = app;
     const violations = await recordViolations(page.context());
     await page.goto('./');

@@ -22,7 +22,7 @@ test.use({
 
 test.describe('offline after one visit', () => {
   test.skip(!hasServiceWorker, 'the build has no service worker');
-  test.skip(!hasModel, 'the build has no yamnet.tflite ($YAMNET_DIR or ../shared/yamnet)');
+  test.skip(!hasModel, 'the build has no yamnet.tflite (built with SONIVAL_WITHOUT_SOUND_MODEL=1)');
 
   test('the app starts with the network off and the sound model loads from the cache', async ({
     app,

@@ -1,3 +1,4 @@
+import { execFileSync } from 'node:child_process';
 import { existsSync, readdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -28,9 +29,29 @@ test.use({
   launchOptions: { executablePath: chromiumPath(), args: fakeMicrophoneArgs('siren_wail') },
 });
 
+/** A fire engine recorded in the street, 16 kHz mono, as samples in [-1, 1). */
+function fireEngine(): number[] {
+  const raw = execFileSync(
+    'sox',
+    [
+      join(HERE, '../fixtures/sounds/siren/firetruck.flac'),
+      '-t',
+      'raw',
+      '-r',
+      '16000',
+      '-c',
+      '1',
+    ].concat(['-b', '16', '-e', 'signed-integer', '-L', '-']),
+    { maxBuffer: 1 << 26, stdio: ['ignore', 'pipe', 'ignore'] },
+  );
+  return Array.from(new Int16Array(raw.buffer, raw.byteOffset, raw.length / 2), (v) => v / 32768);
+}
+
 interface WorkerRun {
   loadMs: number;
-  shapes: { inputShape: number[]; outputShape: number[] } | string;
+  shapes: { inputShape: number[]; outputShape: number[]; embeddingShape: number[] | null } | string;
+  /** Values in each run's embedding. */
+  embeddings: number[];
   wail: number[][];
   silence: number[];
   medianMs: number;
@@ -39,84 +60,97 @@ interface WorkerRun {
 
 test.describe('sound model worker', () => {
   test.skip(!workerScript, 'the build has no sound model worker (webAudioOptions not wired)');
-  test.skip(!hasModel, 'the build has no yamnet.tflite ($YAMNET_DIR or ../shared/yamnet)');
+  test.skip(!hasModel, 'the build has no yamnet.tflite (built with SONIVAL_WITHOUT_SOUND_MODEL=1)');
 
-  test('runs the published model on LiteRT from the app’s own assets', async ({ app }) => {
+  test('runs the model derived from the published one on LiteRT from the app’s own assets', async ({
+    app,
+  }) => {
     const { page } = app;
     await page.goto('./');
-    const result = await page.evaluate(async (script): Promise<WorkerRun> => {
-      type Reply = {
-        type: string;
-        message?: string;
-        output?: Float32Array;
-        inputShape?: number[];
-        outputShape?: number[];
-      };
-      const open = () => new Worker(new URL(script, location.href));
-      const ask = (worker: Worker, message: unknown, transfer: Transferable[] = []) =>
-        new Promise<Reply>((resolve, reject) => {
-          worker.onmessage = (e: MessageEvent<Reply>) => resolve(e.data);
-          worker.onerror = (e) => reject(new Error(e.message));
-          worker.postMessage(message, transfer);
-        });
-      const wasmDir = new URL('assets/litert/', location.href).href;
-      const model = await (await fetch('assets/yamnet/yamnet.tflite')).arrayBuffer();
+    const recorded = fireEngine();
+    const result = await page.evaluate(
+      async ({ script, recorded }): Promise<WorkerRun> => {
+        type Reply = {
+          type: string;
+          message?: string;
+          output?: Float32Array;
+          embedding?: Float32Array | null;
+          inputShape?: number[];
+          outputShape?: number[];
+          embeddingShape?: number[] | null;
+        };
+        const open = () => new Worker(new URL(script, location.href));
+        const ask = (worker: Worker, message: unknown, transfer: Transferable[] = []) =>
+          new Promise<Reply>((resolve, reject) => {
+            worker.onmessage = (e: MessageEvent<Reply>) => resolve(e.data);
+            worker.onerror = (e) => reject(new Error(e.message));
+            worker.postMessage(message, transfer);
+          });
+        const wasmDir = new URL('assets/litert/', location.href).href;
+        const model = await (await fetch('assets/yamnet/yamnet.tflite')).arrayBuffer();
 
-      const worker = open();
-      const started = performance.now();
-      const loaded = await ask(worker, { type: 'load', wasmDir, model }, [model]);
-      const loadMs = performance.now() - started;
+        const worker = open();
+        const started = performance.now();
+        const loaded = await ask(worker, { type: 'load', wasmDir, model }, [model]);
+        const loadMs = performance.now() - started;
 
-      // A siren's wail: a square wave sweeping 600 → 1400 Hz and back, 2 s each way, cut into
-      // windows half a window apart as the screen takes them.
-      const audio = new Float32Array(16000 * 4);
-      let phase = 0;
-      for (let i = 0; i < audio.length; i++) {
-        const t = (i / 16000) % 4;
-        const up = t < 2 ? t / 2 : (4 - t) / 2;
-        phase = (phase + (600 * (1400 / 600) ** up) / 16000) % 1;
-        audio[i] = phase < 0.5 ? 0.25 : -0.25;
-      }
-      const wail: Float32Array[] = [];
-      for (let at = 0; at + 15600 <= audio.length; at += 7800) {
-        wail.push(audio.slice(at, at + 15600));
-      }
-      const scores = async (input: Float32Array, id: number) => {
-        const reply = await ask(worker, { type: 'run', id, input });
-        if (!reply.output) throw new Error(reply.message ?? reply.type);
-        return Array.from(reply.output);
-      };
-      const wailScores = [];
-      for (const [i, w] of wail.entries()) wailScores.push(await scores(w, i + 1));
-      const silence = await scores(new Float32Array(15600), 10);
-      const times: number[] = [];
-      for (let i = 0; i < 50; i++) {
-        const t = performance.now();
-        await scores(wail[0] as Float32Array, 100 + i);
-        times.push(performance.now() - t);
-      }
-      times.sort((a, b) => a - b);
-      worker.terminate();
+        // A real siren, cut into windows half a window apart as the screen takes them.
+        const audio = Float32Array.from(recorded);
+        const wail: Float32Array[] = [];
+        for (let at = 0; at + 15600 <= audio.length; at += 7800) {
+          wail.push(audio.slice(at, at + 15600));
+        }
+        const embeddings: number[] = [];
+        const scores = async (input: Float32Array, id: number) => {
+          const reply = await ask(worker, { type: 'run', id, input });
+          if (!reply.output) throw new Error(reply.message ?? reply.type);
+          embeddings.push(reply.embedding?.length ?? 0);
+          return Array.from(reply.output);
+        };
+        const wailScores = [];
+        for (const [i, w] of wail.entries()) wailScores.push(await scores(w, i + 1));
+        const silence = await scores(new Float32Array(15600), 10);
+        const times: number[] = [];
+        for (let i = 0; i < 50; i++) {
+          const t = performance.now();
+          await scores(wail[0] as Float32Array, 100 + i);
+          times.push(performance.now() - t);
+        }
+        times.sort((a, b) => a - b);
+        worker.terminate();
 
-      const broken = open();
-      const junk = new Uint8Array(4096).fill(7).buffer;
-      const badReply = await ask(broken, { type: 'load', wasmDir, model: junk }, [junk]);
-      broken.terminate();
+        const broken = open();
+        const junk = new Uint8Array(4096).fill(7).buffer;
+        const badReply = await ask(broken, { type: 'load', wasmDir, model: junk }, [junk]);
+        broken.terminate();
 
-      return {
-        loadMs,
-        shapes:
-          loaded.type === 'loaded'
-            ? { inputShape: loaded.inputShape ?? [], outputShape: loaded.outputShape ?? [] }
-            : (loaded.message ?? loaded.type),
-        wail: wailScores,
-        silence,
-        medianMs: times[25] ?? Number.NaN,
-        badModel: badReply.type === 'failed' ? (badReply.message ?? '') : badReply.type,
-      };
-    }, workerScript as string);
+        return {
+          loadMs,
+          shapes:
+            loaded.type === 'loaded'
+              ? {
+                  inputShape: loaded.inputShape ?? [],
+                  outputShape: loaded.outputShape ?? [],
+                  embeddingShape: loaded.embeddingShape ?? null,
+                }
+              : (loaded.message ?? loaded.type),
+          embeddings,
+          wail: wailScores,
+          silence,
+          medianMs: times[25] ?? Number.NaN,
+          badModel: badReply.type === 'failed' ? (badReply.message ?? '') : badReply.type,
+        };
+      },
+      { script: workerScript as string, recorded },
+    );
 
-    expect(result.shapes).toEqual({ inputShape: [15600], outputShape: [1, 521] });
+    expect(result.shapes).toEqual({
+      inputShape: [15600],
+      outputShape: [1, 521],
+      embeddingShape: [1, 1024],
+    });
+    expect(result.embeddings).toHaveLength(result.wail.length + 51);
+    expect(result.embeddings.every((n) => n === 1024)).toBe(true);
     const names = parseClassMap(
       await (await page.request.get('assets/yamnet/yamnet_class_map.csv')).text(),
     );

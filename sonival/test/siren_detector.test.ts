@@ -8,7 +8,7 @@ import {
   parseClassMap,
   SirenDetector,
 } from '../src/audio/siren_detector';
-import { yamnetSourceDir } from '../vite/yamnet_assets_plugin';
+import { yamnetSource } from '../vite/yamnet_assets_plugin';
 
 const HEADER = 'index,mid,display_name';
 
@@ -46,12 +46,12 @@ describe('parseClassMap', () => {
   });
 });
 
-const realDir = yamnetSourceDir();
+const realDir = yamnetSource().dir;
 const realMap = realDir ? join(realDir, 'yamnet_class_map.csv') : null;
 const hasRealMap = realMap !== null && existsSync(realMap);
 
 describe.skipIf(!hasRealMap)(
-  `the published class map${hasRealMap ? '' : ' (skipped: no yamnet_class_map.csv in $YAMNET_DIR or ../shared/yamnet)'}`,
+  `the published class map${hasRealMap ? '' : ' (skipped: no yamnet_class_map.csv in $YAMNET_DIR or sonival/assets/yamnet)'}`,
   () => {
     const text = hasRealMap && realMap ? readFileSync(realMap, 'utf8') : '';
 
@@ -273,6 +273,16 @@ describe('SirenDetector with the everyday groups', () => {
       .split(' ')
       .map((w) => detector.feed(GROUP_WINDOWS[w as keyof typeof GROUP_WINDOWS]).name);
     expect(got).toEqual(answers.split(' '));
+  });
+
+  it.each<[string, number, number, string]>([
+    ['Shatter at its own threshold, Glass low', 0.3, 0.2, 'glass'],
+    ['Shatter just below it, Glass low', 0.299, 0.2, 'none'],
+    ['Glass just below the group threshold, Shatter low', 0.1, 0.599, 'none'],
+  ])('glass with %s answers %s', (_case, shatter, glass, answer) => {
+    const names = ['Speech', 'Glass', 'Shatter'];
+    const detector = new SirenDetector(names, ['glass']);
+    expect(detector.feed([0, glass, shatter]).name).toBe(answer);
   });
 
   it('reports only the groups switched on; one switched off does not take the window', () => {

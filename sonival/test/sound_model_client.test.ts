@@ -54,7 +54,12 @@ async function loadedModel(): Promise<{ worker: FakeWorker; model: WorkerSoundMo
   const worker = new FakeWorker();
   const model = new WorkerSoundModel(worker);
   const loading = model.load(new ArrayBuffer(4), WASM);
-  worker.reply({ type: 'loaded', inputShape: [15600], outputShape: [1, 521] });
+  worker.reply({
+    type: 'loaded',
+    inputShape: [15600],
+    outputShape: [1, 521],
+    embeddingShape: null,
+  });
   await loading;
   return { worker, model };
 }
@@ -73,7 +78,12 @@ describe('WorkerSoundModelLoader', () => {
     expect(worker.posted).toEqual([
       { message: { type: 'load', wasmDir: WASM, model: bytes }, transfer: [bytes] },
     ]);
-    worker.reply({ type: 'loaded', inputShape: [1, 15600], outputShape: [521] });
+    worker.reply({
+      type: 'loaded',
+      inputShape: [1, 15600],
+      outputShape: [521],
+      embeddingShape: null,
+    });
     const model = await loading;
     expect(model.inputShape).toEqual([1, 15600]);
     expect(model.outputShape).toEqual([521]);
@@ -121,7 +131,7 @@ describe('WorkerSoundModel', () => {
       transfer: [],
     });
     const scores = new Float32Array(521).fill(0.1);
-    worker.reply({ type: 'ran', id: worker.lastRunId, output: scores });
+    worker.reply({ type: 'ran', id: worker.lastRunId, output: scores, embedding: null });
     expect(await running).toBe(scores);
   });
 
@@ -130,10 +140,20 @@ describe('WorkerSoundModel', () => {
     const first = model.run(new Float32Array(15600));
     await expect(model.run(new Float32Array(15600))).rejects.toThrow(/one inference at a time/);
     expect(worker.posted.filter((p) => p.message.type === 'run')).toHaveLength(1);
-    worker.reply({ type: 'ran', id: worker.lastRunId, output: new Float32Array(521) });
+    worker.reply({
+      type: 'ran',
+      id: worker.lastRunId,
+      output: new Float32Array(521),
+      embedding: null,
+    });
     await first;
     const next = model.run(new Float32Array(15600));
-    worker.reply({ type: 'ran', id: worker.lastRunId, output: new Float32Array(521) });
+    worker.reply({
+      type: 'ran',
+      id: worker.lastRunId,
+      output: new Float32Array(521),
+      embedding: null,
+    });
     await expect(next).resolves.toHaveLength(521);
   });
 
@@ -143,7 +163,12 @@ describe('WorkerSoundModel', () => {
     worker.reply({ type: 'failed', id: worker.lastRunId, message: 'sound model run failed: boom' });
     await expect(failing).rejects.toThrow('sound model run failed: boom');
     const next = model.run(new Float32Array(15600));
-    worker.reply({ type: 'ran', id: worker.lastRunId, output: new Float32Array(521) });
+    worker.reply({
+      type: 'ran',
+      id: worker.lastRunId,
+      output: new Float32Array(521),
+      embedding: null,
+    });
     await expect(next).resolves.toHaveLength(521);
   });
 
@@ -151,11 +176,21 @@ describe('WorkerSoundModel', () => {
     const { worker, model } = await loadedModel();
     let settled = false;
     const running = model.run(new Float32Array(15600)).finally(() => (settled = true));
-    worker.reply({ type: 'ran', id: worker.lastRunId + 100, output: new Float32Array(521) });
+    worker.reply({
+      type: 'ran',
+      id: worker.lastRunId + 100,
+      output: new Float32Array(521),
+      embedding: null,
+    });
     worker.reply({ type: 'failed', id: worker.lastRunId + 100, message: 'old' });
     await flush();
     expect(settled).toBe(false);
-    worker.reply({ type: 'ran', id: worker.lastRunId, output: new Float32Array(521) });
+    worker.reply({
+      type: 'ran',
+      id: worker.lastRunId,
+      output: new Float32Array(521),
+      embedding: null,
+    });
     await running;
   });
 

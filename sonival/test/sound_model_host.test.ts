@@ -32,6 +32,8 @@ interface FakeModelOptions {
   outputs?: HostTensorDetails[];
   /** Extra outputs beside the scores, as models with embeddings have. */
   extraOutputs?: number;
+  /** A second output of 1024 values, each the input's first sample plus its index. */
+  embedding?: boolean;
   runError?: Error;
   readError?: Error;
 }
@@ -50,7 +52,9 @@ class FakeModel implements HostModel<FakeTensor> {
   }
 
   getOutputDetails(): readonly HostTensorDetails[] {
-    return this.o.outputs ?? [{ dtype: 'float32', shape: Int32Array.of(1, 521) }];
+    const scores = { dtype: 'float32', shape: Int32Array.of(1, 521) };
+    const embedding = { dtype: 'float32', shape: Int32Array.of(1, 1024) };
+    return this.o.outputs ?? (this.o.embedding ? [scores, embedding] : [scores]);
   }
 
   async run(input: FakeTensor[]): Promise<HostTensor[]> {
@@ -68,6 +72,10 @@ class FakeModel implements HostModel<FakeTensor> {
       };
     }
     const outputs = [scores];
+    if (this.o.embedding) {
+      const values = Float32Array.from({ length: 1024 }, (_, i) => i + (first.data[0] ?? 0));
+      outputs.push(new FakeTensor(values, [1, 1024]));
+    }
     for (let i = 0; i < (this.o.extraOutputs ?? 0); i++)
       outputs.push(new FakeTensor(new Float32Array(4), [4]));
     this.produced.push(...outputs);
@@ -134,7 +142,12 @@ describe('SoundModelHost', () => {
     const host = new SoundModelHost(runtime);
     const answer = await host.handle({ type: 'load', wasmDir: WASM, model: new ArrayBuffer(8) });
     expect(runtime.loads).toEqual([WASM]);
-    expect(answer.reply).toEqual({ type: 'loaded', inputShape: [15600], outputShape: [1, 521] });
+    expect(answer.reply).toEqual({
+      type: 'loaded',
+      inputShape: [15600],
+      outputShape: [1, 521],
+      embeddingShape: null,
+    });
     if (answer.reply.type !== 'loaded') throw new Error('not loaded');
     expect(Array.isArray(answer.reply.inputShape)).toBe(true);
     expect(Array.isArray(answer.reply.outputShape)).toBe(true);
@@ -281,5 +294,46 @@ describe('SoundModelHost', () => {
     model.release?.();
     expect((await first).reply.type).toBe('ran');
     expect((await host.handle({ type: 'run', id: 3, input: window() })).reply.type).toBe('ran');
+  });
+
+  it('returns the embedding beside the scores from every run, and frees both', async () => {
+    const runtime = new FakeRuntime({ embedding: true });
+    const host = new SoundModelHost(runtime);
+    const load = await host.handle({ type: 'load', wasmDir: WASM, model: new ArrayBuffer(8) });
+    expect(load.reply).toMatchObject({ type: 'loaded', embeddingShape: [1, 1024] });
+    for (const id of [1, 2, 3]) {
+      const answer = await host.handle({ type: 'run', id, input: window(id) });
+      if (answer.reply.type !== 'ran') throw new Error(answer.reply.type);
+      expect(answer.reply.output).toHaveLength(521);
+      expect(answer.reply.embedding).toHaveLength(1024);
+      expect(answer.reply.embedding?.[5]).toBe(5 + id);
+      expect(answer.transfer).toEqual([answer.reply.output.buffer, answer.reply.embedding?.buffer]);
+    }
+    expect(runtime.allTensors).toHaveLength(9);
+    expect(runtime.allTensors.every((t) => t.deleted)).toBe(true);
+  });
+
+  it('compiles what the prepare step makes of the bytes, and fails the load when it throws', async () => {
+    const seen: number[] = [];
+    const runtime = new FakeRuntime();
+    const compile = runtime.compile.bind(runtime);
+    runtime.compile = (model) => {
+      seen.push(model.byteLength);
+      return compile(model);
+    };
+    const doubled = new SoundModelHost(runtime, (bytes) => new Uint8Array(bytes.length * 2));
+    const ok = await doubled.handle({ type: 'load', wasmDir: WASM, model: new ArrayBuffer(8) });
+    expect(ok.reply.type).toBe('loaded');
+    expect(seen).toEqual([16]);
+
+    const refusing = new SoundModelHost(new FakeRuntime(), () => {
+      throw new Error('not a TFLite model');
+    });
+    const bad = await refusing.handle({ type: 'load', wasmDir: WASM, model: new ArrayBuffer(8) });
+    expect(bad.reply).toMatchObject({
+      type: 'failed',
+      id: null,
+      message: expect.stringMatching(/could not be loaded: not a TFLite model/),
+    });
   });
 });

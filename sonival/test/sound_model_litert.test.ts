@@ -1,20 +1,24 @@
 // @vitest-environment node
 // The real model through the worker's own code, in Node: LiteRT's wasm build runs here too
 // once it can load its script the way a worker does.
+import { execFileSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { runInThisContext } from 'node:vm';
 import { getGlobalLiteRt } from '@litertjs/core';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { litertRuntime } from '../src/audio/litert_runtime';
 import { RollingSampleBuffer, scaleWindow, WINDOW_SAMPLES } from '../src/audio/sample_buffer';
 import { AlertKind, parseClassMap, SirenDetector } from '../src/audio/siren_detector';
+import { deriveSoundModel } from '../src/audio/sound_model_derive';
 import { SoundModelHost } from '../src/audio/sound_model_host';
-import { yamnetSourceDir } from '../vite/yamnet_assets_plugin';
+import { yamnetSource } from '../vite/yamnet_assets_plugin';
 
 const RATE = 16000;
-const dir = yamnetSourceDir();
+const CLIPS = join(dirname(fileURLToPath(import.meta.url)), '../../e2e/fixtures/sounds');
+const dir = yamnetSource().dir;
 const modelPath = dir ? join(dir, 'yamnet.tflite') : null;
 const hasModel = modelPath !== null && existsSync(modelPath);
 
@@ -43,6 +47,16 @@ function wail(seconds: number): Int16Array {
   return out;
 }
 
+/** A recording as 16 kHz mono 16-bit samples. */
+function recording(file: string): Int16Array {
+  const raw = execFileSync(
+    'sox',
+    [file, '-t', 'raw', '-r', `${RATE}`, '-c', '1', '-b', '16', '-e', 'signed-integer', '-L', '-'],
+    { maxBuffer: 1 << 26, stdio: ['ignore', 'pipe', 'ignore'] },
+  );
+  return new Int16Array(raw.buffer.slice(raw.byteOffset, raw.byteOffset + raw.length));
+}
+
 function pcmBytes(samples: Int16Array): Uint8Array {
   const bytes = new Uint8Array(samples.length * 2);
   const view = new DataView(bytes.buffer);
@@ -55,9 +69,10 @@ function heapBytes(): number {
 }
 
 describe.skipIf(!hasModel)(
-  `the published model on LiteRT${hasModel ? '' : ' (skipped: no yamnet.tflite in $YAMNET_DIR or ../shared/yamnet)'}`,
+  `the published model on LiteRT${hasModel ? '' : ' (skipped: no yamnet.tflite in $YAMNET_DIR or sonival/assets/yamnet)'}`,
   () => {
-    const host = new SoundModelHost(litertRuntime);
+    // As the worker runs it: the model derived from the published file.
+    const host = new SoundModelHost(litertRuntime, (bytes) => deriveSoundModel(bytes).bytes);
     let detectorNames: string[] = [];
     let nextId = 1;
 
@@ -65,6 +80,8 @@ describe.skipIf(!hasModel)(
       const { reply } = await host.handle({ type: 'run', id: nextId++, input: window });
       if (reply.type !== 'ran')
         throw new Error(reply.type === 'failed' ? reply.message : reply.type);
+      // Every run gives the embedding beside the scores.
+      expect(reply.embedding).toHaveLength(1024);
       return reply.output;
     }
 
@@ -83,16 +100,21 @@ describe.skipIf(!hasModel)(
       const bytes = readFileSync(modelPath as string);
       const model = bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength);
       const { reply } = await host.handle({ type: 'load', wasmDir, model });
-      expect(reply).toEqual({ type: 'loaded', inputShape: [15600], outputShape: [1, 521] });
+      expect(reply).toEqual({
+        type: 'loaded',
+        inputShape: [15600],
+        outputShape: [1, 521],
+        embeddingShape: [1, 1024],
+      });
       detectorNames = parseClassMap(
         readFileSync(join(dir as string, 'yamnet_class_map.csv'), 'utf8'),
       );
     });
 
-    it('hears a siren in a wail streamed through the rolling buffer', async () => {
+    it('hears a siren in a fire engine recorded in the street, streamed through the rolling buffer', async () => {
       const detector = new SirenDetector(detectorNames);
       const buffer = new RollingSampleBuffer();
-      const audio = pcmBytes(wail(4));
+      const audio = pcmBytes(recording(join(CLIPS, 'siren', 'firetruck.flac')));
       const answers: AlertKind[] = [];
       for (let at = 0; at < audio.length; at += 3200) {
         buffer.append(audio.subarray(at, at + 3200));

@@ -49,6 +49,8 @@ export interface AlertGroupModel {
   /** The group's best class score must reach this, inclusive, for a window to count. */
   readonly threshold: number;
   readonly rule: AlertRule;
+  /** Classes of the group that also count on their own below `threshold`, from these scores. */
+  readonly classThresholds?: Readonly<Record<string, number>>;
 }
 
 /**
@@ -84,7 +86,10 @@ export const ALERT_GROUP_MODELS: Readonly<Record<AlertGroup, AlertGroupModel>> =
   ]),
   cat: group(0.5, 'twoOfThree', ['Cat', 'Meow', 'Caterwaul']),
   baby: group(0.5, 'twoOfThree', ['Baby cry, infant cry']),
-  glass: group(0.6, 'oneWindow', ['Glass', 'Shatter', 'Breaking']),
+  // On the float model a breaking bottle's weakest offset scores Glass 0.54, as high as pouring
+  // water; only the Shatter class tells them apart (0.33 at its weakest; pouring 0.06, no negative that
+  // was silent alerts).
+  glass: group(0.6, 'oneWindow', ['Glass', 'Shatter', 'Breaking'], { Shatter: 0.3 }),
   horn: group(0.35, 'oneWindow', ['Vehicle horn, car horn, honking', 'Air horn, truck horn']),
   ringing: group(0.65, 'twoOfThree', [
     'Telephone',
@@ -96,8 +101,18 @@ export const ALERT_GROUP_MODELS: Readonly<Record<AlertGroup, AlertGroupModel>> =
   beeping: group(0.5, 'twoOfThree', ['Microwave oven', 'Beep, bleep']),
 });
 
-function group(threshold: number, rule: AlertRule, names: readonly string[]): AlertGroupModel {
-  return Object.freeze({ threshold, rule, names: new Set(names) });
+function group(
+  threshold: number,
+  rule: AlertRule,
+  names: readonly string[],
+  classThresholds?: Readonly<Record<string, number>>,
+): AlertGroupModel {
+  return Object.freeze({
+    threshold,
+    rule,
+    names: new Set(names),
+    ...(classThresholds ? { classThresholds: Object.freeze({ ...classThresholds }) } : {}),
+  });
 }
 
 /**
@@ -138,6 +153,8 @@ export class SirenDetector {
   readonly fireAlarmIndices: readonly number[];
   /** Each group's class indices, ascending. */
   readonly groupIndices: Readonly<Record<AlertGroup, readonly number[]>>;
+  /** Per group, the class indices with a threshold of their own, and that threshold. */
+  private readonly classThresholds: Readonly<Record<AlertGroup, ReadonlyArray<[number, number]>>>;
   readonly #history: AlertKind[] = [];
   private enabled: ReadonlySet<AlertGroup>;
 
@@ -150,6 +167,13 @@ export class SirenDetector {
     const indices = {} as Record<AlertGroup, readonly number[]>;
     for (const g of ALERT_GROUPS) indices[g] = SirenDetector.indicesOf(classNames, models[g].names);
     this.groupIndices = Object.freeze(indices);
+    const own = {} as Record<AlertGroup, Array<[number, number]>>;
+    for (const g of ALERT_GROUPS) {
+      own[g] = Object.entries(models[g].classThresholds ?? {}).flatMap(([name, t]) =>
+        SirenDetector.indicesOf(classNames, new Set([name])).map((i): [number, number] => [i, t]),
+      );
+    }
+    this.classThresholds = own;
     this.sirenIndices = indices.siren;
     this.fireAlarmIndices = indices.fireAlarm;
     this.enabled = new Set(enabled);
@@ -175,7 +199,7 @@ export class SirenDetector {
     let result = AlertKind.none;
     for (const g of ALERT_GROUPS) {
       if (!this.enabled.has(g)) continue;
-      if (this.groupMax(scores, this.groupIndices[g]) >= this.models[g].threshold) {
+      if (this.reaches(scores, g)) {
         result = AlertKind.of(g);
         break;
       }
@@ -195,6 +219,14 @@ export class SirenDetector {
       if (votes >= this.votesNeeded) return kind;
     }
     return AlertKind.none;
+  }
+
+  /** Whether one window counts for group `g`: its best class, or one with its own threshold. */
+  reaches(scores: ArrayLike<number>, g: AlertGroup): boolean {
+    if (this.groupMax(scores, this.groupIndices[g]) >= this.models[g].threshold) return true;
+    return this.classThresholds[g].some(
+      ([i, t]) => i < scores.length && (scores[i] as number) >= t,
+    );
   }
 
   /** Forgets the earlier windows, so the next report again needs fresh agreeing ones. */

@@ -1,12 +1,15 @@
 // The sound model's background worker: a classic script (LiteRT loads its runtime with
 // importScripts), bound to the one model the page sends it.
 import { litertRuntime } from './litert_runtime';
+import { deriveSoundModel } from './sound_model_derive';
 import { SoundModelHost } from './sound_model_host';
 import type { SoundModelReply, SoundModelRequest } from './sound_model_protocol';
 
 declare const self: DedicatedWorkerGlobalScope;
 
-const host = new SoundModelHost(litertRuntime);
+// The page sends the published model (4 MB); the float model derived from it here would be a
+// 15 MB download.
+const host = new SoundModelHost(litertRuntime, (bytes) => deriveSoundModel(bytes).bytes);
 
 self.onmessage = (event: MessageEvent<SoundModelRequest>) => {
   const request = event.data;

@@ -10,6 +10,12 @@ export interface SoundModelWorker {
   onmessageerror: ((event: MessageEvent) => void) | null;
 }
 
+/** What one run gives: the class scores and, for a model that has it, the embedding. */
+export interface SoundModelOutputs {
+  readonly scores: Float32Array;
+  readonly embedding: Float32Array | null;
+}
+
 interface Pending<T> {
   readonly resolve: (value: T) => void;
   readonly reject: (error: Error) => void;
@@ -22,8 +28,9 @@ interface Pending<T> {
 export class WorkerSoundModel implements SoundModel {
   #inputShape: readonly number[] = [];
   #outputShape: readonly number[] = [];
+  #embeddingShape: readonly number[] | null = null;
   private loading: Pending<void> | null = null;
-  #run: (Pending<Float32Array> & { readonly id: number }) | null = null;
+  #run: (Pending<SoundModelOutputs> & { readonly id: number }) | null = null;
   private nextId = 1;
   /** Why no more runs are taken: closed, or the worker died. */
   private endReason: string | null = null;
@@ -46,6 +53,11 @@ export class WorkerSoundModel implements SoundModel {
     return this.#outputShape;
   }
 
+  /** The embedding's shape, or null when the model gives none. */
+  get embeddingShape(): readonly number[] | null {
+    return this.#embeddingShape;
+  }
+
   get ended(): boolean {
     return this.endReason !== null;
   }
@@ -60,12 +72,17 @@ export class WorkerSoundModel implements SoundModel {
     });
   }
 
-  /** One inference; rejects at once when another one is still in flight. */
-  run(input: Float32Array): Promise<Float32Array> {
+  /** One inference's scores; rejects at once when another one is still in flight. */
+  async run(input: Float32Array): Promise<Float32Array> {
+    return (await this.infer(input)).scores;
+  }
+
+  /** One inference: the scores and the embedding beside them. */
+  infer(input: Float32Array): Promise<SoundModelOutputs> {
     if (this.endReason) return Promise.reject(new Error(this.endReason));
     if (this.#run) return Promise.reject(new Error('sound model runs one inference at a time'));
     const id = this.nextId++;
-    return new Promise<Float32Array>((resolve, reject) => {
+    return new Promise<SoundModelOutputs>((resolve, reject) => {
       this.#run = { id, resolve, reject };
       // Cloned, not transferred: the caller keeps its window.
       this.post({ type: 'run', id, input }, []);
@@ -92,6 +109,7 @@ export class WorkerSoundModel implements SoundModel {
         this.loading = null;
         this.#inputShape = Object.freeze([...reply.inputShape]);
         this.#outputShape = Object.freeze([...reply.outputShape]);
+        this.#embeddingShape = reply.embeddingShape && Object.freeze([...reply.embeddingShape]);
         loading?.resolve();
         break;
       }
@@ -99,7 +117,7 @@ export class WorkerSoundModel implements SoundModel {
         const run = this.#run;
         if (run?.id !== reply.id) return;
         this.#run = null;
-        run.resolve(reply.output);
+        run.resolve({ scores: reply.output, embedding: reply.embedding });
         break;
       }
       case 'failed': {

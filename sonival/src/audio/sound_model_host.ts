@@ -38,15 +38,28 @@ function messageOf(error: unknown): string {
   return String(error);
 }
 
-/** Serves one model: one `load`, then runs one at a time. */
+/** Turns the bytes the page sends into the model that runs; throws on a file it cannot use. */
+export type PrepareModel = (bytes: Uint8Array) => Uint8Array;
+
+/** Values in the embedding: the second output of the derived model. */
+export const EMBEDDING_SIZE = 1024;
+
+/**
+ * Serves one model: one `load`, then runs one at a time. Output 0 is the scores; an output of
+ * EMBEDDING_SIZE values after it is the embedding, returned beside them from every run.
+ */
 export class SoundModelHost<T extends HostTensor = HostTensor> {
   private model: HostModel<T> | null = null;
   private inputShape: number[] = [];
   private inputSize = 0;
+  private embeddingIndex = -1;
   private loading = false;
   private running = false;
 
-  constructor(private readonly runtime: HostRuntime<T>) {}
+  constructor(
+    private readonly runtime: HostRuntime<T>,
+    private readonly prepare: PrepareModel = (bytes) => bytes,
+  ) {}
 
   async handle(request: SoundModelRequest): Promise<HostAnswer> {
     switch (request.type) {
@@ -62,22 +75,36 @@ export class SoundModelHost<T extends HostTensor = HostTensor> {
     this.loading = true;
     let model: HostModel<T> | null = null;
     try {
-      await this.runtime.load(wasmDir);
-      model = await this.runtime.compile(new Uint8Array(bytes));
+      // The runtime's download and the model's rewrite overlap.
+      const runtimeLoaded = this.runtime.load(wasmDir);
+      let prepared: Uint8Array;
+      try {
+        prepared = this.prepare(new Uint8Array(bytes));
+      } finally {
+        await runtimeLoaded;
+      }
+      model = await this.runtime.compile(prepared);
       const input = model.getInputDetails()[0];
-      const output = model.getOutputDetails()[0];
+      const outputs = model.getOutputDetails();
+      const output = outputs[0];
       if (!input || !output) throw new Error('the model needs an input and an output tensor');
       if (input.dtype !== 'float32' || output.dtype !== 'float32') {
         throw new Error(`tensors are ${input.dtype} → ${output.dtype}, not float32`);
       }
+      const size = (shape: ArrayLike<number>) => Array.from(shape).reduce((a, b) => a * b, 1);
+      this.embeddingIndex = outputs.findIndex(
+        (o, i) => i > 0 && o.dtype === 'float32' && size(o.shape) === EMBEDDING_SIZE,
+      );
       this.inputShape = Array.from(input.shape);
-      this.inputSize = this.inputShape.reduce((a, b) => a * b, 1);
+      this.inputSize = size(this.inputShape);
       this.model = model;
+      const embedding = outputs[this.embeddingIndex];
       return {
         reply: {
           type: 'loaded',
           inputShape: this.inputShape,
           outputShape: Array.from(output.shape),
+          embeddingShape: embedding ? Array.from(embedding.shape) : null,
         },
         transfer: [],
       };
@@ -117,7 +144,13 @@ export class SoundModelHost<T extends HostTensor = HostTensor> {
       const first = outputs[0];
       if (!first) throw new Error('the model gave no output');
       const output = Float32Array.from(first.toTypedArray());
-      return { reply: { type: 'ran', id, output }, transfer: [output.buffer] };
+      const second = outputs[this.embeddingIndex];
+      if (this.embeddingIndex > 0 && !second) throw new Error('the model gave no embedding');
+      const embedding = second ? Float32Array.from(second.toTypedArray()) : null;
+      return {
+        reply: { type: 'ran', id, output, embedding },
+        transfer: embedding ? [output.buffer, embedding.buffer] : [output.buffer],
+      };
     } catch (error) {
       return failed(id, `sound model run failed: ${messageOf(error)}`);
     } finally {

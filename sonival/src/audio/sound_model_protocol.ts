@@ -13,9 +13,17 @@ export type SoundModelReply =
   | {
       readonly type: 'loaded';
       readonly inputShape: readonly number[];
+      /** The scores' tensor. */
       readonly outputShape: readonly number[];
+      /** The embedding's tensor, or null for a model without one. */
+      readonly embeddingShape: readonly number[] | null;
     }
-  /** Output tensor 0, flattened. */
-  | { readonly type: 'ran'; readonly id: number; readonly output: Float32Array }
+  /** The scores (output tensor 0) and the embedding beside them, each flattened. */
+  | {
+      readonly type: 'ran';
+      readonly id: number;
+      readonly output: Float32Array;
+      readonly embedding: Float32Array | null;
+    }
   /** `id` is that of the failed run, or null when loading failed. */
   | { readonly type: 'failed'; readonly id: number | null; readonly message: string };

@@ -1,0 +1,102 @@
+// The model the worker derives against the published file, through the worker's own host on
+// LiteRT's wasm build in Node: time and CPU per window, in rounds that take turns (derived, then
+// published, on the same real windows), the median of the rounds; the time the derivation takes;
+// the bytes a first visit downloads for the model, and what deriving at build time would make it.
+// Goal: CPU per window at most 0.6× the published file's.
+import { execFileSync } from 'node:child_process';
+import { readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { loadNodeSoundModel } from './node_sound_model.mjs';
+
+const here = dirname(fileURLToPath(import.meta.url));
+const root = join(here, '..');
+const ROUNDS = 7;
+const WINDOWS_PER_ROUND = 40;
+const GOAL_CPU_RATIO = 0.6;
+
+function windowsOf(file) {
+  const raw = execFileSync(
+    'sox',
+    [file, '-t', 'raw', '-r', '16000', '-c', '1', '-b', '16', '-e', 'signed-integer', '-L', '-'],
+    { maxBuffer: 1 << 28, stdio: ['ignore', 'pipe', 'ignore'] },
+  );
+  const pcm = new Int16Array(raw.buffer, raw.byteOffset, raw.length / 2);
+  const out = [];
+  for (let at = 0; at + 15600 <= pcm.length; at += 7800) {
+    out.push(Float32Array.from(pcm.subarray(at, at + 15600), (v) => v / 32768));
+  }
+  return out;
+}
+
+const median = (xs) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s[Math.floor(s.length / 2)];
+};
+const fmt = (x, d = 2) => x.toFixed(d);
+
+async function main() {
+  const derived = await loadNodeSoundModel({ published: false });
+  const published = await loadNodeSoundModel({ published: true });
+  if (!derived || !published) throw new Error('no yamnet.tflite');
+  const sounds = join(root, 'e2e', 'fixtures', 'sounds');
+  const heard = [
+    ...windowsOf(join(sounds, 'siren', 'firetruck.flac')),
+    ...windowsOf(join(sounds, 'negative', 'speech_hello.flac')),
+    ...windowsOf(join(sounds, 'negative', 'market.flac')),
+  ];
+  const windows = Array.from({ length: WINDOWS_PER_ROUND }, (_, i) => heard[i % heard.length]);
+
+  let id = 1;
+  const round = async (host) => {
+    const wall = performance.now();
+    const cpu = process.cpuUsage();
+    for (const input of windows) {
+      const { reply } = await host.handle({ type: 'run', id: id++, input });
+      if (reply.type !== 'ran') throw new Error(JSON.stringify(reply));
+    }
+    const used = process.cpuUsage(cpu);
+    return {
+      ms: (performance.now() - wall) / windows.length,
+      cpuMs: (used.user + used.system) / 1000 / windows.length,
+    };
+  };
+  // Warm both before measuring.
+  await round(derived.host);
+  await round(published.host);
+  const ours = [];
+  const theirs = [];
+  for (let r = 0; r < ROUNDS; r++) {
+    ours.push(await round(derived.host));
+    theirs.push(await round(published.host));
+  }
+  const msRatio = median(ours.map((o, i) => o.ms / theirs[i].ms));
+  const cpuRatio = median(ours.map((o, i) => o.cpuMs / theirs[i].cpuMs));
+
+  const bytes = readFileSync(join(root, 'sonival', 'assets', 'yamnet', 'yamnet.tflite'));
+  const deriveMs = [];
+  let derivedBytes = 0;
+  for (let i = 0; i < 5; i++) {
+    const t = performance.now();
+    derivedBytes = derived.app.deriveSoundModel(new Uint8Array(bytes)).bytes.length;
+    deriveMs.push(performance.now() - t);
+  }
+
+  console.log(
+    `worker per window (median of ${ROUNDS} interleaved rounds of ${windows.length} real windows):`,
+  );
+  console.log(
+    `  derived   ${fmt(median(ours.map((o) => o.ms)))} ms, CPU ${fmt(median(ours.map((o) => o.cpuMs)))} ms`,
+  );
+  console.log(
+    `  published ${fmt(median(theirs.map((o) => o.ms)))} ms, CPU ${fmt(median(theirs.map((o) => o.cpuMs)))} ms`,
+  );
+  console.log(
+    `  ratio derived/published: time ${fmt(msRatio)}×, CPU ${fmt(cpuRatio)}× (goal CPU ≤ ${GOAL_CPU_RATIO}×: ${cpuRatio <= GOAL_CPU_RATIO ? 'met' : 'NOT met'})`,
+  );
+  console.log(
+    `derivation in the worker: median ${fmt(median(deriveMs), 0)} ms; model bytes downloaded and precached: ${bytes.length} (published file), ${derivedBytes} if derived at build time`,
+  );
+}
+
+await main();
