@@ -1,9 +1,4 @@
-import {
-  DeviceSttTranscriber,
-  DeviceTtsEngine,
-  type EngineRegistry,
-  loadStartupEngines,
-} from 'core_engine';
+import { DeviceSttTranscriber, DeviceTtsEngine } from 'core_engine';
 import { AppLanguage, LocaleController } from 'core_l10n';
 import type { DevicePlatform, Unsubscribe } from 'core_platform';
 import {
@@ -56,25 +51,6 @@ export class AppServices {
     /** Whether the captions show the sounds heard. */
     readonly captionSounds: CaptionSoundsPref,
   ) {}
-
-  private enginesLoading: Promise<EngineRegistry> | null = null;
-
-  /**
-   * The engines by kind, loaded on first use: nothing in this edition asks for one, so start-up
-   * does not build them. A failed load is tried again at the next call.
-   */
-  engines(): Promise<EngineRegistry> {
-    this.enginesLoading ??= loadStartupEngines({
-      stt: this.stt,
-      mlKit: this.platform.mlKit,
-      cloud: this.platform.cloud,
-      changes: this.appRebuildSignal,
-    }).catch((error: unknown) => {
-      this.enginesLoading = null;
-      throw error;
-    });
-    return this.enginesLoading;
-  }
 
   get appRebuildSignal(): RebuildSignal {
     return {

@@ -1,6 +1,6 @@
 import { isolate } from '../bidi';
 import type { AppLocalizations } from './app_localizations';
-import { clockTime, fileStamp } from './app_localizations_en';
+import { clockTime, fileStamp } from './time_stamps';
 
 // Methods use no `this`, so a screen may pass one on as a plain function.
 const less = 'Weniger';
