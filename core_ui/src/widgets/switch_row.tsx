@@ -1,7 +1,7 @@
 import type { JSX } from 'preact';
 import { useId } from 'preact/hooks';
 import { cx } from './class_names';
-import './widgets.css';
+import './switch_row.css';
 
 interface SwitchRowProps {
   title: string;
