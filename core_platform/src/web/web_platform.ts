@@ -25,7 +25,6 @@ import { WebOrientationLock } from './orientation';
 import { WebPreferencesOpener } from './preferences';
 import { WebSoundHistoryStoreOpener } from './sound_history';
 import { WebSpeechOutput } from './speech_output';
-import { cloudServiceStandIn, mlKitStandIn } from './stand_ins';
 import {
   unavailableAudioCapture,
   unavailableSoundModelLoader,
@@ -47,8 +46,6 @@ export interface WebPlatformOptions {
   readonly audioWorkletUrl?: string;
   /** The sound model on its background worker: the app ships the worker, so the app makes it. */
   readonly soundModels?: SoundModelLoader;
-  /** The cloud service's address, only kept: nothing connects to it in this edition. */
-  readonly cloudEndpoint?: string;
 }
 
 /**
@@ -61,8 +58,6 @@ export function preloadSosHandler(): Promise<void> {
     () => {},
   );
 }
-
-const DEFAULT_CLOUD_ENDPOINT = 'https://integrate.api.nvidia.com/v1';
 
 /**
  * The browser's device services, made once per run. Make it before start-up opens the
@@ -94,8 +89,6 @@ export function createWebPlatform(options: WebPlatformOptions = {}): DevicePlatf
     location: firstUseLocation(),
     share: firstUseShareSheet(),
     browser: new WebExternalBrowser(),
-    mlKit: mlKitStandIn,
-    cloud: cloudServiceStandIn(options.cloudEndpoint ?? DEFAULT_CLOUD_ENDPOINT),
     conversations: new WebConversationStoreOpener(),
     files: firstUseFileExport(),
     sos: firstUseSos(),
