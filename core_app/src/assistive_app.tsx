@@ -4,7 +4,7 @@ import { lazyScreen, Navigator, NavigatorView, ThemeRoot } from 'core_ui';
 import { useEffect, useLayoutEffect, useState } from 'preact/hooks';
 import type { AppConfig } from './app_config';
 import { AppServices } from './app_services';
-import { DonationPageScope } from './donate';
+import { DonationPageScope } from './donation_page';
 import { useNoticeOpening } from './notice_opening';
 import { AssistiveHomeScreen } from './screens/home_screen';
 import { SosTapOverlayHost } from './screens/sos_tap_overlay';
