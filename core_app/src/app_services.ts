@@ -1,5 +1,5 @@
 import { DeviceSttTranscriber, DeviceTtsEngine } from 'core_engine';
-import { AppLanguage, LocaleController } from 'core_l10n';
+import { AppLanguage, LocaleController, loadAppLocalizations } from 'core_l10n';
 import type { DevicePlatform, Unsubscribe } from 'core_platform';
 import {
   CameraLightSetting,
@@ -80,6 +80,8 @@ export class AppServices {
       (language) => languagePrefs.save(language.code),
       platform.locale,
     );
+    // Only the language shown: the other one loads when the user or the device asks for it.
+    const texts = loadAppLocalizations(localeController.language.code);
 
     const settings = new SettingsController(new SharedPrefsProfileStore(prefs), new UserProfile());
     await settings.restore();
@@ -111,6 +113,7 @@ export class AppServices {
     const conversations = new ConversationArchive(platform.conversations, prefs);
     // Pruned at start-up as well (bootAssistiveApp).
     const soundHistory = new SoundHistory(platform.soundHistory);
+    await texts;
 
     return new AppServices(
       localeController,

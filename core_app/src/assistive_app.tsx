@@ -24,6 +24,16 @@ export class AssistiveApp {
     readonly config: AppConfig,
   ) {}
 
+  /**
+   * Starts the stores' upkeep: old conversations and sound history entries are removed now and
+   * then once an hour. Called once the first screen is up, so that opening the stores does not
+   * hold up the start.
+   */
+  startUpkeep(): void {
+    this.services.conversations.start();
+    this.services.soundHistory.start();
+  }
+
   /** Loads the first-run screen's code when this start shows it, so that it is there at once. */
   async loadFirstScreen(): Promise<void> {
     if (!this.services.settings.profile.onboardingComplete) await OnboardingScreen.preload();
@@ -35,10 +45,6 @@ export async function bootAssistiveApp(
   platform: DevicePlatform,
 ): Promise<AssistiveApp> {
   const services = await AppServices.boot(platform);
-  // Not awaited: old conversations are removed beside start-up, then once an hour.
-  services.conversations.start();
-  // Not awaited either: entries older than 7 days are removed.
-  services.soundHistory.start();
   const app = new AssistiveApp(services, config);
   await app.loadFirstScreen();
   return app;

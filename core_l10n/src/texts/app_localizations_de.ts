@@ -12,6 +12,8 @@ function functionPosition(position: number, count: number): string {
 
 /** The German texts. */
 export class AppLocalizationsDe implements AppLocalizations {
+  readonly localeName = 'de';
+
   // App and start-up
   readonly startupFailedTitle = 'Die App konnte nicht starten';
   readonly startupFailedMessage =

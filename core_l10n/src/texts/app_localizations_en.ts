@@ -12,6 +12,8 @@ function functionPosition(position: number, count: number): string {
 
 /** The English texts. */
 export class AppLocalizationsEn implements AppLocalizations {
+  readonly localeName = 'en';
+
   // App and start-up
   readonly startupFailedTitle = 'The app could not start';
   readonly startupFailedMessage =

@@ -1,6 +1,9 @@
 import { ValueNotifier } from '../change_notifier';
+import { MemoryConversationStore } from '../memory_conversations';
+import { MemorySoundHistoryStore } from '../memory_sound_history';
 import type {
   AudioCapture,
+  ConversationStoreOpener,
   CredentialStore,
   DevicePlatform,
   FileExport,
@@ -9,6 +12,7 @@ import type {
   Permissions,
   ShareSheet,
   SosService,
+  SoundHistoryStoreOpener,
   SoundModelLoader,
   SpeechOutput,
   SpeechRecognizer,
@@ -17,13 +21,11 @@ import type {
 import { SosTapRouter } from '../sos_taps';
 import { WebAccessibility } from './accessibility';
 import { WebAssetBundle } from './assets';
-import { WebConversationStoreOpener } from './conversations';
 import { WebDeviceLocale } from './device_locale';
 import { WebExternalBrowser } from './external_browser';
 import { onFirstUse } from './on_first_use';
 import { WebOrientationLock } from './orientation';
 import { WebPreferencesOpener } from './preferences';
-import { WebSoundHistoryStoreOpener } from './sound_history';
 import { WebSpeechOutput } from './speech_output';
 import {
   unavailableAudioCapture,
@@ -89,10 +91,10 @@ export function createWebPlatform(options: WebPlatformOptions = {}): DevicePlatf
     location: firstUseLocation(),
     share: firstUseShareSheet(),
     browser: new WebExternalBrowser(),
-    conversations: new WebConversationStoreOpener(),
+    conversations: firstUseConversations(),
     files: firstUseFileExport(),
     sos: firstUseSos(),
-    soundHistory: new WebSoundHistoryStoreOpener(),
+    soundHistory: firstUseSoundHistory(),
     torch: firstUseTorch(),
     // Made at once: it takes the launch parameter of a tapped notice off the address.
     notices: new WebSystemNotices(),
@@ -202,4 +204,34 @@ function firstUseSpeechRecognizer(): SpeechRecognizer {
     installLocal: async (localeId) => (await use()).installLocal(localeId),
     networkLost,
   } satisfies SpeechRecognizer;
+}
+
+// The stores of saved conversations and of the sounds heard: the home screen reads neither, so
+// their code loads when one is first opened (the upkeep once the first screen is up, or a mode).
+
+function firstUseConversations(): ConversationStoreOpener {
+  const opener = onFirstUse(() =>
+    import('./conversations').then((m) => new m.WebConversationStoreOpener()),
+  );
+  // Code that cannot be fetched is a store that cannot be opened: the conversations stay in memory.
+  return {
+    open: () =>
+      opener().then(
+        (o) => o.open(),
+        () => new MemoryConversationStore(),
+      ),
+  } satisfies ConversationStoreOpener;
+}
+
+function firstUseSoundHistory(): SoundHistoryStoreOpener {
+  const opener = onFirstUse(() =>
+    import('./sound_history').then((m) => new m.WebSoundHistoryStoreOpener()),
+  );
+  return {
+    open: () =>
+      opener().then(
+        (o) => o.open(),
+        () => new MemorySoundHistoryStore(),
+      ),
+  } satisfies SoundHistoryStoreOpener;
 }
