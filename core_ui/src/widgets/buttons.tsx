@@ -4,6 +4,7 @@ import { Icon, type IconName } from '../icons';
 import { cx } from './class_names';
 import './buttons.css';
 import './icon_button.css';
+import './pressable.css';
 
 interface ButtonProps {
   label: string;
