@@ -13,7 +13,7 @@ export const KIT_SHEETS = [
   'top_bar',
   'switch_row',
   'choice_chip',
-  'toggle_focus',
+  'toggle_input',
   'text_field',
   'divider',
   'snack_bar',

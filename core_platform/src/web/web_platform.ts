@@ -209,29 +209,28 @@ function firstUseSpeechRecognizer(): SpeechRecognizer {
 // The stores of saved conversations and of the sounds heard: the home screen reads neither, so
 // their code loads when one is first opened (the upkeep once the first screen is up, or a mode).
 
+/**
+ * A store opener whose code loads with the first `open`. Code that cannot be fetched is a store
+ * that cannot be opened: like one, it gives the store held in memory, so `open` never rejects.
+ */
+function firstUseStore<S>(
+  load: () => Promise<{ open(): Promise<S> }>,
+  inMemory: () => S,
+): { open(): Promise<S> } {
+  const opener = onFirstUse(load);
+  return { open: () => opener().then((o) => o.open(), inMemory) };
+}
+
 function firstUseConversations(): ConversationStoreOpener {
-  const opener = onFirstUse(() =>
-    import('./conversations').then((m) => new m.WebConversationStoreOpener()),
-  );
-  // Code that cannot be fetched is a store that cannot be opened: the conversations stay in memory.
-  return {
-    open: () =>
-      opener().then(
-        (o) => o.open(),
-        () => new MemoryConversationStore(),
-      ),
-  } satisfies ConversationStoreOpener;
+  return firstUseStore(
+    () => import('./conversations').then((m) => new m.WebConversationStoreOpener()),
+    () => new MemoryConversationStore(),
+  ) satisfies ConversationStoreOpener;
 }
 
 function firstUseSoundHistory(): SoundHistoryStoreOpener {
-  const opener = onFirstUse(() =>
-    import('./sound_history').then((m) => new m.WebSoundHistoryStoreOpener()),
-  );
-  return {
-    open: () =>
-      opener().then(
-        (o) => o.open(),
-        () => new MemorySoundHistoryStore(),
-      ),
-  } satisfies SoundHistoryStoreOpener;
+  return firstUseStore(
+    () => import('./sound_history').then((m) => new m.WebSoundHistoryStoreOpener()),
+    () => new MemorySoundHistoryStore(),
+  ) satisfies SoundHistoryStoreOpener;
 }

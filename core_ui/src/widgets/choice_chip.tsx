@@ -3,7 +3,7 @@ import { useId } from 'preact/hooks';
 import { Icon } from '../icons';
 import { cx } from './class_names';
 import './choice_chip.css';
-import './toggle_focus.css';
+import './toggle_input.css';
 
 interface ChoiceChipProps {
   label: string;

@@ -2,7 +2,7 @@ import type { JSX } from 'preact';
 import { useId } from 'preact/hooks';
 import { cx } from './class_names';
 import './switch_row.css';
-import './toggle_focus.css';
+import './toggle_input.css';
 
 interface SwitchRowProps {
   title: string;
