@@ -109,9 +109,10 @@ export class AppServices {
 
     const soundAlertGroups = new SoundAlertGroups(prefs);
 
-    // Its pruning starts with the app (bootAssistiveApp), not with every set of services.
+    // Its pruning starts once the app's first screen is up (AssistiveApp.startUpkeep), not with
+    // every set of services.
     const conversations = new ConversationArchive(platform.conversations, prefs);
-    // Pruned at start-up as well (bootAssistiveApp).
+    // Pruned then as well.
     const soundHistory = new SoundHistory(platform.soundHistory);
     await texts;
 

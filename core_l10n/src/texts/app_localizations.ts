@@ -374,19 +374,16 @@ export function appLocalizationsLoaded(locale: string): boolean {
  */
 export async function loadAppLocalizations(locale: string): Promise<AppLocalizations> {
   const code = supportedCode(locale);
-  let texts = loadedTexts.get(code);
-  if (texts === undefined) {
+  if (!loadedTexts.has(code)) {
     let loading = loadingTexts.get(code);
     if (loading === undefined) {
-      loading = (textLoaders[code] as () => Promise<TextsOf>)().finally(() =>
-        loadingTexts.delete(code),
-      );
+      const load = textLoaders[code] as () => Promise<TextsOf>;
+      loading = load().finally(() => loadingTexts.delete(code));
       loadingTexts.set(code, loading);
     }
-    texts = await loading;
-    loadedTexts.set(code, texts);
+    loadedTexts.set(code, await loading);
   }
-  return new texts();
+  return lookupAppLocalizations(code);
 }
 
 /**
