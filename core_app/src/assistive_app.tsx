@@ -1,4 +1,9 @@
-import { LocalizationsProvider, lookupAppLocalizations } from 'core_l10n';
+import {
+  AppLanguage,
+  LocalizationsProvider,
+  loadAppLocalizations,
+  lookupAppLocalizations,
+} from 'core_l10n';
 import type { DevicePlatform } from 'core_platform';
 import { lazyScreen, Navigator, NavigatorView, ThemeRoot } from 'core_ui';
 import { useEffect, useLayoutEffect, useState } from 'preact/hooks';
@@ -34,9 +39,17 @@ export class AssistiveApp {
     this.services.soundHistory.start();
   }
 
-  /** Loads the first-run screen's code when this start shows it, so that it is there at once. */
+  /**
+   * Loads the first-run screen's code when this start shows it, so that it is there at once, and
+   * the texts of every language it offers: the first tap may be on a language, and what is said
+   * at that tap is said in the language chosen by it.
+   */
   async loadFirstScreen(): Promise<void> {
-    if (!this.services.settings.profile.onboardingComplete) await OnboardingScreen.preload();
+    if (this.services.settings.profile.onboardingComplete) return;
+    await Promise.all([
+      OnboardingScreen.preload(),
+      ...AppLanguage.values.map((language) => loadAppLocalizations(language.code)),
+    ]);
   }
 }
 
