@@ -12,6 +12,7 @@ export default defineConfig({
       'scripts/**/*.test.mjs',
     ],
     restoreMocks: true,
+    setupFiles: ['./vitest.setup.ts'],
     // A test is stopped only when it hangs: a CI machine with fewer cores, loading lazy
     // screens and the wasm model in real time, is slower than the 5 s default allows.
     testTimeout: 20_000,

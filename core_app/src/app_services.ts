@@ -1,10 +1,5 @@
-import {
-  DeviceSttTranscriber,
-  DeviceTtsEngine,
-  type EngineRegistry,
-  loadStartupEngines,
-} from 'core_engine';
-import { AppLanguage, LocaleController } from 'core_l10n';
+import { DeviceSttTranscriber, DeviceTtsEngine } from 'core_engine';
+import { AppLanguage, LocaleController, loadAppLocalizations } from 'core_l10n';
 import type { DevicePlatform, Unsubscribe } from 'core_platform';
 import {
   CameraLightSetting,
@@ -57,25 +52,6 @@ export class AppServices {
     readonly captionSounds: CaptionSoundsPref,
   ) {}
 
-  private enginesLoading: Promise<EngineRegistry> | null = null;
-
-  /**
-   * The engines by kind, loaded on first use: nothing in this edition asks for one, so start-up
-   * does not build them. A failed load is tried again at the next call.
-   */
-  engines(): Promise<EngineRegistry> {
-    this.enginesLoading ??= loadStartupEngines({
-      stt: this.stt,
-      mlKit: this.platform.mlKit,
-      cloud: this.platform.cloud,
-      changes: this.appRebuildSignal,
-    }).catch((error: unknown) => {
-      this.enginesLoading = null;
-      throw error;
-    });
-    return this.enginesLoading;
-  }
-
   get appRebuildSignal(): RebuildSignal {
     return {
       subscribe: (listener) => {
@@ -104,6 +80,8 @@ export class AppServices {
       (language) => languagePrefs.save(language.code),
       platform.locale,
     );
+    // Only the language shown: the other one loads when the user or the device asks for it.
+    const texts = loadAppLocalizations(localeController.language.code);
 
     const settings = new SettingsController(new SharedPrefsProfileStore(prefs), new UserProfile());
     await settings.restore();
@@ -131,10 +109,12 @@ export class AppServices {
 
     const soundAlertGroups = new SoundAlertGroups(prefs);
 
-    // Its pruning starts with the app (bootAssistiveApp), not with every set of services.
+    // Its pruning starts once the app's first screen is up (AssistiveApp.startUpkeep), not with
+    // every set of services.
     const conversations = new ConversationArchive(platform.conversations, prefs);
-    // Pruned at start-up as well (bootAssistiveApp).
+    // Pruned then as well.
     const soundHistory = new SoundHistory(platform.soundHistory);
+    await texts;
 
     return new AppServices(
       localeController,

@@ -1,10 +1,15 @@
-import { LocalizationsProvider, lookupAppLocalizations } from 'core_l10n';
+import {
+  AppLanguage,
+  LocalizationsProvider,
+  loadAppLocalizations,
+  lookupAppLocalizations,
+} from 'core_l10n';
 import type { DevicePlatform } from 'core_platform';
 import { lazyScreen, Navigator, NavigatorView, ThemeRoot } from 'core_ui';
 import { useEffect, useLayoutEffect, useState } from 'preact/hooks';
 import type { AppConfig } from './app_config';
 import { AppServices } from './app_services';
-import { DonationPageScope } from './donate';
+import { DonationPageScope } from './donation_page';
 import { useNoticeOpening } from './notice_opening';
 import { AssistiveHomeScreen } from './screens/home_screen';
 import { disposeSosControllerOf } from './screens/sos_state';
@@ -24,9 +29,27 @@ export class AssistiveApp {
     readonly config: AppConfig,
   ) {}
 
-  /** Loads the first-run screen's code when this start shows it, so that it is there at once. */
+  /**
+   * Starts the stores' upkeep: old conversations and sound history entries are removed now and
+   * then once an hour. Called once the first screen is up, so that opening the stores does not
+   * hold up the start.
+   */
+  startUpkeep(): void {
+    this.services.conversations.start();
+    this.services.soundHistory.start();
+  }
+
+  /**
+   * Loads the first-run screen's code when this start shows it, so that it is there at once, and
+   * the texts of every language it offers: the first tap may be on a language, and what is said
+   * at that tap is said in the language chosen by it.
+   */
   async loadFirstScreen(): Promise<void> {
-    if (!this.services.settings.profile.onboardingComplete) await OnboardingScreen.preload();
+    if (this.services.settings.profile.onboardingComplete) return;
+    await Promise.all([
+      OnboardingScreen.preload(),
+      ...AppLanguage.values.map((language) => loadAppLocalizations(language.code)),
+    ]);
   }
 }
 
@@ -35,10 +58,6 @@ export async function bootAssistiveApp(
   platform: DevicePlatform,
 ): Promise<AssistiveApp> {
   const services = await AppServices.boot(platform);
-  // Not awaited: old conversations are removed beside start-up, then once an hour.
-  services.conversations.start();
-  // Not awaited either: entries older than 7 days are removed.
-  services.soundHistory.start();
   const app = new AssistiveApp(services, config);
   await app.loadFirstScreen();
   return app;

@@ -1,24 +1,10 @@
 import { useLocalizations } from 'core_l10n';
 import type { ExternalBrowser } from 'core_platform';
 import { FilledButton, Icon } from 'core_ui';
-import { type ComponentChildren, createContext } from 'preact';
-import { useContext, useId } from 'preact/hooks';
+import { useId } from 'preact/hooks';
 import './donate.css';
+import { useDonationPage } from './donation_page';
 import { useServices } from './services_scope';
-
-/** The maker's donation page, as the edition was built with it; null when it has none. */
-const DonationPageContext = createContext<string | null>(null);
-
-/** Gives the screens below it the edition's donation page address (`AppConfig.donationPageUrl`). */
-export function DonationPageScope({
-  address,
-  children,
-}: {
-  address: string | null;
-  children: ComponentChildren;
-}) {
-  return <DonationPageContext.Provider value={address}>{children}</DonationPageContext.Provider>;
-}
 
 /**
  * Opens the donation page in a new browser tab. Never fails: a bad address, a blocked pop-up or
@@ -42,7 +28,7 @@ export function DonateSection() {
   const services = useServices();
   const l10n = useLocalizations();
   const headingId = useId();
-  const address = useContext(DonationPageContext);
+  const address = useDonationPage();
   if (!address) return null;
   const onDonate = () => {
     services.announcer.speakContent(l10n.donateOpening).catch(() => {});

@@ -15,6 +15,6 @@ export * from './services_scope';
 export * from './sos_access';
 export * from './sound_alert_group_texts';
 export * from './sound_history/sound_history';
-export * from './startup_failure';
+export { loadStartupFailure } from './startup_failure_loader';
 export * from './startup_notices';
 export * from './text_scale';

@@ -1,4 +1,3 @@
-import { LiveTranscriber } from 'core_engine';
 import { AppLanguage } from 'core_l10n';
 import {
   createFakePlatform,
@@ -72,21 +71,5 @@ describe('AppServices.boot', () => {
     const platform = platformWith({});
     platform.preferences.failOpen = new Error('IndexedDB refused');
     await expect(AppServices.boot(platform)).rejects.toThrow('IndexedDB refused');
-  });
-});
-
-describe('AppServices.engines', () => {
-  it('builds the registry once, on first use, and a language change replaces its config', async () => {
-    const services = await AppServices.boot(platformWith({}));
-    const registry = await services.engines();
-    expect(await services.engines()).toBe(registry);
-    expect(registry.resolve(LiveTranscriber)).toBe(services.stt);
-
-    const config = registry.config;
-    await services.localeController.setLanguage(AppLanguage.de);
-    expect(registry.config).not.toBe(config);
-    const afterLanguage = registry.config;
-    await services.settings.setSpeechRate(0.7);
-    expect(registry.config).not.toBe(afterLanguage);
   });
 });

@@ -3,7 +3,8 @@ import { LocalizationsProvider, lookupAppLocalizations } from 'core_l10n';
 import { createFakePlatform, FakeBrowser } from 'core_platform/testing';
 import { afterEach, describe, expect, it } from 'vitest';
 import { AppServices } from '../src/app_services';
-import { DonateSection, DonationPageScope, openDonationPage } from '../src/donate';
+import { DonateSection, openDonationPage } from '../src/donate';
+import { DonationPageScope } from '../src/donation_page';
 import { ServicesScope } from '../src/services_scope';
 
 const DONATION_PAGE_URL = 'https://www.paypal.com/donate/?hosted_button_id=MAKER123';

@@ -10,7 +10,7 @@ import { type HistoryHost, Navigator, NavigatorView } from 'core_ui';
 import { useEffect, useState } from 'preact/hooks';
 import { afterEach, describe, expect, it } from 'vitest';
 import { AppServices } from '../src/app_services';
-import { DonationPageScope } from '../src/donate';
+import { DonationPageScope } from '../src/donation_page';
 import { SettingsScreen } from '../src/screens/settings_screen';
 import { ServicesScope } from '../src/services_scope';
 

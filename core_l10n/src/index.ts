@@ -4,7 +4,9 @@ export { LocaleController } from './locale_controller';
 export { LocalizationsProvider, useLocalizations } from './localizations_scope';
 export {
   type AppLocalizations,
+  appLocalizationsLoaded,
   isEnglish,
+  loadAppLocalizations,
   lookupAppLocalizations,
 } from './texts/app_localizations';
 export { AppLocalizationsDe } from './texts/app_localizations_de';

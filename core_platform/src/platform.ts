@@ -278,15 +278,6 @@ export interface SosService {
   onTapRequest(handler: SosTapHandler): Unsubscribe;
 }
 
-/** Stand-in clients of the on-device ML Kit and the cloud service: constructed, never called here. */
-export interface MlKitClientFactory {
-  createClient(facility: 'imageLabeling' | 'textRecognition' | 'barcodeScanning'): object;
-}
-
-export interface CloudServiceClient {
-  readonly endpoint: string;
-}
-
 /** Every device service the app uses, handed to start-up once. */
 export interface DevicePlatform {
   readonly preferences: PreferencesOpener;
@@ -306,8 +297,6 @@ export interface DevicePlatform {
   readonly location: Location;
   readonly share: ShareSheet;
   readonly browser: ExternalBrowser;
-  readonly mlKit: MlKitClientFactory;
-  readonly cloud: CloudServiceClient;
   readonly conversations: ConversationStoreOpener;
   readonly files: FileExport;
   readonly sos: SosService;

@@ -1,6 +1,5 @@
 import type { PreferencesStore } from 'core_platform';
 import { decodeProfile, encodeProfile } from './profile_json';
-import { salvageProfile } from './profile_salvage';
 import type { UserProfile } from './user_profile';
 
 export const profileKey = 'user_profile_v1';
@@ -49,6 +48,8 @@ export class SharedPrefsProfileStore implements ProfileStore {
     } catch {
       // Falls through: take what reads, and keep the text before anything replaces it.
     }
+    // Its code loads only for a damaged profile, which few starts meet.
+    const { salvageProfile } = await import('./profile_salvage');
     const { profile, settingsReset, contactReset } = salvageProfile(text);
     this._unkept = text;
     // A failure here is tried again by the next save, which waits for it.

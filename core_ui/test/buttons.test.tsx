@@ -10,12 +10,13 @@ type ButtonProps = ComponentProps<typeof FilledButton>;
 
 afterEach(cleanup);
 
-const WIDGETS_CSS = readFileSync(
-  join(dirname(fileURLToPath(import.meta.url)), '../src/widgets/widgets.css'),
-  'utf8',
-);
+const WIDGETS_CSS = ['buttons.css', 'icon_button.css']
+  .map((sheet) =>
+    readFileSync(join(dirname(fileURLToPath(import.meta.url)), '../src/widgets', sheet), 'utf8'),
+  )
+  .join('\n');
 
-/** The declarations of the rule for exactly this selector in the kit's stylesheet. */
+/** The declarations of the rule for exactly this selector in the buttons' stylesheets. */
 function rule(selector: string): string {
   const at = WIDGETS_CSS.indexOf(`\n${selector} {`);
   if (at < 0) throw new Error(`no rule for ${selector}`);

@@ -1,10 +1,11 @@
 // The quietest alert sounds still alert past the quiet gate: a fire engine heard from a distance
 // (20 dB quieter, darker, echoing), a smoke alarm and a doorbell each 20 dB quieter.
 import { join } from 'node:path';
+import { ALERT_GROUPS, type AlertGroup } from 'core_profile';
 import { expect, test } from '../fixtures/app_page';
 import { RECORDED_DIR, softenedAudio } from '../fixtures/recorded_audio';
 import { testAudioPath } from '../fixtures/test_audio';
-import { GROUPS, launchWithRecorded, listenThrough, TITLES } from './sound_groups_support';
+import { launchWithRecorded, listenThrough, TITLES } from './sound_groups_support';
 
 const QUIETER = ['gain', '-20'];
 const audio = softenedAudio('quiet_sounds', [
@@ -29,11 +30,11 @@ test('a distant siren, a quieter smoke alarm and a quieter doorbell each raise t
   app,
 }) => {
   test.setTimeout((audio.duration + 60) * 1000);
-  const heard = await listenThrough(app, audio, GROUPS);
+  const heard = await listenThrough(app, audio, ALERT_GROUPS);
   for (const clip of audio.clips) {
     const first = heard.find((h) => h.at >= clip.start && h.at <= clip.end + LATE_S);
     expect(first?.title, `the first alert during the ${clip.name}`).toBe(
-      TITLES.en[clip.name as (typeof GROUPS)[number]],
+      TITLES.en[clip.name as AlertGroup],
     );
   }
 });

@@ -1,6 +1,7 @@
+import { ALERT_GROUPS } from 'core_profile';
 import { expect, test } from '../fixtures/app_page';
 import { type RecordedAudio, recordedAudio, recordedClips } from '../fixtures/recorded_audio';
-import { GROUPS, listenThrough } from './sound_groups_support';
+import { listenThrough } from './sound_groups_support';
 
 /**
  * Confusions no threshold removes without losing the group's own recordings; the quality bench
@@ -34,7 +35,7 @@ export function negativeTest(audio: RecordedAudio): void {
     app,
   }) => {
     test.setTimeout((audio.duration + 60) * 1000);
-    const heard = await listenThrough(app, audio, GROUPS);
+    const heard = await listenThrough(app, audio, ALERT_GROUPS);
     expect(heard).toEqual([]);
   });
 }

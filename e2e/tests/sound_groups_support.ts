@@ -1,3 +1,4 @@
+import { ALERT_GROUPS, type AlertGroup } from 'core_profile';
 import { chromiumPath } from '../chromium_path';
 import { type AppPage, expect, test } from '../fixtures/app_page';
 import {
@@ -10,21 +11,7 @@ import { openSoundAlert, status } from './sound_alert_support';
 // The everyday sound groups on recorded sounds: each file sets its own fake microphone (Chromium
 // takes the audio file at launch), the rest is here.
 
-export const GROUPS = [
-  'siren',
-  'fireAlarm',
-  'doorbell',
-  'knocking',
-  'dog',
-  'cat',
-  'baby',
-  'glass',
-  'horn',
-  'ringing',
-  'shouting',
-  'beeping',
-] as const;
-export type Group = (typeof GROUPS)[number];
+export type Group = AlertGroup;
 
 export const TITLES: Record<'en' | 'de', Record<Group, string>> = {
   en: {
@@ -59,7 +46,7 @@ export const TITLES: Record<'en' | 'de', Record<Group, string>> = {
 
 /** The stored choice with exactly `on` switched on. */
 export function groupsPref(on: readonly Group[]): string {
-  return JSON.stringify(Object.fromEntries(GROUPS.map((g) => [g, on.includes(g)])));
+  return JSON.stringify(Object.fromEntries(ALERT_GROUPS.map((g) => [g, on.includes(g)])));
 }
 
 export function launchWithRecorded(audio: RecordedAudio) {
@@ -184,7 +171,7 @@ export function groupTests(
     app,
   }) => {
     test.setTimeout((audio.duration + 60) * 1000);
-    const heard = await listenThrough(app, audio, GROUPS, language);
+    const heard = await listenThrough(app, audio, ALERT_GROUPS, language);
     for (const clip of audio.clips) {
       const first = heard.find((h) => h.at >= clip.start && h.at <= clip.end + LATE_S);
       expect(first?.title, `the first alert during ${clip.name}`).toBe(title);
@@ -207,7 +194,7 @@ export function groupTests(
     const heard = await listenThrough(
       app,
       audio,
-      GROUPS.filter((g) => g !== group),
+      ALERT_GROUPS.filter((g) => g !== group),
       language,
     );
     expect(heard.map((h) => h.title)).not.toContain(title);

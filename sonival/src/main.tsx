@@ -1,4 +1,4 @@
-import { AssistiveAppView, bootAssistiveApp, preloadSosScreen, StartupFailure } from 'core_app';
+import { AssistiveAppView, bootAssistiveApp, loadStartupFailure, preloadSosScreen } from 'core_app';
 import { createWebPlatform, preloadSosHandler } from 'core_platform/web';
 import { render } from 'preact';
 import { webAudioOptions } from './audio/web_audio';
@@ -47,7 +47,10 @@ export async function main(): Promise<void> {
   try {
     const app = await bootAssistiveApp(sonivalConfig(), platform);
     render(<AssistiveAppView app={app} />, host);
+    // The stores the first screen does not read are opened and pruned once it is up.
+    whenIdle(() => app.startUpkeep());
   } catch (error) {
+    const StartupFailure = await loadStartupFailure();
     // A new key per attempt, so a second failure shows a fresh, enabled Retry.
     render(
       <StartupFailure

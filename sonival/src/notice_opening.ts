@@ -1,6 +1,6 @@
 import type { Navigator } from 'core_ui';
 import { type ComponentChild, type ComponentType, createElement } from 'preact';
-import { isAlertNoticeTag } from './screens/alert_notifier';
+import { isAlertNoticeTag } from './alert_notice_tag';
 
 function isScreenOf(screen: ComponentChild, type: ComponentType): boolean {
   return typeof screen === 'object' && screen !== null && 'type' in screen && screen.type === type;

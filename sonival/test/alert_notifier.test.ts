@@ -2,8 +2,9 @@ import { lookupAppLocalizations } from 'core_l10n';
 import type { FakeSoundModel } from 'core_platform/testing';
 import type { AlertGroup } from 'core_profile';
 import { describe, expect, it, vi } from 'vitest';
+import { isAlertNoticeTag } from '../src/alert_notice_tag';
 import { AlertKind } from '../src/audio/siren_detector';
-import { alertNotice, isAlertNoticeTag } from '../src/screens/alert_notifier';
+import { alertNotice } from '../src/screens/alert_notifier';
 import {
   DOORBELL_PATTERN,
   FIRE_ALARM_PATTERN,

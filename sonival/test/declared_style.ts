@@ -5,7 +5,19 @@ import { fileURLToPath } from 'node:url';
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '../..');
 
 /** The stylesheets a screen's look comes from, relative to the repository. */
-export const KIT_SHEETS = ['core_ui/src/widgets/widgets.css'];
+export const KIT_SHEETS = [
+  'big_action_button',
+  'buttons',
+  'icon_button',
+  'pressable',
+  'top_bar',
+  'switch_row',
+  'choice_chip',
+  'toggle_input',
+  'text_field',
+  'divider',
+  'snack_bar',
+].map((widget) => `core_ui/src/widgets/${widget}.css`);
 
 function matchesCompound(element: Element, compound: string): boolean {
   const classes = compound.split('.').filter(Boolean);

@@ -1,12 +1,12 @@
 import { languageCodeOf } from '../language';
-import { AppLocalizationsDe } from './app_localizations_de';
-import { AppLocalizationsEn } from './app_localizations_en';
 
 /**
  * Every text the app shows or speaks, one entry per text. Texts that embed a value take it as an
  * argument, so each language composes its own sentence. Positions are counted from 1, as spoken.
  */
 export interface AppLocalizations {
+  /** The language of these texts, as its code: "en" or "de". */
+  readonly localeName: string;
   // App and start-up
   readonly startupFailedTitle: string;
   readonly startupFailedMessage: string;
@@ -367,18 +367,60 @@ export interface AppLocalizations {
 
 /** Whether `l10n` is the English localisation: the rule by which the app picks a text's form. */
 export function isEnglish(l10n: AppLocalizations): boolean {
-  return l10n instanceof AppLocalizationsEn;
+  return l10n.localeName === 'en';
 }
 
-/** A new localisation for `locale` ("de", "en", or a tag such as "de-CH"). */
-export function lookupAppLocalizations(locale: string): AppLocalizations {
-  switch (languageCodeOf(locale)) {
-    case 'de':
-      return new AppLocalizationsDe();
-    case 'en':
-      return new AppLocalizationsEn();
-  }
+type TextsOf = new () => AppLocalizations;
+
+/** Each language's texts arrive as code of their own: start-up loads only the language shown. */
+const textLoaders: Readonly<Record<string, () => Promise<TextsOf>>> = {
+  de: () => import('./app_localizations_de').then((m) => m.AppLocalizationsDe),
+  en: () => import('./app_localizations_en').then((m) => m.AppLocalizationsEn),
+};
+
+const loadedTexts = new Map<string, TextsOf>();
+const loadingTexts = new Map<string, Promise<TextsOf>>();
+
+function supportedCode(locale: string): string {
+  const code = languageCodeOf(locale);
+  if (Object.hasOwn(textLoaders, code)) return code;
   throw new Error(
     `AppLocalizations has no texts for the locale "${locale}"; the supported locales are "de" and "en".`,
   );
+}
+
+/** Whether the texts for `locale` are loaded, so that `lookupAppLocalizations` can give them. */
+export function appLocalizationsLoaded(locale: string): boolean {
+  return loadedTexts.has(supportedCode(locale));
+}
+
+/**
+ * Loads the texts for `locale` once; a failed load is tried again at the next call. Resolves
+ * with a new localisation, as `lookupAppLocalizations` gives from then on.
+ */
+export async function loadAppLocalizations(locale: string): Promise<AppLocalizations> {
+  const code = supportedCode(locale);
+  if (!loadedTexts.has(code)) {
+    let loading = loadingTexts.get(code);
+    if (loading === undefined) {
+      const load = textLoaders[code] as () => Promise<TextsOf>;
+      loading = load().finally(() => loadingTexts.delete(code));
+      loadingTexts.set(code, loading);
+    }
+    loadedTexts.set(code, await loading);
+  }
+  return lookupAppLocalizations(code);
+}
+
+/**
+ * A new localisation for `locale` ("de", "en", or a tag such as "de-CH"), whose texts must have
+ * been loaded (`loadAppLocalizations`): the app's current language always is.
+ */
+export function lookupAppLocalizations(locale: string): AppLocalizations {
+  const code = supportedCode(locale);
+  const texts = loadedTexts.get(code);
+  if (texts === undefined) {
+    throw new Error(`The texts for the locale "${locale}" are not loaded yet.`);
+  }
+  return new texts();
 }

@@ -1,6 +1,6 @@
 import { isolate } from '../bidi';
 import type { AppLocalizations } from './app_localizations';
-import { clockTime, fileStamp } from './app_localizations_en';
+import { clockTime, fileStamp } from './time_stamps';
 
 // Methods use no `this`, so a screen may pass one on as a plain function.
 const less = 'Weniger';
@@ -12,6 +12,8 @@ function functionPosition(position: number, count: number): string {
 
 /** The German texts. */
 export class AppLocalizationsDe implements AppLocalizations {
+  readonly localeName = 'de';
+
   // App and start-up
   readonly startupFailedTitle = 'Die App konnte nicht starten';
   readonly startupFailedMessage =

@@ -1,5 +1,6 @@
 import { isolate } from '../bidi';
 import type { AppLocalizations } from './app_localizations';
+import { clockTime, fileStamp } from './time_stamps';
 
 // Methods use no `this`, so a screen may pass one on as a plain function.
 const less = 'Less';
@@ -11,6 +12,8 @@ function functionPosition(position: number, count: number): string {
 
 /** The English texts. */
 export class AppLocalizationsEn implements AppLocalizations {
+  readonly localeName = 'en';
+
   // App and start-up
   readonly startupFailedTitle = 'The app could not start';
   readonly startupFailedMessage =
@@ -444,22 +447,8 @@ const startedFormatEn = new Intl.DateTimeFormat('en-US', {
   timeStyle: 'short',
 });
 
-/** "2026-12-20 09-40": the local date and time, in a form every file system takes. */
-export function fileStamp(time: number): string {
-  const d = new Date(time);
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}-${two(d.getMinutes())}`;
-}
-
 // Sound history
 const historyDayFormatEn = new Intl.DateTimeFormat('en-US', { dateStyle: 'full' });
-
-/** "14:02": hours and minutes on the phone's clock, in both languages. */
-export function clockTime(time: number): string {
-  const d = new Date(time);
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${two(d.getHours())}:${two(d.getMinutes())}`;
-}
 
 // Listening gaps: "14:02" on the 24-hour clock, as the sound history shows times too.
 const pauseTimeEn = new Intl.DateTimeFormat('en-GB', { hour: '2-digit', minute: '2-digit' });

@@ -4,14 +4,7 @@ import { FakeAssets } from './fake_assets';
 import { FakeAudioCapture } from './fake_audio_capture';
 import { FakeConversationStoreOpener, FakeFileExport } from './fake_conversations';
 import { FakeDeviceLocale, FakeKeepAwake, FakeOrientation, FakeTextScale } from './fake_device';
-import {
-  FakeBrowser,
-  FakeCloudService,
-  FakeLocation,
-  FakeMlKit,
-  FakePermissions,
-  FakeShare,
-} from './fake_services';
+import { FakeBrowser, FakeLocation, FakePermissions, FakeShare } from './fake_services';
 import { FakeSosService } from './fake_sos';
 import { FakeSoundHistoryStoreOpener } from './fake_sound_history';
 import { FakeSoundModelLoader } from './fake_sound_model';
@@ -42,8 +35,6 @@ export interface FakePlatform extends DevicePlatform {
   readonly location: FakeLocation;
   readonly share: FakeShare;
   readonly browser: FakeBrowser;
-  readonly mlKit: FakeMlKit;
-  readonly cloud: FakeCloudService;
   readonly conversations: FakeConversationStoreOpener;
   readonly files: FakeFileExport;
   readonly sos: FakeSosService;
@@ -77,8 +68,6 @@ export function createFakePlatform<O extends Partial<DevicePlatform> = Record<ne
     location: new FakeLocation(),
     share: new FakeShare(),
     browser: new FakeBrowser(),
-    mlKit: new FakeMlKit(),
-    cloud: new FakeCloudService(),
     conversations: new FakeConversationStoreOpener(),
     files: new FakeFileExport(),
     sos: new FakeSosService(),

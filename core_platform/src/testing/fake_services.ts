@@ -1,8 +1,6 @@
 import type {
-  CloudServiceClient,
   ExternalBrowser,
   Location,
-  MlKitClientFactory,
   PermissionKind,
   PermissionState,
   Permissions,
@@ -68,17 +66,4 @@ export class FakeBrowser implements ExternalBrowser {
     this.urls.push(url);
     if (this.failWith) throw this.failWith;
   }
-}
-
-export class FakeMlKit implements MlKitClientFactory {
-  readonly created: Array<Parameters<MlKitClientFactory['createClient']>[0]> = [];
-
-  createClient(facility: Parameters<MlKitClientFactory['createClient']>[0]): object {
-    this.created.push(facility);
-    return { facility };
-  }
-}
-
-export class FakeCloudService implements CloudServiceClient {
-  constructor(readonly endpoint = 'https://cloud.test/v1') {}
 }

@@ -24,7 +24,6 @@ export * from './sos_handler';
 export * from './sound_history';
 export * from './speech_output';
 export * from './speech_recognizer';
-export * from './stand_ins';
 export * from './stubs';
 export * from './system_notices';
 export * from './text_scale';

@@ -1,6 +1,9 @@
 import { ValueNotifier } from '../change_notifier';
+import { MemoryConversationStore } from '../memory_conversations';
+import { MemorySoundHistoryStore } from '../memory_sound_history';
 import type {
   AudioCapture,
+  ConversationStoreOpener,
   CredentialStore,
   DevicePlatform,
   FileExport,
@@ -9,6 +12,7 @@ import type {
   Permissions,
   ShareSheet,
   SosService,
+  SoundHistoryStoreOpener,
   SoundModelLoader,
   SpeechOutput,
   SpeechRecognizer,
@@ -17,15 +21,12 @@ import type {
 import { SosTapRouter } from '../sos_taps';
 import { WebAccessibility } from './accessibility';
 import { WebAssetBundle } from './assets';
-import { WebConversationStoreOpener } from './conversations';
 import { WebDeviceLocale } from './device_locale';
 import { WebExternalBrowser } from './external_browser';
 import { onFirstUse } from './on_first_use';
 import { WebOrientationLock } from './orientation';
 import { WebPreferencesOpener } from './preferences';
-import { WebSoundHistoryStoreOpener } from './sound_history';
 import { WebSpeechOutput } from './speech_output';
-import { cloudServiceStandIn, mlKitStandIn } from './stand_ins';
 import {
   unavailableAudioCapture,
   unavailableSoundModelLoader,
@@ -47,8 +48,6 @@ export interface WebPlatformOptions {
   readonly audioWorkletUrl?: string;
   /** The sound model on its background worker: the app ships the worker, so the app makes it. */
   readonly soundModels?: SoundModelLoader;
-  /** The cloud service's address, only kept: nothing connects to it in this edition. */
-  readonly cloudEndpoint?: string;
 }
 
 /**
@@ -61,8 +60,6 @@ export function preloadSosHandler(): Promise<void> {
     () => {},
   );
 }
-
-const DEFAULT_CLOUD_ENDPOINT = 'https://integrate.api.nvidia.com/v1';
 
 /**
  * The browser's device services, made once per run. Make it before start-up opens the
@@ -94,12 +91,10 @@ export function createWebPlatform(options: WebPlatformOptions = {}): DevicePlatf
     location: firstUseLocation(),
     share: firstUseShareSheet(),
     browser: new WebExternalBrowser(),
-    mlKit: mlKitStandIn,
-    cloud: cloudServiceStandIn(options.cloudEndpoint ?? DEFAULT_CLOUD_ENDPOINT),
-    conversations: new WebConversationStoreOpener(),
+    conversations: firstUseConversations(),
     files: firstUseFileExport(),
     sos: firstUseSos(),
-    soundHistory: new WebSoundHistoryStoreOpener(),
+    soundHistory: firstUseSoundHistory(),
     torch: firstUseTorch(),
     // Made at once: it takes the launch parameter of a tapped notice off the address.
     notices: new WebSystemNotices(),
@@ -209,4 +204,33 @@ function firstUseSpeechRecognizer(): SpeechRecognizer {
     installLocal: async (localeId) => (await use()).installLocal(localeId),
     networkLost,
   } satisfies SpeechRecognizer;
+}
+
+// The stores of saved conversations and of the sounds heard: the home screen reads neither, so
+// their code loads when one is first opened (the upkeep once the first screen is up, or a mode).
+
+/**
+ * A store opener whose code loads with the first `open`. Code that cannot be fetched is a store
+ * that cannot be opened: like one, it gives the store held in memory, so `open` never rejects.
+ */
+function firstUseStore<S>(
+  load: () => Promise<{ open(): Promise<S> }>,
+  inMemory: () => S,
+): { open(): Promise<S> } {
+  const opener = onFirstUse(load);
+  return { open: () => opener().then((o) => o.open(), inMemory) };
+}
+
+function firstUseConversations(): ConversationStoreOpener {
+  return firstUseStore(
+    () => import('./conversations').then((m) => new m.WebConversationStoreOpener()),
+    () => new MemoryConversationStore(),
+  ) satisfies ConversationStoreOpener;
+}
+
+function firstUseSoundHistory(): SoundHistoryStoreOpener {
+  return firstUseStore(
+    () => import('./sound_history').then((m) => new m.WebSoundHistoryStoreOpener()),
+    () => new MemorySoundHistoryStore(),
+  ) satisfies SoundHistoryStoreOpener;
 }

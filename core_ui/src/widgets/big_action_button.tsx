@@ -2,7 +2,8 @@ import type { RefObject } from 'preact';
 import { useId, useLayoutEffect, useRef } from 'preact/hooks';
 import { Icon, type IconName } from '../icons';
 import { cx } from './class_names';
-import './widgets.css';
+import './big_action_button.css';
+import './pressable.css';
 
 export interface BigActionButtonProps {
   /** The visible label, and the name a screen reader says. */

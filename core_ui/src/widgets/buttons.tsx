@@ -2,7 +2,9 @@ import type { JSX } from 'preact';
 import { useId } from 'preact/hooks';
 import { Icon, type IconName } from '../icons';
 import { cx } from './class_names';
-import './widgets.css';
+import './buttons.css';
+import './icon_button.css';
+import './pressable.css';
 
 interface ButtonProps {
   label: string;

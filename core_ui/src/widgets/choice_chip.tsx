@@ -2,7 +2,8 @@ import type { ComponentChild, JSX } from 'preact';
 import { useId } from 'preact/hooks';
 import { Icon } from '../icons';
 import { cx } from './class_names';
-import './widgets.css';
+import './choice_chip.css';
+import './toggle_input.css';
 
 interface ChoiceChipProps {
   label: string;

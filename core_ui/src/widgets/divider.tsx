@@ -1,6 +1,6 @@
 import type { JSX } from 'preact';
 import { cx } from './class_names';
-import './widgets.css';
+import './divider.css';
 
 interface DividerProps {
   class?: string;

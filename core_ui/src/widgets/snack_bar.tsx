@@ -1,7 +1,7 @@
 import { ChangeNotifier } from 'core_platform';
 import { useListenable } from '../hooks';
 import { cx } from './class_names';
-import './widgets.css';
+import './snack_bar.css';
 
 export const SNACK_BAR_DURATION_MS = 4000;
 

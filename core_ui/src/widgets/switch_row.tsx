@@ -1,7 +1,8 @@
 import type { JSX } from 'preact';
 import { useId } from 'preact/hooks';
 import { cx } from './class_names';
-import './widgets.css';
+import './switch_row.css';
+import './toggle_input.css';
 
 interface SwitchRowProps {
   title: string;

@@ -1,7 +1,7 @@
 import type { JSX, Ref } from 'preact';
 import { useId, useLayoutEffect, useRef } from 'preact/hooks';
 import { cx } from './class_names';
-import './widgets.css';
+import './text_field.css';
 
 type InputMode = 'text' | 'tel' | 'email' | 'numeric' | 'decimal' | 'url' | 'search' | 'none';
 

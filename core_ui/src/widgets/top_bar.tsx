@@ -1,7 +1,7 @@
 import type { ComponentChildren } from 'preact';
 import { IconButton } from './buttons';
 import { cx } from './class_names';
-import './widgets.css';
+import './top_bar.css';
 
 /** The back control needs its spoken label ("Back" / "Zurück") whenever it is shown. */
 type BackControl =

@@ -2,18 +2,7 @@ import { alertGroupTexts } from 'core_app';
 import type { AppLocalizations } from 'core_l10n';
 import type { SystemNotice, SystemNotices } from 'core_platform';
 import { type AlertGroup, isSafetyGroup } from 'core_profile';
-
-const TAG_PREFIX = 'sonival-alert-';
-
-/** The tag of a kind's notices: one per kind, so a newer one takes the older one's place. */
-export function alertNoticeTag(group: AlertGroup): string {
-  return TAG_PREFIX + group;
-}
-
-/** Whether `tag` is the tag of an alert's notice. */
-export function isAlertNoticeTag(tag: string): boolean {
-  return tag.startsWith(TAG_PREFIX);
-}
+import { alertNoticeTag } from '../alert_notice_tag';
 
 /** The notice of an alert: its headline and line as the alert view shows them, and its vibration. */
 export function alertNotice(
