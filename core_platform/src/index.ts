@@ -1,4 +1,4 @@
 export * from './change_notifier';
-export * from './memory_conversations';
-export * from './memory_sound_history';
+export * from './conversations/memory';
 export * from './platform';
+export * from './sound_history/memory';

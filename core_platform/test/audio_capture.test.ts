@@ -7,7 +7,7 @@ import {
   type CaptureStream,
   type CaptureWorkletNode,
   WebAudioCapture,
-} from '../src/web/audio_capture';
+} from '../src/audio_capture/audio_capture';
 
 const WORKLET = 'http://app/assets/pcm_capture.worklet.js';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { type KeepAwakeEnv, type WakeLockHandle, WebKeepAwake } from '../src/web/keep_awake';
+import { type KeepAwakeEnv, type WakeLockHandle, WebKeepAwake } from '../src/keep_awake/keep_awake';
 
 class FakeLock implements WakeLockHandle {
   released = false;

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { SosTapKind } from '../src';
-import { SosTapRouter } from '../src/sos_taps';
+import { SosTapRouter } from '../src/sos/taps';
 
 function setup() {
   const taps = new SosTapRouter();

@@ -10,7 +10,7 @@ import {
   type WebSynthesis,
   type WebUtterance,
   type WebVoice,
-} from '../src/web/speech_output';
+} from '../src/speech_output/speech_output';
 
 class FakeUtterance extends EventTarget implements WebUtterance {
   lang = '';

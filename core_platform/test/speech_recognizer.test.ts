@@ -7,7 +7,7 @@ import {
   type WebRecognition,
   type WebRecognitionResult,
   WebSpeechRecognizer,
-} from '../src/web/speech_recognizer';
+} from '../src/speech_recognizer/speech_recognizer';
 
 /** One result: final or not, alternatives as texts or [text, confidence] (default 0.9). */
 type Alternative = string | [string, number];

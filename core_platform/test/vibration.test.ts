@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { HEAVY_IMPACT_MS, WebVibration } from '../src/web/vibration';
+import { HEAVY_IMPACT_MS, WebVibration } from '../src/vibration/vibration';
 
 const SIREN = [0, 700, 250, 700, 250];
 const FIRE_ALARM = [0, 130, 90, 130, 90, 130, 90, 130, 500];

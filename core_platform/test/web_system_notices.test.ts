@@ -5,7 +5,7 @@ import {
   type SystemNoticesEnv,
   WebSystemNotices,
   webVibrationForm,
-} from '../src/web/system_notices';
+} from '../src/system_notices/system_notices';
 
 type Shown = { title: string; options: Record<string, unknown> };
 type MessageListener = (event: { data: unknown }) => void;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { type TorchCheck, type TorchUnavailable, TorchUnavailableError } from '../src/platform';
-import { type TorchEnv, type TorchTrack, WebTorch } from '../src/web/torch';
+import { type TorchEnv, type TorchTrack, WebTorch } from '../src/torch/torch';
 
 /** A camera track that records what was asked of it. */
 class RecordingTrack implements TorchTrack {

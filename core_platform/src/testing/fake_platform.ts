@@ -1,20 +1,27 @@
+import { FakeAccessibility } from '../accessibility/fake';
+import { FakeAssets } from '../assets/fake';
+import { FakeAudioCapture } from '../audio_capture/fake';
+import { FakeConversationStoreOpener } from '../conversations/fake';
+import { MemoryCredentials } from '../credentials/fake';
+import { FakeDeviceLocale } from '../device_locale/fake';
+import { FakeBrowser } from '../external_browser/fake';
+import { FakeFileExport } from '../file_export/fake';
+import { FakeKeepAwake } from '../keep_awake/fake';
+import { FakeLocation } from '../location/fake';
+import { FakeOrientation } from '../orientation/fake';
+import { FakePermissions } from '../permissions/fake';
 import type { DevicePlatform } from '../platform';
-import { FakeAccessibility } from './fake_accessibility';
-import { FakeAssets } from './fake_assets';
-import { FakeAudioCapture } from './fake_audio_capture';
-import { FakeConversationStoreOpener, FakeFileExport } from './fake_conversations';
-import { FakeDeviceLocale, FakeKeepAwake, FakeOrientation, FakeTextScale } from './fake_device';
-import { FakeBrowser, FakeLocation, FakePermissions, FakeShare } from './fake_services';
-import { FakeSosService } from './fake_sos';
-import { FakeSoundHistoryStoreOpener } from './fake_sound_history';
-import { FakeSoundModelLoader } from './fake_sound_model';
-import { FakeSpeechOutput } from './fake_speech_output';
-import { FakeSpeechRecognizer } from './fake_speech_recognizer';
-import { FakeSystemNotices } from './fake_system_notices';
-import { FakeTorch } from './fake_torch';
-import { FakeVibration } from './fake_vibration';
-import { MemoryCredentials } from './memory_credentials';
-import { MemoryPreferencesOpener } from './memory_preferences';
+import { MemoryPreferencesOpener } from '../preferences/fake';
+import { FakeShare } from '../share/fake';
+import { FakeSosService } from '../sos/fake';
+import { FakeSoundHistoryStoreOpener } from '../sound_history/fake';
+import { FakeSoundModelLoader } from '../sound_model/fake';
+import { FakeSpeechOutput } from '../speech_output/fake';
+import { FakeSpeechRecognizer } from '../speech_recognizer/fake';
+import { FakeSystemNotices } from '../system_notices/fake';
+import { FakeTextScale } from '../text_scale/fake';
+import { FakeTorch } from '../torch/fake';
+import { FakeVibration } from '../vibration/fake';
 
 /** A whole platform of doubles, typed as the doubles so a test can reach what they recorded. */
 export interface FakePlatform extends DevicePlatform {

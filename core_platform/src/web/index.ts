@@ -1,32 +1,32 @@
-export * from './accessibility';
-export * from './assets';
-export * from './audio_capture';
-export * from './conversation_db';
-export * from './conversations';
-export * from './credentials';
-export * from './device_locale';
-export * from './external_browser';
-export * from './file_export';
+export * from '../accessibility/accessibility';
+export * from '../assets/assets';
+export * from '../audio_capture/audio_capture';
+export * from '../conversations/conversation_db';
+export * from '../conversations/conversations';
+export * from '../credentials/credentials';
+export * from '../device_locale/device_locale';
+export * from '../external_browser/external_browser';
+export * from '../file_export/file_export';
 export {
   defaultIndexedDb,
   type ObjectStoreSpec,
   openDatabase,
   openOrInMemory,
   StorageUnavailableError,
-} from './idb_open';
-export * from './keep_awake';
-export * from './location';
-export * from './orientation';
-export * from './permissions';
-export * from './preferences';
-export * from './share';
-export * from './sos_handler';
-export * from './sound_history';
-export * from './speech_output';
-export * from './speech_recognizer';
+} from '../idb_open';
+export * from '../keep_awake/keep_awake';
+export * from '../location/location';
+export * from '../orientation/orientation';
+export * from '../permissions/permissions';
+export * from '../preferences/preferences';
+export * from '../share/share';
+export * from '../sos/sos_handler';
+export * from '../sound_history/sound_history';
+export * from '../speech_output/speech_output';
+export * from '../speech_recognizer/speech_recognizer';
+export * from '../system_notices/system_notices';
+export * from '../text_scale/text_scale';
+export * from '../torch/torch';
+export * from '../vibration/vibration';
 export * from './stubs';
-export * from './system_notices';
-export * from './text_scale';
-export * from './torch';
-export * from './vibration';
 export * from './web_platform';

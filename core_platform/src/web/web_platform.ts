@@ -1,6 +1,10 @@
+import { WebAccessibility } from '../accessibility/accessibility';
+import { WebAssetBundle } from '../assets/assets';
 import { ValueNotifier } from '../change_notifier';
-import { MemoryConversationStore } from '../memory_conversations';
-import { MemorySoundHistoryStore } from '../memory_sound_history';
+import { MemoryConversationStore } from '../conversations/memory';
+import { WebDeviceLocale } from '../device_locale/device_locale';
+import { WebExternalBrowser } from '../external_browser/external_browser';
+import { WebOrientationLock } from '../orientation/orientation';
 import type {
   AudioCapture,
   ConversationStoreOpener,
@@ -18,23 +22,19 @@ import type {
   SpeechRecognizer,
   Torch,
 } from '../platform';
-import { SosTapRouter } from '../sos_taps';
-import { WebAccessibility } from './accessibility';
-import { WebAssetBundle } from './assets';
-import { WebDeviceLocale } from './device_locale';
-import { WebExternalBrowser } from './external_browser';
+import { WebPreferencesOpener } from '../preferences/preferences';
+import { SosTapRouter } from '../sos/taps';
+import { MemorySoundHistoryStore } from '../sound_history/memory';
+import { WebSpeechOutput } from '../speech_output/speech_output';
+import { WebSystemNotices } from '../system_notices/system_notices';
+import { WebTextScale } from '../text_scale/text_scale';
+import { WebVibration } from '../vibration/vibration';
 import { onFirstUse } from './on_first_use';
-import { WebOrientationLock } from './orientation';
-import { WebPreferencesOpener } from './preferences';
-import { WebSpeechOutput } from './speech_output';
 import {
   unavailableAudioCapture,
   unavailableSoundModelLoader,
   unavailableSpeechOutput,
 } from './stubs';
-import { WebSystemNotices } from './system_notices';
-import { WebTextScale } from './text_scale';
-import { WebVibration } from './vibration';
 
 export interface WebPlatformOptions {
   /** Where the app's files are: `import.meta.env.BASE_URL` in the app; defaults to the page's base. */
@@ -56,9 +56,11 @@ export interface WebPlatformOptions {
  */
 export function preloadSosHandler(): Promise<void> {
   // The flow asks for permissions and the location too: a network gone by then must not stop it.
-  return Promise.all([import('./sos_handler'), import('./permissions'), import('./location')]).then(
-    () => {},
-  );
+  return Promise.all([
+    import('../sos/sos_handler'),
+    import('../permissions/permissions'),
+    import('../location/location'),
+  ]).then(() => {});
 }
 
 /**
@@ -105,7 +107,9 @@ export function createWebPlatform(options: WebPlatformOptions = {}): DevicePlatf
 // with their first use.
 
 function firstUseCredentials(): CredentialStore {
-  const store = onFirstUse(() => import('./credentials').then((m) => new m.WebCredentialStore()));
+  const store = onFirstUse(() =>
+    import('../credentials/credentials').then((m) => new m.WebCredentialStore()),
+  );
   return {
     read: async (key) => (await store()).read(key),
     write: async (key, value) => (await store()).write(key, value),
@@ -115,7 +119,7 @@ function firstUseCredentials(): CredentialStore {
 
 function firstUseAudioCapture(workletUrl: string): AudioCapture {
   const capture = onFirstUse(() =>
-    import('./audio_capture').then((m) => new m.WebAudioCapture(workletUrl)),
+    import('../audio_capture/audio_capture').then((m) => new m.WebAudioCapture(workletUrl)),
   );
   return {
     hasPermission: async (request) => (await capture()).hasPermission(request),
@@ -124,7 +128,9 @@ function firstUseAudioCapture(workletUrl: string): AudioCapture {
 }
 
 function firstUseKeepAwake(): KeepAwake {
-  const keepAwake = onFirstUse(() => import('./keep_awake').then((m) => new m.WebKeepAwake()));
+  const keepAwake = onFirstUse(() =>
+    import('../keep_awake/keep_awake').then((m) => new m.WebKeepAwake()),
+  );
   return {
     enable: async () => (await keepAwake()).enable(),
     disable: async () => (await keepAwake()).disable(),
@@ -132,14 +138,18 @@ function firstUseKeepAwake(): KeepAwake {
 }
 
 function firstUsePermissions(): Permissions {
-  const permissions = onFirstUse(() => import('./permissions').then((m) => new m.WebPermissions()));
+  const permissions = onFirstUse(() =>
+    import('../permissions/permissions').then((m) => new m.WebPermissions()),
+  );
   return {
     request: async (kind) => (await permissions()).request(kind),
   } satisfies Permissions;
 }
 
 function firstUseLocation(): Location {
-  const location = onFirstUse(() => import('./location').then((m) => new m.WebLocation()));
+  const location = onFirstUse(() =>
+    import('../location/location').then((m) => new m.WebLocation()),
+  );
   return {
     isServiceEnabled: async () => (await location()).isServiceEnabled(),
     currentPosition: async (options) => (await location()).currentPosition(options),
@@ -147,21 +157,23 @@ function firstUseLocation(): Location {
 }
 
 function firstUseShareSheet(): ShareSheet {
-  const share = onFirstUse(() => import('./share').then((m) => new m.WebShareSheet()));
+  const share = onFirstUse(() => import('../share/share').then((m) => new m.WebShareSheet()));
   return {
     shareText: async (text, subject) => (await share()).shareText(text, subject),
   } satisfies ShareSheet;
 }
 
 function firstUseFileExport(): FileExport {
-  const files = onFirstUse(() => import('./file_export').then((m) => new m.WebFileExport()));
+  const files = onFirstUse(() =>
+    import('../file_export/file_export').then((m) => new m.WebFileExport()),
+  );
   return {
     saveTextFile: async (fileName, text) => (await files()).saveTextFile(fileName, text),
   } satisfies FileExport;
 }
 
 function firstUseTorch(): Torch {
-  const torch = onFirstUse(() => import('./torch').then((m) => new m.WebTorch()));
+  const torch = onFirstUse(() => import('../torch/torch').then((m) => new m.WebTorch()));
   return {
     check: async () => (await torch()).check(),
     open: async () => (await torch()).open(),
@@ -173,7 +185,7 @@ function firstUseSos(): SosService {
   // while the service's code loads with its first call (the service worker keeps it offline).
   const taps = new SosTapRouter();
   const service = onFirstUse(() =>
-    import('./sos_handler').then((m) => new m.WebSosService({ taps })),
+    import('../sos/sos_handler').then((m) => new m.WebSosService({ taps })),
   );
   return {
     sendSms: async (phone, body) => (await service()).sendSms(phone, body),
@@ -187,7 +199,9 @@ function firstUseSpeechRecognizer(): SpeechRecognizer {
   // Here from the start, so that a screen can listen to it before the adapter's code has loaded.
   const networkLost = new ValueNotifier(false);
   const recognizer = onFirstUse(() =>
-    import('./speech_recognizer').then((m) => new m.WebSpeechRecognizer(window, networkLost)),
+    import('../speech_recognizer/speech_recognizer').then(
+      (m) => new m.WebSpeechRecognizer(window, networkLost),
+    ),
   );
   const use = () => {
     used = true;
@@ -223,14 +237,14 @@ function firstUseStore<S>(
 
 function firstUseConversations(): ConversationStoreOpener {
   return firstUseStore(
-    () => import('./conversations').then((m) => new m.WebConversationStoreOpener()),
+    () => import('../conversations/conversations').then((m) => new m.WebConversationStoreOpener()),
     () => new MemoryConversationStore(),
   ) satisfies ConversationStoreOpener;
 }
 
 function firstUseSoundHistory(): SoundHistoryStoreOpener {
   return firstUseStore(
-    () => import('./sound_history').then((m) => new m.WebSoundHistoryStoreOpener()),
+    () => import('../sound_history/sound_history').then((m) => new m.WebSoundHistoryStoreOpener()),
     () => new MemorySoundHistoryStore(),
   ) satisfies SoundHistoryStoreOpener;
 }

@@ -1,0 +1,4 @@
+export interface AssetBundle {
+  loadBytes(path: string): Promise<ArrayBuffer>;
+  loadText(path: string): Promise<string>;
+}

@@ -1,0 +1,9 @@
+export interface Position {
+  readonly latitude: number;
+  readonly longitude: number;
+}
+
+export interface Location {
+  isServiceEnabled(): Promise<boolean>;
+  currentPosition(options: { highAccuracy: boolean; timeoutMs: number }): Promise<Position>;
+}

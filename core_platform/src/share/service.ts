@@ -1,0 +1,5 @@
+export type ShareOutcome = 'shared' | 'dismissed' | 'copied';
+
+export interface ShareSheet {
+  shareText(text: string, subject: string): Promise<ShareOutcome>;
+}
