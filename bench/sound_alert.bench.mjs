@@ -41,7 +41,7 @@ const WINDOW = 15600;
 const HOP = 7800;
 const FLOOR_S = (WINDOW + HOP) / 16000; // two windows of audio: 1.4625 s
 
-const GOALS = { ratio: 0.9, busyShare: 0.03, latencyS: 1.6, heapGrowthMiB: 1 };
+const GOALS = { ratio: 0.6, busyShare: 0.02, latencyS: 1.6, heapGrowthMiB: 1 };
 /** (c): the scenes listened to and each one's goal for the busy share (the siren has none). */
 const BUSY_SCENES = [
   { audio: 'room_tone', label: 'a quiet room (−60 dBFS)', goal: 0.005 },

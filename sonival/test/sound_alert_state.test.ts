@@ -176,7 +176,9 @@ describe('SoundAlertController model shapes', () => {
     expect(state.failure).toBe('model');
     expect(state.listening).toBe(false);
     expect(rig.platform.soundModels.models[0]?.closed).toBe(true);
-    expect(rig.platform.audioCapture.sessions).toHaveLength(0);
+    // The capture started beside the model is let go with it.
+    expect(rig.platform.audioCapture.sessions).toHaveLength(1);
+    expect(rig.platform.audioCapture.active).toHaveLength(0);
     expect(rig.platform.keepAwake.enables).toBe(0);
   });
 });
@@ -424,6 +426,36 @@ describe('SoundAlertController start-up', () => {
     expect(rig.platform.audioCapture.active).toHaveLength(0);
   });
 
+  it('listens while the model loads and analyses what it heard as soon as the model is there', async () => {
+    const rig = await soundAlertRig({ manual: true });
+    const { soundModels, audioCapture } = rig.platform;
+    let open: () => void = () => {};
+    const gate = new Promise<void>((resolve) => {
+      open = resolve;
+    });
+    const load = soundModels.load.bind(soundModels);
+    vi.spyOn(soundModels, 'load').mockImplementation(async (bytes) => {
+      await gate;
+      return load(bytes);
+    });
+    const state = new SoundAlertController(rig.services, new ManualFrames());
+    const started = state.start();
+    await flush();
+    expect(audioCapture.sessions).toHaveLength(1);
+    expect(soundModels.loadedBytes).toHaveLength(0);
+    audioCapture.push(pcm(heard(15600)));
+    expect(state.listening).toBe(false);
+    open();
+    await started;
+    const model = soundModels.models[0] as FakeSoundModel;
+    // The window heard before the model was there goes to it without waiting for more sound.
+    expect(model.inputs).toHaveLength(1);
+    model.completeNext(scoresFor('quiet'));
+    await flush();
+    expect(state.windowAnalysed).toBe(true);
+    state.dispose();
+  });
+
   it('a keep-awake refusal does not stop the listening', async () => {
     const rig = await soundAlertRig();
     rig.platform.keepAwake.failEnable = new Error('battery saver');
@@ -432,7 +464,8 @@ describe('SoundAlertController start-up', () => {
     expect(state.listening).toBe(true);
   });
 
-  const STEPS = ['permission', 'model file', 'model', 'class map', 'keep-awake', 'microphone'];
+  // The capture starts right after the permission, beside the model's steps.
+  const STEPS = ['permission', 'microphone', 'model file', 'model', 'class map', 'keep-awake'];
   it.each(STEPS)('closing while waiting for the %s acquires nothing afterwards', async (step) => {
     const rig = await soundAlertRig();
     const { audioCapture, assets, soundModels, keepAwake } = rig.platform;
@@ -471,7 +504,7 @@ describe('SoundAlertController start-up', () => {
     await started;
     await flush();
 
-    const later = STEPS.slice(STEPS.indexOf(step) + 1);
+    const later = step === 'microphone' ? [] : STEPS.slice(STEPS.indexOf(step) + 1);
     expect(audioCapture.active).toHaveLength(0);
     expect(soundModels.models.every((m) => m.closed)).toBe(true);
     expect(keepAwake.enabled).toBe(false);

@@ -179,6 +179,8 @@ export class SoundAlertController extends ChangeNotifier {
   failure: StartFailure | null = null;
   mounted = true;
   private started = false;
+  /** The capture runs while the model still loads: what it hears is buffered, not analysed. */
+  private loadingBeside = false;
   /** Whether keep-awake was asked for, so that closing turns off only what this screen turned on. */
   private keepingAwake = false;
   private tapTimer: ReturnType<typeof setTimeout> | null = null;
@@ -273,21 +275,41 @@ export class SoundAlertController extends ChangeNotifier {
       return;
     }
 
+    // The capture starts at once, beside the model's load: its first window needs 0.975 s of
+    // sound, about as long as the model takes, and what it hears meanwhile is kept for it.
+    const capture = this.recorder
+      .start((chunk) => this.onAudio(chunk))
+      .then(
+        (session) => session,
+        () => null,
+      );
+    this.loadingBeside = true;
+    const release = () => {
+      this.loadingBeside = false;
+      void capture.then((session) => session?.stop().catch(() => {}));
+    };
+
     let model: SoundModel;
     try {
       const bytes = await platform.assets.loadBytes(MODEL_ASSET);
-      if (!this.mounted) return;
+      if (!this.mounted) {
+        release();
+        return;
+      }
       model = await platform.soundModels.load(bytes);
     } catch {
+      release();
       this.fail('model');
       return;
     }
     if (!this.mounted) {
       model.close();
+      release();
       return;
     }
     this.model = model;
     if (!acceptsModel(model)) {
+      release();
       this.fail('model');
       return;
     }
@@ -297,7 +319,10 @@ export class SoundAlertController extends ChangeNotifier {
     let detector: SirenDetector;
     try {
       const names = parseClassMap(await platform.assets.loadText(CLASS_MAP_ASSET));
-      if (!this.mounted) return;
+      if (!this.mounted) {
+        release();
+        return;
+      }
       const enabled = this.services.soundAlertGroups.enabled;
       detector = new SirenDetector(names, this.options.alertGroups?.(enabled) ?? enabled);
       // A map of another model, or a page served in its place, would shift or lose the classes.
@@ -310,6 +335,7 @@ export class SoundAlertController extends ChangeNotifier {
       }
       this.classNames = names;
     } catch {
+      release();
       this.fail('classMap');
       return;
     }
@@ -324,13 +350,13 @@ export class SoundAlertController extends ChangeNotifier {
     if (!this.mounted) {
       // Closing asked for the disable already; this one follows the enable that just ended.
       platform.keepAwake.disable().catch(() => {});
+      release();
       return;
     }
 
-    let session: AudioCaptureSession;
-    try {
-      session = await this.recorder.start((chunk) => this.onAudio(chunk));
-    } catch {
+    const session = await capture;
+    this.loadingBeside = false;
+    if (!session) {
       this.fail('microphone');
       return;
     }
@@ -339,6 +365,8 @@ export class SoundAlertController extends ChangeNotifier {
       return;
     }
     this.attachAudio(session);
+    // What was heard meanwhile may already fill the first window.
+    this.analyseNext();
   }
 
   private attachAudio(session: AudioCaptureSession): void {
@@ -419,10 +447,20 @@ export class SoundAlertController extends ChangeNotifier {
 
   /** One chunk of little-endian 16-bit PCM, of any size. */
   onAudio(chunk: Uint8Array): void {
+    if (!this.mounted) return;
+    // Heard while the model still loads: kept for the first window.
+    if (this.loadingBeside) {
+      this.samples.append(chunk);
+      return;
+    }
     // A silent microphone's zeros are no audio: nothing of them is analysed or counted as heard.
-    if (!this.mounted || !this.listening) return;
+    if (!this.listening) return;
     this.samples.append(chunk);
-    if (this.busy) return;
+    this.analyseNext();
+  }
+
+  private analyseNext(): void {
+    if (this.busy || !this.listening) return;
     const window = this.samples.takeWindow();
     // A whole window of exact zeros is no microphone either, even before the capture says so.
     if (window && hasSound(window)) void this.infer(window);
