@@ -3,7 +3,7 @@ import type { AlertGroup } from 'core_profile';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AlertKind } from '../src/audio/siren_detector';
 import { TAG_REPEAT_MS } from '../src/audio/sound_tags';
-import type { ListeningController } from '../src/screens/listening_state';
+import type { ListeningController } from '../src/screens/listening_controller';
 import { SubtitlesController } from '../src/screens/subtitles_screen';
 import { TranscriptController } from '../src/screens/transcript_screen';
 import {

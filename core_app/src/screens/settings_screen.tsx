@@ -27,7 +27,7 @@ import { CameraLightTile } from './camera_light_tile';
 import { CaptionSoundsRow } from './caption_sounds_row';
 import { ConversationRetentionTile } from './conversation_retention_tile';
 import { LocalSpeechTile } from './local_speech_tile';
-import { sosControllerOf } from './sos_state';
+import { sosControllerOf } from './sos_controller';
 import { SoundGroupsSection } from './sound_groups_section';
 import './settings_screen.css';
 

@@ -1,7 +1,7 @@
 import { lazyScreen, type Navigator } from 'core_ui';
 import { createElement } from 'preact';
 import type { AppServices } from '../app_services';
-import { sosControllerOf } from './sos_state';
+import { sosControllerOf } from './sos_controller';
 
 // SOS and the settings are chunks of their own; start-up fetches SOS early (`preloadSosScreen`),
 // so that an emergency never waits for the network.

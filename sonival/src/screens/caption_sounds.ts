@@ -1,23 +1,9 @@
-import { type AppServices, alertGroupTexts } from 'core_app';
-import { type AppLocalizations, lookupAppLocalizations } from 'core_l10n';
+import type { AppServices } from 'core_app';
+import { lookupAppLocalizations } from 'core_l10n';
 import { type CapturedAudioTrack, ChangeNotifier } from 'core_platform';
 import { type AlertGroup, isSafetyGroup } from 'core_profile';
 import { SoundTagger, type SoundTagKind } from '../audio/sound_tags';
 import { SoundAlertController } from './sound_alert_state';
-
-/** "[Music]", "[Türklingel]": a tag as it stands between the words. */
-export function soundTagText(l10n: AppLocalizations, kind: SoundTagKind): string {
-  switch (kind) {
-    case 'music':
-      return `[${l10n.soundTagMusic}]`;
-    case 'laughter':
-      return `[${l10n.soundTagLaughter}]`;
-    case 'applause':
-      return `[${l10n.soundTagApplause}]`;
-    default:
-      return `[${alertGroupTexts(l10n, kind).label}]`;
-  }
-}
 
 const safetyOnly = (enabled: readonly AlertGroup[]) => enabled.filter(isSafetyGroup);
 

@@ -17,8 +17,8 @@ import {
   ConversationViewState,
   SavedConversationsState,
 } from '../conversations/saved_conversations_state';
+import { shareFrom } from '../conversations/share_from';
 import { LiveTextView } from './live_text_view';
-import { shareFrom } from './share_from';
 import './mode_screen.css';
 import './saved_conversations_screen.css';
 

@@ -5,7 +5,7 @@ import { ValueNotifier } from 'core_platform';
 import { TopBar, useDisposable, useListenable, useNavigator } from 'core_ui';
 import { CaptionAlert } from './caption_alert';
 import { ListenToggle } from './listen_toggle';
-import { ListeningController } from './listening_state';
+import { ListeningController } from './listening_controller';
 import { LiveTextView } from './live_text_view';
 import { SpeechRouteBar } from './speech_route_bar';
 import './mode_screen.css';

@@ -14,11 +14,11 @@ import {
 } from 'core_ui';
 import type { SoundTagKind } from '../audio/sound_tags';
 import { ConversationRecorder } from '../conversations/conversation_recorder';
+import { shareFrom } from '../conversations/share_from';
 import { CaptionAlert } from './caption_alert';
 import { ListenToggle } from './listen_toggle';
-import { ListeningController } from './listening_state';
+import { ListeningController } from './listening_controller';
 import { LiveTextView } from './live_text_view';
-import { shareFrom } from './share_from';
 import { SpeechRouteBar } from './speech_route_bar';
 import './mode_screen.css';
 

@@ -3,8 +3,9 @@ import type { DeviceSttTranscriber, Subscription, TranscriptChunk } from 'core_e
 import { lookupAppLocalizations } from 'core_l10n';
 import { type CapturedAudioTrack, ChangeNotifier } from 'core_platform';
 import type { SoundTagKind } from '../audio/sound_tags';
-import { CaptionSounds, soundTagText } from './caption_sounds';
-import { LineHistory } from './live_text_view';
+import { LineHistory } from '../conversations/line_history';
+import { soundTagText } from '../conversations/sound_tag_text';
+import { CaptionSounds } from './caption_sounds';
 
 /**
  * What a screen that writes down speech owns: one recognition run at a time and the lines of
