@@ -13,12 +13,9 @@ import {
   useNavigator,
 } from 'core_ui';
 import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
-import {
-  ConversationViewState,
-  SavedConversationsState,
-} from '../conversations/saved_conversations_state';
 import { shareFrom } from '../conversations/share_from';
 import { LiveTextView } from './live_text_view';
+import { ConversationViewState, SavedConversationsState } from './saved_conversations_controller';
 import './mode_screen.css';
 import './saved_conversations_screen.css';
 

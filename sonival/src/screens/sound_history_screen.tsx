@@ -10,7 +10,7 @@ import {
   useNavigator,
 } from 'core_ui';
 import { useEffect } from 'preact/hooks';
-import { dayName, SoundHistoryState } from '../sound_history/sound_history_state';
+import { dayName, SoundHistoryState } from './sound_history_controller';
 import './mode_screen.css';
 import './sound_history_screen.css';
 

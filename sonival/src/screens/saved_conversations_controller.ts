@@ -8,9 +8,9 @@ import {
 } from 'core_platform';
 import { SnackBarController } from 'core_ui';
 import { isSoundTagKind } from '../audio/sound_tags';
-import { LineHistory } from './line_history';
-import { containsAll, fold, searchTerms } from './search_text';
-import { soundTagText } from './sound_tag_text';
+import { LineHistory } from '../conversations/line_history';
+import { containsAll, fold, searchTerms } from '../conversations/search_text';
+import { soundTagText } from '../conversations/sound_tag_text';
 
 /** The saved conversations, newest first, narrowed by the words typed into the search field. */
 export class SavedConversationsState extends ChangeNotifier {
