@@ -10,7 +10,8 @@ const NIM_API_KEY_NAME = 'nim_api_key';
  */
 export class ApiKeyController extends ChangeNotifier {
   code = '';
-  mounted = true;
+  /** Aborted when the screen closes: what arrives later is dropped. */
+  private readonly lifetime = new AbortController();
   #codeStored = false;
   private asked = false;
 
@@ -39,7 +40,7 @@ export class ApiKeyController extends ChangeNotifier {
       return;
     }
     // A save may have answered the question already, and must not be undone by an older read.
-    if (!this.mounted || this.#codeStored) return;
+    if (this.lifetime.signal.aborted || this.#codeStored) return;
     this.#codeStored = stored;
     this.notifyListeners();
   }
@@ -55,9 +56,9 @@ export class ApiKeyController extends ChangeNotifier {
       await this.store.write(NIM_API_KEY_NAME, code);
     } catch {
       // The field keeps what was typed, so the user can try again.
-      return this.mounted ? 'failed' : 'nothing';
+      return this.lifetime.signal.aborted ? 'nothing' : 'failed';
     }
-    if (!this.mounted) return 'nothing';
+    if (this.lifetime.signal.aborted) return 'nothing';
     this.#codeStored = true;
     this.code = '';
     this.notifyListeners();
@@ -65,6 +66,6 @@ export class ApiKeyController extends ChangeNotifier {
   }
 
   dispose(): void {
-    this.mounted = false;
+    this.lifetime.abort();
   }
 }

@@ -7,7 +7,8 @@ import type { CameraLightSetting } from 'core_profile';
  */
 export class CameraLightSwitch extends ChangeNotifier {
   checking = false;
-  private disposed = false;
+  /** Aborted when the tile closes. */
+  private readonly lifetime = new AbortController();
 
   constructor(
     private readonly torch: Torch,
@@ -35,10 +36,10 @@ export class CameraLightSwitch extends ChangeNotifier {
     // Still the user's choice when the screen closed meanwhile: the check answered it.
     if (found === 'available') this.setting.set(true).catch(() => {});
     else this.setting.noteProblem(found);
-    if (!this.disposed) this.notifyListeners();
+    if (!this.lifetime.signal.aborted) this.notifyListeners();
   }
 
   dispose(): void {
-    this.disposed = true;
+    this.lifetime.abort();
   }
 }

@@ -10,8 +10,14 @@ export class EmergencyContactController extends ChangeNotifier {
   phoneRefused = false;
   /** A number was saved: the tile says why the browser now asks for the location. */
   askedLocation = false;
-  mounted = true;
+  /** Aborted when the screen closes: what arrives later is dropped. */
+  private readonly lifetime = new AbortController();
   private filled = false;
+
+  /** False once the screen has closed. */
+  get mounted(): boolean {
+    return !this.lifetime.signal.aborted;
+  }
 
   /** Only the first call fills the fields: a later rebuild never overwrites what is typed. */
   fillOnce(profile: UserProfile): void {
@@ -60,6 +66,6 @@ export class EmergencyContactController extends ChangeNotifier {
   }
 
   dispose(): void {
-    this.mounted = false;
+    this.lifetime.abort();
   }
 }

@@ -68,8 +68,8 @@ export class HomeController extends ChangeNotifier {
   private busy = false;
   private listening = false;
   private pulseSeq = 0;
-  #mounted = true;
-  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  /** Aborted by `dispose`: the pulse waits end, and nothing still running redraws. */
+  readonly #lifetime = new AbortController();
   /** The running voice command's abort: SOS drops whatever it would still do. */
   private voice: AbortController | null = null;
   /** The browser has no speech recogniser: the voice command says so instead of listening. */
@@ -84,7 +84,7 @@ export class HomeController extends ChangeNotifier {
   }
 
   get mounted(): boolean {
-    return this.#mounted;
+    return !this.#lifetime.signal.aborted;
   }
 
   /** What the shell is given on this build. */
@@ -136,9 +136,7 @@ export class HomeController extends ChangeNotifier {
   }
 
   dispose(): void {
-    this.#mounted = false;
-    for (const timer of this.timers) clearTimeout(timer);
-    this.timers.clear();
+    this.#lifetime.abort();
   }
 
   /**
@@ -157,7 +155,7 @@ export class HomeController extends ChangeNotifier {
   }
 
   private redraw(): void {
-    if (this.#mounted) this.notifyListeners();
+    if (this.mounted) this.notifyListeners();
   }
 
   private reset(): void {
@@ -178,12 +176,12 @@ export class HomeController extends ChangeNotifier {
       navigator: this.navigator,
       // Status and listening belong to a running action or command only.
       setStatus: (text) => {
-        if (!this.#mounted || !this.busy) return;
+        if (!this.mounted || !this.busy) return;
         this.status = text;
         this.redraw();
       },
       setListening: (listening) => {
-        if (!this.#mounted || !this.busy) return;
+        if (!this.mounted || !this.busy) return;
         this.listening = listening;
         this.redraw();
       },
@@ -217,7 +215,7 @@ export class HomeController extends ChangeNotifier {
   private async pulsePosition(count: number): Promise<void> {
     const run = ++this.pulseSeq;
     for (let i = 0; i < count; i++) {
-      if (!this.#mounted || this.pulseSeq !== run) return;
+      if (!this.mounted || this.pulseSeq !== run) return;
       // One missed pulse is no reason to stop telling the position.
       this.services.platform.vibration.heavyImpact().catch(ignore);
       await this.wait(pulseGapMs);
@@ -226,12 +224,14 @@ export class HomeController extends ChangeNotifier {
 
   /** A wait that `dispose` cancels; a cancelled wait never ends. */
   private wait(ms: number): Promise<void> {
+    const signal = this.#lifetime.signal;
     return new Promise((resolve) => {
+      const cancel = () => clearTimeout(timer);
       const timer = setTimeout(() => {
-        this.timers.delete(timer);
+        signal.removeEventListener('abort', cancel);
         resolve();
       }, ms);
-      this.timers.add(timer);
+      signal.addEventListener('abort', cancel, { once: true });
     });
   }
 
@@ -245,10 +245,10 @@ export class HomeController extends ChangeNotifier {
     try {
       await mode.action(ctx);
     } catch (error) {
-      if (this.#mounted) this.reset();
+      if (this.mounted) this.reset();
       throw error;
     }
-    if (!this.#mounted) return;
+    if (!this.mounted) return;
     this.reset();
   }
 
@@ -269,7 +269,7 @@ export class HomeController extends ChangeNotifier {
     try {
       const text = await ctx.listenOnce(l10n.homeListenPrompt);
       // Gone meanwhile: what was heard is no longer carried out.
-      if (!this.#mounted) return;
+      if (!this.mounted) return;
       // SOS opened meanwhile: what was heard (the recogniser may still finalise it) is dropped.
       if (voice.signal.aborted) {
         this.reset();
@@ -277,14 +277,14 @@ export class HomeController extends ChangeNotifier {
       }
       if (text === null || text.trim() === '') {
         await ctx.speak(voiceFallback(l10n, modes, this.config.title));
-        if (this.#mounted) this.reset();
+        if (this.mounted) this.reset();
         return;
       }
       await this.dispatchVoice(text, modes, l10n, ctx);
     } catch (error) {
-      if (this.#mounted) this.reset();
+      if (this.mounted) this.reset();
       // The one failure the user can act on: say it rather than fall silent.
-      if (recognitionFailureCode(error) === 'network' && this.#mounted) {
+      if (recognitionFailureCode(error) === 'network' && this.mounted) {
         await this.buildCtx(l10n).announceNav(l10n.speechNeedsInternet);
         return;
       }
@@ -292,7 +292,7 @@ export class HomeController extends ChangeNotifier {
     } finally {
       if (this.voice === voice) this.voice = null;
     }
-    if (this.#mounted) this.reset();
+    if (this.mounted) this.reset();
   }
 
   /** The command grammar: the first test that applies decides. */
@@ -333,7 +333,7 @@ export class HomeController extends ChangeNotifier {
   /** Switches the current mode's announcement and says which way it went. */
   private async toggleAnnouncement(position: number, l10n: AppLocalizations): Promise<void> {
     const muted = await this.services.settings.toggleAnnouncement(position);
-    if (!this.#mounted) return;
+    if (!this.mounted) return;
     await this.services.announcer.speakContent(
       muted ? l10n.homeAnnouncementOff : l10n.homeAnnouncementOn,
       { interrupt: true },

@@ -1,7 +1,8 @@
 /** Whether the greeting has been scheduled: once per screen, never again on a redraw. */
 export class OnboardingController {
   greetingScheduled = false;
-  mounted = true;
+  /** Aborted when the screen closes: a greeting not yet given is never given. */
+  private readonly lifetime = new AbortController();
   private frame = 0;
   private timer: ReturnType<typeof setTimeout> | undefined;
 
@@ -9,13 +10,13 @@ export class OnboardingController {
   scheduleAfterNextFrame(greet: () => void): void {
     this.frame = requestAnimationFrame(() => {
       this.timer = setTimeout(() => {
-        if (this.mounted) greet();
+        if (!this.lifetime.signal.aborted) greet();
       }, 0);
     });
   }
 
   dispose(): void {
-    this.mounted = false;
+    this.lifetime.abort();
     cancelAnimationFrame(this.frame);
     clearTimeout(this.timer);
   }

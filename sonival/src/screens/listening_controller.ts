@@ -20,7 +20,8 @@ export abstract class ListeningController extends ChangeNotifier {
   /** The browser has no speech recogniser: the screen says so instead of waiting for speech. */
   recognizerMissing = false;
   engine: DeviceSttTranscriber | null = null;
-  mounted = true;
+  /** Aborted when the screen closes: what arrives later is dropped. */
+  protected readonly lifetime = new AbortController();
   /** Listening waits for the internet: the screen says so, and offers the phone's own pack. */
   networkLost = false;
   protected services: AppServices;
@@ -41,6 +42,11 @@ export abstract class ListeningController extends ChangeNotifier {
       Date.now,
       () => void this.listenAgain(),
     );
+  }
+
+  /** False once the screen has closed. */
+  get mounted(): boolean {
+    return !this.lifetime.signal.aborted;
   }
 
   get lines(): readonly string[] {
@@ -172,7 +178,7 @@ export abstract class ListeningController extends ChangeNotifier {
 
   /** Closing: nothing is awaited, and nothing that arrives later is shown. */
   dispose(): void {
-    this.mounted = false;
+    this.lifetime.abort();
     this.offWatch?.();
     this.offWatch = null;
     const subscription = this.subscription;

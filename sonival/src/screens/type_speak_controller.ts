@@ -5,7 +5,6 @@ import { ValueNotifier } from 'core_platform';
 export class TypeSpeakController {
   /** The reply field's current text. */
   readonly reply = new ValueNotifier('');
-  mounted = true;
   private services: AppServices;
 
   constructor(services: AppServices) {
@@ -34,7 +33,5 @@ export class TypeSpeakController {
   }
 
   /** Closing: the reply text goes with the state; nothing else is held. */
-  dispose(): void {
-    this.mounted = false;
-  }
+  dispose(): void {}
 }
