@@ -10,7 +10,7 @@ import { createElement } from 'preact';
 import type { AppConfig, AssistiveMode } from '../app_config';
 import type { AppServices } from '../app_services';
 import { ModeActionContext } from '../mode_action';
-import { openSosScreen, SettingsScreen } from './sos_open';
+import { openSosScreen, SettingsScreen } from '../sos_open';
 
 /** Time between two position pulses. */
 const pulseGapMs = 170;

@@ -7,7 +7,7 @@ import { StartupNoticeHost } from '../startup_notice_host';
 import { HomeController } from './home_controller';
 import './home_screen.css';
 
-export { preloadSosScreen } from './sos_open';
+export { preloadSosScreen } from '../sos_open';
 
 /** The home screen: the edition's modes, one page at a time, in the accessible mode shell. */
 export function AssistiveHomeScreen({ config }: { config: AppConfig }) {
