@@ -25,7 +25,8 @@ export class CaptionSounds extends ChangeNotifier {
   paused = false;
   private tagger: SoundTagger | null = null;
   private unwatch: (() => void) | null = null;
-  private disposed = false;
+  /** Aborted by `dispose`: no run starts and no tag is told after it. */
+  private readonly lifetime = new AbortController();
 
   constructor(
     private readonly services: () => AppServices,
@@ -59,7 +60,7 @@ export class CaptionSounds extends ChangeNotifier {
     this.end();
     const services = this.services();
     // Refused once on this screen: captions go on alone rather than fight for the microphone.
-    if (this.paused || this.disposed) return null;
+    if (this.paused || this.lifetime.signal.aborted) return null;
     const wanted =
       services.captionSounds.on || safetyOnly(services.soundAlertGroups.enabled).length > 0;
     if (!wanted) return null;
@@ -107,7 +108,7 @@ export class CaptionSounds extends ChangeNotifier {
   }
 
   dispose(): void {
-    this.disposed = true;
+    this.lifetime.abort();
     this.end();
   }
 
@@ -121,7 +122,7 @@ export class CaptionSounds extends ChangeNotifier {
   /** Said once per screen; the captions go on. */
   private refuse(): void {
     this.end();
-    if (this.paused || this.disposed) return;
+    if (this.paused || this.lifetime.signal.aborted) return;
     this.paused = true;
     const { announcer, localeController, platform } = this.services();
     const text = lookupAppLocalizations(localeController.language.code).captionSoundsPaused;
