@@ -6,9 +6,9 @@ import type { CameraLightSetting } from 'core_profile';
  * and never during an alert, and the setting holds only when a light was found.
  */
 export class CameraLightSwitch extends ChangeNotifier {
-  checking = false;
   /** Aborted when the tile closes. */
   private readonly lifetime = new AbortController();
+  checking = false;
 
   constructor(
     private readonly torch: Torch,
