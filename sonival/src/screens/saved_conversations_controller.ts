@@ -13,7 +13,7 @@ import { containsAll, fold, searchTerms } from '../conversations/search_text';
 import { soundTagText } from '../conversations/sound_tag_text';
 
 /** The saved conversations, newest first, narrowed by the words typed into the search field. */
-export class SavedConversationsState extends ChangeNotifier {
+export class SavedConversationsController extends ChangeNotifier {
   readonly snackBar = new SnackBarController();
   /** Null until the store has answered. */
   summaries: ConversationSummary[] | null = null;
@@ -165,7 +165,7 @@ function lineTime(at: number): string {
 }
 
 /** One conversation read back: its lines, newest first on screen, then the rest. */
-export class ConversationViewState extends ChangeNotifier {
+export class ConversationViewController extends ChangeNotifier {
   readonly snackBar = new SnackBarController();
   history = new LineHistory();
   lines: readonly SavedLine[] = [];

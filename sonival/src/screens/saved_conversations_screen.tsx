@@ -15,7 +15,10 @@ import {
 import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
 import { shareFrom } from '../conversations/share_from';
 import { LiveTextView } from './live_text_view';
-import { ConversationViewState, SavedConversationsState } from './saved_conversations_controller';
+import {
+  ConversationViewController,
+  SavedConversationsController,
+} from './saved_conversations_controller';
 import './mode_screen.css';
 import './saved_conversations_screen.css';
 
@@ -24,7 +27,7 @@ export function SavedConversationsScreen() {
   const services = useServices();
   const l10n = useLocalizations();
   const navigator = useNavigator();
-  const state = useDisposable(() => new SavedConversationsState(services));
+  const state = useDisposable(() => new SavedConversationsController(services));
   useListenable(state);
   useEffect(() => {
     void state.load();
@@ -142,7 +145,7 @@ function ConversationScreen({
   const services = useServices();
   const l10n = useLocalizations();
   const navigator = useNavigator();
-  const state = useDisposable(() => new ConversationViewState(services, summary));
+  const state = useDisposable(() => new ConversationViewController(services, summary));
   useListenable(state);
   useEffect(() => {
     void state.load();

@@ -37,7 +37,7 @@ export function dayName(dayStart: number, now: number): 'today' | 'yesterday' | 
 }
 
 /** The sound history screen: the last 7 days' entries, read again whenever one is written. */
-export class SoundHistoryState extends ChangeNotifier {
+export class SoundHistoryController extends ChangeNotifier {
   readonly snackBar = new SnackBarController();
   /** Null until the store has answered. */
   days: HistoryDay[] | null = null;
