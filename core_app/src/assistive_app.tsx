@@ -12,7 +12,7 @@ import { AppServices } from './app_services';
 import { DonationPageScope } from './donation_page';
 import { useNoticeOpening } from './notice_opening';
 import { AssistiveHomeScreen } from './screens/home_screen';
-import { disposeSosControllerOf } from './screens/sos_state';
+import { disposeSosControllerOf } from './screens/sos_controller';
 import { SosTapOverlayHost } from './screens/sos_tap_overlay';
 import { ServicesScope } from './services_scope';
 import { textScaleFactor } from './text_scale';

@@ -1,6 +1,6 @@
 import { useNavigator } from 'core_ui';
-import { openSosScreen } from './screens/sos_open';
 import { useServices } from './services_scope';
+import { openSosScreen } from './sos_open';
 
 /** What a screen's SOS control runs: the app's one SOS screen and flow, from wherever it is. */
 export function useOpenSos(): () => void {

@@ -12,8 +12,8 @@ import { type PageVisibility, WebSosService } from 'core_platform/web';
 import { type HistoryHost, Navigator, NavigatorView } from 'core_ui';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppServices } from '../src/app_services';
+import { SosController } from '../src/screens/sos_controller';
 import { SosScreen } from '../src/screens/sos_screen';
-import { SosController } from '../src/screens/sos_state';
 import { SosTapOverlayHost } from '../src/screens/sos_tap_overlay';
 import { ServicesScope } from '../src/services_scope';
 

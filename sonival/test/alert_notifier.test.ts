@@ -3,8 +3,8 @@ import type { FakeSoundModel } from 'core_platform/testing';
 import type { AlertGroup } from 'core_profile';
 import { describe, expect, it, vi } from 'vitest';
 import { isAlertNoticeTag } from '../src/alert_notice_tag';
+import { alertNotice } from '../src/alerts/alert_notifier';
 import { AlertKind } from '../src/audio/siren_detector';
-import { alertNotice } from '../src/screens/alert_notifier';
 import {
   DOORBELL_PATTERN,
   FIRE_ALARM_PATTERN,

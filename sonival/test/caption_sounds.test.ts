@@ -3,9 +3,9 @@ import type { AlertGroup } from 'core_profile';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AlertKind } from '../src/audio/siren_detector';
 import { TAG_REPEAT_MS } from '../src/audio/sound_tags';
-import type { ListeningController } from '../src/screens/listening_state';
-import { SubtitlesController } from '../src/screens/subtitles_screen';
-import { TranscriptController } from '../src/screens/transcript_screen';
+import type { ListeningController } from '../src/screens/listening_controller';
+import { SubtitlesController } from '../src/screens/subtitles_controller';
+import { TranscriptController } from '../src/screens/transcript_controller';
 import {
   classMapText,
   flush,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { type GapCause, ListeningGapWatch } from '../src/screens/listening_gaps';
-import { MAX_RESTARTS, RESTART_WINDOW_MS, RestartBudget } from '../src/screens/restart_budget';
+import { type GapCause, ListeningGapWatch } from '../src/audio/listening_gaps';
+import { MAX_RESTARTS, RESTART_WINDOW_MS, RestartBudget } from '../src/audio/restart_budget';
 
 /** A clock the test moves by hand. */
 function manualClock(start = 1_000_000) {

@@ -1,6 +1,6 @@
 import type { FakeAudioCapture, FakeSoundModel } from 'core_platform/testing';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { ListeningGap } from '../src/screens/listening_gaps';
+import type { ListeningGap } from '../src/audio/listening_gaps';
 import { SoundAlertController, WORKER_ANSWER_MS } from '../src/screens/sound_alert_state';
 import {
   flush,

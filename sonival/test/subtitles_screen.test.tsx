@@ -2,7 +2,8 @@ import { act, fireEvent, screen } from '@testing-library/preact';
 import type { RecognitionResult } from 'core_platform';
 import { afterEach, describe, expect, it } from 'vitest';
 import { LINES_PER_BLOCK, LINES_PER_GROUP } from '../src/screens/live_text_view';
-import { SubtitlesController, SubtitlesScreen } from '../src/screens/subtitles_screen';
+import { SubtitlesController } from '../src/screens/subtitles_controller';
+import { SubtitlesScreen } from '../src/screens/subtitles_screen';
 import { declaredStyle, KIT_SHEETS, LIVE_TEXT } from './declared_style';
 import { bootServices, closeAll, openScreen, settle } from './mode_harness';
 

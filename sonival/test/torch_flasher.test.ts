@@ -2,13 +2,13 @@ import { ValueNotifier } from 'core_platform';
 import { type FakeSoundModel, FakeTorch, MemoryPreferences } from 'core_platform/testing';
 import { CameraLightSetting } from 'core_profile';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { TorchFlasher } from '../src/alerts/torch_flasher';
 import { AlertKind } from '../src/audio/siren_detector';
 import {
   ALERT_PULSE_MS,
   PulseAnimation,
   SoundAlertController,
 } from '../src/screens/sound_alert_state';
-import { TorchFlasher } from '../src/screens/torch_flasher';
 import { flush, heard, ManualFrames, pcm, scoresFor, soundAlertRig } from './sound_alert_fixtures';
 
 afterEach(() => {

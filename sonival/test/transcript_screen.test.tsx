@@ -1,7 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/preact';
 import type { RecognitionResult } from 'core_platform';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { TranscriptController, TranscriptScreen } from '../src/screens/transcript_screen';
+import { TranscriptController } from '../src/screens/transcript_controller';
+import { TranscriptScreen } from '../src/screens/transcript_screen';
 import { declaredStyle, LIVE_TEXT } from './declared_style';
 import { bootServices, closeAll, openScreen, settle } from './mode_harness';
 

@@ -1,7 +1,8 @@
 import { fireEvent, screen } from '@testing-library/preact';
 import type { FakeSpeechOutputCall } from 'core_platform/testing';
 import { afterEach, describe, expect, it } from 'vitest';
-import { TypeSpeakController, TypeSpeakScreen } from '../src/screens/type_speak_screen';
+import { TypeSpeakController } from '../src/screens/type_speak_controller';
+import { TypeSpeakScreen } from '../src/screens/type_speak_screen';
 import { declaredStyle, KIT_SHEETS } from './declared_style';
 import { bootServices, closeAll, openScreen, settle } from './mode_harness';
 

@@ -3,30 +3,8 @@ import { BigActionButton, useListenable } from 'core_ui';
 import { useLayoutEffect, useRef } from 'preact/hooks';
 import { useServices } from '../services_scope';
 import { StartupNoticeHost } from '../startup_notice_host';
+import { OnboardingController } from './onboarding_controller';
 import './onboarding_screen.css';
-
-/** Whether the greeting has been scheduled: once per screen, never again on a redraw. */
-class OnboardingController {
-  greetingScheduled = false;
-  mounted = true;
-  private frame = 0;
-  private timer: ReturnType<typeof setTimeout> | undefined;
-
-  /** Runs `greet` once, after the next frame has been drawn. */
-  scheduleAfterNextFrame(greet: () => void): void {
-    this.frame = requestAnimationFrame(() => {
-      this.timer = setTimeout(() => {
-        if (this.mounted) greet();
-      }, 0);
-    });
-  }
-
-  dispose(): void {
-    this.mounted = false;
-    cancelAnimationFrame(this.frame);
-    clearTimeout(this.timer);
-  }
-}
 
 /** The first-run screen: greeting, language choice, the safety note and Done. */
 export function OnboardingScreen() {

@@ -1,7 +1,4 @@
 import { AppLanguage, useLocalizations } from 'core_l10n';
-import { ChangeNotifier } from 'core_platform';
-import type { SettingsController, UserProfile } from 'core_profile';
-import { normalisePhoneNumber } from 'core_sos';
 import {
   ChoiceChipGroup,
   Divider,
@@ -21,18 +18,16 @@ import { createContext } from 'preact';
 import { useContext, useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import type { RebuildSignal } from '../app_services';
 import { DonateSection } from '../donate';
-import type { SecretStore } from '../secure_store';
 import { useServices } from '../services_scope';
+import { ApiKeyController } from './access_code_controller';
 import { CameraLightTile } from './camera_light_tile';
 import { CaptionSoundsRow } from './caption_sounds_row';
 import { ConversationRetentionTile } from './conversation_retention_tile';
+import { EmergencyContactController } from './emergency_contact_controller';
 import { LocalSpeechTile } from './local_speech_tile';
-import { sosControllerOf } from './sos_state';
+import { sosControllerOf } from './sos_controller';
 import { SoundGroupsSection } from './sound_groups_section';
 import './settings_screen.css';
-
-/** The secret store's name for the cloud service's access code. */
-const NIM_API_KEY_NAME = 'nim_api_key';
 
 /** How every access key of the cloud service begins; the field's hint until a code is stored. */
 const NIM_KEY_PREFIX = 'nvapi-';
@@ -208,68 +203,6 @@ function StepButton({
   );
 }
 
-/** What is typed into the contact fields while the tile is shown. */
-class EmergencyContactController extends ChangeNotifier {
-  name = '';
-  phone = '';
-  /** The phone field holds something that cannot be dialled; nothing was saved. */
-  phoneRefused = false;
-  /** A number was saved: the tile says why the browser now asks for the location. */
-  askedLocation = false;
-  mounted = true;
-  private filled = false;
-
-  /** Only the first call fills the fields: a later rebuild never overwrites what is typed. */
-  fillOnce(profile: UserProfile): void {
-    if (this.filled) return;
-    this.filled = true;
-    this.name = profile.emergencyName ?? '';
-    this.phone = profile.emergencyPhone ?? '';
-    // A stored number that SOS would refuse (an old or imported profile) is marked at once.
-    this.phoneRefused = normalisePhoneNumber(this.phone) === null;
-  }
-
-  setName(name: string): void {
-    this.name = name;
-    this.notifyListeners();
-  }
-
-  setPhone(phone: string): void {
-    this.phone = phone;
-    this.phoneRefused = false;
-    this.notifyListeners();
-  }
-
-  /**
-   * True when saved and the tile is still shown, so a confirmation may follow. A number that
-   * cannot be dialled saves nothing; a saved one shows in the field as it will be dialled.
-   */
-  async save(settings: SettingsController): Promise<boolean> {
-    const dialled = normalisePhoneNumber(this.phone);
-    if (dialled === null) {
-      this.phoneRefused = true;
-      this.notifyListeners();
-      return false;
-    }
-    try {
-      // The controller trims the name; the name field keeps the text as typed.
-      await settings.setEmergencyContact(this.name, dialled);
-    } catch {
-      return false;
-    }
-    if (!this.mounted) return false;
-    this.phone = dialled;
-    this.phoneRefused = false;
-    this.askedLocation = dialled !== '';
-    this.notifyListeners();
-    return true;
-  }
-
-  dispose(): void {
-    this.mounted = false;
-  }
-}
-
 /** Name and phone number of the person the SOS flow texts and calls. */
 function EmergencyContactTile() {
   const services = useServices();
@@ -346,71 +279,6 @@ function EmergencyContactTile() {
       ) : null}
     </section>
   );
-}
-
-/**
- * The access code being typed, and whether one is stored. The stored code itself is never held
- * here: the store's answer is turned into a yes or no at once.
- */
-class ApiKeyController extends ChangeNotifier {
-  code = '';
-  mounted = true;
-  #codeStored = false;
-  private asked = false;
-
-  constructor(private readonly store: SecretStore) {
-    super();
-  }
-
-  get codeStored(): boolean {
-    return this.#codeStored;
-  }
-
-  setCode(code: string): void {
-    this.code = code;
-    this.notifyListeners();
-  }
-
-  /** Asks the store once; a store that cannot be read counts as holding no code. */
-  async askOnce(): Promise<void> {
-    if (this.asked) return;
-    this.asked = true;
-    let stored: boolean;
-    try {
-      const answer = await this.store.read(NIM_API_KEY_NAME);
-      stored = typeof answer === 'string' && answer !== '';
-    } catch {
-      return;
-    }
-    // A save may have answered the question already, and must not be undone by an older read.
-    if (!this.mounted || this.#codeStored) return;
-    this.#codeStored = stored;
-    this.notifyListeners();
-  }
-
-  /**
-   * 'saved' when a code was stored, 'failed' when it could not be; 'nothing' for a blank field
-   * or once the tile has left the screen, when nothing is to be said.
-   */
-  async save(): Promise<'saved' | 'failed' | 'nothing'> {
-    const code = this.code.trim();
-    if (code === '') return 'nothing';
-    try {
-      await this.store.write(NIM_API_KEY_NAME, code);
-    } catch {
-      // The field keeps what was typed, so the user can try again.
-      return this.mounted ? 'failed' : 'nothing';
-    }
-    if (!this.mounted) return 'nothing';
-    this.#codeStored = true;
-    this.code = '';
-    this.notifyListeners();
-    return 'saved';
-  }
-
-  dispose(): void {
-    this.mounted = false;
-  }
 }
 
 /** Entry of the access code for the optional recognition via the internet. */

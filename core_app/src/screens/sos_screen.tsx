@@ -9,10 +9,10 @@ import {
 } from 'core_ui';
 import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
 import { useServices } from '../services_scope';
-import { openEmergencyContact } from './sos_open';
-import { sosControllerOf } from './sos_state';
+import { openEmergencyContact } from '../sos_open';
+import { sosTapPromptsOf } from '../sos_tap_prompt';
+import { sosControllerOf } from './sos_controller';
 import { SosConfirmButton } from './sos_tap_overlay';
-import { sosTapPromptsOf } from './sos_tap_prompt';
 import './sos_screen.css';
 
 /**

@@ -2,7 +2,7 @@ import { type AppLocalizations, isEnglish } from 'core_l10n';
 import { FilledButton, OutlinedButton, useListenable } from 'core_ui';
 import { useId, useLayoutEffect, useRef } from 'preact/hooks';
 import { useServices } from '../services_scope';
-import { type SosTapRequest, sosTapPromptsOf } from './sos_tap_prompt';
+import { type SosTapRequest, sosTapPromptsOf } from '../sos_tap_prompt';
 import './sos_tap_overlay.css';
 
 /** The language tag of a localisation, for a control in another language than the page's. */

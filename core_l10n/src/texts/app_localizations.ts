@@ -32,6 +32,17 @@ export interface AppLocalizations {
   readonly homeListenPrompt: string;
   readonly homeAnnouncementOff: string;
   readonly homeAnnouncementOn: string;
+  /**
+   * What a voice command is matched against, lower case and comma-separated, each word found
+   * anywhere in what was said. Each language lists the other's words too, so a command is
+   * understood whatever the app language.
+   */
+  readonly homeVoiceNextWords: string;
+  /** A pattern that also means Next: "vor" as in "vorwärts", but not where it begins "vorige". */
+  readonly homeVoiceNextPattern: string;
+  readonly homeVoiceBackWords: string;
+  readonly homeVoiceHelpWords: string;
+  readonly homeVoiceSettingsWords: string;
   /** "Function 2 of 4": the header's position line and the middle of a move's announcement. */
   functionPosition(position: number, count: number): string;
   /** What a move to a mode says: title, position line and description. */

@@ -44,6 +44,11 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly homeListenPrompt = 'Ich höre zu. Sprich jetzt.';
   readonly homeAnnouncementOff = 'Ansage für diese Funktion ist aus.';
   readonly homeAnnouncementOn = 'Ansage für diese Funktion ist an.';
+  readonly homeVoiceNextWords = 'weiter, nächste, next';
+  readonly homeVoiceNextPattern = 'vor(?!ige)';
+  readonly homeVoiceBackWords = 'zurück, vorige, back, previous';
+  readonly homeVoiceHelpWords = 'hilfe, erklär, was ist das, help, explain';
+  readonly homeVoiceSettingsWords = 'einstellung, settings';
 
   functionPosition(position: number, count: number): string {
     return functionPosition(position, count);

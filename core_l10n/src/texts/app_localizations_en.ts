@@ -44,6 +44,11 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly homeListenPrompt = 'Listening. Speak now.';
   readonly homeAnnouncementOff = 'Announcement for this function is off.';
   readonly homeAnnouncementOn = 'Announcement for this function is on.';
+  readonly homeVoiceNextWords = 'next, weiter, nächste';
+  readonly homeVoiceNextPattern = 'vor(?!ige)';
+  readonly homeVoiceBackWords = 'back, previous, zurück, vorige';
+  readonly homeVoiceHelpWords = 'help, explain, hilfe, erklär, was ist das';
+  readonly homeVoiceSettingsWords = 'settings, einstellung';
 
   functionPosition(position: number, count: number): string {
     return functionPosition(position, count);

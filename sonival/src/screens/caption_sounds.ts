@@ -1,23 +1,9 @@
-import { type AppServices, alertGroupTexts } from 'core_app';
-import { type AppLocalizations, lookupAppLocalizations } from 'core_l10n';
+import type { AppServices } from 'core_app';
+import { lookupAppLocalizations } from 'core_l10n';
 import { type CapturedAudioTrack, ChangeNotifier } from 'core_platform';
 import { type AlertGroup, isSafetyGroup } from 'core_profile';
 import { SoundTagger, type SoundTagKind } from '../audio/sound_tags';
 import { SoundAlertController } from './sound_alert_state';
-
-/** "[Music]", "[Türklingel]": a tag as it stands between the words. */
-export function soundTagText(l10n: AppLocalizations, kind: SoundTagKind): string {
-  switch (kind) {
-    case 'music':
-      return `[${l10n.soundTagMusic}]`;
-    case 'laughter':
-      return `[${l10n.soundTagLaughter}]`;
-    case 'applause':
-      return `[${l10n.soundTagApplause}]`;
-    default:
-      return `[${alertGroupTexts(l10n, kind).label}]`;
-  }
-}
 
 const safetyOnly = (enabled: readonly AlertGroup[]) => enabled.filter(isSafetyGroup);
 
@@ -39,7 +25,8 @@ export class CaptionSounds extends ChangeNotifier {
   paused = false;
   private tagger: SoundTagger | null = null;
   private unwatch: (() => void) | null = null;
-  private disposed = false;
+  /** Aborted by `dispose`: no run starts and no tag is told after it. */
+  private readonly lifetime = new AbortController();
 
   constructor(
     private readonly services: () => AppServices,
@@ -73,7 +60,7 @@ export class CaptionSounds extends ChangeNotifier {
     this.end();
     const services = this.services();
     // Refused once on this screen: captions go on alone rather than fight for the microphone.
-    if (this.paused || this.disposed) return null;
+    if (this.paused || this.lifetime.signal.aborted) return null;
     const wanted =
       services.captionSounds.on || safetyOnly(services.soundAlertGroups.enabled).length > 0;
     if (!wanted) return null;
@@ -121,7 +108,7 @@ export class CaptionSounds extends ChangeNotifier {
   }
 
   dispose(): void {
-    this.disposed = true;
+    this.lifetime.abort();
     this.end();
   }
 
@@ -135,7 +122,7 @@ export class CaptionSounds extends ChangeNotifier {
   /** Said once per screen; the captions go on. */
   private refuse(): void {
     this.end();
-    if (this.paused || this.disposed) return;
+    if (this.paused || this.lifetime.signal.aborted) return;
     this.paused = true;
     const { announcer, localeController, platform } = this.services();
     const text = lookupAppLocalizations(localeController.language.code).captionSoundsPaused;

@@ -1,6 +1,6 @@
 import { FilledButton } from 'core_ui';
 import { useEffect } from 'preact/hooks';
-import type { ListeningController } from './listening_state';
+import type { ListeningController } from './listening_controller';
 import { ModeSosRow } from './mode_sos';
 
 /** The large start/stop button at the foot of a screen that writes down speech. */

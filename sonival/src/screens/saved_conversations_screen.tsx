@@ -13,12 +13,12 @@ import {
   useNavigator,
 } from 'core_ui';
 import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
-import {
-  ConversationViewState,
-  SavedConversationsState,
-} from '../conversations/saved_conversations_state';
+import { shareFrom } from '../conversations/share_from';
 import { LiveTextView } from './live_text_view';
-import { shareFrom } from './share_from';
+import {
+  ConversationViewController,
+  SavedConversationsController,
+} from './saved_conversations_controller';
 import './mode_screen.css';
 import './saved_conversations_screen.css';
 
@@ -27,7 +27,7 @@ export function SavedConversationsScreen() {
   const services = useServices();
   const l10n = useLocalizations();
   const navigator = useNavigator();
-  const state = useDisposable(() => new SavedConversationsState(services));
+  const state = useDisposable(() => new SavedConversationsController(services));
   useListenable(state);
   useEffect(() => {
     void state.load();
@@ -145,7 +145,7 @@ function ConversationScreen({
   const services = useServices();
   const l10n = useLocalizations();
   const navigator = useNavigator();
-  const state = useDisposable(() => new ConversationViewState(services, summary));
+  const state = useDisposable(() => new ConversationViewController(services, summary));
   useListenable(state);
   useEffect(() => {
     void state.load();

@@ -7,14 +7,14 @@ import {
   type SoundModel,
 } from 'core_platform';
 import { type AlertGroup, isSafetyGroup } from 'core_profile';
+import { AlertNotifier } from '../alerts/alert_notifier';
+import { TorchFlasher } from '../alerts/torch_flasher';
 import { AlertRuns } from '../audio/alert_runs';
+import { type ListeningGap, ListeningGapWatch } from '../audio/listening_gaps';
 import { QuietGate } from '../audio/quiet_gate';
+import { RestartBudget } from '../audio/restart_budget';
 import { RollingSampleBuffer, scaleWindow, WINDOW_SAMPLES } from '../audio/sample_buffer';
 import { AlertKind, parseClassMap, SirenDetector } from '../audio/siren_detector';
-import { AlertNotifier } from './alert_notifier';
-import { type ListeningGap, ListeningGapWatch } from './listening_gaps';
-import { RestartBudget } from './restart_budget';
-import { TorchFlasher } from './torch_flasher';
 
 const MODEL_ASSET = 'assets/yamnet/yamnet.tflite';
 const CLASS_MAP_ASSET = 'assets/yamnet/yamnet_class_map.csv';

@@ -10,7 +10,7 @@ import {
   useNavigator,
 } from 'core_ui';
 import { useEffect } from 'preact/hooks';
-import { dayName, SoundHistoryState } from '../sound_history/sound_history_state';
+import { dayName, SoundHistoryController } from './sound_history_controller';
 import './mode_screen.css';
 import './sound_history_screen.css';
 
@@ -37,7 +37,7 @@ export function SoundHistoryScreen() {
   const services = useServices();
   const l10n = useLocalizations();
   const navigator = useNavigator();
-  const state = useDisposable(() => new SoundHistoryState(services));
+  const state = useDisposable(() => new SoundHistoryController(services));
   useListenable(state);
   useEffect(() => {
     void state.load();

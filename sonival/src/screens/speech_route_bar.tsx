@@ -2,7 +2,7 @@ import { SpeechPackOffer, useServices } from 'core_app';
 import { type AppLocalizations, useLocalizations } from 'core_l10n';
 import { useListenable } from 'core_ui';
 import { useEffect } from 'preact/hooks';
-import type { ListeningController } from './listening_state';
+import type { ListeningController } from './listening_controller';
 import './speech_route_bar.css';
 
 function routeText(l10n: AppLocalizations, onDevice: boolean): string {

@@ -1,6 +1,5 @@
-import { type AppServices, useServices } from 'core_app';
+import { useServices } from 'core_app';
 import { type AppLocalizations, useLocalizations } from 'core_l10n';
-import { ValueNotifier } from 'core_platform';
 import {
   FilledButton,
   OutlinedButton,
@@ -13,6 +12,7 @@ import {
 import './mode_screen.css';
 import { ModeSosRow } from './mode_sos';
 import './type_speak_screen.css';
+import { TypeSpeakController } from './type_speak_controller';
 
 /** The five ready-made replies, in the order they are shown. */
 function quickPhrases(l10n: AppLocalizations): readonly string[] {
@@ -23,44 +23,6 @@ function quickPhrases(l10n: AppLocalizations): readonly string[] {
     l10n.typeSpeakPhraseThankYou,
     l10n.typeSpeakPhraseRepeatSlowly,
   ];
-}
-
-/** What the type-to-speak screen owns: the text of the reply field, lost when it closes. */
-export class TypeSpeakController {
-  /** The reply field's current text. */
-  readonly reply = new ValueNotifier('');
-  mounted = true;
-  private services: AppServices;
-
-  constructor(services: AppServices) {
-    this.services = services;
-  }
-
-  /** The services of the scope the screen is shown in now. */
-  attach(services: AppServices): void {
-    this.services = services;
-  }
-
-  /**
-   * Speaks `text` without its outer blanks, cutting off whatever is being said; says nothing for
-   * blanks only. Completes when the utterance has ended; a failure of the speech output reaches
-   * the caller.
-   */
-  async speak(text: string): Promise<void> {
-    const services = this.services;
-    const trimmed = text.trim();
-    if (trimmed === '') return;
-    await services.announcer.speakContent(trimmed, { interrupt: true });
-  }
-
-  clearReply(): void {
-    this.reply.value = '';
-  }
-
-  /** Closing: the reply text goes with the state; nothing else is held. */
-  dispose(): void {
-    this.mounted = false;
-  }
 }
 
 /** Type to speak: the user's own replies, or a quick phrase, read aloud at once. */

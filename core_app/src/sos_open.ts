@@ -1,13 +1,13 @@
 import { lazyScreen, type Navigator } from 'core_ui';
 import { createElement } from 'preact';
-import type { AppServices } from '../app_services';
-import { sosControllerOf } from './sos_state';
+import type { AppServices } from './app_services';
+import { sosControllerOf } from './screens/sos_controller';
 
 // SOS and the settings are chunks of their own; start-up fetches SOS early (`preloadSosScreen`),
 // so that an emergency never waits for the network.
-export const SosScreen = lazyScreen(() => import('./sos_screen').then((m) => m.SosScreen));
+export const SosScreen = lazyScreen(() => import('./screens/sos_screen').then((m) => m.SosScreen));
 export const SettingsScreen = lazyScreen(() =>
-  import('./settings_screen').then((m) => m.SettingsScreen),
+  import('./screens/settings_screen').then((m) => m.SettingsScreen),
 );
 
 /** Fetches the SOS screen's code; a failed fetch is tried again when SOS is opened. */

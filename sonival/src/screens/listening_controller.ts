@@ -3,8 +3,9 @@ import type { DeviceSttTranscriber, Subscription, TranscriptChunk } from 'core_e
 import { lookupAppLocalizations } from 'core_l10n';
 import { type CapturedAudioTrack, ChangeNotifier } from 'core_platform';
 import type { SoundTagKind } from '../audio/sound_tags';
-import { CaptionSounds, soundTagText } from './caption_sounds';
-import { LineHistory } from './live_text_view';
+import { LineHistory } from '../conversations/line_history';
+import { soundTagText } from '../conversations/sound_tag_text';
+import { CaptionSounds } from './caption_sounds';
 
 /**
  * What a screen that writes down speech owns: one recognition run at a time and the lines of
@@ -19,7 +20,8 @@ export abstract class ListeningController extends ChangeNotifier {
   /** The browser has no speech recogniser: the screen says so instead of waiting for speech. */
   recognizerMissing = false;
   engine: DeviceSttTranscriber | null = null;
-  mounted = true;
+  /** Aborted when the screen closes: what arrives later is dropped. */
+  protected readonly lifetime = new AbortController();
   /** Listening waits for the internet: the screen says so, and offers the phone's own pack. */
   networkLost = false;
   protected services: AppServices;
@@ -40,6 +42,11 @@ export abstract class ListeningController extends ChangeNotifier {
       Date.now,
       () => void this.listenAgain(),
     );
+  }
+
+  /** False once the screen has closed. */
+  get mounted(): boolean {
+    return !this.lifetime.signal.aborted;
   }
 
   get lines(): readonly string[] {
@@ -171,7 +178,7 @@ export abstract class ListeningController extends ChangeNotifier {
 
   /** Closing: nothing is awaited, and nothing that arrives later is shown. */
   dispose(): void {
-    this.mounted = false;
+    this.lifetime.abort();
     this.offWatch?.();
     this.offWatch = null;
     const subscription = this.subscription;

@@ -37,7 +37,7 @@ export function dayName(dayStart: number, now: number): 'today' | 'yesterday' | 
 }
 
 /** The sound history screen: the last 7 days' entries, read again whenever one is written. */
-export class SoundHistoryState extends ChangeNotifier {
+export class SoundHistoryController extends ChangeNotifier {
   readonly snackBar = new SnackBarController();
   /** Null until the store has answered. */
   days: HistoryDay[] | null = null;
@@ -45,7 +45,8 @@ export class SoundHistoryState extends ChangeNotifier {
   /** False when the device would not store the history: it lasts for this run only. */
   kept = true;
   confirmingClear = false;
-  mounted = true;
+  /** Aborted when the screen closes: what arrives later is dropped. */
+  private readonly lifetime = new AbortController();
   private readonly unwatch: () => void;
   /** Bumped by every read, so that only the latest answer is shown. */
   private reads = 0;
@@ -53,6 +54,11 @@ export class SoundHistoryState extends ChangeNotifier {
   constructor(private readonly services: AppServices) {
     super();
     this.unwatch = this.history.addListener(() => void this.load());
+  }
+
+  /** False once the screen has closed. */
+  get mounted(): boolean {
+    return !this.lifetime.signal.aborted;
   }
 
   private get history(): SoundHistory {
@@ -109,7 +115,7 @@ export class SoundHistoryState extends ChangeNotifier {
   }
 
   dispose(): void {
-    this.mounted = false;
+    this.lifetime.abort();
     this.unwatch();
     this.snackBar.dispose();
   }

@@ -5,7 +5,7 @@ import {
   type SosTapKind,
   type Unsubscribe,
 } from 'core_platform';
-import type { AppServices } from '../app_services';
+import type { AppServices } from './app_services';
 
 /** One open request for a confirm tap, in the language of the flow that asked for it. */
 export interface SosTapRequest {

@@ -8,12 +8,12 @@ import {
 } from 'core_platform';
 import { SnackBarController } from 'core_ui';
 import { isSoundTagKind } from '../audio/sound_tags';
-import { soundTagText } from '../screens/caption_sounds';
-import { LineHistory } from '../screens/live_text_view';
-import { containsAll, fold, searchTerms } from './search_text';
+import { LineHistory } from '../conversations/line_history';
+import { containsAll, fold, searchTerms } from '../conversations/search_text';
+import { soundTagText } from '../conversations/sound_tag_text';
 
 /** The saved conversations, newest first, narrowed by the words typed into the search field. */
-export class SavedConversationsState extends ChangeNotifier {
+export class SavedConversationsController extends ChangeNotifier {
   readonly snackBar = new SnackBarController();
   /** Null until the store has answered. */
   summaries: ConversationSummary[] | null = null;
@@ -21,7 +21,8 @@ export class SavedConversationsState extends ChangeNotifier {
   query = '';
   terms: readonly string[] = [];
   confirmingDeleteAll = false;
-  mounted = true;
+  /** Aborted when the screen closes: what arrives later is dropped. */
+  private readonly lifetime = new AbortController();
   /** Each conversation's text folded for searching; read on the first search. */
   private texts: Map<string, string> | null = null;
   private textsLoading = false;
@@ -31,6 +32,11 @@ export class SavedConversationsState extends ChangeNotifier {
 
   constructor(private readonly services: AppServices) {
     super();
+  }
+
+  /** False once the screen has closed. */
+  get mounted(): boolean {
+    return !this.lifetime.signal.aborted;
   }
 
   private get archive(): ConversationArchive {
@@ -115,7 +121,7 @@ export class SavedConversationsState extends ChangeNotifier {
   }
 
   dispose(): void {
-    this.mounted = false;
+    this.lifetime.abort();
     this.unwatch?.();
     this.unwatch = null;
     this.snackBar.dispose();
@@ -159,7 +165,7 @@ function lineTime(at: number): string {
 }
 
 /** One conversation read back: its lines, newest first on screen, then the rest. */
-export class ConversationViewState extends ChangeNotifier {
+export class ConversationViewController extends ChangeNotifier {
   readonly snackBar = new SnackBarController();
   history = new LineHistory();
   lines: readonly SavedLine[] = [];
@@ -167,13 +173,19 @@ export class ConversationViewState extends ChangeNotifier {
   complete = false;
   readFailed = false;
   confirmingDelete = false;
-  mounted = true;
+  /** Aborted when the screen closes: what arrives later is dropped. */
+  private readonly lifetime = new AbortController();
 
   constructor(
     private readonly services: AppServices,
     readonly summary: ConversationSummary,
   ) {
     super();
+  }
+
+  /** False once the screen has closed. */
+  get mounted(): boolean {
+    return !this.lifetime.signal.aborted;
   }
 
   async load(): Promise<void> {
@@ -234,7 +246,7 @@ export class ConversationViewState extends ChangeNotifier {
   }
 
   dispose(): void {
-    this.mounted = false;
+    this.lifetime.abort();
     this.snackBar.dispose();
   }
 

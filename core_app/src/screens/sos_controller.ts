@@ -3,7 +3,7 @@ import { ChangeNotifier } from 'core_platform';
 import { normalisePhoneNumber } from 'core_sos';
 import type { AppServices } from '../app_services';
 import { locationLink, SOS_LOCATION_TIMEOUT_MS } from '../sos_location';
-import { type SosTapPrompts, sosTapPromptsOf } from './sos_tap_prompt';
+import { type SosTapPrompts, sosTapPromptsOf } from '../sos_tap_prompt';
 
 /** Where the countdown starts. */
 export const SOS_COUNTDOWN_SECONDS = 5;
