@@ -4,48 +4,10 @@
 import { readFile } from 'node:fs/promises';
 import type { Page } from '@playwright/test';
 import { type AppPage, expect, test } from '../fixtures/app_page';
+import { type SeedConversation, seedConversations } from '../fixtures/conversations_seed';
 import { MODES, openMode } from './modes_support';
 
 test.use({ timezoneId: 'UTC' });
-
-interface SeedLine {
-  text: string;
-  at: number;
-  sounds?: string[];
-}
-
-interface SeedConversation {
-  id: string;
-  startedAt: number;
-  endedAt: number;
-  language: string;
-  lines: SeedLine[];
-}
-
-/** Runs in the page before the app: a new conversations database holding these records. */
-function seedConversations(conversations: SeedConversation[]): void {
-  if (!location.protocol.startsWith('http')) return;
-  const open = indexedDB.open('sonival_conversations', 1);
-  open.onupgradeneeded = () => {
-    const db = open.result;
-    const summaries = db.createObjectStore('conversations', { keyPath: 'id' });
-    const lines = db.createObjectStore('lines', { keyPath: ['conversation', 'index'] });
-    for (const c of conversations) {
-      summaries.put({
-        id: c.id,
-        startedAt: c.startedAt,
-        endedAt: c.endedAt,
-        language: c.language,
-        lineCount: c.lines.length,
-        firstWords: c.lines[0]?.text ?? '',
-      });
-      c.lines.forEach((line, index) => {
-        lines.put({ conversation: c.id, index, line });
-      });
-    }
-  };
-  open.onsuccess = () => open.result.close();
-}
 
 /** The saved lines' texts, by conversation, read straight from IndexedDB. */
 function storedLines(page: Page): Promise<string[][]> {
