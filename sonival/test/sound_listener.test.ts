@@ -1,7 +1,7 @@
 import type { AlertRecord } from 'core_app';
 import type { FakeSoundModel } from 'core_platform/testing';
 import type { AlertGroup } from 'core_profile';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { ListeningGap } from '../src/audio/listening_gaps';
 import { type ListenerState, SoundListener } from '../src/audio/sound_listener';
 import {
@@ -12,10 +12,6 @@ import {
   soundAlertRig,
   type WindowKind,
 } from './sound_alert_fixtures';
-
-afterEach(() => {
-  vi.useRealTimers();
-});
 
 async function started(setUp: (rig: Awaited<ReturnType<typeof soundAlertRig>>) => void = () => {}) {
   const rig = await soundAlertRig({ manual: true });

@@ -45,10 +45,6 @@ export class PulseAnimation extends ChangeNotifier {
     return this.#period;
   }
 
-  get running(): boolean {
-    return this.frame !== null;
-  }
-
   /** Changes the period and restarts the back-and-forth run from the current value. */
   setPeriod(period: number): void {
     if (this.disposed) return;
@@ -56,6 +52,11 @@ export class PulseAnimation extends ChangeNotifier {
     this.fromValue = this.#value;
     // The next frame's time becomes the start of the new run.
     this.fromTime = null;
+  }
+
+  /** Whether a frame is awaited: false once disposed. */
+  get running(): boolean {
+    return this.frame !== null;
   }
 
   dispose(): void {
