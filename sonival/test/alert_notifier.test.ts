@@ -4,14 +4,14 @@ import type { AlertGroup } from 'core_profile';
 import { describe, expect, it, vi } from 'vitest';
 import { isAlertNoticeTag } from '../src/alert_notice_tag';
 import { alertNotice } from '../src/alerts/alert_notifier';
-import { AlertKind } from '../src/audio/siren_detector';
 import {
   DOORBELL_PATTERN,
   FIRE_ALARM_PATTERN,
   SIREN_PATTERN,
-  SoundAlertController,
   vibrationPattern,
-} from '../src/screens/sound_alert_state';
+} from '../src/alerts/alert_signals';
+import { AlertKind } from '../src/audio/siren_detector';
+import { SoundAlertController } from '../src/screens/sound_alert_controller';
 import {
   flush,
   heard,

@@ -7,7 +7,7 @@ import {
   scaleWindow,
   WINDOW_SAMPLES,
 } from '../src/audio/sample_buffer';
-import { SoundAlertController } from '../src/screens/sound_alert_state';
+import { SoundAlertController } from '../src/screens/sound_alert_controller';
 import { flush, ManualFrames, scoresFor, soundAlertRig } from './sound_alert_fixtures';
 
 const MEGABYTE = 1024 * 1024;

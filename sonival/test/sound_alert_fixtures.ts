@@ -5,7 +5,7 @@ import {
   FakeSoundModelLoader,
   type FakeSoundModelOptions,
 } from 'core_platform/testing';
-import type { FrameScheduler } from '../src/screens/sound_alert_state';
+import type { FrameScheduler } from '../src/alerts/pulse_animation';
 
 // Class indices of the small class map the tests use: every other class has a plain name.
 export const SIREN_INDEX = 7;

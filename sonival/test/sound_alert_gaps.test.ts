@@ -1,7 +1,8 @@
 import type { FakeAudioCapture, FakeSoundModel } from 'core_platform/testing';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { ListeningGap } from '../src/audio/listening_gaps';
-import { SoundAlertController, WORKER_ANSWER_MS } from '../src/screens/sound_alert_state';
+import { WORKER_ANSWER_MS } from '../src/audio/sound_model_client';
+import { SoundAlertController } from '../src/screens/sound_alert_controller';
 import {
   flush,
   heard,

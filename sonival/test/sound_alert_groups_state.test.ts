@@ -1,15 +1,15 @@
 import type { FakeSoundModel } from 'core_platform/testing';
 import type { AlertGroup } from 'core_profile';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { AlertKind } from '../src/audio/siren_detector';
 import {
   DOORBELL_PATTERN,
   EVERYDAY_PATTERN,
   KNOCKING_PATTERN,
   SIREN_PATTERN,
-  SoundAlertController,
   vibrationPattern,
-} from '../src/screens/sound_alert_state';
+} from '../src/alerts/alert_signals';
+import { AlertKind } from '../src/audio/siren_detector';
+import { SoundAlertController } from '../src/screens/sound_alert_controller';
 import {
   flush,
   heard,

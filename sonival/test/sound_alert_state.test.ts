@@ -1,15 +1,10 @@
 import type { FakeSoundModel, FakeSoundModelOptions } from 'core_platform/testing';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { FIRE_ALARM_PATTERN, SIREN_PATTERN } from '../src/alerts/alert_signals';
+import { ALERT_PULSE_MS, LISTENING_PULSE_MS, PulseAnimation } from '../src/alerts/pulse_animation';
 import { AlertKind } from '../src/audio/siren_detector';
-import {
-  ALERT_PULSE_MS,
-  FIRE_ALARM_PATTERN,
-  LISTENING_PULSE_MS,
-  PulseAnimation,
-  RESUME_GRACE_MS,
-  SIREN_PATTERN,
-  SoundAlertController,
-} from '../src/screens/sound_alert_state';
+import { RESUME_GRACE_MS } from '../src/audio/sound_listener';
+import { SoundAlertController } from '../src/screens/sound_alert_controller';
 import {
   classMapText,
   flush,

@@ -2,13 +2,10 @@ import { ValueNotifier } from 'core_platform';
 import { type FakeSoundModel, FakeTorch, MemoryPreferences } from 'core_platform/testing';
 import { CameraLightSetting } from 'core_profile';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ALERT_PULSE_MS, PulseAnimation } from '../src/alerts/pulse_animation';
 import { TorchFlasher } from '../src/alerts/torch_flasher';
 import { AlertKind } from '../src/audio/siren_detector';
-import {
-  ALERT_PULSE_MS,
-  PulseAnimation,
-  SoundAlertController,
-} from '../src/screens/sound_alert_state';
+import { SoundAlertController } from '../src/screens/sound_alert_controller';
 import { flush, heard, ManualFrames, pcm, scoresFor, soundAlertRig } from './sound_alert_fixtures';
 
 afterEach(() => {

@@ -1,4 +1,5 @@
 import type { SoundModel, SoundModelLoader } from 'core_platform';
+import { RestartBudget } from './restart_budget';
 import type { SoundModelReply, SoundModelRequest } from './sound_model_protocol';
 
 /** The part of a `Worker` the page side uses. */
@@ -170,5 +171,140 @@ export class WorkerSoundModelLoader implements SoundModelLoader {
       throw error;
     }
     return model;
+  }
+}
+
+/** A run the worker has not answered in this time means a hung worker: it is restarted. */
+export const WORKER_ANSWER_MS = 5000;
+/** A deadline timer this late ran after the page was frozen: the worker gets another full wait. */
+const LATE_TIMER_MS = 1000;
+
+/** Where the model comes from, each time a worker is started. */
+export interface SoundModelSource {
+  bytes(): Promise<ArrayBuffer>;
+  load(bytes: ArrayBuffer): Promise<SoundModel>;
+}
+
+/** What the client tells its owner. */
+export interface SoundModelClientEvents {
+  /** The worker crashed or hung; the run in flight is given up and a new worker loads. */
+  abandoned(): void;
+  /** No new worker could be had, or the restart budget is spent: the failure is for good. */
+  failed(): void;
+}
+
+/**
+ * The sound model's worker through its whole life: started once, watched while a run is in
+ * flight, restarted when it crashes or misses its answer (at most three times a minute), and
+ * terminated by `terminate`. One run at a time.
+ */
+export class SoundModelClient {
+  #model: SoundModel | null = null;
+  private readonly restarts: RestartBudget;
+  private runTimer: ReturnType<typeof setTimeout> | null = null;
+  private restarting = false;
+  private terminated = false;
+
+  constructor(
+    private readonly source: SoundModelSource,
+    private readonly events: SoundModelClientEvents,
+    private readonly clock: () => number = Date.now,
+  ) {
+    this.restarts = new RestartBudget(clock);
+  }
+
+  /** The model of the worker running now; null while none is (loading again, or ended). */
+  get model(): SoundModel | null {
+    return this.#model;
+  }
+
+  /**
+   * Loads the first worker; null when terminated meanwhile (nothing is left running). A load
+   * that fails rejects.
+   */
+  async start(): Promise<SoundModel | null> {
+    const bytes = await this.source.bytes();
+    if (this.terminated) return null;
+    const model = await this.source.load(bytes);
+    if (this.terminated) {
+      model.close();
+      return null;
+    }
+    this.#model = model;
+    return model;
+  }
+
+  /** One run on the current worker, watched for its answer. */
+  async run(input: Float32Array): Promise<Float32Array> {
+    const model = this.#model;
+    if (!model) throw new Error('no sound model running');
+    this.watchRun(model);
+    try {
+      return await model.run(input);
+    } catch (error) {
+      // One failed window is skipped by the caller. A dead worker is replaced.
+      if (model.ended && this.#model === model) void this.restart();
+      throw error;
+    } finally {
+      if (this.#model === model) this.clearRunTimer();
+    }
+  }
+
+  /** Ends the worker for good; a run in flight rejects. */
+  terminate(): void {
+    this.terminated = true;
+    this.clearRunTimer();
+    const model = this.#model;
+    this.#model = null;
+    model?.close();
+  }
+
+  /** Restarts the worker when this run is not answered in time. */
+  private watchRun(model: SoundModel): void {
+    this.clearRunTimer();
+    let due = this.clock() + WORKER_ANSWER_MS;
+    const arm = () => {
+      this.runTimer = setTimeout(() => {
+        this.runTimer = null;
+        if (this.clock() - due > LATE_TIMER_MS) {
+          // The page was frozen: the worker was too, and is owed a wait of its own.
+          due = this.clock() + WORKER_ANSWER_MS;
+          arm();
+          return;
+        }
+        if (this.#model === model) void this.restart();
+      }, WORKER_ANSWER_MS);
+    };
+    arm();
+  }
+
+  private clearRunTimer(): void {
+    if (this.runTimer !== null) clearTimeout(this.runTimer);
+    this.runTimer = null;
+  }
+
+  /**
+   * The worker crashed or hung: a new one is loaded, at most three times a minute; beyond that
+   * the failure is named instead of hidden behind endless restarts.
+   */
+  private async restart(): Promise<void> {
+    if (this.restarting || this.terminated) return;
+    const old = this.#model;
+    this.#model = null;
+    old?.close();
+    this.clearRunTimer();
+    this.events.abandoned();
+    if (!this.restarts.take()) {
+      this.events.failed();
+      return;
+    }
+    this.restarting = true;
+    try {
+      await this.start();
+    } catch {
+      this.events.failed();
+    } finally {
+      this.restarting = false;
+    }
   }
 }

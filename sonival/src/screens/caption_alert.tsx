@@ -1,7 +1,7 @@
 import { useLocalizations } from 'core_l10n';
 import { FilledButton, useListenable } from 'core_ui';
 import { useLayoutEffect, useRef } from 'preact/hooks';
-import type { CaptionSounds } from './caption_sounds';
+import type { CaptionSounds } from '../audio/caption_sounds';
 import { alertView } from './sound_alert_screen';
 import './caption_alert.css';
 
@@ -20,12 +20,12 @@ export function CaptionAlert({ sounds }: { sounds: CaptionSounds }) {
 
   // The pulse repaints one custom property, not the component, on every frame.
   useLayoutEffect(() => {
-    if (!alerts || group === null) return;
-    const pulse = alerts.pulse;
+    const pulse = sounds.signals?.pulse;
+    if (!alerts || group === null || !pulse) return;
     const paint = () => root.current?.style.setProperty('--pulse', String(pulse.value));
     paint();
     return pulse.addListener(paint);
-  }, [alerts, group]);
+  }, [alerts, sounds, group]);
 
   useLayoutEffect(() => {
     if (group !== null) headline.current?.focus({ preventScroll: true });

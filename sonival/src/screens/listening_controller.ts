@@ -2,10 +2,10 @@ import type { AppServices } from 'core_app';
 import type { DeviceSttTranscriber, Subscription, TranscriptChunk } from 'core_engine';
 import { lookupAppLocalizations } from 'core_l10n';
 import { type CapturedAudioTrack, ChangeNotifier } from 'core_platform';
+import { CaptionSounds } from '../audio/caption_sounds';
 import type { SoundTagKind } from '../audio/sound_tags';
 import { LineHistory } from '../conversations/line_history';
 import { soundTagText } from '../conversations/sound_tag_text';
-import { CaptionSounds } from './caption_sounds';
 
 /**
  * What a screen that writes down speech owns: one recognition run at a time and the lines of

@@ -16,11 +16,11 @@ import type { Ref } from 'preact';
 import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
 import { ModeSosRow } from './mode_sos';
 import { NoticeAskPanel } from './notice_ask_panel';
-import { SoundAlertController } from './sound_alert_state';
+import { SoundAlertController } from './sound_alert_controller';
 import './mode_screen.css';
 import './sound_alert_screen.css';
 
-export { SoundAlertController } from './sound_alert_state';
+export { SoundAlertController } from './sound_alert_controller';
 
 const SoundHistoryScreen = lazyScreen(() =>
   import('./sound_history_screen').then((m) => m.SoundHistoryScreen),
@@ -71,7 +71,7 @@ const ALERT_ICONS: Readonly<Record<AlertGroup, IconName>> = {
 
 /** The full-screen flashing view of the current alert: red for danger, calmer for the rest. */
 export function alertView(
-  state: SoundAlertController,
+  state: { dismiss(): void },
   l10n: AppLocalizations,
   group: AlertGroup,
   headline: Ref<HTMLHeadingElement>,

@@ -2,8 +2,9 @@ import type { AppServices } from 'core_app';
 import { lookupAppLocalizations } from 'core_l10n';
 import { type CapturedAudioTrack, ChangeNotifier } from 'core_platform';
 import { type AlertGroup, isSafetyGroup } from 'core_profile';
-import { SoundTagger, type SoundTagKind } from '../audio/sound_tags';
-import { SoundAlertController } from './sound_alert_state';
+import { AlertSignals } from '../alerts/alert_signals';
+import { SoundListener } from './sound_listener';
+import { SoundTagger, type SoundTagKind } from './sound_tags';
 
 const safetyOnly = (enabled: readonly AlertGroup[]) => enabled.filter(isSafetyGroup);
 
@@ -19,8 +20,10 @@ function errorCode(error: unknown): string | null {
  * One listening run at a time; `end` releases it, `dispose` for good.
  */
 export class CaptionSounds extends ChangeNotifier {
-  /** The sound alert of the current run; null while none runs. */
-  alerts: SoundAlertController | null = null;
+  /** The listener of the current run; null while none runs. */
+  alerts: SoundListener | null = null;
+  /** How the current run's alerts are felt and seen. */
+  signals: AlertSignals | null = null;
   /** The browser would not let the sound model and the recogniser listen at once. */
   paused = false;
   private tagger: SoundTagger | null = null;
@@ -64,10 +67,10 @@ export class CaptionSounds extends ChangeNotifier {
     const wanted =
       services.captionSounds.on || safetyOnly(services.soundAlertGroups.enabled).length > 0;
     if (!wanted) return null;
-    const alerts = new SoundAlertController(services, undefined, this.clock, {
-      alertGroups: safetyOnly,
-    });
+    const alerts = new SoundListener(services, this.clock, { alertGroups: safetyOnly });
+    const signals = new AlertSignals(services, alerts);
     this.alerts = alerts;
+    this.signals = signals;
     const unchanged = alerts.addListener(() => this.notifyListeners());
     const unheard = alerts.onWindow((scores) => this.heard(alerts, scores));
     this.unwatch = () => {
@@ -101,8 +104,11 @@ export class CaptionSounds extends ChangeNotifier {
     const alerts = this.alerts;
     this.alerts = null;
     this.tagger = null;
+    const signals = this.signals;
+    this.signals = null;
+    signals?.dispose();
     if (alerts) {
-      alerts.dispose();
+      alerts.stop(() => signals?.disposePulse());
       this.notifyListeners();
     }
   }
@@ -112,7 +118,7 @@ export class CaptionSounds extends ChangeNotifier {
     this.end();
   }
 
-  private heard(alerts: SoundAlertController, scores: Float32Array): void {
+  private heard(alerts: SoundListener, scores: Float32Array): void {
     const services = this.services();
     if (!services.captionSounds.on || !alerts.classNames) return;
     this.tagger ??= new SoundTagger(alerts.classNames, services.soundAlertGroups.enabled);

@@ -1,0 +1,505 @@
+import type { AlertRecord, AppServices } from 'core_app';
+import {
+  type AudioCapture,
+  type AudioCaptureSession,
+  ChangeNotifier,
+  type SoundModel,
+} from 'core_platform';
+import { type AlertGroup, isSafetyGroup } from 'core_profile';
+import { AlertRuns } from './alert_runs';
+import { type ListeningGap, ListeningGapWatch } from './listening_gaps';
+import { QuietGate } from './quiet_gate';
+import { RollingSampleBuffer, scaleWindow, WINDOW_SAMPLES } from './sample_buffer';
+import { AlertKind, parseClassMap, SirenDetector } from './siren_detector';
+import { SoundModelClient } from './sound_model_client';
+
+const MODEL_ASSET = 'assets/yamnet/yamnet.tflite';
+const CLASS_MAP_ASSET = 'assets/yamnet/yamnet_class_map.csv';
+/** Class scores per window: one per line of the class map. */
+const SCORE_COUNT = 521;
+/** What a window too quiet for the model is scored as: nothing heard. */
+const SILENT_SCORES = new Float32Array(SCORE_COUNT);
+/** An alert lasts this long after the last decision that confirmed it. */
+const ALERT_HOLD_MS = 10_000;
+/** How long the audio may take to start flowing before the user is asked to tap for it. */
+export const RESUME_GRACE_MS = 1000;
+
+/** Why listening never began, or ended for good; the status line says which. */
+export type StartFailure = 'model' | 'classMap' | 'microphone' | 'worker';
+
+/** What the listener is doing, in one word. */
+export type ListenerState = 'starting' | 'listening' | 'noMicrophone' | 'failed';
+
+export interface SoundListenerOptions {
+  /** The groups that raise an alert, from those switched on; all of them unless given. */
+  alertGroups?: (enabled: readonly AlertGroup[]) => readonly AlertGroup[];
+}
+
+type WindowListener = (scores: Float32Array, embedding: Float32Array | null) => void;
+type DetectionListener = (group: AlertGroup, run: AlertRecord | null) => void;
+/** A gap: `from` and `to` in wall-clock ms, and its cause. */
+type GapListener = (gap: ListeningGap) => void;
+
+/**
+ * The path from the microphone to an alert: the capture, the rolling buffer, the quiet gate,
+ * the sound model on its worker, the detector and the alert runs, with the gap watch beside
+ * them. It owns the microphone, the worker and the keep-awake request from `start` to `stop`.
+ */
+export class SoundListener extends ChangeNotifier {
+  readonly recorder: AudioCapture;
+  audioSession: AudioCaptureSession | null = null;
+  detector: SirenDetector | null = null;
+  readonly samples = new RollingSampleBuffer();
+  /** Windows too quiet to hold an alert sound skip the model and count as heard silence. */
+  readonly quietGate = new QuietGate();
+  inputBatched = false;
+  outputBatched = true;
+  /** Start-up finished and the audio flows. */
+  listening = false;
+  /** A window of the flowing audio has been analysed: only then is it said to listen. */
+  windowAnalysed = false;
+  /** The browser holds the audio back: a tap resumes it. */
+  needsTap = false;
+  permissionDenied = false;
+  busy = false;
+  currentAlert: AlertKind = AlertKind.none;
+  /** Set when start-up ended on a failure; the listener then never claims to listen. */
+  failure: StartFailure | null = null;
+  /** Another app or a call holds the microphone: a tap listens again. */
+  microphoneTaken = false;
+  /** The microphone sends no sound (disabled, or exact zeros); listens again once sound comes. */
+  microphoneSilent = false;
+  /** The last gap in listening, while listening goes on after it. */
+  shownGap: ListeningGap | null = null;
+  /** The class map's names, once read. */
+  classNames: readonly string[] | null = null;
+  /** Aborted by `stop`: each wait of start-up that finds it so lets go of what it acquired. */
+  private readonly lifetime = new AbortController();
+  private started = false;
+  /** The capture runs while the model still loads: what it hears is buffered, not analysed. */
+  private loadingBeside = false;
+  /** Whether keep-awake was asked for, so that stopping turns off only what this turned on. */
+  private keepingAwake = false;
+  private tapTimer: ReturnType<typeof setTimeout> | null = null;
+  private holdTimer: ReturnType<typeof setTimeout> | null = null;
+  private unwatchAudio: (() => void) | null = null;
+  private readonly alertRuns: AlertRuns;
+  /** The figures the alert runs last wrote, handed on with a new alert. */
+  private lastRun: AlertRecord | null = null;
+  private readonly gaps: ListeningGapWatch;
+  readonly model: SoundModelClient;
+  /** Counts the runs, so that one abandoned by a restart cannot free the next one's turn. */
+  private runCount = 0;
+  private readonly windowListeners = new Set<WindowListener>();
+  private readonly detectionListeners = new Set<DetectionListener>();
+  private readonly endListeners = new Set<() => void>();
+  private readonly gapListeners = new Set<GapListener>();
+
+  constructor(
+    private readonly services: AppServices,
+    private readonly clock: () => number = Date.now,
+    private readonly options: SoundListenerOptions = {},
+  ) {
+    super();
+    const platform = services.platform;
+    this.recorder = platform.audioCapture;
+    this.alertRuns = new AlertRuns((alert) => {
+      this.lastRun = alert;
+      void services.soundHistory.recordAlert(alert);
+    });
+    this.gaps = new ListeningGapWatch(clock);
+    this.model = new SoundModelClient(
+      {
+        bytes: () => platform.assets.loadBytes(MODEL_ASSET),
+        load: (bytes) => platform.soundModels.load(bytes),
+      },
+      {
+        abandoned: () => {
+          // The hung run is given up: the next window may go to the new worker.
+          this.runCount++;
+          this.busy = false;
+          this.gaps.note('worker');
+        },
+        failed: () => this.fail('worker'),
+      },
+      clock,
+    );
+  }
+
+  private get active(): boolean {
+    return !this.lifetime.signal.aborted;
+  }
+
+  get state(): ListenerState {
+    if (this.failure === 'microphone' || this.permissionDenied) return 'noMicrophone';
+    if (this.failure !== null) return 'failed';
+    if (this.microphoneTaken || this.microphoneSilent) return 'noMicrophone';
+    return this.listening && this.windowAnalysed ? 'listening' : 'starting';
+  }
+
+  /** Every analysed window's class scores (and embedding, when the model gives one). */
+  onWindow(listener: WindowListener): () => void {
+    return subscribe(this.windowListeners, listener);
+  }
+
+  /** Each newly shown alert, with the run of sound behind it when one was measured. */
+  onDetection(listener: DetectionListener): () => void {
+    return subscribe(this.detectionListeners, listener);
+  }
+
+  /** The shown alert ended: by its hold running out, by `dismiss`, or by `stop`. */
+  onAlertEnd(listener: () => void): () => void {
+    return subscribe(this.endListeners, listener);
+  }
+
+  /** Every gap in listening once it is over, and the one still open at `stop`. */
+  onGap(listener: GapListener): () => void {
+    return subscribe(this.gapListeners, listener);
+  }
+
+  /**
+   * Start-up, once. Each wait may outlast the listener: a step that finds it stopped releases
+   * what it just acquired and goes no further, so nothing outlives it.
+   */
+  async start(): Promise<void> {
+    if (this.started) return;
+    this.started = true;
+    const platform = this.services.platform;
+
+    let allowed = false;
+    try {
+      allowed = await this.recorder.hasPermission(true);
+    } catch {
+      // A query that breaks is no permission.
+    }
+    if (!this.active) return;
+    if (!allowed) {
+      this.permissionDenied = true;
+      this.notifyListeners();
+      return;
+    }
+
+    // The capture starts at once, beside the model's load: its first window needs 0.975 s of
+    // sound, about as long as the model takes, and what it hears meanwhile is kept for it.
+    const capture = this.recorder
+      .start((chunk) => this.onAudio(chunk))
+      .then(
+        (session) => session,
+        () => null,
+      );
+    this.loadingBeside = true;
+    const release = () => {
+      this.loadingBeside = false;
+      void capture.then((session) => session?.stop().catch(() => {}));
+    };
+
+    let model: SoundModel | null;
+    try {
+      model = await this.model.start();
+    } catch {
+      release();
+      this.fail('model');
+      return;
+    }
+    if (!model) {
+      release();
+      return;
+    }
+    if (!acceptsModel(model)) {
+      release();
+      this.fail('model');
+      return;
+    }
+    this.inputBatched = model.inputShape.length === 2;
+    this.outputBatched = model.outputShape.length === 2;
+
+    let detector: SirenDetector;
+    try {
+      const names = parseClassMap(await platform.assets.loadText(CLASS_MAP_ASSET));
+      if (!this.active) {
+        release();
+        return;
+      }
+      const enabled = this.services.soundAlertGroups.enabled;
+      detector = new SirenDetector(names, this.options.alertGroups?.(enabled) ?? enabled);
+      // A map of another model, or a page served in its place, would shift or lose the classes.
+      if (
+        names.length !== SCORE_COUNT ||
+        detector.sirenIndices.length === 0 ||
+        detector.fireAlarmIndices.length === 0
+      ) {
+        throw new Error('not the class map of this model');
+      }
+      this.classNames = names;
+    } catch {
+      release();
+      this.fail('classMap');
+      return;
+    }
+    this.detector = detector;
+
+    this.keepingAwake = true;
+    try {
+      await platform.keepAwake.enable();
+    } catch {
+      // A display that may sleep is no reason not to listen.
+    }
+    if (!this.active) {
+      // Stopping asked for the disable already; this one follows the enable that just ended.
+      platform.keepAwake.disable().catch(() => {});
+      release();
+      return;
+    }
+
+    const session = await capture;
+    this.loadingBeside = false;
+    if (!session) {
+      this.fail('microphone');
+      return;
+    }
+    if (!this.active) {
+      session.stop().catch(() => {});
+      return;
+    }
+    this.attachAudio(session);
+    // What was heard meanwhile may already fill the first window.
+    this.analyseNext();
+  }
+
+  private attachAudio(session: AudioCaptureSession): void {
+    this.audioSession = session;
+    this.unwatchAudio = session.onRunningChange((running) => this.onAudioRunning(running));
+    this.onAudioRunning(session.running);
+  }
+
+  /**
+   * The user's tap after the microphone was taken or sent no sound: an ended or disabled track
+   * needs a new capture.
+   */
+  async listenAgain(): Promise<void> {
+    if (!this.active || !this.audioSession) return;
+    this.stopAudio();
+    this.microphoneTaken = false;
+    this.microphoneSilent = false;
+    this.listening = false;
+    this.notifyListeners();
+    let session: AudioCaptureSession;
+    try {
+      session = await this.recorder.start((chunk) => this.onAudio(chunk));
+    } catch {
+      this.fail('microphone');
+      return;
+    }
+    if (!this.active || this.failure !== null) {
+      session.stop().catch(() => {});
+      return;
+    }
+    this.attachAudio(session);
+  }
+
+  private stopAudio(): void {
+    this.unwatchAudio?.();
+    this.unwatchAudio = null;
+    const session = this.audioSession;
+    this.audioSession = null;
+    session?.stop().catch(() => {});
+  }
+
+  /** The user's tap: some browsers let the audio flow only when resumed from inside one. */
+  resumeAudio(): void {
+    this.audioSession?.resume();
+  }
+
+  /** The audio started or stopped flowing; stopped for long, a tap is asked for. */
+  private onAudioRunning(running: boolean): void {
+    if (!this.active) return;
+    this.clearTapTimer();
+    this.listening = running;
+    this.needsTap = false;
+    // Said again only once a window of the audio flowing now has been analysed.
+    this.windowAnalysed = false;
+    this.microphoneTaken = this.audioSession?.taken ?? false;
+    this.microphoneSilent = !this.microphoneTaken && (this.audioSession?.silent ?? false);
+    if (!running) {
+      this.shownGap = null;
+      this.gaps.note(
+        this.microphoneTaken ? 'microphone' : this.microphoneSilent ? 'silent' : 'audio',
+      );
+    }
+    // A taken or silent microphone has its own tap: resuming cannot bring its sound back.
+    if (!running && !this.microphoneTaken && !this.microphoneSilent) {
+      this.tapTimer = setTimeout(() => {
+        this.tapTimer = null;
+        this.needsTap = true;
+        this.notifyListeners();
+      }, RESUME_GRACE_MS);
+    }
+    this.notifyListeners();
+  }
+
+  private clearTapTimer(): void {
+    if (this.tapTimer !== null) clearTimeout(this.tapTimer);
+    this.tapTimer = null;
+  }
+
+  /** One chunk of little-endian 16-bit PCM, of any size. */
+  onAudio(chunk: Uint8Array): void {
+    if (!this.active) return;
+    // Heard while the model still loads: kept for the first window.
+    if (this.loadingBeside) {
+      this.samples.append(chunk);
+      return;
+    }
+    // A silent microphone's zeros are no audio: nothing of them is analysed or counted as heard.
+    if (!this.listening) return;
+    this.samples.append(chunk);
+    this.analyseNext();
+  }
+
+  private analyseNext(): void {
+    if (this.busy || !this.listening) return;
+    const window = this.samples.takeWindow();
+    // A whole window of exact zeros is no microphone either, even before the capture says so.
+    if (window && hasSound(window)) void this.infer(window);
+  }
+
+  /** Runs the model on one window of 15600 samples and feeds the detector with the scores. */
+  private async infer(window: Int16Array): Promise<void> {
+    const detector = this.detector;
+    if (!this.model.model || !detector) return;
+    // Before the first wait: every chunk that arrives meanwhile sees it.
+    this.busy = true;
+    const run = ++this.runCount;
+    // Too quiet for any alert sound: heard as silence, with the worker left idle.
+    const loud = this.quietGate.admits(window);
+    try {
+      const output = loud ? await this.model.run(scaleWindow(window)) : SILENT_SCORES;
+      if (!this.active || run !== this.runCount) return;
+      const gap = this.gaps.analysed();
+      if (gap) this.tellGap(gap);
+      // The worker hands the output flat; batched, the scores are its first (only) row.
+      const scores = this.outputBatched ? output.subarray(0, SCORE_COUNT) : output;
+      const kind = detector.feed(scores);
+      this.alertRuns.window(detector, scores, this.clock());
+      for (const listener of [...this.windowListeners]) listener(scores, null);
+      if (this.listening && !this.windowAnalysed) {
+        this.windowAnalysed = true;
+        this.notifyListeners();
+      }
+      if (kind !== AlertKind.none) this.raiseAlert(kind);
+    } catch {
+      // One failed window is skipped; the next one is analysed as usual.
+    } finally {
+      // A run given up on by a restart no longer owns the loop.
+      if (run === this.runCount) this.busy = false;
+    }
+  }
+
+  /** Listening resumed after a gap: shown and handed on. */
+  private tellGap(gap: ListeningGap): void {
+    this.shownGap = gap;
+    this.handOn(gap);
+    this.notifyListeners();
+  }
+
+  /** Every gap goes out from here. */
+  private handOn(gap: ListeningGap): void {
+    // Kept even when stopped meanwhile: it happened while listening was on.
+    void this.services.soundHistory.recordGap(gap);
+    for (const listener of [...this.gapListeners]) listener(gap);
+  }
+
+  /** A sound was confirmed: shown, or shown for another 10 s. */
+  private raiseAlert(kind: AlertKind): void {
+    const group = kind.group;
+    if (group === null) return;
+    const shown = this.currentAlert.group;
+    // Safety first: an everyday sound neither replaces nor prolongs a siren or fire alarm.
+    if (shown !== null && isSafetyGroup(shown) && !isSafetyGroup(group)) return;
+    this.lastRun = null;
+    this.alertRuns.raised(group);
+    if (this.holdTimer !== null) clearTimeout(this.holdTimer);
+    this.holdTimer = setTimeout(() => this.dismiss(), ALERT_HOLD_MS);
+    if (this.currentAlert === kind) return;
+    this.currentAlert = kind;
+    const run = this.lastRun;
+    for (const listener of [...this.detectionListeners]) listener(group, run);
+    this.notifyListeners();
+  }
+
+  /** Ends the current alert: by its hold, or by the user. */
+  dismiss(): void {
+    if (this.holdTimer !== null) clearTimeout(this.holdTimer);
+    this.holdTimer = null;
+    for (const listener of [...this.endListeners]) listener();
+    // The next alert again needs two fresh agreeing windows.
+    this.detector?.reset();
+    this.alertRuns.ended();
+    if (!this.active) return;
+    this.currentAlert = AlertKind.none;
+    this.notifyListeners();
+  }
+
+  /**
+   * Releases everything, in this order, without waiting for any of it; `release` is what the
+   * owner lets go of with it, before the display may sleep again.
+   */
+  stop(release: () => void = () => {}): void {
+    this.lifetime.abort();
+    for (const listener of [...this.endListeners]) listener();
+    if (this.holdTimer !== null) clearTimeout(this.holdTimer);
+    this.holdTimer = null;
+    this.clearTapTimer();
+    // A gap still open at the end (the microphone never given back) is kept too.
+    const open = this.gaps.end();
+    if (open) this.handOn(open);
+    this.gapListeners.clear();
+    this.stopAudio();
+    this.model.terminate();
+    release();
+    this.releaseKeepAwake();
+  }
+
+  private releaseKeepAwake(): void {
+    if (!this.keepingAwake) return;
+    this.keepingAwake = false;
+    this.services.platform.keepAwake.disable().catch(() => {});
+  }
+
+  /** Start-up cannot go on: what it acquired so far is let go at once, not at `stop`. */
+  private fail(failure: StartFailure): void {
+    // Never left capturing while it cannot listen.
+    this.stopAudio();
+    this.clearTapTimer();
+    this.listening = false;
+    this.needsTap = false;
+    this.microphoneTaken = false;
+    this.microphoneSilent = false;
+    this.shownGap = null;
+    this.model.terminate();
+    this.detector = null;
+    this.releaseKeepAwake();
+    if (!this.active) return;
+    this.failure = failure;
+    this.notifyListeners();
+  }
+}
+
+function subscribe<T>(set: Set<T>, listener: T): () => void {
+  set.add(listener);
+  return () => set.delete(listener);
+}
+
+/** Whether any sample is not zero: no microphone delivers a window of exact digital silence. */
+function hasSound(window: Int16Array): boolean {
+  for (let i = 0; i < window.length; i++) if (window[i] !== 0) return true;
+  return false;
+}
+
+/** One input of 15600 samples and one output of 521 scores, each with or without a batch of 1. */
+function acceptsModel(model: SoundModel): boolean {
+  const fits = (shape: readonly number[], size: number) =>
+    (shape.length === 1 && shape[0] === size) ||
+    (shape.length === 2 && shape[0] === 1 && shape[1] === size);
+  return fits(model.inputShape, WINDOW_SAMPLES) && fits(model.outputShape, SCORE_COUNT);
+}
