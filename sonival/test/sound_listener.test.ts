@@ -1,5 +1,5 @@
 import type { AlertRecord } from 'core_app';
-import type { FakeSoundModel } from 'core_platform/testing';
+import type { FakeSoundModel, FakeSoundModelOptions } from 'core_platform/testing';
 import type { AlertGroup } from 'core_profile';
 import { describe, expect, it } from 'vitest';
 import type { ListeningGap } from '../src/audio/listening_gaps';
@@ -8,13 +8,17 @@ import {
   flush,
   heard,
   pcm,
+  roomTone,
   scoresFor,
   soundAlertRig,
   type WindowKind,
 } from './sound_alert_fixtures';
 
-async function started(setUp: (rig: Awaited<ReturnType<typeof soundAlertRig>>) => void = () => {}) {
-  const rig = await soundAlertRig({ manual: true });
+async function started(
+  setUp: (rig: Awaited<ReturnType<typeof soundAlertRig>>) => void = () => {},
+  model: FakeSoundModelOptions = {},
+) {
+  const rig = await soundAlertRig({ manual: true, ...model });
   setUp(rig);
   const clock = { now: 1_000_000 };
   const listener = new SoundListener(rig.services, () => clock.now);
@@ -105,5 +109,23 @@ describe('SoundListener events', () => {
     rig.clock.now += 6000;
     rig.listener.stop();
     expect(gaps.map((gap) => gap.cause)).toEqual(['silent']);
+  });
+});
+
+describe('SoundListener embeddings', () => {
+  it("hands on each analysed window's embedding, and none for a window too quiet for the model", async () => {
+    const embedding = Float32Array.from({ length: 1024 }, (_, i) => i / 1024);
+    const rig = await started(() => {}, { embed: () => embedding });
+    const model = rig.platform.soundModels.models[0] as FakeSoundModel;
+    const seen: (Float32Array | null)[] = [];
+    rig.listener.onWindow((_, heardEmbedding) => seen.push(heardEmbedding));
+    rig.platform.audioCapture.push(pcm(roomTone(15600)));
+    await flush();
+    rig.platform.audioCapture.push(pcm(heard(7800)));
+    model.completeNext(scoresFor('quiet'));
+    await flush();
+    expect(seen).toEqual([null, embedding]);
+    expect(model.inputs).toHaveLength(1);
+    rig.listener.stop();
   });
 });

@@ -1,12 +1,15 @@
-import type { SoundModel, SoundModelLoader } from '../platform';
+import type { SoundModel, SoundModelLoader, SoundModelOutputs } from '../platform';
 
 type FakeInference = (input: Float32Array, run: number) => Float32Array;
+type FakeEmbedding = (input: Float32Array, run: number) => Float32Array | null;
 
 export interface FakeSoundModelOptions {
   readonly inputShape?: readonly number[];
   readonly outputShape?: readonly number[];
   /** Gives the scores of each run; defaults to all zeros of the output's size. */
   readonly infer?: FakeInference;
+  /** Gives the embedding of each run; none unless given. */
+  readonly embed?: FakeEmbedding;
   /** Runs wait for `completeNext` / `failNext` instead of answering at once. */
   readonly manual?: boolean;
 }
@@ -29,7 +32,8 @@ export class FakeSoundModel implements SoundModel {
   maxInFlight = 0;
   /** When set, every run rejects with it. */
   failRuns: Error | null = null;
-  private readonly infer: FakeInference;
+  private readonly scoresOf: FakeInference;
+  private readonly embed: FakeEmbedding;
   private readonly manual: boolean;
   private readonly pending: PendingRun[] = [];
 
@@ -37,7 +41,8 @@ export class FakeSoundModel implements SoundModel {
     this.inputShape = options.inputShape ?? [15600];
     this.outputShape = options.outputShape ?? [1, 521];
     const size = this.outputShape.reduce((a, b) => a * b, 1);
-    this.infer = options.infer ?? (() => new Float32Array(size));
+    this.scoresOf = options.infer ?? (() => new Float32Array(size));
+    this.embed = options.embed ?? (() => null);
     this.manual = options.manual ?? false;
   }
 
@@ -55,13 +60,20 @@ export class FakeSoundModel implements SoundModel {
     this.inFlight++;
     this.maxInFlight = Math.max(this.maxInFlight, this.inFlight);
     try {
-      if (!this.manual) return this.infer(copy, index);
+      if (!this.manual) return this.scoresOf(copy, index);
       return await new Promise<Float32Array>((resolve, reject) => {
         this.pending.push({ input: copy, resolve, reject });
       });
     } finally {
       this.inFlight--;
     }
+  }
+
+  async infer(input: Float32Array): Promise<SoundModelOutputs> {
+    // The index the run is recorded at.
+    const index = this.inputs.length;
+    const scores = await this.run(input);
+    return { scores, embedding: this.embed(this.inputs[index] ?? input, index) };
   }
 
   get pendingRuns(): number {
@@ -72,7 +84,7 @@ export class FakeSoundModel implements SoundModel {
   completeNext(output?: Float32Array): void {
     const run = this.pending.shift();
     if (!run) throw new Error('no run is waiting');
-    run.resolve(output ?? this.infer(run.input, this.inputs.indexOf(run.input)));
+    run.resolve(output ?? this.scoresOf(run.input, this.inputs.indexOf(run.input)));
   }
 
   failNext(error: Error): void {

@@ -4,6 +4,7 @@ import {
   type AudioCaptureSession,
   ChangeNotifier,
   type SoundModel,
+  type SoundModelOutputs,
 } from 'core_platform';
 import { type AlertGroup, isSafetyGroup } from 'core_profile';
 import { AlertRuns } from './alert_runs';
@@ -18,7 +19,7 @@ const CLASS_MAP_ASSET = 'assets/yamnet/yamnet_class_map.csv';
 /** Class scores per window: one per line of the class map. */
 const SCORE_COUNT = 521;
 /** What a window too quiet for the model is scored as: nothing heard. */
-const SILENT_SCORES = new Float32Array(SCORE_COUNT);
+const SILENT_WINDOW: SoundModelOutputs = { scores: new Float32Array(SCORE_COUNT), embedding: null };
 /** An alert lasts this long after the last decision that confirmed it. */
 const ALERT_HOLD_MS = 10_000;
 /** How long the audio may take to start flowing before the user is asked to tap for it. */
@@ -373,7 +374,8 @@ export class SoundListener extends ChangeNotifier {
     // Too quiet for any alert sound: heard as silence, with the worker left idle.
     const loud = this.quietGate.admits(window);
     try {
-      const output = loud ? await this.model.run(scaleWindow(window)) : SILENT_SCORES;
+      const heard = loud ? await this.model.infer(scaleWindow(window)) : SILENT_WINDOW;
+      const output = heard.scores;
       if (!this.active || run !== this.runCount) return;
       const gap = this.gaps.analysed();
       if (gap) this.tellGap(gap);
@@ -381,7 +383,7 @@ export class SoundListener extends ChangeNotifier {
       const scores = this.outputBatched ? output.subarray(0, SCORE_COUNT) : output;
       const kind = detector.feed(scores);
       this.alertRuns.window(detector, scores, this.clock());
-      for (const listener of [...this.windowListeners]) listener(scores, null);
+      for (const listener of [...this.windowListeners]) listener(scores, heard.embedding);
       if (this.listening && !this.windowAnalysed) {
         this.windowAnalysed = true;
         this.notifyListeners();

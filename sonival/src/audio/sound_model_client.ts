@@ -1,4 +1,4 @@
-import type { SoundModel, SoundModelLoader } from 'core_platform';
+import type { SoundModel, SoundModelLoader, SoundModelOutputs } from 'core_platform';
 import { RestartBudget } from './restart_budget';
 import type { SoundModelReply, SoundModelRequest } from './sound_model_protocol';
 
@@ -9,12 +9,6 @@ export interface SoundModelWorker {
   onmessage: ((event: MessageEvent<SoundModelReply>) => void) | null;
   onerror: ((event: ErrorEvent) => void) | null;
   onmessageerror: ((event: MessageEvent) => void) | null;
-}
-
-/** What one run gives: the class scores and, for a model that has it, the embedding. */
-export interface SoundModelOutputs {
-  readonly scores: Float32Array;
-  readonly embedding: Float32Array | null;
 }
 
 interface Pending<T> {
@@ -234,13 +228,18 @@ export class SoundModelClient {
     return model;
   }
 
-  /** One run on the current worker, watched for its answer. */
+  /** One run's scores on the current worker, watched for its answer. */
   async run(input: Float32Array): Promise<Float32Array> {
+    return (await this.infer(input)).scores;
+  }
+
+  /** One run on the current worker, watched for its answer: the scores and the embedding. */
+  async infer(input: Float32Array): Promise<SoundModelOutputs> {
     const model = this.#model;
     if (!model) throw new Error('no sound model running');
     this.watchRun(model);
     try {
-      return await model.run(input);
+      return await model.infer(input);
     } catch (error) {
       // One failed window is skipped by the caller. A dead worker is replaced.
       if (model.ended && this.#model === model) void this.restart();
