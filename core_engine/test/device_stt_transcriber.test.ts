@@ -257,7 +257,7 @@ describe('DeviceSttTranscriber on the device', () => {
     const asked: string[] = [];
     const stt = new DeviceSttTranscriber(recognizer, {
       processLocally: (language) => {
-        asked.push(language.code);
+        asked.push(language.recognitionLocale);
         return answer();
       },
     });
@@ -266,7 +266,7 @@ describe('DeviceSttTranscriber on the device', () => {
     collect(stt.transcribe(AppLanguage.en));
     await vi.advanceTimersByTimeAsync(0);
     expect(recognizer.listens.map((options) => options.processLocally)).toEqual([local, local]);
-    expect(asked).toEqual(['de', 'en']);
+    expect(asked).toEqual(['de_DE', 'en_US']);
   });
 
   it('a stream cancelled while the choice is asked never listens', async () => {

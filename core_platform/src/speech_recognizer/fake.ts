@@ -22,8 +22,12 @@ export class FakeSpeechRecognizer implements SpeechRecognizer {
   stopCount = 0;
   /** True between a successful `listen` and the next `stop`. */
   listening = false;
-  /** The answer of `localState`, for every locale. */
+  /** The answer of `localState`, for every locale not in `localAnswers`. */
   localAnswer: LocalRecognitionState = 'unavailable';
+  /** Answers of `localState` for single locales ("fr_FR"). */
+  readonly localAnswers = new Map<string, LocalRecognitionState>();
+  /** Locales that `recognizes` says no to. */
+  readonly refusedLocales = new Set<string>();
   /** The locales `localState` was asked about, in order. */
   readonly localAsks: string[] = [];
   /** Whether `installLocal` succeeds; a success makes `localAnswer` "available". */
@@ -66,14 +70,22 @@ export class FakeSpeechRecognizer implements SpeechRecognizer {
 
   async localState(localeId: string): Promise<LocalRecognitionState> {
     this.localAsks.push(localeId);
-    return this.localAnswer;
+    return this.localAnswers.get(localeId) ?? this.localAnswer;
+  }
+
+  async recognizes(localeId: string): Promise<boolean> {
+    return !this.refusedLocales.has(localeId);
   }
 
   async installLocal(localeId: string): Promise<boolean> {
     this.installs.push(localeId);
-    this.localAnswer = 'downloading';
+    const set = (state: LocalRecognitionState) => {
+      if (this.localAnswers.has(localeId)) this.localAnswers.set(localeId, state);
+      else this.localAnswer = state;
+    };
+    set('downloading');
     await this.installGate;
-    this.localAnswer = this.installAnswer ? 'available' : 'downloadable';
+    set(this.installAnswer ? 'available' : 'downloadable');
     return this.installAnswer;
   }
 

@@ -50,6 +50,11 @@ export interface SpeechRecognizer {
   /** Fetches the device's language pack for `localeId`; false when it could not be installed. */
   installLocal(localeId: string): Promise<boolean>;
   /**
+   * False when the browser says it cannot recognise `localeId` at all, neither on the device nor
+   * through its service; true when it can or cannot tell (a start then finds out).
+   */
+  recognizes(localeId: string): Promise<boolean>;
+  /**
    * True while listening without limits is held up by the network: from a `network` error, or a
    * start while the device is offline without `processLocally`, until a session listens again or
    * listening stops. Such a listen waits (and starts again once the device is back online)

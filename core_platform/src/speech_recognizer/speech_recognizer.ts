@@ -198,6 +198,21 @@ export class WebSpeechRecognizer implements SpeechRecognizer {
     }
   }
 
+  async recognizes(localeId: string): Promise<boolean> {
+    const available = this.recognitionClass?.available;
+    if (typeof available !== 'function') return true;
+    try {
+      // Without processLocally the browser answers for its service as well as for the device.
+      const answer = await available.call(this.recognitionClass, {
+        langs: [recognitionLang(localeId)],
+        processLocally: false,
+      });
+      return answer !== 'unavailable';
+    } catch {
+      return true;
+    }
+  }
+
   private get network(): NetworkWatch {
     const host = this.host as NetworkHost;
     return {
