@@ -121,10 +121,8 @@ describe('SpeechLanguageTile', () => {
     recognizer.localAnswers.set('ar_SA', 'downloading');
     render(<Root services={services} />);
     await flush();
-    // Each language was asked about on the phone.
-    expect(new Set(recognizer.localAsks)).toEqual(
-      new Set(SpeechLanguage.values.map((l) => l.recognitionLocale)),
-    );
+    // Only the language in use until the list is shown.
+    expect(new Set(recognizer.localAsks)).toEqual(new Set(['en_US']));
     expect(screen.getByRole('heading', { name: 'Speech language' })).toBeTruthy();
     expect(screen.getByText('English (US)').getAttribute('lang')).toBe('en-US');
     expect(screen.getByText('Recognised on this phone')).toBeTruthy();
@@ -135,6 +133,9 @@ describe('SpeechLanguageTile', () => {
     fireEvent.click(toggle);
     await flush();
     expect(toggle.getAttribute('aria-expanded')).toBe('true');
+    expect(new Set(recognizer.localAsks)).toEqual(
+      new Set(SpeechLanguage.values.map((l) => l.recognitionLocale)),
+    );
     const list = screen.getByRole('group', { name: 'Speech language' });
     const radios = within(list).getAllByRole('radio');
     expect(radios.map((r) => r.getAttribute('value'))).toEqual(

@@ -33,10 +33,11 @@ export function SpeechLanguageTile() {
   const local = services.localSpeech;
   useListenable(speech);
   useListenable(local);
-  // Asked each time the row is shown: a pack may have come or gone meanwhile.
+  const main = speech.main;
+  // Asked each time the row is shown, and for each language chosen while it is.
   useEffect(() => {
-    for (const language of SpeechLanguage.values) void local.refresh(language);
-  }, [local]);
+    void local.refresh(main);
+  }, [local, main]);
   return (
     <section class="settings-screen__section speech-language-tile">
       <MainChoice speech={speech} local={local} />
@@ -89,6 +90,10 @@ function LanguageList({
   const l10n = useLocalizations();
   const name = useId();
   const main = speech.main;
+  // Every language is asked about once the list is shown: a pack may have come or gone.
+  useEffect(() => {
+    for (const language of SpeechLanguage.values) void local.refresh(language);
+  }, [local]);
   return (
     <fieldset class="speech-language-tile__choices" aria-labelledby={labelledBy}>
       {SpeechLanguage.values.map((language, i) => (
@@ -104,6 +109,7 @@ function LanguageList({
             // The change holds in memory even when saving it fails.
             onChange={() => speech.setMain(language).catch(() => {})}
           />
+          <span class="speech-language-tile__dot" aria-hidden="true" />
           <span id={`${name}-${i}`} class="speech-language-tile__name" lang={language.tag}>
             {language.nativeName}
           </span>
