@@ -537,6 +537,26 @@ describe('WebSpeechRecognizer on the device', () => {
     await expect(recognizer.installLocal('en_US')).resolves.toBe(false);
   });
 
+  it.each<[string, () => Promise<string>, boolean]>([
+    ['available', async () => 'available', true],
+    ['downloadable', async () => 'downloadable', true],
+    ['unavailable', async () => 'unavailable', false],
+    ['a refusal to answer', () => Promise.reject(new Error('no')), true],
+  ])(
+    'a language answered %s is recognised: %s, asked without processLocally',
+    async (_, answer, recognized) => {
+      const host = { SpeechRecognition: withStatics(answer, async () => true) };
+      await expect(new WebSpeechRecognizer(host).recognizes('ar_SA')).resolves.toBe(recognized);
+      expect(asked).toEqual([{ langs: ['ar-SA'], processLocally: false }]);
+    },
+  );
+
+  it('without the API every language is left to the start to find out', async () => {
+    await expect(
+      new WebSpeechRecognizer({ SpeechRecognition: FakeRecognition }).recognizes('uk_UA'),
+    ).resolves.toBe(true);
+  });
+
   it.each([true, false])('install answers %s as the browser does', async (installed) => {
     const host = {
       SpeechRecognition: withStatics(
