@@ -392,6 +392,33 @@ describe('WebSpeechRecognizer without limits', () => {
     },
   );
 
+  it.each<[string, string[]]>([
+    ['language-not-supported', ['language-not-supported']],
+    ['not-allowed', ['not-allowed']],
+    ['no-speech', []],
+    ['network', []],
+  ])('an error %s once listening has begun is told to the caller: %j', async (code, told) => {
+    const failures: Error[] = [];
+    await listening({ ...transcribing, onFailure: (error) => failures.push(error) });
+    latest().fail(code);
+    latest().fail(code);
+    latest().end();
+    expect(failures.map((error) => Reflect.get(error, 'code'))).toEqual(told);
+  });
+
+  it('a refusal before the first start rejects the listen and is not told twice', async () => {
+    const failures: Error[] = [];
+    const recognizer = new WebSpeechRecognizer({ SpeechRecognition: FakeRecognition });
+    const listen = recognizer.listen(
+      { ...transcribing, onFailure: (error) => failures.push(error) },
+      () => {},
+    );
+    latest().fail('language-not-supported');
+    latest().end();
+    await expect(listen).rejects.toMatchObject({ code: 'language-not-supported' });
+    expect(failures).toEqual([]);
+  });
+
   it('does not start again after stop, and delivers what the session still hands over', async () => {
     const { recognizer, heard } = await listening();
     latest().results(interim('good'));

@@ -140,6 +140,7 @@ describe('a language the recogniser refuses', () => {
     ['en', 'refuses the start', 'This language cannot be recognised here.'],
     ['de', 'refuses the start', 'Diese Sprache kann hier nicht erkannt werden.'],
     ['en', 'says it cannot recognise it', 'This language cannot be recognised here.'],
+    ['de', 'refuses once listening', 'Diese Sprache kann hier nicht erkannt werden.'],
   ])(
     '(%s) the browser %s: the screen says so, tells it and stops listening',
     async (language, how, text) => {
@@ -148,7 +149,7 @@ describe('a language the recogniser refuses', () => {
           platform.speechRecognizer.listenFailure = new SpeechRecognitionError(
             'language-not-supported',
           );
-        } else {
+        } else if (how === 'says it cannot recognise it') {
           platform.speechRecognizer.refusedLocales.add('uk_UA');
         }
       });
@@ -159,6 +160,11 @@ describe('a language the recogniser refuses', () => {
       fireEvent.click(screen.getByRole('button', { name: start }));
       await settle();
       await settle();
+      if (how === 'refuses once listening') {
+        expect(screen.queryByText(text)).toBeNull();
+        act(() => opened.platform.speechRecognizer.failListening('language-not-supported'));
+        await settle();
+      }
       expect(screen.getByText(text)).toBeTruthy();
       expect(screen.getByRole('button', { name: start })).toBeTruthy();
       const told = [

@@ -24,6 +24,8 @@ export interface TranscribeOptions {
   audioTrack?: CapturedAudioTrack | null;
   /** Listening could not start: told the reason, while the stream stays open and quiet. */
   onStartFailure?: (error: unknown) => void;
+  /** Listening that had started ended for good: told the reason; the stream stays open and quiet. */
+  onFailure?: (error: unknown) => void;
 }
 
 /** Listening ends on the recogniser's side after this long without speech. */
@@ -186,6 +188,13 @@ export class DeviceSttTranscriber extends LiveTranscriber {
                 partialResults: true,
                 processLocally,
                 ...(options.audioTrack ? { audioTrack: options.audioTrack } : {}),
+                ...(options.onFailure
+                  ? {
+                      onFailure: (error: Error) => {
+                        if (!sink.closed) options.onFailure?.(error);
+                      },
+                    }
+                  : {}),
               },
               (result) => sink.add(new TranscriptChunk(bestText(result), result.kind === 'final')),
             );

@@ -37,6 +37,7 @@ export class FakeSpeechRecognizer implements SpeechRecognizer {
   readonly installs: string[] = [];
   readonly networkLost = new ValueNotifier(false);
   private handler: ((result: RecognitionResult) => void) | null = null;
+  private failureHandler: ((error: Error) => void) | null = null;
 
   get lastListen(): ListenOptions | undefined {
     return this.listens.at(-1);
@@ -51,8 +52,11 @@ export class FakeSpeechRecognizer implements SpeechRecognizer {
     options: ListenOptions,
     onResult: (result: RecognitionResult) => void,
   ): Promise<void> {
-    this.listens.push({ ...options });
+    // What was asked, without the callback, which `failListening` calls.
+    const { onFailure, ...asked } = options;
+    this.listens.push(asked);
     this.handler = onResult;
+    this.failureHandler = onFailure ?? null;
     // A new listen ends any wait of the one before, as the browser's adapter does.
     this.networkLost.value = false;
     if (this.listenFailure) throw this.listenFailure;
@@ -87,6 +91,12 @@ export class FakeSpeechRecognizer implements SpeechRecognizer {
     await this.installGate;
     set(this.installAnswer ? 'available' : 'downloadable');
     return this.installAnswer;
+  }
+
+  /** Listening that had started ends for good with `code`, as the browser's error does. */
+  failListening(code: string): void {
+    this.listening = false;
+    this.failureHandler?.(Object.assign(new Error(code), { code }));
   }
 
   /** Hands a result to the latest handler; nothing happens before the first `listen`. */

@@ -24,6 +24,11 @@ export interface ListenOptions {
    * track uses it instead of opening the microphone a second time.
    */
   audioTrack?: CapturedAudioTrack | null;
+  /**
+   * Listening that had started ended for good with an error starting again cannot cure (the
+   * language refused, the microphone taken away): told the error, with its browser's code.
+   */
+  onFailure?: (error: Error) => void;
 }
 
 /** Whether the device itself can recognise a language, as the browser answers it. */

@@ -426,7 +426,11 @@ class RecognitionRun {
 
   private onError(session: Session, code: string): void {
     session.error = code;
-    if (fatalCodes.has(code)) this.finished = true;
+    if (fatalCodes.has(code) && !this.finished) {
+      this.finished = true;
+      // After the start has settled there is no promise left to tell it: the caller is told.
+      if (!this.started) this.options.onFailure?.(new SpeechRecognitionError(code));
+    }
     if (code === 'network' && this.keepListening && !this.finished) {
       // Not a refusal: listening goes on once the service can be reached, and the user is told.
       this.settleStart(null);

@@ -182,6 +182,11 @@ export abstract class ListeningController extends ChangeNotifier {
     this.partialWords = '';
     const stream = services.stt.transcribe(language, {
       audioTrack: track,
+      onFailure: (error) => {
+        // Refused once it had started, as the browser's service may do.
+        if (!this.mounted || run !== this.runs) return;
+        if (recognitionFailureCode(error) === languageNotSupported) this.refuseLanguage();
+      },
       onStartFailure: (error) => {
         if (!this.mounted || run !== this.runs) return;
         if (recognitionFailureCode(error) === languageNotSupported) {
