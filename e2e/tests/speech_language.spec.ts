@@ -195,10 +195,20 @@ test.describe('two languages in one conversation', () => {
   });
 });
 
-test.describe('a language the recogniser refuses', () => {
-  test.use({ recognition: { refusedLangs: ['uk-UA'], onDevice: 'unavailable' } });
+for (const [when, language] of [
+  ['before it starts', 'en'],
+  ['before it starts', 'de'],
+  ['once it has started', 'en'],
+] as const) {
+  test.describe(`a language the recogniser refuses ${when}`, () => {
+    test.use({
+      recognition: {
+        refusedLangs: ['uk-UA'],
+        onDevice: 'unavailable',
+        refuseAfterStart: when === 'once it has started',
+      },
+    });
 
-  for (const language of ['en', 'de'] as const) {
     test(`${language}: the caption screen says so instead of stopping in silence`, async ({
       app,
     }) => {
@@ -211,9 +221,15 @@ test.describe('a language the recogniser refuses', () => {
       await expect(page.getByRole('button', { name: t.start })).toBeVisible();
       // Told as well as shown: spoken, as the app's other messages are without a screen reader.
       await expect.poll(async () => (await app.spoken()).map((s) => s.text)).toContain(t.refused);
+      // Nothing left listening. Refused before the start, the app may stop the session itself
+      // before the browser's own error; refused later, only that error ends it.
+      const { sessions } = await app.recognition.state();
+      expect(sessions.map((s) => s.lang)).toEqual(['uk-UA']);
+      expect(sessions.every((s) => s.endedAt !== null)).toBe(true);
+      if (when === 'once it has started') expect(sessions[0]?.endReason).toBe('error');
     });
-  }
-});
+  });
+}
 
 test.describe('accessibility of the new row and switch', () => {
   for (const { highContrast, language, name } of THEMES_AND_LANGUAGES) {
