@@ -16,6 +16,7 @@ import { NoticeConsent } from './notice_consent';
 import { LanguagePrefs } from './prefs_store';
 import { PrefsSecretStore } from './secure_store';
 import { SoundHistory } from './sound_history/sound_history';
+import { SpeechLanguageSetting } from './speech_language';
 import { StartupNotices } from './startup_notices';
 
 /** Fires whenever the language or the settings change; holds no state of its own. */
@@ -50,6 +51,8 @@ export class AppServices {
     readonly localSpeech: LocalSpeech,
     /** Whether the captions show the sounds heard. */
     readonly captionSounds: CaptionSoundsPref,
+    /** The language spoken around the user, and the second one to switch to. */
+    readonly speechLanguage: SpeechLanguageSetting,
   ) {}
 
   get appRebuildSignal(): RebuildSignal {
@@ -93,7 +96,8 @@ export class AppServices {
     const tts = new DeviceTtsEngine(platform.speechOutput);
     await tts.setRate(settings.profile.speechRate);
 
-    const localSpeech = new LocalSpeech(platform.speechRecognizer, prefs, localeController);
+    const speechLanguage = new SpeechLanguageSetting(prefs, localeController);
+    const localSpeech = new LocalSpeech(platform.speechRecognizer, prefs, speechLanguage);
     const stt = new DeviceSttTranscriber(platform.speechRecognizer, localSpeech);
     const secretStore = new PrefsSecretStore(platform.credentials, prefs);
 
@@ -132,6 +136,7 @@ export class AppServices {
       new NoticeConsent(platform.notices, prefs),
       localSpeech,
       new CaptionSoundsPref(prefs),
+      speechLanguage,
     );
   }
 }

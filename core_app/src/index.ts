@@ -15,6 +15,7 @@ export * from './sos_access';
 export { preloadSosScreen } from './sos_open';
 export * from './sound_alert_group_texts';
 export * from './sound_history/sound_history';
+export * from './speech_language';
 export { loadStartupFailure } from './startup_failure_loader';
 export * from './startup_notices';
 export * from './text_scale';

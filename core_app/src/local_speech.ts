@@ -1,11 +1,15 @@
-import { type LocalRecognitionChoice, recognitionLocaleId } from 'core_engine';
-import type { AppLanguage, LocaleController } from 'core_l10n';
+import {
+  type LocalRecognitionChoice,
+  type RecognitionLanguage,
+  recognitionLocaleId,
+} from 'core_engine';
 import {
   ChangeNotifier,
   type LocalRecognitionState,
   type PreferencesStore,
   type SpeechRecognizer,
 } from 'core_platform';
+import type { SpeechLanguageSetting } from './speech_language';
 
 /** Its own key: "off" once the user has switched recognition on the phone off. */
 export const localSpeechKey = 'speech_on_device_v1';
@@ -19,7 +23,8 @@ export type InstallOutcome = 'installed' | 'failed' | null;
 /**
  * Recognition on the phone: the browser's state of the language pack per language, and the
  * user's switch. Recognition runs on the phone when the switch is on (it is unless turned off)
- * and the active language's pack is available; every listen of the app asks here.
+ * and the language's pack is available; every listen of the app asks here. The active language
+ * is the speech language in use now.
  */
 export class LocalSpeech extends ChangeNotifier implements LocalRecognitionChoice {
   #enabled: boolean;
@@ -31,10 +36,12 @@ export class LocalSpeech extends ChangeNotifier implements LocalRecognitionChoic
   constructor(
     private readonly recognizer: SpeechRecognizer,
     private readonly prefs: PreferencesStore,
-    private readonly locale: LocaleController,
+    private readonly speech: SpeechLanguageSetting,
   ) {
     super();
     this.#enabled = prefs.getString(localSpeechKey) !== 'off';
+    // Held for the whole run: another language in use has its own state.
+    speech.addListener(() => this.notifyListeners());
   }
 
   get enabled(): boolean {
@@ -47,7 +54,17 @@ export class LocalSpeech extends ChangeNotifier implements LocalRecognitionChoic
 
   /** The state for the active language; null until the browser has answered. */
   get state(): LocalRecognitionState | null {
-    return this.states.get(this.localeId(this.locale.language)) ?? null;
+    return this.stateOf(this.speech.current);
+  }
+
+  /** The state for `language`; null until the browser has answered. */
+  stateOf(language: RecognitionLanguage): LocalRecognitionState | null {
+    return this.states.get(this.localeId(language)) ?? null;
+  }
+
+  /** The locale id of the active language, which changes with it. */
+  get activeLocaleId(): string {
+    return this.localeId(this.speech.current);
   }
 
   /** Where speech in the active language goes now; null until that is known. */
@@ -66,7 +83,7 @@ export class LocalSpeech extends ChangeNotifier implements LocalRecognitionChoic
   }
 
   /** Asks the browser again about `language` (the active one by default). */
-  refresh(language: AppLanguage = this.locale.language): Promise<LocalRecognitionState> {
+  refresh(language: RecognitionLanguage = this.speech.current): Promise<LocalRecognitionState> {
     const localeId = this.localeId(language);
     const pending = this.asking.get(localeId);
     if (pending) return pending;
@@ -85,7 +102,7 @@ export class LocalSpeech extends ChangeNotifier implements LocalRecognitionChoic
     return asked;
   }
 
-  async processLocally(language: AppLanguage): Promise<boolean> {
+  async processLocally(language: RecognitionLanguage): Promise<boolean> {
     if (!this.#enabled) return false;
     const state = this.states.get(this.localeId(language)) ?? (await this.refresh(language));
     return state === 'available';
@@ -96,7 +113,7 @@ export class LocalSpeech extends ChangeNotifier implements LocalRecognitionChoic
    * pack that can be downloaded is asked for; true when it was installed.
    */
   async install(): Promise<boolean> {
-    const language = this.locale.language;
+    const language = this.speech.current;
     const localeId = this.localeId(language);
     if (this.states.get(localeId) !== 'downloadable') return false;
     this.#outcome = null;
@@ -110,7 +127,7 @@ export class LocalSpeech extends ChangeNotifier implements LocalRecognitionChoic
     return installed;
   }
 
-  private localeId(language: AppLanguage): string {
+  private localeId(language: RecognitionLanguage): string {
     return recognitionLocaleId(language);
   }
 }

@@ -3,6 +3,8 @@ export { ChunkStream, type Subscription } from './impl/chunk_stream';
 export {
   DeviceSttTranscriber,
   type LocalRecognitionChoice,
+  languageNotSupported,
+  type RecognitionLanguage,
   recognitionLocaleId,
   type TranscribeOptions,
   TranscriptChunk,

@@ -257,7 +257,7 @@ describe('DeviceSttTranscriber on the device', () => {
     const asked: string[] = [];
     const stt = new DeviceSttTranscriber(recognizer, {
       processLocally: (language) => {
-        asked.push(language.code);
+        asked.push(language.recognitionLocale);
         return answer();
       },
     });
@@ -266,7 +266,7 @@ describe('DeviceSttTranscriber on the device', () => {
     collect(stt.transcribe(AppLanguage.en));
     await vi.advanceTimersByTimeAsync(0);
     expect(recognizer.listens.map((options) => options.processLocally)).toEqual([local, local]);
-    expect(asked).toEqual(['de', 'en']);
+    expect(asked).toEqual(['de_DE', 'en_US']);
   });
 
   it('a stream cancelled while the choice is asked never listens', async () => {
@@ -281,5 +281,25 @@ describe('DeviceSttTranscriber on the device', () => {
     decide(true);
     await vi.advanceTimersByTimeAsync(0);
     expect(recognizer.listens).toEqual([]);
+  });
+});
+
+describe('DeviceSttTranscriber with a language the browser cannot recognise', () => {
+  it.each<[string, boolean, boolean, string[]]>([
+    ['refused over the network', false, true, ['language-not-supported']],
+    ['taken', false, false, []],
+    // On the phone the pack's state already answered; the browser is not asked again.
+    ['refused, but recognised on the phone', true, true, []],
+  ])('%s: the start is told the refusal %s', async (_, local, refused, told) => {
+    const recognizer = new FakeSpeechRecognizer();
+    if (refused) recognizer.refusedLocales.add('uk_UA');
+    const stt = new DeviceSttTranscriber(recognizer, { processLocally: async () => local });
+    const failures: unknown[] = [];
+    collect(
+      stt.transcribe({ recognitionLocale: 'uk_UA' }, { onStartFailure: (e) => failures.push(e) }),
+    );
+    await vi.advanceTimersByTimeAsync(0);
+    expect(failures.map((e) => Reflect.get(e as object, 'code'))).toEqual(told);
+    expect(recognizer.lastListen?.localeId).toBe('uk_UA');
   });
 });

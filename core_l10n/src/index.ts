@@ -2,6 +2,7 @@ export { isolate } from './bidi';
 export { AppLanguage, languageCodeOf, replaceDeprecatedLanguageCode } from './language';
 export { LocaleController } from './locale_controller';
 export { LocalizationsProvider, useLocalizations } from './localizations_scope';
+export { SpeechLanguage, type TextDirection, textDirectionOf } from './speech_languages';
 export {
   type AppLocalizations,
   appLocalizationsLoaded,

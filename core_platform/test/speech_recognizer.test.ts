@@ -392,6 +392,33 @@ describe('WebSpeechRecognizer without limits', () => {
     },
   );
 
+  it.each<[string, string[]]>([
+    ['language-not-supported', ['language-not-supported']],
+    ['not-allowed', ['not-allowed']],
+    ['no-speech', []],
+    ['network', []],
+  ])('an error %s once listening has begun is told to the caller: %j', async (code, told) => {
+    const failures: Error[] = [];
+    await listening({ ...transcribing, onFailure: (error) => failures.push(error) });
+    latest().fail(code);
+    latest().fail(code);
+    latest().end();
+    expect(failures.map((error) => Reflect.get(error, 'code'))).toEqual(told);
+  });
+
+  it('a refusal before the first start rejects the listen and is not told twice', async () => {
+    const failures: Error[] = [];
+    const recognizer = new WebSpeechRecognizer({ SpeechRecognition: FakeRecognition });
+    const listen = recognizer.listen(
+      { ...transcribing, onFailure: (error) => failures.push(error) },
+      () => {},
+    );
+    latest().fail('language-not-supported');
+    latest().end();
+    await expect(listen).rejects.toMatchObject({ code: 'language-not-supported' });
+    expect(failures).toEqual([]);
+  });
+
   it('does not start again after stop, and delivers what the session still hands over', async () => {
     const { recognizer, heard } = await listening();
     latest().results(interim('good'));
@@ -535,6 +562,26 @@ describe('WebSpeechRecognizer on the device', () => {
     const recognizer = new WebSpeechRecognizer(host);
     await expect(recognizer.localState('en_US')).resolves.toBe('unavailable');
     await expect(recognizer.installLocal('en_US')).resolves.toBe(false);
+  });
+
+  it.each<[string, () => Promise<string>, boolean]>([
+    ['available', async () => 'available', true],
+    ['downloadable', async () => 'downloadable', true],
+    ['unavailable', async () => 'unavailable', false],
+    ['a refusal to answer', () => Promise.reject(new Error('no')), true],
+  ])(
+    'a language answered %s is recognised: %s, asked without processLocally',
+    async (_, answer, recognized) => {
+      const host = { SpeechRecognition: withStatics(answer, async () => true) };
+      await expect(new WebSpeechRecognizer(host).recognizes('ar_SA')).resolves.toBe(recognized);
+      expect(asked).toEqual([{ langs: ['ar-SA'], processLocally: false }]);
+    },
+  );
+
+  it('without the API every language is left to the start to find out', async () => {
+    await expect(
+      new WebSpeechRecognizer({ SpeechRecognition: FakeRecognition }).recognizes('uk_UA'),
+    ).resolves.toBe(true);
   });
 
   it.each([true, false])('install answers %s as the browser does', async (installed) => {

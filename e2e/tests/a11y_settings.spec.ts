@@ -37,6 +37,8 @@ const TEXTS = {
       'Not needed for most people. Feel free to leave this off — the app always works without the internet too.',
     code: 'Access code (NIM key)',
     saveCode: 'Save access code',
+    speechLanguages: 'Show all languages',
+    secondSpeechLanguage: 'Second speech language',
     donate: 'Donate with PayPal',
     keepConversations: '3 days',
     captionSounds: 'Show sounds in subtitles',
@@ -80,6 +82,8 @@ const TEXTS = {
       'Für die meisten nicht nötig. Lass das ruhig aus — die App funktioniert immer auch ohne Internet.',
     code: 'Zugangscode (NIM-Schlüssel)',
     saveCode: 'Zugangscode speichern',
+    speechLanguages: 'Alle Sprachen zeigen',
+    secondSpeechLanguage: 'Zweite Sprache der Gespräche',
     donate: 'Mit PayPal spenden',
     keepConversations: '3 Tage',
     captionSounds: 'Geräusche in Untertiteln zeigen',
@@ -183,6 +187,8 @@ for (const { highContrast, language, name } of THEMES_AND_LANGUAGES) {
       `switch "${t.internet}" [checked]`,
       `textbox "${t.code}"`,
       `button "${t.saveCode}"`,
+      `button "${t.speechLanguages}"`,
+      `combobox "${t.secondSpeechLanguage}"`,
       ...t.sounds.map((sound) => {
         const [name, checked] = sound.split(' [');
         return `switch "${name}"${checked ? ` [${checked}` : ''}`;

@@ -3,6 +3,7 @@ import type { AlertGroup } from 'core_profile';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AlertKind } from '../src/audio/siren_detector';
 import { TAG_REPEAT_MS } from '../src/audio/sound_tags';
+import type { SoundTagLine } from '../src/conversations/line_history';
 import type { ListeningController } from '../src/screens/listening_controller';
 import { SubtitlesController } from '../src/screens/subtitles_controller';
 import { TranscriptController } from '../src/screens/transcript_controller';
@@ -73,7 +74,7 @@ async function hear(c: Captioning, kind: Heard, windows = 3): Promise<void> {
 }
 
 const tags = (state: ListeningController) =>
-  state.history.entries.filter((e) => typeof e !== 'string');
+  state.history.entries.filter((e): e is SoundTagLine => typeof e !== 'string' && 'sound' in e);
 
 describe('the microphone shared by the captions and the sound model', () => {
   it('opens one capture and hands its track to the recogniser', async () => {
@@ -266,9 +267,9 @@ describe('tags in the transcript', () => {
     await hear(c, 'doorbell');
     c.platform.speechRecognizer.final('who is it');
     expect(transcript.history.entries).toEqual([
-      'before the bell',
+      { text: 'before the bell', lang: 'en-US' },
       { sound: 'doorbell', text: '[Doorbell]' },
-      'who is it',
+      { text: 'who is it', lang: 'en-US' },
     ]);
     expect(transcript.sharedText()).toBe('before the bell\nwho is it');
     transcript.dispose();

@@ -51,11 +51,11 @@ export function LocalSpeechTile() {
   const l10n = useLocalizations();
   const local = services.localSpeech;
   useListenable(local);
-  const code = services.localeController.language.code;
+  const localeId = local.activeLocaleId;
   // Asked each time the row is shown, and for each language chosen while it is.
   useEffect(() => {
     void local.refresh();
-  }, [local, code]);
+  }, [local, localeId]);
   const state = local.state;
   return (
     <section class="settings-screen__section local-speech">

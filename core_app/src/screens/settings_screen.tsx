@@ -27,6 +27,7 @@ import { EmergencyContactController } from './emergency_contact_controller';
 import { LocalSpeechTile } from './local_speech_tile';
 import { sosControllerOf } from './sos_controller';
 import { SoundGroupsSection } from './sound_groups_section';
+import { SpeechLanguageTile } from './speech_language_tile';
 import './settings_screen.css';
 
 /** How every access key of the cloud service begins; the field's hint until a code is stored. */
@@ -135,6 +136,7 @@ export function SettingsScreen() {
             onChange={(value) => ignoreFailure(settings.setAdvancedAi(value))}
           />
           {profile.advancedAiEnabled ? <ApiKeyTile /> : null}
+          <SpeechLanguageTile />
           <LocalSpeechTile />
           <Divider />
           <SoundGroupsSection groups={services.soundAlertGroups} />

@@ -24,6 +24,8 @@ export interface TranscribeOptions {
   audioTrack?: CapturedAudioTrack | null;
   /** Listening could not start: told the reason, while the stream stays open and quiet. */
   onStartFailure?: (error: unknown) => void;
+  /** Listening that had started ended for good: told the reason; the stream stays open and quiet. */
+  onFailure?: (error: unknown) => void;
 }
 
 /** Listening ends on the recogniser's side after this long without speech. */
@@ -33,8 +35,14 @@ const listenOnceLimitMs = 45_000;
 /** How long `listenOnce` waits for a final result once listening has started. */
 const listenOnceTimeoutMs = 50_000;
 
+/** A language the recogniser can be asked for: the app's own, or one chosen for speech. */
+export interface RecognitionLanguage {
+  /** Locale id such as "en_US". */
+  readonly recognitionLocale: string;
+}
+
 /** The recogniser's locale id for `language`. */
-export function recognitionLocaleId(language: AppLanguage): string {
+export function recognitionLocaleId(language: RecognitionLanguage): string {
   return language.recognitionLocale || 'en_US';
 }
 
@@ -44,7 +52,16 @@ function bestText(result: RecognitionResult): string {
 
 /** Decides, for each listen, whether speech in a language is recognised on the device. */
 export interface LocalRecognitionChoice {
-  processLocally(language: AppLanguage): Promise<boolean>;
+  processLocally(language: RecognitionLanguage): Promise<boolean>;
+}
+
+/** The error code of a language the recogniser will not take, as the browser gives it. */
+export const languageNotSupported = 'language-not-supported';
+
+function languageRefused(): Error {
+  return Object.assign(new Error('Speech recognition does not support this language'), {
+    code: languageNotSupported,
+  });
 }
 
 const networkOnly: LocalRecognitionChoice = { processLocally: async () => false };
@@ -68,11 +85,20 @@ export class DeviceSttTranscriber extends LiveTranscriber {
   }
 
   /** Whether to recognise on the device; a choice that fails to answer means the network. */
-  private async processLocally(language: AppLanguage): Promise<boolean> {
+  private async processLocally(language: RecognitionLanguage): Promise<boolean> {
     try {
       return await this.local.processLocally(language);
     } catch {
       return false;
+    }
+  }
+
+  /** Whether the browser can recognise `language` at all; a failed answer leaves it to a start. */
+  private async recognizes(language: RecognitionLanguage): Promise<boolean> {
+    try {
+      return await this.recognizer.recognizes(recognitionLocaleId(language));
+    } catch {
+      return true;
     }
   }
 
@@ -128,7 +154,10 @@ export class DeviceSttTranscriber extends LiveTranscriber {
    * Recognised text in `language`, partial and final, for one subscriber. Listening starts on
    * subscribing and stops on cancelling; the recogniser is never restarted from here.
    */
-  transcribe(language: AppLanguage, options: TranscribeOptions = {}): ChunkStream<TranscriptChunk> {
+  transcribe(
+    language: RecognitionLanguage,
+    options: TranscribeOptions = {},
+  ): ChunkStream<TranscriptChunk> {
     return new ChunkStream<TranscriptChunk>(
       (sink) => {
         void (async () => {
@@ -145,6 +174,13 @@ export class DeviceSttTranscriber extends LiveTranscriber {
           }
           const processLocally = await this.processLocally(language);
           if (sink.closed) return;
+          if (!processLocally) {
+            // Asked beside the start, which it must not delay: a language the browser says it
+            // cannot recognise is told like its own refusal, instead of listening in silence.
+            void this.recognizes(language).then((recognized) => {
+              if (!recognized && !sink.closed) options.onStartFailure?.(languageRefused());
+            });
+          }
           try {
             await this.recognizer.listen(
               {
@@ -152,6 +188,13 @@ export class DeviceSttTranscriber extends LiveTranscriber {
                 partialResults: true,
                 processLocally,
                 ...(options.audioTrack ? { audioTrack: options.audioTrack } : {}),
+                ...(options.onFailure
+                  ? {
+                      onFailure: (error: Error) => {
+                        if (!sink.closed) options.onFailure?.(error);
+                      },
+                    }
+                  : {}),
               },
               (result) => sink.add(new TranscriptChunk(bestText(result), result.kind === 'final')),
             );

@@ -366,6 +366,21 @@ export interface AppLocalizations {
   readonly speechRouteDevice: string;
   readonly speechRouteNetwork: string;
   readonly speechNeedsInternet: string;
+  // The language spoken around the user, a second one to switch to, and one not recognised
+  readonly speechLanguageTitle: string;
+  readonly speechLanguageExplanation: string;
+  readonly speechLanguageShowAll: string;
+  readonly speechLanguageOtherTitle: string;
+  readonly speechLanguageOtherExplanation: string;
+  readonly speechLanguageNone: string;
+  /** Whether a language can be recognised on the phone, as the browser answers it. */
+  readonly speechLanguageOnDevice: string;
+  readonly speechLanguageDownloadable: string;
+  readonly speechLanguageDownloading: string;
+  readonly speechLanguageNetworkOnly: string;
+  /** The name of the switch between the two languages on the caption screens. */
+  readonly speechLanguageSwitch: string;
+  readonly speechLanguageRefused: string;
   // Sounds while captioning: the tags in the text, their switch, and the model giving way
   readonly captionSoundsSetting: string;
   readonly captionSoundsSettingExplanation: string;

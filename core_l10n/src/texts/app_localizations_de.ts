@@ -444,6 +444,21 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly speechRouteNetwork = 'Über das Internet';
   readonly speechNeedsInternet =
     'Kein Internet: Die Spracherkennung braucht auf diesem Telefon das Internet.';
+  // Die Sprache der Gespräche
+  readonly speechLanguageTitle = 'Sprache der Gespräche';
+  readonly speechLanguageExplanation =
+    'Die Sprache, die die Menschen um dich sprechen. Die App selbst bleibt in ihrer Sprache.';
+  readonly speechLanguageShowAll = 'Alle Sprachen zeigen';
+  readonly speechLanguageOtherTitle = 'Zweite Sprache der Gespräche';
+  readonly speechLanguageOtherExplanation =
+    'Für Gespräche in zwei Sprachen: Untertitel und Mitschrift bekommen eine Taste zum Wechseln.';
+  readonly speechLanguageNone = 'Keine';
+  readonly speechLanguageOnDevice = 'Wird auf dem Telefon erkannt';
+  readonly speechLanguageDownloadable = 'Kann auf das Telefon geladen werden';
+  readonly speechLanguageDownloading = 'Wird auf das Telefon geladen …';
+  readonly speechLanguageNetworkOnly = 'Nur über das Internet';
+  readonly speechLanguageSwitch = 'Gesprochene Sprache';
+  readonly speechLanguageRefused = 'Diese Sprache kann hier nicht erkannt werden.';
   // Geräusche beim Mitschreiben
   readonly captionSoundsSetting = 'Geräusche in Untertiteln zeigen';
   readonly captionSoundsSettingExplanation =

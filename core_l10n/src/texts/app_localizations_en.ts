@@ -436,6 +436,21 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly speechRouteNetwork = 'Via the internet';
   readonly speechNeedsInternet =
     'No internet: speech recognition needs the internet on this phone.';
+  // The language spoken around the user
+  readonly speechLanguageTitle = 'Speech language';
+  readonly speechLanguageExplanation =
+    'The language people around you speak. The app itself stays in its own language.';
+  readonly speechLanguageShowAll = 'Show all languages';
+  readonly speechLanguageOtherTitle = 'Second speech language';
+  readonly speechLanguageOtherExplanation =
+    'For conversations in two languages: subtitles and transcript get a button to switch.';
+  readonly speechLanguageNone = 'None';
+  readonly speechLanguageOnDevice = 'Recognised on this phone';
+  readonly speechLanguageDownloadable = 'Can be downloaded to this phone';
+  readonly speechLanguageDownloading = 'Downloading to this phone …';
+  readonly speechLanguageNetworkOnly = 'Only over the internet';
+  readonly speechLanguageSwitch = 'Language spoken';
+  readonly speechLanguageRefused = 'This language cannot be recognised here.';
   // Sounds while captioning
   readonly captionSoundsSetting = 'Show sounds in subtitles';
   readonly captionSoundsSettingExplanation =

@@ -8,6 +8,11 @@ export interface SavedLine {
   readonly at: number;
   /** The sounds tagged since the line before ("music", "doorbell" …); absent when none. */
   readonly sounds?: readonly string[];
+  /**
+   * The tag of the language it was recognised in ("ar-SA"); absent in lines stored before the
+   * language could be chosen, which were in the conversation's language.
+   */
+  readonly lang?: string;
 }
 
 /** What the list shows of a saved conversation; its lines are stored apart. */

@@ -22,8 +22,12 @@ export class FakeSpeechRecognizer implements SpeechRecognizer {
   stopCount = 0;
   /** True between a successful `listen` and the next `stop`. */
   listening = false;
-  /** The answer of `localState`, for every locale. */
+  /** The answer of `localState`, for every locale not in `localAnswers`. */
   localAnswer: LocalRecognitionState = 'unavailable';
+  /** Answers of `localState` for single locales ("fr_FR"). */
+  readonly localAnswers = new Map<string, LocalRecognitionState>();
+  /** Locales that `recognizes` says no to. */
+  readonly refusedLocales = new Set<string>();
   /** The locales `localState` was asked about, in order. */
   readonly localAsks: string[] = [];
   /** Whether `installLocal` succeeds; a success makes `localAnswer` "available". */
@@ -33,6 +37,7 @@ export class FakeSpeechRecognizer implements SpeechRecognizer {
   readonly installs: string[] = [];
   readonly networkLost = new ValueNotifier(false);
   private handler: ((result: RecognitionResult) => void) | null = null;
+  private failureHandler: ((error: Error) => void) | null = null;
 
   get lastListen(): ListenOptions | undefined {
     return this.listens.at(-1);
@@ -47,8 +52,11 @@ export class FakeSpeechRecognizer implements SpeechRecognizer {
     options: ListenOptions,
     onResult: (result: RecognitionResult) => void,
   ): Promise<void> {
-    this.listens.push({ ...options });
+    // What was asked, without the callback, which `failListening` calls.
+    const { onFailure, ...asked } = options;
+    this.listens.push(asked);
     this.handler = onResult;
+    this.failureHandler = onFailure ?? null;
     // A new listen ends any wait of the one before, as the browser's adapter does.
     this.networkLost.value = false;
     if (this.listenFailure) throw this.listenFailure;
@@ -66,15 +74,29 @@ export class FakeSpeechRecognizer implements SpeechRecognizer {
 
   async localState(localeId: string): Promise<LocalRecognitionState> {
     this.localAsks.push(localeId);
-    return this.localAnswer;
+    return this.localAnswers.get(localeId) ?? this.localAnswer;
+  }
+
+  async recognizes(localeId: string): Promise<boolean> {
+    return !this.refusedLocales.has(localeId);
   }
 
   async installLocal(localeId: string): Promise<boolean> {
     this.installs.push(localeId);
-    this.localAnswer = 'downloading';
+    const set = (state: LocalRecognitionState) => {
+      if (this.localAnswers.has(localeId)) this.localAnswers.set(localeId, state);
+      else this.localAnswer = state;
+    };
+    set('downloading');
     await this.installGate;
-    this.localAnswer = this.installAnswer ? 'available' : 'downloadable';
+    set(this.installAnswer ? 'available' : 'downloadable');
     return this.installAnswer;
+  }
+
+  /** Listening that had started ends for good with `code`, as the browser's error does. */
+  failListening(code: string): void {
+    this.listening = false;
+    this.failureHandler?.(Object.assign(new Error(code), { code }));
   }
 
   /** Hands a result to the latest handler; nothing happens before the first `listen`. */

@@ -24,6 +24,11 @@ export interface ListenOptions {
    * track uses it instead of opening the microphone a second time.
    */
   audioTrack?: CapturedAudioTrack | null;
+  /**
+   * Listening that had started ended for good with an error starting again cannot cure (the
+   * language refused, the microphone taken away): told the error, with its browser's code.
+   */
+  onFailure?: (error: Error) => void;
 }
 
 /** Whether the device itself can recognise a language, as the browser answers it. */
@@ -49,6 +54,11 @@ export interface SpeechRecognizer {
   localState(localeId: string): Promise<LocalRecognitionState>;
   /** Fetches the device's language pack for `localeId`; false when it could not be installed. */
   installLocal(localeId: string): Promise<boolean>;
+  /**
+   * False when the browser says it cannot recognise `localeId` at all, neither on the device nor
+   * through its service; true when it can or cannot tell (a start then finds out).
+   */
+  recognizes(localeId: string): Promise<boolean>;
   /**
    * True while listening without limits is held up by the network: from a `network` error, or a
    * start while the device is offline without `processLocally`, until a session listens again or

@@ -198,6 +198,21 @@ export class WebSpeechRecognizer implements SpeechRecognizer {
     }
   }
 
+  async recognizes(localeId: string): Promise<boolean> {
+    const available = this.recognitionClass?.available;
+    if (typeof available !== 'function') return true;
+    try {
+      // Without processLocally the browser answers for its service as well as for the device.
+      const answer = await available.call(this.recognitionClass, {
+        langs: [recognitionLang(localeId)],
+        processLocally: false,
+      });
+      return answer !== 'unavailable';
+    } catch {
+      return true;
+    }
+  }
+
   private get network(): NetworkWatch {
     const host = this.host as NetworkHost;
     return {
@@ -411,7 +426,11 @@ class RecognitionRun {
 
   private onError(session: Session, code: string): void {
     session.error = code;
-    if (fatalCodes.has(code)) this.finished = true;
+    if (fatalCodes.has(code) && !this.finished) {
+      this.finished = true;
+      // After the start has settled there is no promise left to tell it: the caller is told.
+      if (!this.started) this.options.onFailure?.(new SpeechRecognitionError(code));
+    }
     if (code === 'network' && this.keepListening && !this.finished) {
       // Not a refusal: listening goes on once the service can be reached, and the user is told.
       this.settleStart(null);

@@ -216,6 +216,7 @@ function firstUseSpeechRecognizer(): SpeechRecognizer {
     },
     localState: async (localeId) => (await recognizer()).localState(localeId),
     installLocal: async (localeId) => (await use()).installLocal(localeId),
+    recognizes: async (localeId) => (await recognizer()).recognizes(localeId),
     networkLost,
   } satisfies SpeechRecognizer;
 }

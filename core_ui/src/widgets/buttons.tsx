@@ -24,6 +24,8 @@ interface ButtonProps {
   weight?: ButtonWeight;
   fullWidth?: boolean;
   lang?: string;
+  /** For a button that shows and hides a part of the screen: whether that part is shown now. */
+  expanded?: boolean;
   class?: string;
   style?: JSX.CSSProperties;
 }
@@ -51,6 +53,7 @@ function KitButton({
   weight = 'bold',
   fullWidth,
   lang,
+  expanded,
   class: className,
   style,
 }: ButtonProps & { variant: Variant }) {
@@ -73,6 +76,7 @@ function KitButton({
       onClick={action ? () => action() : undefined}
       aria-label={ariaLabel}
       aria-describedby={hint ? hintId : undefined}
+      aria-expanded={expanded}
       lang={lang}
     >
       {icon ? <Icon name={icon} /> : null}

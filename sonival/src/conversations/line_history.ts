@@ -7,8 +7,14 @@ export interface SoundTagLine {
   readonly text: string;
 }
 
-/** What the view draws, in the order heard: words, or a sound tag. */
-export type LiveLine = string | SoundTagLine;
+/** Words recognised in a known language ("ar-SA"), drawn in that language's direction. */
+export interface SpokenLine {
+  readonly text: string;
+  readonly lang: string;
+}
+
+/** What the view draws, in the order heard: words (in a known language or not), or a sound tag. */
+export type LiveLine = string | SpokenLine | SoundTagLine;
 
 /** Finished lines, oldest first: only ever appended to, until cleared. */
 export class LineHistory extends ChangeNotifier {
@@ -35,9 +41,10 @@ export class LineHistory extends ChangeNotifier {
     return this.#epoch;
   }
 
-  add(line: string): void {
+  /** `lang`: the tag of the language the words were recognised in, when known. */
+  add(line: string, lang?: string): void {
     this.#lines.push(line);
-    this.#entries.push(line);
+    this.#entries.push(lang ? { text: line, lang } : line);
     this.notifyListeners();
   }
 

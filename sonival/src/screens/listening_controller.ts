@@ -1,7 +1,12 @@
 import type { AppServices } from 'core_app';
-import type { DeviceSttTranscriber, Subscription, TranscriptChunk } from 'core_engine';
-import { lookupAppLocalizations } from 'core_l10n';
-import { type CapturedAudioTrack, ChangeNotifier } from 'core_platform';
+import {
+  type DeviceSttTranscriber,
+  languageNotSupported,
+  type Subscription,
+  TranscriptChunk,
+} from 'core_engine';
+import { lookupAppLocalizations, type SpeechLanguage } from 'core_l10n';
+import { type CapturedAudioTrack, ChangeNotifier, recognitionFailureCode } from 'core_platform';
 import { CaptionSounds } from '../audio/caption_sounds';
 import type { SoundTagKind } from '../audio/sound_tags';
 import { LineHistory } from '../conversations/line_history';
@@ -24,6 +29,14 @@ export abstract class ListeningController extends ChangeNotifier {
   protected readonly lifetime = new AbortController();
   /** Listening waits for the internet: the screen says so, and offers the phone's own pack. */
   networkLost = false;
+  /** The recogniser will not take the speech language: the screen says so instead of listening. */
+  languageRefused = false;
+  /** The language the running recognition listens in; its lines are marked with it. */
+  protected runLanguage: SpeechLanguage | null = null;
+  /** The words of the latest partial result, kept when the language changes mid-utterance. */
+  private partialWords = '';
+  /** The track the recogniser was handed, to hand to it again after a change of language. */
+  private track: CapturedAudioTrack | null = null;
   protected services: AppServices;
   private offWatch: (() => void) | null = null;
   /** The sound model listening beside the recogniser, for alerts and tags. */
@@ -119,18 +132,68 @@ export abstract class ListeningController extends ChangeNotifier {
     this.subscription?.cancel().catch(() => {});
     this.subscription = null;
     const run = ++this.runs;
+    this.setLanguageRefused(false);
     // The sound model's capture opens first, so that the recogniser can listen to its track.
     const track = await this.sounds.begin();
     if (!this.mounted || run !== this.runs) return;
     this.listen(track, run);
   }
 
+  /** The tag of the language the lines heard now are in. */
+  get lineLanguage(): string {
+    return (this.runLanguage ?? this.services.speechLanguage.current).tag;
+  }
+
+  /**
+   * Recognises `language` (one of the two chosen) from now on. While listening, the recogniser
+   * starts again in it on the same microphone; the lines so far stay, and words still being
+   * recognised become a line in the language they were heard in.
+   */
+  async switchLanguage(language: SpeechLanguage): Promise<void> {
+    if (!this.mounted || !this.services.speechLanguage.use(language)) return;
+    this.setLanguageRefused(false);
+    const subscription = this.subscription;
+    if (!this.listening || !subscription) return;
+    if (this.runLanguage === language) return;
+    this.keepPartialWords();
+    this.subscription = null;
+    const run = ++this.runs;
+    // Awaited, so that the old run's stop cannot reach the recogniser after the new start.
+    await subscription.cancel().catch(() => {});
+    if (!this.mounted || run !== this.runs) return;
+    this.listen(this.track, run);
+  }
+
+  private keepPartialWords(): void {
+    const words = this.partialWords.trim();
+    this.partialWords = '';
+    if (words !== '') this.apply(new TranscriptChunk(words, true));
+  }
+
   private listen(track: CapturedAudioTrack | null, run: number): void {
     const services = this.services;
-    const stream = services.stt.transcribe(services.localeController.language, {
+    const language = services.speechLanguage.current;
+    this.track = track;
+    if (this.runLanguage !== language) {
+      this.runLanguage = language;
+      // The words still being recognised are drawn in it.
+      this.notifyListeners();
+    }
+    this.partialWords = '';
+    const stream = services.stt.transcribe(language, {
       audioTrack: track,
+      onFailure: (error) => {
+        // Refused once it had started, as the browser's service may do.
+        if (!this.mounted || run !== this.runs) return;
+        if (recognitionFailureCode(error) === languageNotSupported) this.refuseLanguage();
+      },
       onStartFailure: (error) => {
-        if (!this.mounted || run !== this.runs || !this.sounds.recognitionFailed(error)) return;
+        if (!this.mounted || run !== this.runs) return;
+        if (recognitionFailureCode(error) === languageNotSupported) {
+          this.refuseLanguage();
+          return;
+        }
+        if (!this.sounds.recognitionFailed(error)) return;
         // The microphone was the sound model's: captions come first, and start again alone.
         this.subscription?.cancel().catch(() => {});
         this.listen(null, run);
@@ -138,7 +201,9 @@ export abstract class ListeningController extends ChangeNotifier {
     });
     this.subscription = stream.subscribe(
       (chunk) => {
-        if (this.mounted) this.apply(chunk);
+        if (!this.mounted) return;
+        this.partialWords = chunk.isFinal ? '' : chunk.text;
+        this.apply(chunk);
       },
       () => {
         if (!this.mounted) return;
@@ -186,6 +251,19 @@ export abstract class ListeningController extends ChangeNotifier {
     subscription?.cancel().catch(() => {});
     this.engine?.stop().catch(() => {});
     this.sounds.dispose();
+  }
+
+  /** Said and shown, and listening ends: the recogniser would stay silent in this language. */
+  private refuseLanguage(): void {
+    this.setLanguageRefused(true);
+    this.tell(lookupAppLocalizations(this.language.code).speechLanguageRefused);
+    this.stop().catch(() => {});
+  }
+
+  private setLanguageRefused(refused: boolean): void {
+    if (this.languageRefused === refused) return;
+    this.languageRefused = refused;
+    this.notifyListeners();
   }
 
   private tellRecognizerMissing(): void {

@@ -1,8 +1,9 @@
+import { textDirectionOf } from 'core_l10n';
 import type { ValueNotifier } from 'core_platform';
 import { useListenable } from 'core_ui';
 import { Component, type ComponentChild, type RefObject } from 'preact';
 import { useLayoutEffect, useRef } from 'preact/hooks';
-import type { LineHistory, LiveLine } from '../conversations/line_history';
+import type { LineHistory, LiveLine, SpokenLine } from '../conversations/line_history';
 import { matchRanges } from '../conversations/search_text';
 import './live_text_view.css';
 
@@ -24,6 +25,8 @@ interface LiveTextViewProps {
   history: LineHistory;
   /** Words still being recognised, drawn after the lines; none on screens without them. */
   partial?: ValueNotifier<string> | null;
+  /** The tag of the language the partial words are in, when known. */
+  partialLang?: string;
   /** Shown at half opacity while there is nothing else. */
   placeholder: string;
   /** The type: large (28 points, semibold) for a transcript, display (34, bold) for subtitles. */
@@ -65,6 +68,7 @@ export class LiveTextView extends PureComponent<LiveTextViewProps> {
 function LiveTextArea({
   history,
   partial = null,
+  partialLang,
   placeholder,
   size,
   label,
@@ -81,7 +85,7 @@ function LiveTextArea({
       <div ref={content} class="live-text__content">
         <Placeholder history={history} partial={partial} text={placeholder} />
         <HistoryLog history={history} label={label} live={live} highlight={highlight} />
-        {partial ? <PartialLine partial={partial} /> : null}
+        {partial ? <PartialLine partial={partial} lang={partialLang} /> : null}
       </div>
     </section>
   );
@@ -194,10 +198,8 @@ class LineBlock extends PureComponent<LineRangeProps & { skippable: boolean }> {
     for (let i = start; i < end; i++) {
       const line = lines[i] ?? '';
       items.push(
-        typeof line === 'string' ? (
-          <p key={i} class="live-text__line">
-            {highlight.length === 0 ? line : marked(line, highlight)}
-          </p>
+        typeof line === 'string' || !('sound' in line) ? (
+          <WordsLine key={i} line={line} highlight={highlight} />
         ) : (
           <p key={i} class="live-text__line live-text__line--sound" data-sound={line.sound}>
             {line.text}
@@ -213,6 +215,26 @@ class LineBlock extends PureComponent<LineRangeProps & { skippable: boolean }> {
   }
 }
 
+/**
+ * Words heard: in a known language they carry it and its direction (Arabic right to left), so
+ * that a screen reader reads them in their language and the interface around stays as it is.
+ */
+function WordsLine({
+  line,
+  highlight,
+}: {
+  line: string | SpokenLine;
+  highlight: readonly string[];
+}) {
+  const text = typeof line === 'string' ? line : line.text;
+  const lang = typeof line === 'string' ? undefined : line.lang;
+  return (
+    <p class="live-text__line" lang={lang} dir={lang ? textDirectionOf(lang) : undefined}>
+      {highlight.length === 0 ? text : marked(text, highlight)}
+    </p>
+  );
+}
+
 /** The line with every occurrence of the words in a `<mark>`. */
 function marked(line: string, terms: readonly string[]): ComponentChild[] {
   const parts: ComponentChild[] = [];
@@ -226,10 +248,18 @@ function marked(line: string, terms: readonly string[]): ComponentChild[] {
   return parts;
 }
 
-function PartialLine({ partial }: { partial: ValueNotifier<string> }) {
+function PartialLine({ partial, lang }: { partial: ValueNotifier<string>; lang?: string }) {
   useListenable(partial);
   const text = partial.value;
-  return text === '' ? null : <p class="live-text__line live-text__partial">{text}</p>;
+  return text === '' ? null : (
+    <p
+      class="live-text__line live-text__partial"
+      lang={lang}
+      dir={lang ? textDirectionOf(lang) : undefined}
+    >
+      {text}
+    </p>
+  );
 }
 
 /**

@@ -154,6 +154,13 @@ export class SavedConversationsController extends ChangeNotifier {
   }
 }
 
+/** A stored language tag that can go into a `lang` attribute; null for anything else. */
+function languageTag(stored: unknown): string | null {
+  return typeof stored === 'string' && /^[A-Za-z]{2,3}(-[A-Za-z0-9]{2,8})*$/.test(stored)
+    ? stored
+    : null;
+}
+
 /** How many of the newest lines are drawn before the rest are read. */
 const FIRST_LINES = 100;
 
@@ -261,7 +268,11 @@ export class ConversationViewController extends ChangeNotifier {
       for (const sound of line.sounds ?? []) {
         if (isSoundTagKind(sound)) history.addTag({ sound, text: soundTagText(l10n, sound) });
       }
-      history.add(line.text);
+      // Lines stored before the language was kept were in the conversation's language.
+      history.add(
+        line.text,
+        languageTag(line.lang) ?? languageTag(this.summary.language) ?? undefined,
+      );
     }
     this.history = history;
     this.notifyListeners();

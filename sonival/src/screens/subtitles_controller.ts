@@ -14,7 +14,7 @@ export class SubtitlesController extends ListeningController {
   apply(chunk: TranscriptChunk): void {
     if (chunk.isFinal) {
       const text = chunk.text.trim();
-      if (text !== '') this.history.add(text);
+      if (text !== '') this.history.add(text, this.lineLanguage);
       this.partialText.value = '';
     } else {
       this.partialText.value = chunk.text;

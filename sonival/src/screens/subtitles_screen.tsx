@@ -4,6 +4,7 @@ import { TopBar, useDisposable, useListenable, useNavigator } from 'core_ui';
 import { CaptionAlert } from './caption_alert';
 import { ListenToggle } from './listen_toggle';
 import { LiveTextView } from './live_text_view';
+import { SpeechLanguageBar } from './speech_language_bar';
 import { SpeechRouteBar } from './speech_route_bar';
 import { SubtitlesController } from './subtitles_controller';
 import './mode_screen.css';
@@ -25,9 +26,11 @@ export function SubtitlesScreen() {
       />
       <main class="mode-screen__body">
         <SpeechRouteBar state={state} />
+        <SpeechLanguageBar state={state} />
         <LiveTextView
           history={state.history}
           partial={state.partialText}
+          partialLang={state.lineLanguage}
           placeholder={
             state.recognizerMissing ? l10n.speechRecognitionUnavailable : l10n.subtitlesWaiting
           }

@@ -36,8 +36,9 @@ export class TranscriptController extends ListeningController {
     if (!chunk.isFinal) return;
     const text = chunk.text.trim();
     if (text === '') return;
-    this.history.add(text);
-    this.recorder.add(text);
+    const lang = this.lineLanguage;
+    this.history.add(text, lang);
+    this.recorder.add(text, lang);
   }
 
   protected override heardSound(kind: SoundTagKind): void {

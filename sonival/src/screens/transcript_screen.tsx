@@ -13,6 +13,7 @@ import { shareFrom } from '../conversations/share_from';
 import { CaptionAlert } from './caption_alert';
 import { ListenToggle } from './listen_toggle';
 import { LiveTextView } from './live_text_view';
+import { SpeechLanguageBar } from './speech_language_bar';
 import { SpeechRouteBar } from './speech_route_bar';
 import { TranscriptController } from './transcript_controller';
 import './mode_screen.css';
@@ -62,6 +63,7 @@ export function TranscriptScreen() {
       />
       <main class="mode-screen__body">
         <SpeechRouteBar state={state} />
+        <SpeechLanguageBar state={state} />
         <LiveTextView
           history={state.history}
           placeholder={
