@@ -1,4 +1,4 @@
-import { useLocalizations } from 'core_l10n';
+import { loadScreenLocalizations, useLocalizations } from 'core_l10n';
 import type { ComponentType } from 'preact';
 import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { loadScreenIcons } from '../icons';
@@ -39,8 +39,10 @@ function loadOnce<T>(load: () => Promise<T>, onLoaded = () => {}) {
 type LazyScreen = ComponentType & { preload(): Promise<void> };
 
 export function lazyScreen(load: () => Promise<ComponentType>): LazyScreen {
-  // The screen's icons come with it, so that it never draws without them.
-  const code = loadOnce(() => Promise.all([load(), loadScreenIcons()]).then(([c]) => c));
+  // The screen's icons and texts come with it, so that it never draws without them.
+  const code = loadOnce(() =>
+    Promise.all([load(), loadScreenIcons(), loadScreenLocalizations()]).then(([c]) => c),
+  );
   function LazyScreen() {
     const [Screen, setScreen] = useState<ComponentType | null>(() => code.loaded);
     const [failed, setFailed] = useState(false);
