@@ -32,9 +32,9 @@ function loadOnce<T>(load: () => Promise<T>, onLoaded = () => {}) {
 }
 
 /**
- * A screen whose code loads on first use, so each screen is its own chunk. Until the chunk and
- * the screens' icons are there it draws nothing; when it cannot be loaded it says so, with a way
- * back, and the next opening tries again.
+ * A screen whose code loads on first use, so each screen is its own chunk. Until the chunk, the
+ * screens' icons and their texts are there it draws nothing; when it cannot be loaded it says so,
+ * with a way back, and the next opening tries again.
  */
 type LazyScreen = ComponentType & { preload(): Promise<void> };
 
