@@ -1,9 +1,10 @@
 import preact from '@preact/preset-vite';
 import { defineConfig } from 'vitest/config';
+import { startTextsPlugin } from './core_l10n/vite/start_texts_plugin.ts';
 import { themesPlugin } from './core_ui/vite/themes_plugin.ts';
 
 export default defineConfig({
-  plugins: [preact(), themesPlugin()],
+  plugins: [preact(), themesPlugin(), startTextsPlugin()],
   test: {
     environment: 'happy-dom',
     include: [

@@ -1,6 +1,7 @@
 import preact from '@preact/preset-vite';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { startTextsPlugin } from '../core_l10n/vite/start_texts_plugin.ts';
 import { themesPlugin } from '../core_ui/vite/themes_plugin.ts';
 import { APP_TITLE } from './src/app_title.ts';
 import { appIconsPlugin } from './vite/app_icons_plugin.ts';
@@ -17,6 +18,7 @@ export default defineConfig({
   plugins: [
     preact({ prerender: { enabled: false } }),
     themesPlugin(),
+    startTextsPlugin(),
     yamnetAssetsPlugin(),
     litertAssetsPlugin(),
     appIconsPlugin(),

@@ -1,5 +1,5 @@
 import { DeviceSttTranscriber, DeviceTtsEngine } from 'core_engine';
-import { AppLanguage, LocaleController, loadAppLocalizations } from 'core_l10n';
+import { AppLanguage, LocaleController, loadStartLocalizations } from 'core_l10n';
 import type { DevicePlatform, Unsubscribe } from 'core_platform';
 import {
   CameraLightSetting,
@@ -83,8 +83,9 @@ export class AppServices {
       (language) => languagePrefs.save(language.code),
       platform.locale,
     );
-    // Only the language shown: the other one loads when the user or the device asks for it.
-    const texts = loadAppLocalizations(localeController.language.code);
+    // Only the language shown, and of it what the home screen needs: the rest loads with the
+    // first other screen, the other language when the user or the device asks for it.
+    const texts = loadStartLocalizations(localeController.language.code);
 
     const settings = new SettingsController(new SharedPrefsProfileStore(prefs), new UserProfile());
     await settings.restore();

@@ -12,9 +12,9 @@ import { AppServices } from './app_services';
 import { DonationPageScope } from './donation_page';
 import { useNoticeOpening } from './notice_opening';
 import { AssistiveHomeScreen } from './screens/home_screen';
-import { disposeSosControllerOf } from './screens/sos_controller';
-import { SosTapOverlayHost } from './screens/sos_tap_overlay';
 import { ServicesScope } from './services_scope';
+import { SosTapOverlayHost } from './sos_open';
+import { disposeSosControllerOf } from './sos_run';
 import { textScaleFactor } from './text_scale';
 
 // Only a first run shows it: its code stays out of what every later start loads.

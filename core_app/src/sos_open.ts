@@ -1,11 +1,23 @@
-import { lazyScreen, type Navigator } from 'core_ui';
+import { lazyPart, lazyScreen, type Navigator } from 'core_ui';
 import { createElement } from 'preact';
 import type { AppServices } from './app_services';
-import { sosControllerOf } from './screens/sos_controller';
+import type { SosController } from './screens/sos_controller';
+
+/**
+ * The root's overlay for a flow's confirm tap once its screen is closed. A flow only begins on
+ * the SOS screen, so the overlay's code comes with that screen's, not with the start.
+ */
+export const SosTapOverlayHost = lazyPart(() =>
+  import('./screens/sos_tap_overlay').then((m) => m.SosTapOverlayHost),
+);
 
 // SOS and the settings are chunks of their own; start-up fetches SOS early (`preloadSosScreen`),
 // so that an emergency never waits for the network.
-export const SosScreen = lazyScreen(() => import('./screens/sos_screen').then((m) => m.SosScreen));
+export const SosScreen = lazyScreen(() =>
+  Promise.all([import('./screens/sos_screen'), SosTapOverlayHost.preload()]).then(
+    ([m]) => m.SosScreen,
+  ),
+);
 export const SettingsScreen = lazyScreen(() =>
   import('./screens/settings_screen').then((m) => m.SettingsScreen),
 );
@@ -30,8 +42,8 @@ export function openSosScreen(services: AppServices, navigator: Pick<Navigator, 
 }
 
 /** From the SOS screen to the emergency contact in the settings, its number field focused. */
-export function openEmergencyContact(services: AppServices, navigator: Navigator) {
-  sosControllerOf(services).askContactFocus();
+export function openEmergencyContact(sos: SosController, navigator: Navigator) {
+  sos.askContactFocus();
   navigator.pop();
   void navigator.push(createElement(SettingsScreen, null));
 }

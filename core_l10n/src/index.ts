@@ -8,7 +8,10 @@ export {
   appLocalizationsLoaded,
   isEnglish,
   loadAppLocalizations,
+  loadScreenLocalizations,
+  loadStartLocalizations,
   lookupAppLocalizations,
 } from './texts/app_localizations';
 export { AppLocalizationsDe } from './texts/app_localizations_de';
 export { AppLocalizationsEn } from './texts/app_localizations_en';
+export { START_TEXT_KEYS, type StartTexts } from './texts/start_texts';

@@ -28,6 +28,36 @@ describe('loading the texts of one language', () => {
   });
 });
 
+describe('loading the start texts first', () => {
+  it('gives the start texts at once, and the rest to the same localisation once loaded', async () => {
+    await l10n.loadStartLocalizations('en');
+    const early = l10n.lookupAppLocalizations('en');
+    expect(early.shellSettings).toBe('Settings');
+    expect(early.settingsTitle).toBeUndefined();
+    expect(l10n.appLocalizationsLoaded('en')).toBe(false);
+    expect(l10n.appLocalizationsLoaded('de')).toBe(false);
+
+    await l10n.loadScreenLocalizations();
+    expect(early.settingsTitle).toBe('Settings');
+    expect(early).toBeInstanceOf(l10n.AppLocalizationsEn);
+    expect(l10n.lookupAppLocalizations('en')).toBeInstanceOf(l10n.AppLocalizationsEn);
+    expect(l10n.appLocalizationsLoaded('en')).toBe(true);
+    // Only the language whose start texts were loaded.
+    expect(l10n.appLocalizationsLoaded('de')).toBe(false);
+  });
+
+  it('tries a failed load of the rest again at the next call', async () => {
+    await l10n.loadStartLocalizations('de');
+    vi.doMock('../src/texts/all_texts_de', () => {
+      throw new TypeError('Failed to fetch dynamically imported module');
+    });
+    await expect(l10n.loadScreenLocalizations()).rejects.toThrow();
+    vi.doUnmock('../src/texts/all_texts_de');
+    await l10n.loadScreenLocalizations();
+    expect(l10n.lookupAppLocalizations('de').settingsTitle).toBe('Einstellungen');
+  });
+});
+
 describe('LocaleController and texts not loaded yet', () => {
   it('switches only once the new language can be shown', async () => {
     await l10n.loadAppLocalizations('en');

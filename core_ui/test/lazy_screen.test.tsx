@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
 import { LocalizationsProvider, lookupAppLocalizations } from 'core_l10n';
 import { afterEach, describe, expect, it } from 'vitest';
-import { type HistoryHost, lazyScreen, Navigator, NavigatorView } from '../src';
+import { type HistoryHost, lazyPart, lazyScreen, Navigator, NavigatorView } from '../src';
 
 afterEach(cleanup);
 
@@ -76,6 +76,43 @@ describe('lazyScreen', () => {
       </LocalizationsProvider>,
     );
     expect(screen.getByRole('heading', { name: 'Loaded' })).toBeTruthy();
+    expect(attempts).toBe(2);
+  });
+});
+
+describe('lazyPart', () => {
+  it('draws nothing and fetches nothing until preloaded, then draws where it is mounted', async () => {
+    let loads = 0;
+    const Part = lazyPart(() => {
+      loads++;
+      return Promise.resolve(() => <p>Overlay</p>);
+    });
+    render(
+      <div>
+        <Part />
+      </div>,
+    );
+    await flush();
+    expect(screen.queryByText('Overlay')).toBeNull();
+    expect(loads).toBe(0);
+    // Loaded the way the app does it, apart from any draw: the part then draws by itself.
+    await Part.preload();
+    await flush();
+    expect(screen.getByText('Overlay')).toBeTruthy();
+    await Part.preload();
+    expect(loads).toBe(1);
+  });
+
+  it('tries a failed load again at the next preload', async () => {
+    let attempts = 0;
+    const Part = lazyPart(() =>
+      ++attempts === 1 ? offline() : Promise.resolve(() => <p>Overlay</p>),
+    );
+    render(<Part />);
+    await expect(Part.preload()).rejects.toThrow();
+    expect(screen.queryByText('Overlay')).toBeNull();
+    await act(() => Part.preload());
+    expect(screen.getByText('Overlay')).toBeTruthy();
     expect(attempts).toBe(2);
   });
 });

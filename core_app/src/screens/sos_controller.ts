@@ -3,6 +3,7 @@ import { ChangeNotifier } from 'core_platform';
 import { normalisePhoneNumber } from 'core_sos';
 import type { AppServices } from '../app_services';
 import { locationLink, SOS_LOCATION_TIMEOUT_MS } from '../sos_location';
+import { sosRunOf } from '../sos_run';
 import { type SosTapPrompts, sosTapPromptsOf } from '../sos_tap_prompt';
 
 /** Where the countdown starts. */
@@ -369,20 +370,7 @@ export class SosController extends ChangeNotifier {
   }
 }
 
-const perApp = new WeakMap<AppServices, SosController>();
-
 /** The one SOS run of an app run, keyed by its services object. */
 export function sosControllerOf(services: AppServices): SosController {
-  let controller = perApp.get(services);
-  if (!controller) {
-    controller = new SosController({ services });
-    perApp.set(services, controller);
-  }
-  return controller;
-}
-
-/** The app run ends: its SOS run stops, and a later one starts afresh. */
-export function disposeSosControllerOf(services: AppServices): void {
-  perApp.get(services)?.dispose();
-  perApp.delete(services);
+  return sosRunOf(services, () => new SosController({ services }));
 }

@@ -114,7 +114,7 @@ export function SosScreen() {
               class="sos-screen__contact"
               label={l10n.sosOpenContact}
               icon="settings"
-              onClick={() => openEmergencyContact(services, navigator)}
+              onClick={() => openEmergencyContact(state, navigator)}
               size="large"
               labelSize="large"
               weight="extra-bold"

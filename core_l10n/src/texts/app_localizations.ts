@@ -1,4 +1,5 @@
 import { languageCodeOf } from '../language';
+import type { StartTexts } from './start_texts';
 
 /**
  * Every text the app shows or speaks, one entry per text. Texts that embed a value take it as an
@@ -397,15 +398,33 @@ export function isEnglish(l10n: AppLocalizations): boolean {
 }
 
 type TextsOf = new () => AppLocalizations;
+type StartTextsOf = new () => StartTexts;
 
-/** Each language's texts arrive as code of their own: start-up loads only the language shown. */
-const textLoaders: Readonly<Record<string, () => Promise<TextsOf>>> = {
-  de: () => import('./app_localizations_de').then((m) => m.AppLocalizationsDe),
-  en: () => import('./app_localizations_en').then((m) => m.AppLocalizationsEn),
+interface LanguageTexts {
+  /** Only the texts the home screen needs (START_TEXT_KEYS), cut out of the language's file. */
+  start(): Promise<StartTextsOf>;
+  /** Every text of the language. */
+  all(): Promise<TextsOf>;
+}
+
+/**
+ * Each language's texts arrive as code of their own: start-up loads only the language shown,
+ * and of it only the start texts; the rest come with the first other screen or while idle.
+ */
+const textLoaders: Readonly<Record<string, LanguageTexts>> = {
+  de: {
+    start: () => import('./app_localizations_de?start').then((m) => m.AppLocalizationsDe),
+    all: () => import('./all_texts_de').then((m) => m.AppLocalizationsDe),
+  },
+  en: {
+    start: () => import('./app_localizations_en?start').then((m) => m.AppLocalizationsEn),
+    all: () => import('./all_texts_en').then((m) => m.AppLocalizationsEn),
+  },
 };
 
-const loadedTexts = new Map<string, TextsOf>();
-const loadingTexts = new Map<string, Promise<TextsOf>>();
+const loadedStart = new Map<string, StartTextsOf>();
+const loadedAll = new Map<string, TextsOf>();
+const loading = new Map<string, Promise<void>>();
 
 function supportedCode(locale: string): string {
   const code = languageCodeOf(locale);
@@ -415,38 +434,78 @@ function supportedCode(locale: string): string {
   );
 }
 
-/** Whether the texts for `locale` are loaded, so that `lookupAppLocalizations` can give them. */
-export function appLocalizationsLoaded(locale: string): boolean {
-  return loadedTexts.has(supportedCode(locale));
+/** Loads one part of a language once; a failed load is tried again at the next call. */
+function loadPart<T>(code: string, part: keyof LanguageTexts, into: Map<string, T>): Promise<void> {
+  if (into.has(code)) return Promise.resolve();
+  const key = `${part}:${code}`;
+  let pending = loading.get(key);
+  if (pending === undefined) {
+    const load = (textLoaders[code] as LanguageTexts)[part] as () => Promise<T>;
+    pending = load()
+      .then((texts) => {
+        into.set(code, texts);
+        joinParts(code);
+      })
+      .finally(() => loading.delete(key));
+    loading.set(key, pending);
+  }
+  return pending;
 }
 
 /**
- * Loads the texts for `locale` once; a failed load is tried again at the next call. Resolves
+ * Once both parts of a language are there, the localisations made from its start part (the
+ * root's, which every screen reads) have every text as well.
+ */
+function joinParts(code: string): void {
+  const start = loadedStart.get(code);
+  const all = loadedAll.get(code);
+  if (start === undefined || all === undefined) return;
+  if (Object.getPrototypeOf(start.prototype) instanceof all) return;
+  Object.setPrototypeOf(start.prototype, new all());
+}
+
+/** Whether every text for `locale` is loaded, so that `lookupAppLocalizations` gives them all. */
+export function appLocalizationsLoaded(locale: string): boolean {
+  return loadedAll.has(supportedCode(locale));
+}
+
+/**
+ * Loads every text for `locale` once; a failed load is tried again at the next call. Resolves
  * with a new localisation, as `lookupAppLocalizations` gives from then on.
  */
 export async function loadAppLocalizations(locale: string): Promise<AppLocalizations> {
   const code = supportedCode(locale);
-  if (!loadedTexts.has(code)) {
-    let loading = loadingTexts.get(code);
-    if (loading === undefined) {
-      const load = textLoaders[code] as () => Promise<TextsOf>;
-      loading = load().finally(() => loadingTexts.delete(code));
-      loadingTexts.set(code, loading);
-    }
-    loadedTexts.set(code, await loading);
-  }
+  // Both parts, as a start in this language would have them.
+  await Promise.all([loadPart(code, 'start', loadedStart), loadPart(code, 'all', loadedAll)]);
   return lookupAppLocalizations(code);
 }
 
 /**
+ * Loads the start texts for `locale` once: what the home screen shows and says. The others
+ * must be loaded (`loadScreenLocalizations`) before any other screen is drawn.
+ */
+export function loadStartLocalizations(locale: string): Promise<void> {
+  return loadPart(supportedCode(locale), 'start', loadedStart);
+}
+
+/** Loads the rest of each language whose start texts are loaded: before a screen is drawn. */
+export async function loadScreenLocalizations(): Promise<void> {
+  await Promise.all([...loadedStart.keys()].map((code) => loadPart(code, 'all', loadedAll)));
+}
+
+/**
  * A new localisation for `locale` ("de", "en", or a tag such as "de-CH"), whose texts must have
- * been loaded (`loadAppLocalizations`): the app's current language always is.
+ * been loaded (`loadAppLocalizations`): the app's current language always is. While only its
+ * start texts are there, it has those alone, until `loadScreenLocalizations` brings the rest.
  */
 export function lookupAppLocalizations(locale: string): AppLocalizations {
   const code = supportedCode(locale);
-  const texts = loadedTexts.get(code);
-  if (texts === undefined) {
+  const all = loadedAll.get(code);
+  if (all !== undefined) return new all();
+  const start = loadedStart.get(code);
+  if (start === undefined) {
     throw new Error(`The texts for the locale "${locale}" are not loaded yet.`);
   }
-  return new texts();
+  // Only the home screen is drawn before the rest arrive, and it reads start texts alone.
+  return new start() as AppLocalizations;
 }
