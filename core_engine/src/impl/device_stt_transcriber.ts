@@ -24,6 +24,8 @@ export interface TranscribeOptions {
   audioTrack?: CapturedAudioTrack | null;
   /** Listening could not start: told the reason, while the stream stays open and quiet. */
   onStartFailure?: (error: unknown) => void;
+  /** Words the recogniser should favour, where it can (on the device only, in Chrome). */
+  phrases?: readonly string[];
 }
 
 /** Listening ends on the recogniser's side after this long without speech. */
@@ -152,6 +154,7 @@ export class DeviceSttTranscriber extends LiveTranscriber {
                 partialResults: true,
                 processLocally,
                 ...(options.audioTrack ? { audioTrack: options.audioTrack } : {}),
+                ...(options.phrases?.length ? { phrases: options.phrases } : {}),
               },
               (result) => sink.add(new TranscriptChunk(bestText(result), result.kind === 'final')),
             );

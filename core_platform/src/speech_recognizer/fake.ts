@@ -31,6 +31,8 @@ export class FakeSpeechRecognizer implements SpeechRecognizer {
   /** When set, `installLocal` waits for it before it answers. */
   installGate: Promise<void> | null = null;
   readonly installs: string[] = [];
+  /** The answer of `canUsePhrases`. */
+  phrasesAnswer = true;
   readonly networkLost = new ValueNotifier(false);
   private handler: ((result: RecognitionResult) => void) | null = null;
 
@@ -67,6 +69,10 @@ export class FakeSpeechRecognizer implements SpeechRecognizer {
   async localState(localeId: string): Promise<LocalRecognitionState> {
     this.localAsks.push(localeId);
     return this.localAnswer;
+  }
+
+  async canUsePhrases(): Promise<boolean> {
+    return this.phrasesAnswer;
   }
 
   async installLocal(localeId: string): Promise<boolean> {

@@ -24,6 +24,12 @@ export interface ListenOptions {
    * track uses it instead of opening the microphone a second time.
    */
   audioTrack?: CapturedAudioTrack | null;
+  /**
+   * Words and short phrases the recogniser should favour (the user's names, medicines …). Chrome
+   * takes them only with `processLocally`: recognition over the network refuses the session
+   * ("phrases-not-supported"), so without it they are not handed over.
+   */
+  phrases?: readonly string[];
 }
 
 /** Whether the device itself can recognise a language, as the browser answers it. */
@@ -49,6 +55,8 @@ export interface SpeechRecognizer {
   localState(localeId: string): Promise<LocalRecognitionState>;
   /** Fetches the device's language pack for `localeId`; false when it could not be installed. */
   installLocal(localeId: string): Promise<boolean>;
+  /** Whether the recogniser can be handed `phrases` to favour (Chrome's contextual biasing). */
+  canUsePhrases(): Promise<boolean>;
   /**
    * True while listening without limits is held up by the network: from a `network` error, or a
    * start while the device is offline without `processLocally`, until a session listens again or

@@ -216,6 +216,7 @@ function firstUseSpeechRecognizer(): SpeechRecognizer {
     },
     localState: async (localeId) => (await recognizer()).localState(localeId),
     installLocal: async (localeId) => (await use()).installLocal(localeId),
+    canUsePhrases: async () => (await recognizer()).canUsePhrases(),
     networkLost,
   } satisfies SpeechRecognizer;
 }
