@@ -4,10 +4,13 @@ import type { DevicePlatform, Unsubscribe } from 'core_platform';
 import {
   CameraLightSetting,
   CaptionSoundsPref,
+  myWordsRules,
+  namesToHearRules,
   SettingsController,
   SharedPrefsProfileStore,
   SoundAlertGroups,
   UserProfile,
+  WordList,
 } from 'core_profile';
 import { Announcer } from 'core_ui';
 import { ConversationArchive } from './conversations/conversation_archive';
@@ -50,6 +53,10 @@ export class AppServices {
     readonly localSpeech: LocalSpeech,
     /** Whether the captions show the sounds heard. */
     readonly captionSounds: CaptionSoundsPref,
+    /** The names whose mention the captions alert the user to. */
+    readonly namesToHear: WordList,
+    /** The user's own words, which the recogniser is asked to favour. */
+    readonly myWords: WordList,
   ) {}
 
   get appRebuildSignal(): RebuildSignal {
@@ -132,6 +139,8 @@ export class AppServices {
       new NoticeConsent(platform.notices, prefs),
       localSpeech,
       new CaptionSoundsPref(prefs),
+      new WordList(prefs, namesToHearRules),
+      new WordList(prefs, myWordsRules),
     );
   }
 }

@@ -67,7 +67,8 @@ function readList(stored: string | null, rules: WordListRules): string[] {
   if (!Array.isArray(parsed)) return [];
   const list: string[] = [];
   for (const item of parsed) {
-    if (typeof item === 'string' && refusalOf(item, list, rules) === null) list.push(tidyEntry(item));
+    if (typeof item === 'string' && refusalOf(item, list, rules) === null)
+      list.push(tidyEntry(item));
   }
   return list;
 }

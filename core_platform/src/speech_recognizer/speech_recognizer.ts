@@ -222,7 +222,8 @@ export class WebSpeechRecognizer implements SpeechRecognizer {
     const create = this.recognitionClass;
     const phrase = (this.host as { SpeechRecognitionPhrase?: WebPhraseConstructor })
       .SpeechRecognitionPhrase;
-    if (!create || typeof phrase !== 'function' || !('phrases' in create.prototype)) return undefined;
+    if (!create || typeof phrase !== 'function' || !('phrases' in create.prototype))
+      return undefined;
     return phrase;
   }
 
