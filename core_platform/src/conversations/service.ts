@@ -8,6 +8,8 @@ export interface SavedLine {
   readonly at: number;
   /** The sounds tagged since the line before ("music", "doorbell" …); absent when none. */
   readonly sounds?: readonly string[];
+  /** True when the line held one of the user's names; absent otherwise (and in older lines). */
+  readonly named?: boolean;
 }
 
 /** What the list shows of a saved conversation; its lines are stored apart. */

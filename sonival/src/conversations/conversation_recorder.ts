@@ -50,7 +50,8 @@ export class ConversationRecorder {
     if (!this.disposed) this.sounds.push(kind);
   }
 
-  add(text: string): void {
+  /** A finished line; `named` when it held one of the user's names. */
+  add(text: string, named = false): void {
     if (this.disposed) return;
     const at = this.archive.now();
     let conversation = this.conversation;
@@ -75,7 +76,12 @@ export class ConversationRecorder {
     }
     const sounds = this.sounds;
     this.sounds = [];
-    conversation.pending.push(sounds.length > 0 ? { text, at, sounds } : { text, at });
+    conversation.pending.push({
+      text,
+      at,
+      ...(sounds.length > 0 ? { sounds } : {}),
+      ...(named ? { named: true } : {}),
+    });
     this.timer ??= setTimeout(() => this.flush(), SAVE_BATCH_MS);
   }
 

@@ -7,8 +7,15 @@ export interface SoundTagLine {
   readonly text: string;
 }
 
-/** What the view draws, in the order heard: words, or a sound tag. */
-export type LiveLine = string | SoundTagLine;
+/** Words that held one of the user's names, with the mark drawn beside them. */
+export interface NamedLine {
+  readonly text: string;
+  /** The mark's text, in the language the line was heard in. */
+  readonly nameMark: string;
+}
+
+/** What the view draws, in the order heard: words, words with a name, or a sound tag. */
+export type LiveLine = string | NamedLine | SoundTagLine;
 
 /** Finished lines, oldest first: only ever appended to, until cleared. */
 export class LineHistory extends ChangeNotifier {
@@ -35,9 +42,10 @@ export class LineHistory extends ChangeNotifier {
     return this.#epoch;
   }
 
-  add(line: string): void {
+  /** A finished line; `nameMark` when it held one of the user's names. */
+  add(line: string, nameMark?: string): void {
     this.#lines.push(line);
-    this.#entries.push(line);
+    this.#entries.push(nameMark === undefined ? line : { text: line, nameMark });
     this.notifyListeners();
   }
 

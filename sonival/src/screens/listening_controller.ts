@@ -4,6 +4,7 @@ import { lookupAppLocalizations } from 'core_l10n';
 import { type CapturedAudioTrack, ChangeNotifier } from 'core_platform';
 import { CaptionSounds } from '../audio/caption_sounds';
 import type { SoundTagKind } from '../audio/sound_tags';
+import { NameAlert } from '../captions/name_alert';
 import { LineHistory } from '../conversations/line_history';
 import { soundTagText } from '../conversations/sound_tag_text';
 
@@ -28,6 +29,8 @@ export abstract class ListeningController extends ChangeNotifier {
   private offWatch: (() => void) | null = null;
   /** The sound model listening beside the recogniser, for alerts and tags. */
   readonly sounds: CaptionSounds;
+  /** The user's names in what is heard: vibration, the edge's flash and the line's mark. */
+  readonly names = new NameAlert(() => this.services);
   /** Counts the listening runs, so that a start overtaken by a stop goes no further. */
   private runs = 0;
 
@@ -129,6 +132,7 @@ export abstract class ListeningController extends ChangeNotifier {
     const services = this.services;
     const stream = services.stt.transcribe(services.localeController.language, {
       audioTrack: track,
+      phrases: services.myWords.items,
       onStartFailure: (error) => {
         if (!this.mounted || run !== this.runs || !this.sounds.recognitionFailed(error)) return;
         // The microphone was the sound model's: captions come first, and start again alone.
@@ -160,6 +164,7 @@ export abstract class ListeningController extends ChangeNotifier {
     // Forgotten before the wait, so that a start pressed meanwhile keeps its own run.
     this.subscription = null;
     const run = ++this.runs;
+    this.names.lineDropped();
     // After the recogniser, which may be listening to its track.
     const ended = subscription?.cancel();
     this.sounds.end();
@@ -186,6 +191,7 @@ export abstract class ListeningController extends ChangeNotifier {
     subscription?.cancel().catch(() => {});
     this.engine?.stop().catch(() => {});
     this.sounds.dispose();
+    this.names.dispose();
   }
 
   private tellRecognizerMissing(): void {

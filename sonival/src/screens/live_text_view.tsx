@@ -198,9 +198,14 @@ class LineBlock extends PureComponent<LineRangeProps & { skippable: boolean }> {
           <p key={i} class="live-text__line">
             {highlight.length === 0 ? line : marked(line, highlight)}
           </p>
-        ) : (
+        ) : 'sound' in line ? (
           <p key={i} class="live-text__line live-text__line--sound" data-sound={line.sound}>
             {line.text}
+          </p>
+        ) : (
+          <p key={i} class="live-text__line live-text__line--named">
+            <span class="live-text__name-mark">{line.nameMark}</span>{' '}
+            {highlight.length === 0 ? line.text : marked(line.text, highlight)}
           </p>
         ),
       );

@@ -261,7 +261,7 @@ export class ConversationViewController extends ChangeNotifier {
       for (const sound of line.sounds ?? []) {
         if (isSoundTagKind(sound)) history.addTag({ sound, text: soundTagText(l10n, sound) });
       }
-      history.add(line.text);
+      history.add(line.text, line.named === true ? l10n.nameHeard : undefined);
     }
     this.history = history;
     this.notifyListeners();

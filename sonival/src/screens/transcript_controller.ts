@@ -31,13 +31,15 @@ export class TranscriptController extends ListeningController {
     });
   }
 
-  /** Only finished utterances become lines; the words still being recognised are not shown. */
+  /** Only finished utterances become lines. */
   protected apply(chunk: TranscriptChunk): void {
+    // The words still being recognised are not shown, but a name in them alerts at once.
+    const nameMark = this.names.see(chunk.text, chunk.isFinal);
     if (!chunk.isFinal) return;
     const text = chunk.text.trim();
     if (text === '') return;
-    this.history.add(text);
-    this.recorder.add(text);
+    this.history.add(text, nameMark);
+    this.recorder.add(text, nameMark !== undefined);
   }
 
   protected override heardSound(kind: SoundTagKind): void {

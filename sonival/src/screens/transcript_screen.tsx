@@ -13,6 +13,7 @@ import { shareFrom } from '../conversations/share_from';
 import { CaptionAlert } from './caption_alert';
 import { ListenToggle } from './listen_toggle';
 import { LiveTextView } from './live_text_view';
+import { NameFlash } from './name_flash';
 import { SpeechRouteBar } from './speech_route_bar';
 import { TranscriptController } from './transcript_controller';
 import './mode_screen.css';
@@ -78,6 +79,7 @@ export function TranscriptScreen() {
       />
       <SnackBarHost controller={state.snackBar} />
       <CaptionAlert sounds={state.sounds} />
+      <NameFlash alert={state.names} />
     </div>
   );
 }
