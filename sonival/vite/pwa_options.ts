@@ -1,6 +1,9 @@
 import type { VitePWAOptions } from 'vite-plugin-pwa';
+import { AppLocalizationsDe } from '../../core_l10n/src/texts/app_localizations_de.ts';
+import { AppLocalizationsEn } from '../../core_l10n/src/texts/app_localizations_en.ts';
 import { APP_TITLE } from '../src/app_title.ts';
-import { SURFACE } from './app_icons.ts';
+import { LAUNCH, launchUrl } from '../src/launch_shortcuts.ts';
+import { SHORTCUT_ICON_SIZES, type ShortcutGlyph, SURFACE, shortcutIconFile } from './app_icons.ts';
 import { manifestIcons } from './app_icons_plugin.ts';
 
 /** The high-contrast theme's surface: the colour the app paints first, and its bars. */
@@ -23,6 +26,67 @@ const LARGEST_PRECACHED_FILE = 24 * 1024 * 1024;
 const FIRST_VERSION_SCRIPT = 'sw_first_version.js';
 /** Served beside sw.js (from public/): a tapped alert notice brings the app forward. */
 const NOTICE_CLICK_SCRIPT = 'sw_notice_click.js';
+
+/** What a shortcut is named by, in the texts of one language. */
+interface ShortcutTexts {
+  name: string;
+  shortName: string;
+}
+
+const en = new AppLocalizationsEn();
+const de = new AppLocalizationsDe();
+
+const SHORTCUTS: ReadonlyArray<{
+  glyph: ShortcutGlyph;
+  launch: string;
+  texts: (l10n: AppLocalizationsEn | AppLocalizationsDe) => ShortcutTexts;
+}> = [
+  {
+    glyph: 'subtitles',
+    launch: LAUNCH.subtitles,
+    texts: (l) => ({ name: l.modeSubtitlesTitle, shortName: l.modeSubtitlesShortLabel }),
+  },
+  {
+    glyph: 'typeSpeak',
+    launch: LAUNCH.typeSpeak,
+    texts: (l) => ({ name: l.modeTypeSpeakTitle, shortName: l.modeTypeSpeakShortLabel }),
+  },
+  {
+    glyph: 'soundAlert',
+    launch: LAUNCH.soundAlert,
+    texts: (l) => ({ name: l.modeSoundAlertTitle, shortName: l.modeSoundAlertShortLabel }),
+  },
+  {
+    glyph: 'sos',
+    launch: LAUNCH.sos,
+    texts: (l) => ({ name: l.shellSosName, shortName: l.shellSos }),
+  },
+];
+
+/**
+ * The manifest's shortcuts. A manifest has one language (English here, as `lang` says); the
+ * German names go in the `_localized` members, which browsers that localise manifests read and
+ * the others ignore.
+ */
+export function manifestShortcuts() {
+  return SHORTCUTS.map(({ glyph, launch, texts }) => {
+    const english = texts(en);
+    const german = texts(de);
+    return {
+      name: english.name,
+      short_name: english.shortName,
+      name_localized: { de: german.name },
+      short_name_localized: { de: german.shortName },
+      url: launchUrl(launch),
+      icons: SHORTCUT_ICON_SIZES.map((size) => ({
+        src: shortcutIconFile(glyph, size),
+        sizes: `${size}x${size}`,
+        type: 'image/png',
+        purpose: 'any',
+      })),
+    };
+  });
+}
 
 /**
  * Installable and offline after one visit, from the visit's own window on. An update waits: the
@@ -53,6 +117,7 @@ export function pwaOptions(): Partial<VitePWAOptions> {
       background_color: BACKGROUND_COLOR,
       categories: ['accessibility', 'medical', 'utilities'],
       icons: manifestIcons(),
+      shortcuts: manifestShortcuts(),
     },
     includeManifestIcons: false,
     workbox: {
