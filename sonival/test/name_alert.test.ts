@@ -1,6 +1,6 @@
 import type { RecognitionResult } from 'core_platform';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { NAME_FLASH_MS, NAME_PATTERN } from '../src/captions/name_alert';
+import { NAME_FLASH_MS, NAME_PATTERN, NameAlert } from '../src/captions/name_alert';
 import { SAVE_BATCH_MS } from '../src/conversations/conversation_recorder';
 import { SubtitlesController } from '../src/screens/subtitles_controller';
 import { TranscriptController } from '../src/screens/transcript_controller';
@@ -107,5 +107,23 @@ describe('a name in the transcript', () => {
       { text: 'is ready', named: undefined },
     ]);
     state.dispose();
+  });
+});
+
+describe('a name while a sound alert is shown', () => {
+  it("leaves the alert's vibration running, and still flashes and is announced", async () => {
+    const { platform, services } = await bootServices();
+    services.namesToHear.add('Anna');
+    const alert = new NameAlert(
+      () => services,
+      () => true,
+    );
+    alert.see('anna', false);
+    expect(platform.vibration.calls).toEqual([]);
+    expect(alert.flashing).toBe(true);
+    expect(platform.accessibility.announcements.map((a) => a.text)).toEqual([
+      'Someone said your name',
+    ]);
+    alert.dispose();
   });
 });

@@ -23,7 +23,11 @@ export class NameAlert extends ChangeNotifier {
   private readonly watch = new LineNameWatch(() => this.currentMatcher());
   private disposed = false;
 
-  constructor(private readonly services: () => AppServices) {
+  constructor(
+    private readonly services: () => AppServices,
+    /** A sound alert is shown: its vibration goes on, since a new pattern would replace it. */
+    private readonly soundAlertShown: () => boolean = () => false,
+  ) {
     super();
   }
 
@@ -66,7 +70,7 @@ export class NameAlert extends ChangeNotifier {
 
   private fire(): void {
     const { platform } = this.services();
-    platform.vibration.vibratePattern(NAME_PATTERN, -1);
+    if (!this.soundAlertShown()) platform.vibration.vibratePattern(NAME_PATTERN, -1);
     // For a screen reader; the live region is silent otherwise, so nothing reaches the microphone.
     platform.accessibility.announce(this.l10n.nameHeard, 'ltr').catch(() => {});
     if (this.timer !== null) clearTimeout(this.timer);

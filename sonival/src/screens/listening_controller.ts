@@ -30,7 +30,10 @@ export abstract class ListeningController extends ChangeNotifier {
   /** The sound model listening beside the recogniser, for alerts and tags. */
   readonly sounds: CaptionSounds;
   /** The user's names in what is heard: vibration, the edge's flash and the line's mark. */
-  readonly names = new NameAlert(() => this.services);
+  readonly names = new NameAlert(
+    () => this.services,
+    () => (this.sounds.alerts?.currentAlert.group ?? null) !== null,
+  );
   /** Counts the listening runs, so that a start overtaken by a stop goes no further. */
   private runs = 0;
 
