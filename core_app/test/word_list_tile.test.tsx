@@ -40,7 +40,7 @@ async function add(heading: string, text: string) {
     fireEvent.input(t.getByRole('textbox'), { target: { value: text } });
   });
   await act(async () => {
-    fireEvent.click(t.getByRole('button', { name: /^(Add|Hinzufügen)$/ }));
+    fireEvent.click(t.getByRole('button', { name: /^(Add|.* hinzufügen)/ }));
   });
   await flush();
 }

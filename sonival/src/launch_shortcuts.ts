@@ -1,4 +1,5 @@
-// Read by the manifest's build as well as by the app: nothing here may import the app's code.
+// Read by the manifest's build as well as by the app: nothing here may import the app's code
+// (the build reads this file before any package is resolved).
 
 /** Each mode's name in a start address (`?mode=…`), as the manifest's shortcuts give it. */
 export const LAUNCH = {
@@ -17,3 +18,37 @@ export const LAUNCH_NAMES: readonly string[] = Object.values(LAUNCH);
 export function launchUrl(name: string): string {
   return `./?mode=${name}`;
 }
+
+/** A shortcut's names, the home screen's own for the same mode (a test holds them equal). */
+export interface ShortcutNames {
+  readonly name: string;
+  readonly shortName: string;
+}
+
+/** The manifest's shortcuts in order, named in both of the app's languages. */
+export const SHORTCUTS: ReadonlyArray<{
+  readonly launch: string;
+  readonly en: ShortcutNames;
+  readonly de: ShortcutNames;
+}> = [
+  {
+    launch: LAUNCH.subtitles,
+    en: { name: 'Live subtitles', shortName: 'Subtitles' },
+    de: { name: 'Live-Untertitel', shortName: 'Untertitel' },
+  },
+  {
+    launch: LAUNCH.typeSpeak,
+    en: { name: 'Type to speak', shortName: 'Type' },
+    de: { name: 'Tippen und Sprechen', shortName: 'Tippen' },
+  },
+  {
+    launch: LAUNCH.soundAlert,
+    en: { name: 'Sound alert', shortName: 'Alert' },
+    de: { name: 'Geräusch-Alarm', shortName: 'Alarm' },
+  },
+  {
+    launch: LAUNCH.sos,
+    en: { name: 'SOS, call for help', shortName: 'SOS' },
+    de: { name: 'SOS, Hilfe rufen', shortName: 'SOS' },
+  },
+];

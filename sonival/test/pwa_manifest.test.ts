@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { launchModeFrom, SOS_LAUNCH } from 'core_app';
-import { AppLocalizationsEn } from 'core_l10n';
+import { type AppLocalizations, AppLocalizationsDe, AppLocalizationsEn } from 'core_l10n';
 import { argbToCss, HIGH_CONTRAST_SCHEME } from 'core_ui';
 import { describe, expect, it, vi } from 'vitest';
 import { LAUNCH, LAUNCH_NAMES } from '../src/launch_shortcuts';
@@ -56,18 +56,17 @@ describe('manifest shortcuts', () => {
   });
 
   it('name each shortcut in English and German, as the home screen does', () => {
-    expect(shortcuts.map((s) => [s.short_name, s.short_name_localized.de])).toEqual([
-      ['Subtitles', 'Untertitel'],
-      ['Type', 'Tippen'],
-      ['Alert', 'Alarm'],
-      ['SOS', 'SOS'],
-    ]);
-    expect(shortcuts.map((s) => s.name_localized.de)).toEqual([
-      'Live-Untertitel',
-      'Tippen und Sprechen',
-      'Geräusch-Alarm',
-      'SOS, Hilfe rufen',
-    ]);
+    const titles = (l: AppLocalizations) => [
+      [l.modeSubtitlesTitle, l.modeSubtitlesShortLabel],
+      [l.modeTypeSpeakTitle, l.modeTypeSpeakShortLabel],
+      [l.modeSoundAlertTitle, l.modeSoundAlertShortLabel],
+      [l.shellSosName, l.shellSos],
+    ];
+    expect(shortcuts.map((s) => [s.name, s.short_name])).toEqual(titles(new AppLocalizationsEn()));
+    expect(shortcuts.map((s) => [s.name_localized.de, s.short_name_localized.de])).toEqual(
+      titles(new AppLocalizationsDe()),
+    );
+    expect(pwaOptions().manifest).toMatchObject({ lang: 'en' });
   });
 
   it.each(shortcuts.flatMap((s) => s.icons))('draws $src at $sizes', (icon) => {

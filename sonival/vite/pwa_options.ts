@@ -1,8 +1,6 @@
 import type { VitePWAOptions } from 'vite-plugin-pwa';
-import { AppLocalizationsDe } from '../../core_l10n/src/texts/app_localizations_de.ts';
-import { AppLocalizationsEn } from '../../core_l10n/src/texts/app_localizations_en.ts';
 import { APP_TITLE } from '../src/app_title.ts';
-import { LAUNCH, launchUrl } from '../src/launch_shortcuts.ts';
+import { LAUNCH, launchUrl, SHORTCUTS } from '../src/launch_shortcuts.ts';
 import { SHORTCUT_ICON_SIZES, type ShortcutGlyph, SURFACE, shortcutIconFile } from './app_icons.ts';
 import { manifestIcons } from './app_icons_plugin.ts';
 
@@ -27,41 +25,13 @@ const FIRST_VERSION_SCRIPT = 'sw_first_version.js';
 /** Served beside sw.js (from public/): a tapped alert notice brings the app forward. */
 const NOTICE_CLICK_SCRIPT = 'sw_notice_click.js';
 
-/** What a shortcut is named by, in the texts of one language. */
-interface ShortcutTexts {
-  name: string;
-  shortName: string;
-}
-
-const en = new AppLocalizationsEn();
-const de = new AppLocalizationsDe();
-
-const SHORTCUTS: ReadonlyArray<{
-  glyph: ShortcutGlyph;
-  launch: string;
-  texts: (l10n: AppLocalizationsEn | AppLocalizationsDe) => ShortcutTexts;
-}> = [
-  {
-    glyph: 'subtitles',
-    launch: LAUNCH.subtitles,
-    texts: (l) => ({ name: l.modeSubtitlesTitle, shortName: l.modeSubtitlesShortLabel }),
-  },
-  {
-    glyph: 'typeSpeak',
-    launch: LAUNCH.typeSpeak,
-    texts: (l) => ({ name: l.modeTypeSpeakTitle, shortName: l.modeTypeSpeakShortLabel }),
-  },
-  {
-    glyph: 'soundAlert',
-    launch: LAUNCH.soundAlert,
-    texts: (l) => ({ name: l.modeSoundAlertTitle, shortName: l.modeSoundAlertShortLabel }),
-  },
-  {
-    glyph: 'sos',
-    launch: LAUNCH.sos,
-    texts: (l) => ({ name: l.shellSosName, shortName: l.shellSos }),
-  },
-];
+/** Each shortcut's icon, by the mode it opens. */
+const SHORTCUT_GLYPHS: Readonly<Record<string, ShortcutGlyph>> = {
+  [LAUNCH.subtitles]: 'subtitles',
+  [LAUNCH.typeSpeak]: 'typeSpeak',
+  [LAUNCH.soundAlert]: 'soundAlert',
+  [LAUNCH.sos]: 'sos',
+};
 
 /**
  * The manifest's shortcuts. A manifest has one language (English here, as `lang` says); the
@@ -69,14 +39,13 @@ const SHORTCUTS: ReadonlyArray<{
  * the others ignore.
  */
 export function manifestShortcuts() {
-  return SHORTCUTS.map(({ glyph, launch, texts }) => {
-    const english = texts(en);
-    const german = texts(de);
+  return SHORTCUTS.map(({ launch, en, de }) => {
+    const glyph = SHORTCUT_GLYPHS[launch] ?? 'subtitles';
     return {
-      name: english.name,
-      short_name: english.shortName,
-      name_localized: { de: german.name },
-      short_name_localized: { de: german.shortName },
+      name: en.name,
+      short_name: en.shortName,
+      name_localized: { de: de.name },
+      short_name_localized: { de: de.shortName },
       url: launchUrl(launch),
       icons: SHORTCUT_ICON_SIZES.map((size) => ({
         src: shortcutIconFile(glyph, size),

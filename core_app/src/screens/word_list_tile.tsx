@@ -21,12 +21,22 @@ interface WordListTileProps {
   title: string;
   explanation: string;
   field: string;
+  /** The add button's label, which names what it adds. */
+  addLabel: string;
   /** What the browser does with the list, under the explanation. */
   note?: ComponentChildren;
 }
 
 /** One of the user's own lists: a field to add an entry, and the entries with their remove buttons. */
-export function WordListTile({ list, icon, title, explanation, field, note }: WordListTileProps) {
+export function WordListTile({
+  list,
+  icon,
+  title,
+  explanation,
+  field,
+  addLabel,
+  note,
+}: WordListTileProps) {
   const services = useServices();
   const l10n = useLocalizations();
   const state = useDisposable(() => new WordListController(list));
@@ -67,7 +77,7 @@ export function WordListTile({ list, icon, title, explanation, field, note }: Wo
           spellcheck={false}
           inputRef={input}
         />
-        <TonalButton label={l10n.wordListAdd} icon="add" onClick={onAdd} fullWidth />
+        <TonalButton label={addLabel} icon="add" onClick={onAdd} fullWidth />
       </form>
       <p class="word-list__count">{l10n.wordListCount(list.items.length, list.rules.limit)}</p>
       {list.items.length > 0 ? (
@@ -118,6 +128,7 @@ export function OwnWordsTiles() {
         title={l10n.namesToHearSetting}
         explanation={l10n.namesToHearExplanation}
         field={l10n.namesToHearField}
+        addLabel={l10n.namesToHearAdd}
       />
       <WordListTile
         list={services.myWords}
@@ -125,6 +136,7 @@ export function OwnWordsTiles() {
         title={l10n.myWordsSetting}
         explanation={l10n.myWordsExplanation}
         field={l10n.myWordsField}
+        addLabel={l10n.myWordsAdd}
         note={
           phrases === null ? null : (
             <p class="settings-tile__note word-list__support">

@@ -385,7 +385,8 @@ export interface AppLocalizations {
   readonly myWordsOnDeviceOnly: string;
   readonly myWordsUnsupported: string;
   readonly myWordsField: string;
-  readonly wordListAdd: string;
+  readonly namesToHearAdd: string;
+  readonly myWordsAdd: string;
   /** The name of the button that takes `entry` off its list. */
   wordListRemove(entry: string): string;
   /** How full a list is: `count` of at most `limit`. */

@@ -457,15 +457,16 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly namesToHearSetting = 'Namen, auf die ich höre';
   readonly namesToHearExplanation =
     'Sagt jemand einen dieser Namen, vibriert das Telefon und die Untertitel blinken.';
-  readonly namesToHearField = 'Neuer Name oder Spitzname';
+  readonly namesToHearField = 'Neuer Name';
   readonly myWordsSetting = 'Meine Wörter';
   readonly myWordsExplanation =
-    'Familiennamen, Medikamente, Straßennamen: Die Spracherkennung achtet auf sie.';
+    'Namen, Arzneien, Straßen, die du oft hörst: Darauf achtet die Erkennung.';
   readonly myWordsOnDeviceOnly =
     'Dieser Browser nutzt deine Wörter nur, wenn die Sprache auf dem Telefon erkannt wird.';
   readonly myWordsUnsupported = 'Dieser Browser kann deine Wörter nicht für die Erkennung nutzen.';
-  readonly myWordsField = 'Neues Wort oder kurzer Ausdruck';
-  readonly wordListAdd = 'Hinzufügen';
+  readonly myWordsField = 'Neues Wort';
+  readonly namesToHearAdd = 'Namen hinzufügen';
+  readonly myWordsAdd = 'Wort hinzufügen';
   wordListRemove(entry: string): string {
     return `${entry} entfernen`;
   }

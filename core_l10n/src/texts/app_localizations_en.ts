@@ -449,15 +449,16 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly namesToHearSetting = 'Names to listen for';
   readonly namesToHearExplanation =
     'When someone says one of these names, the phone vibrates and the captions flash.';
-  readonly namesToHearField = 'New name or nickname';
+  readonly namesToHearField = 'New name';
   readonly myWordsSetting = 'My words';
   readonly myWordsExplanation =
     'Family names, medicines, street names: speech recognition listens for them.';
   readonly myWordsOnDeviceOnly =
     'This browser uses your words only while speech is recognised on the phone.';
   readonly myWordsUnsupported = 'This browser cannot use your words for recognition.';
-  readonly myWordsField = 'New word or short phrase';
-  readonly wordListAdd = 'Add';
+  readonly myWordsField = 'New word';
+  readonly namesToHearAdd = 'Add name';
+  readonly myWordsAdd = 'Add word';
   wordListRemove(entry: string): string {
     return `Remove ${entry}`;
   }
