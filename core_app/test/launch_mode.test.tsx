@@ -1,4 +1,4 @@
-import { act, cleanup, render } from '@testing-library/preact';
+import { act, cleanup, render, screen } from '@testing-library/preact';
 import {
   createFakePlatform,
   MemoryPreferences,
@@ -53,8 +53,9 @@ describe('a start on a mode', () => {
           shortLabel: name,
         },
         launchName: name,
-        action: async () => {
+        action: async (ctx) => {
           opened.push(name);
+          await ctx.openScreen(<p>screen of {name}</p>);
         },
       })),
   };
@@ -89,6 +90,10 @@ describe('a start on a mode', () => {
   ])('$search runs $opened', async ({ search, opened: expected }) => {
     await startWith(search);
     expect(opened).toEqual(expected);
+    // Drawn, not only pushed: the screen is there as after a tap.
+    expect(screen.queryAllByText(/^screen of /).map((p) => p.textContent)).toEqual(
+      expected.map((name) => `screen of ${name}`),
+    );
   });
 
   it('the first run starts with its own screen, whatever the address asks', async () => {

@@ -26,7 +26,7 @@ const FIRST_VERSION_SCRIPT = 'sw_first_version.js';
 const NOTICE_CLICK_SCRIPT = 'sw_notice_click.js';
 
 /** Each shortcut's icon, by the mode it opens. */
-const SHORTCUT_GLYPHS: Readonly<Record<string, ShortcutGlyph>> = {
+const GLYPH_OF: Readonly<Record<string, ShortcutGlyph>> = {
   [LAUNCH.subtitles]: 'subtitles',
   [LAUNCH.typeSpeak]: 'typeSpeak',
   [LAUNCH.soundAlert]: 'soundAlert',
@@ -40,7 +40,7 @@ const SHORTCUT_GLYPHS: Readonly<Record<string, ShortcutGlyph>> = {
  */
 export function manifestShortcuts() {
   return SHORTCUTS.map(({ launch, en, de }) => {
-    const glyph = SHORTCUT_GLYPHS[launch] ?? 'subtitles';
+    const glyph = GLYPH_OF[launch] ?? 'subtitles';
     return {
       name: en.name,
       short_name: en.shortName,

@@ -141,6 +141,7 @@ export class HomeController extends ChangeNotifier {
    * the home shows again when the mode closes), or SOS with its countdown.
    */
   openLaunched(name: string, l10n: AppLocalizations): void {
+    if (!this.mounted) return;
     if (name === SOS_LAUNCH) {
       this.openSos();
       return;

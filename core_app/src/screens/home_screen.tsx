@@ -1,6 +1,6 @@
 import { type AppLocalizations, useLocalizations } from 'core_l10n';
 import { AccessibleModeShell, useDisposable, useListenable, useNavigator } from 'core_ui';
-import { useLayoutEffect } from 'preact/hooks';
+import { useEffect, useLayoutEffect } from 'preact/hooks';
 import type { AppConfig, AssistiveMode } from '../app_config';
 import type { LaunchRequest } from '../launch_mode';
 import { useServices } from '../services_scope';
@@ -26,10 +26,12 @@ export function AssistiveHomeScreen({
   useListenable(state);
   useListenable(services.platform.accessibility);
   useLayoutEffect(() => void state.checkRecognizer(), [state]);
-  useLayoutEffect(() => {
+  useEffect(() => {
     const mode = launch?.take();
-    if (mode) state.openLaunched(mode, l10n);
-    // Once, with the home's first frame: the texts of that moment are the action's.
+    // After every effect of this first frame: the navigator's view above only listens from its
+    // own effect on, and a screen pushed before that would not be drawn. The texts of that first
+    // frame are the action's.
+    if (mode) queueMicrotask(() => state.openLaunched(mode, l10n));
   }, [state, launch]);
   const modes = config.buildModes(l10n);
   return (
