@@ -24,7 +24,10 @@ export function wordRefusalText(
   }
 }
 
-/** What is typed for one list while its tile is shown, and why the last entry was refused. */
+/**
+ * What is typed for one list while its tile is shown, and why the last entry was refused. It
+ * holds nothing to release: the list's own listeners are the tile's.
+ */
 export class WordListController extends ChangeNotifier {
   draft = '';
   refusal: WordRefusal | null = null;
@@ -55,6 +58,4 @@ export class WordListController extends ChangeNotifier {
     this.refusal = null;
     this.notifyListeners();
   }
-
-  dispose(): void {}
 }

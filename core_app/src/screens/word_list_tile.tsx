@@ -1,14 +1,6 @@
 import { useLocalizations } from 'core_l10n';
 import type { WordList } from 'core_profile';
-import {
-  Icon,
-  IconButton,
-  type IconName,
-  TextField,
-  TonalButton,
-  useDisposable,
-  useListenable,
-} from 'core_ui';
+import { Icon, IconButton, type IconName, TextField, TonalButton, useListenable } from 'core_ui';
 import type { ComponentChildren } from 'preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { useServices } from '../services_scope';
@@ -39,7 +31,7 @@ export function WordListTile({
 }: WordListTileProps) {
   const services = useServices();
   const l10n = useLocalizations();
-  const state = useDisposable(() => new WordListController(list));
+  const [state] = useState(() => new WordListController(list));
   useListenable(state);
   useListenable(list);
   const input = useRef<HTMLInputElement | HTMLTextAreaElement | null>(null);
