@@ -8,6 +8,8 @@ export type ModeAction = (ctx: ModeActionContext) => Promise<void>;
 export interface AssistiveMode {
   readonly item: ModeItem;
   readonly action: ModeAction;
+  /** The mode's name in a start address (`?mode=…`, the manifest's shortcuts); none: not offered. */
+  readonly launchName?: string;
 }
 
 /** An edition: its title and its ordered modes, built afresh in the given language on each call. */
@@ -16,6 +18,8 @@ export interface AppConfig {
   /** The maker's donation page, fixed when the app is built; without one there is no donation section. */
   readonly donationPageUrl?: string | null;
   buildModes(l10n: AppLocalizations): AssistiveMode[];
+  /** The names a start address may ask for: the modes' `launchName`s, and SOS. */
+  readonly launchNames?: readonly string[];
   /** Shows what the tapped system notice `tag` is about; without it a tap only brings the app up. */
   openNotice?(tag: string, navigator: Navigator): void;
 }

@@ -4,10 +4,13 @@ import type { DevicePlatform, Unsubscribe } from 'core_platform';
 import {
   CameraLightSetting,
   CaptionSoundsPref,
+  myWordsRules,
+  namesToHearRules,
   SettingsController,
   SharedPrefsProfileStore,
   SoundAlertGroups,
   UserProfile,
+  WordList,
 } from 'core_profile';
 import { Announcer } from 'core_ui';
 import { ConversationArchive } from './conversations/conversation_archive';
@@ -53,6 +56,10 @@ export class AppServices {
     readonly captionSounds: CaptionSoundsPref,
     /** The language spoken around the user, and the second one to switch to. */
     readonly speechLanguage: SpeechLanguageSetting,
+    /** The names whose mention the captions alert the user to. */
+    readonly namesToHear: WordList,
+    /** The user's own words, which the recogniser is asked to favour. */
+    readonly myWords: WordList,
   ) {}
 
   get appRebuildSignal(): RebuildSignal {
@@ -138,6 +145,8 @@ export class AppServices {
       localSpeech,
       new CaptionSoundsPref(prefs),
       speechLanguage,
+      new WordList(prefs, namesToHearRules),
+      new WordList(prefs, myWordsRules),
     );
   }
 }

@@ -10,6 +10,7 @@ import { useEffect, useLayoutEffect, useState } from 'preact/hooks';
 import type { AppConfig } from './app_config';
 import { AppServices } from './app_services';
 import { DonationPageScope } from './donation_page';
+import { LaunchRequest, launchModeFrom } from './launch_mode';
 import { useNoticeOpening } from './notice_opening';
 import { AssistiveHomeScreen } from './screens/home_screen';
 import { ServicesScope } from './services_scope';
@@ -27,6 +28,8 @@ export class AssistiveApp {
   constructor(
     readonly services: AppServices,
     readonly config: AppConfig,
+    /** The mode the start address asked for; the home screen opens it once it is up. */
+    readonly launch: LaunchRequest = new LaunchRequest(null),
   ) {}
 
   /**
@@ -53,12 +56,19 @@ export class AssistiveApp {
   }
 }
 
+/**
+ * Builds the services and the root. `search` is the start address's query: a known mode named
+ * there opens once the home screen is up, unless this start is the first run's.
+ */
 export async function bootAssistiveApp(
   config: AppConfig,
   platform: DevicePlatform,
+  search = '',
 ): Promise<AssistiveApp> {
   const services = await AppServices.boot(platform);
-  const app = new AssistiveApp(services, config);
+  const asked = launchModeFrom(search, config.launchNames ?? []);
+  const launch = new LaunchRequest(services.settings.profile.onboardingComplete ? asked : null);
+  const app = new AssistiveApp(services, config, launch);
   await app.loadFirstScreen();
   return app;
 }
@@ -103,7 +113,7 @@ function RootBuild({ app }: { app: AssistiveApp }) {
             navigator={navigator}
             root={
               profile.onboardingComplete ? (
-                <AssistiveHomeScreen config={config} />
+                <AssistiveHomeScreen config={config} launch={app.launch} />
               ) : (
                 <OnboardingScreen />
               )

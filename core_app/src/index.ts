@@ -4,6 +4,7 @@ export * from './app_services';
 export * from './assistive_app';
 export * from './conversations/conversation_archive';
 export * from './conversations/conversation_retention';
+export * from './launch_mode';
 export * from './local_speech';
 export * from './mode_action';
 export * from './notice_consent';

@@ -733,3 +733,87 @@ describe('WebSpeechRecognizer on a captured track', () => {
     expect(latest().track).toBe(live);
   });
 });
+
+describe('WebSpeechRecognizer phrases', () => {
+  /** Chrome's phrase object: the text and its boost, refused outside 0 … 10. */
+  class Phrase {
+    constructor(
+      readonly phrase: string,
+      readonly boost: number,
+    ) {
+      if (boost < 0 || boost > 10) throw new SyntaxError('boost out of range');
+    }
+  }
+  // An accessor, as Chrome's: the browser tells by its prototype whether it has phrases.
+  class PhrasedRecognition extends FakeRecognition {
+    #phrases: unknown[] = [];
+    get phrases(): unknown[] {
+      return this.#phrases;
+    }
+    set phrases(list: unknown[]) {
+      this.#phrases = list;
+    }
+  }
+  const words = ['Ibuprofen', 'Oma Gisela'];
+  const phrasesOf = (r: FakeRecognition) =>
+    ((r as PhrasedRecognition).phrases ?? []).map((p) => ({ ...(p as Phrase) }));
+
+  it.each([
+    { host: { SpeechRecognition: PhrasedRecognition, SpeechRecognitionPhrase: Phrase }, can: true },
+    // Chrome outside a secure context: the property without the objects it takes.
+    { host: { SpeechRecognition: PhrasedRecognition }, can: false },
+    { host: { SpeechRecognition: FakeRecognition, SpeechRecognitionPhrase: Phrase }, can: false },
+    { host: {}, can: false },
+  ])('can use phrases: $can', async ({ host, can }) => {
+    await expect(new WebSpeechRecognizer(host).canUsePhrases()).resolves.toBe(can);
+  });
+
+  async function listenWith(options: ListenOptions) {
+    const recognizer = new WebSpeechRecognizer({
+      SpeechRecognition: PhrasedRecognition,
+      SpeechRecognitionPhrase: Phrase,
+    });
+    const started = recognizer.listen(options, () => {});
+    return { recognizer, started };
+  }
+
+  it('hands them to every session on the device, as phrase objects', async () => {
+    const { started } = await listenWith({ ...transcribing, processLocally: true, phrases: words });
+    latest().begin();
+    await started;
+    expect(phrasesOf(latest())).toEqual([
+      { phrase: 'Ibuprofen', boost: 3 },
+      { phrase: 'Oma Gisela', boost: 3 },
+    ]);
+    latest().end();
+    await vi.advanceTimersByTimeAsync(restartBackoffMs);
+    expect(FakeRecognition.made).toHaveLength(2);
+    expect(phrasesOf(latest())).toHaveLength(2);
+  });
+
+  it('never to recognition over the network, which would refuse the session', async () => {
+    const { started } = await listenWith({ ...transcribing, phrases: words });
+    latest().begin();
+    await started;
+    expect(phrasesOf(latest())).toEqual([]);
+  });
+
+  it('a refusal of the phrases starts again at once without them, and the start holds', async () => {
+    let failed: unknown = null;
+    const { started } = await listenWith({ ...transcribing, processLocally: true, phrases: words });
+    started.catch((error: unknown) => {
+      failed = error;
+    });
+    latest().fail('phrases-not-supported');
+    latest().fail('phrases-not-supported');
+    latest().end();
+    expect(FakeRecognition.made).toHaveLength(2);
+    expect(phrasesOf(latest())).toEqual([]);
+    latest().begin();
+    await started;
+    expect(failed).toBeNull();
+    latest().end();
+    await vi.advanceTimersByTimeAsync(restartBackoffMs);
+    expect(phrasesOf(latest())).toEqual([]);
+  });
+});

@@ -19,3 +19,13 @@ export {
   UserProfile,
   type UserProfileFields,
 } from './user_profile';
+export {
+  foldedEntry,
+  myWordsRules,
+  namesToHearRules,
+  refusalOf,
+  tidyEntry,
+  WordList,
+  type WordListRules,
+  type WordRefusal,
+} from './word_list';

@@ -42,6 +42,7 @@ const TEXTS = {
     donate: 'Donate with PayPal',
     keepConversations: '3 days',
     captionSounds: 'Show sounds in subtitles',
+    ownWords: ['New name', 'Add name', 'New word', 'Add word'],
     back: 'Back',
     home: 'Live subtitles',
     sounds: [
@@ -87,6 +88,7 @@ const TEXTS = {
     donate: 'Mit PayPal spenden',
     keepConversations: '3 Tage',
     captionSounds: 'Geräusche in Untertiteln zeigen',
+    ownWords: ['Neuer Name', 'Namen hinzufügen', 'Neues Wort', 'Wort hinzufügen'],
     back: 'Zurück',
     home: 'Live-Untertitel',
     sounds: [
@@ -195,6 +197,7 @@ for (const { highContrast, language, name } of THEMES_AND_LANGUAGES) {
       }),
       `switch "${t.cameraLight}"`,
       `switch "${t.captionSounds}" [checked]`,
+      ...t.ownWords.map((label, i) => (i % 2 === 0 ? `textbox "${label}"` : `button "${label}"`)),
       `radio "${t.keepConversations}" [checked]`,
       ...donate.map((label) => `button "${label}"`),
     ]);

@@ -30,9 +30,11 @@ export async function openMode(
   app: AppPage,
   mode: ModeName,
   language: 'en' | 'de' = 'en',
+  /** Further preferences stored before the app starts. */
+  prefs: Record<string, string> = {},
 ): Promise<void> {
   const { page } = app;
-  await app.openHome({ language });
+  await app.openHome({ language, prefs });
   const title = page.getByRole('heading', { level: 1 });
   for (let step = 0; step < 4; step++) {
     const shown = (await title.textContent()) ?? '';

@@ -102,7 +102,7 @@ test.describe('settings screen', () => {
     const { page } = app;
     await openSettings(page);
     const phone = page.getByLabel('Phone number');
-    await page.getByLabel('Name').fill('  Anna  ');
+    await page.getByLabel('Name', { exact: true }).fill('  Anna  ');
     // Not a number that dials: refused on the field, nothing saved.
     await phone.fill('0171 1111111 / 0172 2222222');
     await page.getByRole('button', { name: 'Save contact' }).click();
@@ -129,7 +129,7 @@ test.describe('settings screen', () => {
 
     await page.reload();
     await page.getByRole('button', { name: 'Settings' }).click();
-    await expect(page.getByLabel('Name')).toHaveValue('Anna');
+    await expect(page.getByLabel('Name', { exact: true })).toHaveValue('Anna');
     await expect(page.getByLabel('Phone number')).toHaveValue('+491701234567');
   });
 

@@ -39,13 +39,30 @@ function registerServiceWorker(): void {
   );
 }
 
+let launchQuery: string | null = null;
+
+/**
+ * The query a shortcut started the app with, read once: the address then drops it, so that a
+ * reload opens the home screen rather than the mode again (a retry after a failed start still
+ * opens the mode asked for).
+ */
+function takeLaunchQuery(): string {
+  if (launchQuery === null) {
+    launchQuery = location.search;
+    if (launchQuery !== '') {
+      history.replaceState(history.state, '', location.pathname + location.hash);
+    }
+  }
+  return launchQuery;
+}
+
 /** Start-up: portrait only, then every service, then the root. A failure offers a retry. */
 export async function main(): Promise<void> {
   const host = document.getElementById('app');
   if (!host) return;
   await platform.orientation.lockPortraitUp();
   try {
-    const app = await bootAssistiveApp(sonivalConfig(), platform);
+    const app = await bootAssistiveApp(sonivalConfig(), platform, takeLaunchQuery());
     render(<AssistiveAppView app={app} />, host);
     // The stores the first screen does not read are opened and pruned once it is up.
     whenIdle(() => app.startUpkeep());

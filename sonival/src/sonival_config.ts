@@ -3,6 +3,7 @@ import type { AppLocalizations } from 'core_l10n';
 import { lazyScreen } from 'core_ui';
 import { createElement } from 'preact';
 import { APP_TITLE } from './app_title';
+import { LAUNCH, LAUNCH_NAMES } from './launch_shortcuts';
 import { openAlertNotice } from './notice_opening';
 
 // Each mode screen is its own chunk, loaded when the mode is first opened.
@@ -29,6 +30,7 @@ function buildModes(l10n: AppLocalizations): AssistiveMode[] {
         description: l10n.modeSubtitlesDescription,
       },
       action: openScreenAction(() => createElement(SubtitlesScreen, null)),
+      launchName: LAUNCH.subtitles,
     },
     {
       item: {
@@ -38,6 +40,7 @@ function buildModes(l10n: AppLocalizations): AssistiveMode[] {
         description: l10n.modeTypeSpeakDescription,
       },
       action: openScreenAction(() => createElement(TypeSpeakScreen, null)),
+      launchName: LAUNCH.typeSpeak,
     },
     {
       item: {
@@ -47,6 +50,7 @@ function buildModes(l10n: AppLocalizations): AssistiveMode[] {
         description: l10n.modeSoundAlertDescription,
       },
       action: openScreenAction(() => createElement(SoundAlertScreen, null)),
+      launchName: LAUNCH.soundAlert,
     },
     {
       item: {
@@ -56,6 +60,7 @@ function buildModes(l10n: AppLocalizations): AssistiveMode[] {
         description: l10n.modeTranscriptDescription,
       },
       action: openScreenAction(() => createElement(TranscriptScreen, null)),
+      launchName: LAUNCH.transcript,
     },
   ];
 }
@@ -67,6 +72,7 @@ export function sonivalConfig(): AppConfig {
   config ??= {
     title: APP_TITLE,
     buildModes,
+    launchNames: LAUNCH_NAMES,
     donationPageUrl: __SONIVAL_DONATION_URL__ || null,
     openNotice: (tag, navigator) => openAlertNotice(tag, navigator, SoundAlertScreen),
   };

@@ -53,6 +53,8 @@ const GLYPH: readonly Shape[] = [
 interface IconVariant {
   /** Full-bleed square for launchers that cut their own shape; else a rounded square. */
   maskable: boolean;
+  /** What is drawn on the background: the app's own glyph unless given (a shortcut's). */
+  glyph?: readonly Shape[];
 }
 
 function background({ maskable }: IconVariant): Shape {
@@ -68,7 +70,7 @@ function background({ maskable }: IconVariant): Shape {
 }
 
 function iconShapes(variant: IconVariant): readonly Shape[] {
-  return [background(variant), ...GLYPH];
+  return [background(variant), ...(variant.glyph ?? GLYPH)];
 }
 
 function arcPoint(s: { cx: number; cy: number; r: number }, degrees: number): Point {
@@ -277,6 +279,62 @@ function encodePng(rgba: Uint8Array, size: number): Buffer {
   ]);
 }
 
+// The shortcuts' glyphs, one per mode, in the app's colours and within the same safe zone:
+// a screen with subtitles, a keyboard, a bell ringing, a warning sign.
+const key = (x: number, y: number): Shape => ({
+  kind: 'roundRect',
+  x0: x,
+  y0: y,
+  x1: x + 34,
+  y1: y + 34,
+  r: 6,
+  fill: SURFACE,
+});
+
+export const SHORTCUT_GLYPHS = {
+  subtitles: [
+    { kind: 'roundRect', x0: 96, y0: 136, x1: 416, y1: 376, r: 40, fill: ORANGE },
+    { kind: 'line', from: [150, 246], to: [214, 246], width: 30, fill: SURFACE },
+    { kind: 'line', from: [258, 246], to: [362, 246], width: 30, fill: SURFACE },
+    { kind: 'line', from: [150, 306], to: [292, 306], width: 30, fill: SURFACE },
+    { kind: 'line', from: [336, 306], to: [362, 306], width: 30, fill: SURFACE },
+  ],
+  typeSpeak: [
+    { kind: 'roundRect', x0: 80, y0: 150, x1: 432, y1: 362, r: 36, fill: ORANGE },
+    ...[124, 184, 244, 304, 364].flatMap((x) => [key(x - 10, 180), key(x - 10, 236)]),
+    { kind: 'line', from: [184, 316], to: [328, 316], width: 28, fill: SURFACE },
+  ],
+  soundAlert: [
+    { kind: 'roundRect', x0: 180, y0: 146, x1: 332, y1: 340, r: 76, fill: ORANGE },
+    { kind: 'roundRect', x0: 140, y0: 300, x1: 372, y1: 346, r: 22, fill: ORANGE },
+    { kind: 'line', from: [256, 372], to: [256, 376], width: 44, fill: ORANGE },
+    { kind: 'arc', cx: 256, cy: 236, r: 150, start: -162, end: -124, width: 24, fill: YELLOW },
+    { kind: 'arc', cx: 256, cy: 236, r: 150, start: -56, end: -18, width: 24, fill: YELLOW },
+  ],
+  sos: [
+    {
+      kind: 'triangle',
+      points: [
+        [256, 104],
+        [428, 404],
+        [84, 404],
+      ],
+      fill: ORANGE,
+    },
+    { kind: 'line', from: [256, 204], to: [256, 300], width: 38, fill: SURFACE },
+    { kind: 'line', from: [256, 352], to: [256, 356], width: 42, fill: SURFACE },
+  ],
+} as const satisfies Record<string, readonly Shape[]>;
+
+export type ShortcutGlyph = keyof typeof SHORTCUT_GLYPHS;
+
+/** The sizes each shortcut's icon is drawn at: Android asks for 96 dp, 192 px on most phones. */
+export const SHORTCUT_ICON_SIZES = [96, 192] as const;
+
+export function shortcutIconFile(glyph: ShortcutGlyph, size: number): string {
+  return `shortcut_${glyph}_${size}.png`;
+}
+
 interface IconFile {
   fileName: string;
   /** What the manifest says of it; absent for files the manifest does not list. */
@@ -302,6 +360,15 @@ export const ICON_FILES: readonly IconFile[] = [
       source: () => encodePng(renderIcon({ maskable: true }, size), size),
     },
   ]),
+  ...(Object.keys(SHORTCUT_GLYPHS) as ShortcutGlyph[]).flatMap((glyph) =>
+    SHORTCUT_ICON_SIZES.map(
+      (size): IconFile => ({
+        fileName: shortcutIconFile(glyph, size),
+        source: () =>
+          encodePng(renderIcon({ maskable: false, glyph: SHORTCUT_GLYPHS[glyph] }, size), size),
+      }),
+    ),
+  ),
   // iOS rounds the corners itself and shows transparency as black.
   {
     fileName: 'apple_touch_icon.png',

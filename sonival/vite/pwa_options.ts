@@ -1,6 +1,7 @@
 import type { VitePWAOptions } from 'vite-plugin-pwa';
 import { APP_TITLE } from '../src/app_title.ts';
-import { SURFACE } from './app_icons.ts';
+import { LAUNCH, launchUrl, SHORTCUTS } from '../src/launch_shortcuts.ts';
+import { SHORTCUT_ICON_SIZES, type ShortcutGlyph, SURFACE, shortcutIconFile } from './app_icons.ts';
 import { manifestIcons } from './app_icons_plugin.ts';
 
 /** The high-contrast theme's surface: the colour the app paints first, and its bars. */
@@ -23,6 +24,38 @@ const LARGEST_PRECACHED_FILE = 24 * 1024 * 1024;
 const FIRST_VERSION_SCRIPT = 'sw_first_version.js';
 /** Served beside sw.js (from public/): a tapped alert notice brings the app forward. */
 const NOTICE_CLICK_SCRIPT = 'sw_notice_click.js';
+
+/** Each shortcut's icon, by the mode it opens. */
+const GLYPH_OF: Readonly<Record<string, ShortcutGlyph>> = {
+  [LAUNCH.subtitles]: 'subtitles',
+  [LAUNCH.typeSpeak]: 'typeSpeak',
+  [LAUNCH.soundAlert]: 'soundAlert',
+  [LAUNCH.sos]: 'sos',
+};
+
+/**
+ * The manifest's shortcuts. A manifest has one language (English here, as `lang` says); the
+ * German names go in the `_localized` members, which browsers that localise manifests read and
+ * the others ignore.
+ */
+export function manifestShortcuts() {
+  return SHORTCUTS.map(({ launch, en, de }) => {
+    const glyph = GLYPH_OF[launch] ?? 'subtitles';
+    return {
+      name: en.name,
+      short_name: en.shortName,
+      name_localized: { de: de.name },
+      short_name_localized: { de: de.shortName },
+      url: launchUrl(launch),
+      icons: SHORTCUT_ICON_SIZES.map((size) => ({
+        src: shortcutIconFile(glyph, size),
+        sizes: `${size}x${size}`,
+        type: 'image/png',
+        purpose: 'any',
+      })),
+    };
+  });
+}
 
 /**
  * Installable and offline after one visit, from the visit's own window on. An update waits: the
@@ -53,6 +86,7 @@ export function pwaOptions(): Partial<VitePWAOptions> {
       background_color: BACKGROUND_COLOR,
       categories: ['accessibility', 'medical', 'utilities'],
       icons: manifestIcons(),
+      shortcuts: manifestShortcuts(),
     },
     includeManifestIcons: false,
     workbox: {

@@ -9,6 +9,7 @@ import {
 import { createElement } from 'preact';
 import type { AppConfig, AssistiveMode } from '../app_config';
 import type { AppServices } from '../app_services';
+import { SOS_LAUNCH } from '../launch_mode';
 import { ModeActionContext } from '../mode_action';
 import { openSosScreen, SettingsScreen } from '../sos_open';
 
@@ -133,6 +134,25 @@ export class HomeController extends ChangeNotifier {
     if (available === !this.recognizerMissing) return;
     this.recognizerMissing = !available;
     this.redraw();
+  }
+
+  /**
+   * Opens what a start address asked for, as a tap would: a mode's action on its page (which
+   * the home shows again when the mode closes), or SOS with its countdown.
+   */
+  openLaunched(name: string, l10n: AppLocalizations): void {
+    if (!this.mounted) return;
+    if (name === SOS_LAUNCH) {
+      this.openSos();
+      return;
+    }
+    const modes = this.config.buildModes(l10n);
+    const index = modes.findIndex((mode) => mode.launchName === name);
+    const mode = modes[index];
+    if (!mode) return;
+    this.index = index;
+    // A failed action has already reset the home; it is not reported here.
+    this.run(mode, l10n).catch(ignore);
   }
 
   dispose(): void {

@@ -1,7 +1,8 @@
 import { type AppLocalizations, useLocalizations } from 'core_l10n';
 import { AccessibleModeShell, useDisposable, useListenable, useNavigator } from 'core_ui';
-import { useLayoutEffect } from 'preact/hooks';
+import { useEffect, useLayoutEffect } from 'preact/hooks';
 import type { AppConfig, AssistiveMode } from '../app_config';
+import type { LaunchRequest } from '../launch_mode';
 import { useServices } from '../services_scope';
 import { StartupNoticeHost } from '../startup_notice_host';
 import { HomeController } from './home_controller';
@@ -10,7 +11,14 @@ import './home_screen.css';
 export { preloadSosScreen } from '../sos_open';
 
 /** The home screen: the edition's modes, one page at a time, in the accessible mode shell. */
-export function AssistiveHomeScreen({ config }: { config: AppConfig }) {
+export function AssistiveHomeScreen({
+  config,
+  launch = null,
+}: {
+  config: AppConfig;
+  /** A mode the start address asked for, opened as a tap on it would open it. */
+  launch?: LaunchRequest | null;
+}) {
   const services = useServices();
   const l10n = useLocalizations();
   const navigator = useNavigator();
@@ -18,6 +26,13 @@ export function AssistiveHomeScreen({ config }: { config: AppConfig }) {
   useListenable(state);
   useListenable(services.platform.accessibility);
   useLayoutEffect(() => void state.checkRecognizer(), [state]);
+  useEffect(() => {
+    const mode = launch?.take();
+    // After every effect of this first frame: the navigator's view above only listens from its
+    // own effect on, and a screen pushed before that would not be drawn. The texts of that first
+    // frame are the action's.
+    if (mode) queueMicrotask(() => state.openLaunched(mode, l10n));
+  }, [state, launch]);
   const modes = config.buildModes(l10n);
   return (
     <main class="home-screen">

@@ -28,6 +28,7 @@ import { LocalSpeechTile } from './local_speech_tile';
 import { sosControllerOf } from './sos_controller';
 import { SoundGroupsSection } from './sound_groups_section';
 import { SpeechLanguageTile } from './speech_language_tile';
+import { OwnWordsTiles } from './word_list_tile';
 import './settings_screen.css';
 
 /** How every access key of the cloud service begins; the field's hint until a code is stored. */
@@ -142,6 +143,8 @@ export function SettingsScreen() {
           <SoundGroupsSection groups={services.soundAlertGroups} />
           <CameraLightTile />
           <CaptionSoundsRow pref={services.captionSounds} />
+          <Divider />
+          <OwnWordsTiles />
           <Divider />
           <ConversationRetentionTile />
           <Divider />

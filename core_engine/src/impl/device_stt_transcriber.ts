@@ -26,6 +26,8 @@ export interface TranscribeOptions {
   onStartFailure?: (error: unknown) => void;
   /** Listening that had started ended for good: told the reason; the stream stays open and quiet. */
   onFailure?: (error: unknown) => void;
+  /** Words the recogniser should favour, where it can (on the device only, in Chrome). */
+  phrases?: readonly string[];
 }
 
 /** Listening ends on the recogniser's side after this long without speech. */
@@ -195,6 +197,7 @@ export class DeviceSttTranscriber extends LiveTranscriber {
                       },
                     }
                   : {}),
+                ...(options.phrases?.length ? { phrases: options.phrases } : {}),
               },
               (result) => sink.add(new TranscriptChunk(bestText(result), result.kind === 'final')),
             );

@@ -390,6 +390,31 @@ export interface AppLocalizations {
   readonly soundTagApplause: string;
   /** Said once when the browser will not let the sound model and the recogniser listen together. */
   readonly captionSoundsPaused: string;
+
+  // The user's names and words
+  readonly namesToHearSetting: string;
+  readonly namesToHearExplanation: string;
+  readonly namesToHearField: string;
+  readonly myWordsSetting: string;
+  readonly myWordsExplanation: string;
+  /** The browser takes the words, but only while speech is recognised on the phone. */
+  readonly myWordsOnDeviceOnly: string;
+  readonly myWordsUnsupported: string;
+  readonly myWordsField: string;
+  readonly namesToHearAdd: string;
+  readonly myWordsAdd: string;
+  /** The name of the button that takes `entry` off its list. */
+  wordListRemove(entry: string): string;
+  /** How full a list is: `count` of at most `limit`. */
+  wordListCount(count: number, limit: number): string;
+  readonly wordRefusedEmpty: string;
+  wordRefusedTooLong(maxLength: number): string;
+  readonly wordRefusedDuplicate: string;
+  readonly wordRefusedMarkup: string;
+  readonly wordRefusedNoLetters: string;
+  wordRefusedFull(limit: number): string;
+  /** The mark on a line that holds one of the user's names, and what is announced. */
+  readonly nameHeard: string;
 }
 
 /** Whether `l10n` is the English localisation: the rule by which the app picks a text's form. */

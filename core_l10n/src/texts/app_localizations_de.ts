@@ -467,6 +467,38 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly soundTagLaughter = 'Lachen';
   readonly soundTagApplause = 'Applaus';
   readonly captionSoundsPaused = 'Geräuschwarnungen ruhen, solange Untertitel laufen.';
+
+  // Eigene Namen und Wörter
+  readonly namesToHearSetting = 'Namen, auf die ich höre';
+  readonly namesToHearExplanation =
+    'Sagt jemand einen dieser Namen, vibriert das Telefon und die Untertitel blinken.';
+  readonly namesToHearField = 'Neuer Name';
+  readonly myWordsSetting = 'Meine Wörter';
+  readonly myWordsExplanation =
+    'Namen, Arzneien, Straßen, die du oft hörst: Darauf achtet die Erkennung.';
+  readonly myWordsOnDeviceOnly =
+    'Dieser Browser nutzt deine Wörter nur, wenn die Sprache auf dem Telefon erkannt wird.';
+  readonly myWordsUnsupported = 'Dieser Browser kann deine Wörter nicht für die Erkennung nutzen.';
+  readonly myWordsField = 'Neues Wort';
+  readonly namesToHearAdd = 'Namen hinzufügen';
+  readonly myWordsAdd = 'Wort hinzufügen';
+  wordListRemove(entry: string): string {
+    return `${entry} entfernen`;
+  }
+  wordListCount(count: number, limit: number): string {
+    return `${count} von ${limit}`;
+  }
+  readonly wordRefusedEmpty = 'Gib zuerst einen Namen oder ein Wort ein.';
+  wordRefusedTooLong(maxLength: number): string {
+    return `Das ist zu lang: höchstens ${maxLength} Zeichen.`;
+  }
+  readonly wordRefusedDuplicate = 'Das steht schon auf der Liste.';
+  readonly wordRefusedMarkup = 'Spitze Klammern und Codes wie &amp; gehen nicht.';
+  readonly wordRefusedNoLetters = 'Nimm mindestens einen Buchstaben oder eine Ziffer.';
+  wordRefusedFull(limit: number): string {
+    return `Die Liste ist voll (${limit}). Entferne zuerst einen Eintrag.`;
+  }
+  readonly nameHeard = 'Jemand hat deinen Namen gesagt';
 }
 
 // Saved conversations

@@ -459,6 +459,38 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly soundTagLaughter = 'Laughter';
   readonly soundTagApplause = 'Applause';
   readonly captionSoundsPaused = 'Sound alerts are paused while subtitles run.';
+
+  // The user's names and words
+  readonly namesToHearSetting = 'Names to listen for';
+  readonly namesToHearExplanation =
+    'When someone says one of these names, the phone vibrates and the captions flash.';
+  readonly namesToHearField = 'New name';
+  readonly myWordsSetting = 'My words';
+  readonly myWordsExplanation =
+    'Family names, medicines, street names: speech recognition listens for them.';
+  readonly myWordsOnDeviceOnly =
+    'This browser uses your words only while speech is recognised on the phone.';
+  readonly myWordsUnsupported = 'This browser cannot use your words for recognition.';
+  readonly myWordsField = 'New word';
+  readonly namesToHearAdd = 'Add name';
+  readonly myWordsAdd = 'Add word';
+  wordListRemove(entry: string): string {
+    return `Remove ${entry}`;
+  }
+  wordListCount(count: number, limit: number): string {
+    return `${count} of ${limit}`;
+  }
+  readonly wordRefusedEmpty = 'Type a name or word first.';
+  wordRefusedTooLong(maxLength: number): string {
+    return `That is too long: at most ${maxLength} characters.`;
+  }
+  readonly wordRefusedDuplicate = 'That is already on the list.';
+  readonly wordRefusedMarkup = 'Angle brackets and codes such as &amp; cannot be used.';
+  readonly wordRefusedNoLetters = 'Use at least one letter or digit.';
+  wordRefusedFull(limit: number): string {
+    return `The list is full (${limit}). Remove an entry first.`;
+  }
+  readonly nameHeard = 'Someone said your name';
 }
 
 // Saved conversations

@@ -13,6 +13,8 @@ export interface SavedLine {
    * language could be chosen, which were in the conversation's language.
    */
   readonly lang?: string;
+  /** True when the line held one of the user's names; absent otherwise (and in older lines). */
+  readonly named?: boolean;
 }
 
 /** What the list shows of a saved conversation; its lines are stored apart. */

@@ -35,6 +35,8 @@ export class FakeSpeechRecognizer implements SpeechRecognizer {
   /** When set, `installLocal` waits for it before it answers. */
   installGate: Promise<void> | null = null;
   readonly installs: string[] = [];
+  /** The answer of `canUsePhrases`. */
+  phrasesAnswer = true;
   readonly networkLost = new ValueNotifier(false);
   private handler: ((result: RecognitionResult) => void) | null = null;
   private failureHandler: ((error: Error) => void) | null = null;
@@ -79,6 +81,10 @@ export class FakeSpeechRecognizer implements SpeechRecognizer {
 
   async recognizes(localeId: string): Promise<boolean> {
     return !this.refusedLocales.has(localeId);
+  }
+
+  async canUsePhrases(): Promise<boolean> {
+    return this.phrasesAnswer;
   }
 
   async installLocal(localeId: string): Promise<boolean> {

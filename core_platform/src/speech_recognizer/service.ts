@@ -29,6 +29,12 @@ export interface ListenOptions {
    * language refused, the microphone taken away): told the error, with its browser's code.
    */
   onFailure?: (error: Error) => void;
+  /**
+   * Words and short phrases the recogniser should favour (the user's names, medicines …). Chrome
+   * takes them only with `processLocally`: recognition over the network refuses the session
+   * ("phrases-not-supported"), so without it they are not handed over.
+   */
+  phrases?: readonly string[];
 }
 
 /** Whether the device itself can recognise a language, as the browser answers it. */
@@ -54,6 +60,8 @@ export interface SpeechRecognizer {
   localState(localeId: string): Promise<LocalRecognitionState>;
   /** Fetches the device's language pack for `localeId`; false when it could not be installed. */
   installLocal(localeId: string): Promise<boolean>;
+  /** Whether the recogniser can be handed `phrases` to favour (Chrome's contextual biasing). */
+  canUsePhrases(): Promise<boolean>;
   /**
    * False when the browser says it cannot recognise `localeId` at all, neither on the device nor
    * through its service; true when it can or cannot tell (a start then finds out).

@@ -34,6 +34,8 @@ export interface WebRecognition {
   maxAlternatives: number;
   /** Chromium 150 and later: recognise on the device only. */
   processLocally?: boolean;
+  /** Chromium 150 and later: phrases to favour, as the browser's own phrase objects. */
+  phrases?: unknown[];
   /** With a track where the browser can listen to one (Chrome 135 and later). */
   start(track?: CapturedAudioTrack): void;
   stop(): void;
@@ -46,6 +48,15 @@ export interface WebLocalOptions {
   langs: string[];
   processLocally: boolean;
 }
+
+/** The browser's phrase object: a text and how much to favour it (0 to 10). */
+type WebPhraseConstructor = new (phrase: string, boost: number) => object;
+
+/**
+ * How much a phrase is favoured: about the natural log of how much likelier it is than the
+ * recogniser would think. The user's own words are rare in general speech, so well above 1.
+ */
+const PHRASE_BOOST = 3;
 
 interface WebRecognitionConstructor {
   new (): WebRecognition;
@@ -162,6 +173,7 @@ export class WebSpeechRecognizer implements SpeechRecognizer {
     const run = new RecognitionRun(
       create,
       options,
+      this.phraseClass,
       onResult,
       this.network,
       this.trackSupport,
@@ -213,6 +225,23 @@ export class WebSpeechRecognizer implements SpeechRecognizer {
     }
   }
 
+  /**
+   * Phrases need both the property and the browser's phrase objects: Chrome refuses plain
+   * objects for them, and has the constructor only in secure contexts.
+   */
+  async canUsePhrases(): Promise<boolean> {
+    return this.phraseClass !== undefined;
+  }
+
+  private get phraseClass(): WebPhraseConstructor | undefined {
+    const create = this.recognitionClass;
+    const phrase = (this.host as { SpeechRecognitionPhrase?: WebPhraseConstructor })
+      .SpeechRecognitionPhrase;
+    if (!create || typeof phrase !== 'function' || !('phrases' in create.prototype))
+      return undefined;
+    return phrase;
+  }
+
   private get network(): NetworkWatch {
     const host = this.host as NetworkHost;
     return {
@@ -255,6 +284,8 @@ interface Session {
   lastPartial: string | null;
   /** The results of the latest event that are not final yet. */
   pending: WebRecognitionResult[];
+  /** Refused for its phrases alone: started again at once without them when it ends. */
+  retry: boolean;
 }
 
 /** One `listen`: one browser session, or, without limits, one after another until stopped. */
@@ -273,9 +304,13 @@ class RecognitionRun {
   /** Set while this run waits for the device to be online again. */
   private offOnline: (() => void) | null = null;
 
+  /** Set once the browser refused the phrases: the sessions that follow go without them. */
+  private phrasesRefused = false;
+
   constructor(
     private readonly create: WebRecognitionConstructor,
     private readonly options: ListenOptions,
+    private readonly phraseClass: WebPhraseConstructor | undefined,
     private readonly onResult: (result: RecognitionResult) => void,
     private readonly network: NetworkWatch,
     private readonly trackSupport: TrackSupport,
@@ -338,6 +373,7 @@ class RecognitionRun {
   private startSession(): void {
     const recognition = new this.create();
     if (this.options.processLocally) recognition.processLocally = true;
+    this.handPhrases(recognition);
     recognition.lang = recognitionLang(this.options.localeId);
     recognition.continuous = true;
     recognition.interimResults = this.interim;
@@ -351,6 +387,7 @@ class RecognitionRun {
       finals: [],
       lastPartial: null,
       pending: [],
+      retry: false,
     };
     this.session = session;
     this.sessions++;
@@ -377,6 +414,21 @@ class RecognitionRun {
           : 'start-failed',
       );
       this.onEnd(session);
+    }
+  }
+
+  /** The caller's phrases, where this session can take them: on the device, and not refused. */
+  private handPhrases(recognition: WebRecognition): void {
+    const phrases = this.options.phrases ?? [];
+    const Phrase = this.phraseClass;
+    if (!Phrase || phrases.length === 0 || !this.options.processLocally || this.phrasesRefused) {
+      return;
+    }
+    try {
+      recognition.phrases = phrases.map((text) => new Phrase(text, PHRASE_BOOST));
+    } catch {
+      // A phrase the browser will not take costs the favour, never the listening.
+      this.phrasesRefused = true;
     }
   }
 
@@ -425,6 +477,13 @@ class RecognitionRun {
   }
 
   private onError(session: Session, code: string): void {
+    if (code === 'phrases-not-supported' && !this.phrasesRefused) {
+      // Only the favour is refused: the session ends, and the next one goes without phrases.
+      this.phrasesRefused = true;
+      session.retry = true;
+      return;
+    }
+    if (session.retry) return;
     session.error = code;
     if (fatalCodes.has(code) && !this.finished) {
       this.finished = true;
@@ -444,6 +503,12 @@ class RecognitionRun {
 
   private onEnd(session: Session): void {
     this.session = null;
+    if (session.retry && !this.finished) {
+      // A session refused before it listened does not count: its replacement is the first.
+      if (!session.began) this.sessions--;
+      this.startSession();
+      return;
+    }
     // Nothing can change them any more: the results at the front flagged final are final.
     const firstInterim = session.pending.findIndex((result) => !result.isFinal);
     this.deliverFinals(

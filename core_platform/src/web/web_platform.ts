@@ -217,6 +217,7 @@ function firstUseSpeechRecognizer(): SpeechRecognizer {
     localState: async (localeId) => (await recognizer()).localState(localeId),
     installLocal: async (localeId) => (await use()).installLocal(localeId),
     recognizes: async (localeId) => (await recognizer()).recognizes(localeId),
+    canUsePhrases: async () => (await recognizer()).canUsePhrases(),
     networkLost,
   } satisfies SpeechRecognizer;
 }

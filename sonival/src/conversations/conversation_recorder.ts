@@ -50,8 +50,12 @@ export class ConversationRecorder {
     if (!this.disposed) this.sounds.push(kind);
   }
 
-  /** `lang`: the tag of the language the line was recognised in, kept with it. */
-  add(text: string, lang?: string): void {
+  /**
+   * A finished line. `lang`: the tag of the language it was recognised in, kept with it; `named`
+   * when it held one of the user's names.
+   */
+  add(text: string, about: { readonly lang?: string; readonly named?: boolean } = {}): void {
+    const { lang, named = false } = about;
     if (this.disposed) return;
     const at = this.archive.now();
     let conversation = this.conversation;
@@ -81,6 +85,7 @@ export class ConversationRecorder {
       at,
       ...(sounds.length > 0 ? { sounds } : {}),
       ...(lang ? { lang } : {}),
+      ...(named ? { named: true } : {}),
     });
     this.timer ??= setTimeout(() => this.flush(), SAVE_BATCH_MS);
   }

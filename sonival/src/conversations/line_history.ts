@@ -7,13 +7,18 @@ export interface SoundTagLine {
   readonly text: string;
 }
 
-/** Words recognised in a known language ("ar-SA"), drawn in that language's direction. */
+/**
+ * Words heard, with what is known of them: the language they were recognised in ("ar-SA"), drawn
+ * in its direction, and the mark of a line that held one of the user's names.
+ */
 export interface SpokenLine {
   readonly text: string;
-  readonly lang: string;
+  readonly lang?: string;
+  /** The mark's text, in the language the line was heard in. */
+  readonly nameMark?: string;
 }
 
-/** What the view draws, in the order heard: words (in a known language or not), or a sound tag. */
+/** What the view draws, in the order heard: words (with what is known of them), or a sound tag. */
 export type LiveLine = string | SpokenLine | SoundTagLine;
 
 /** Finished lines, oldest first: only ever appended to, until cleared. */
@@ -41,10 +46,18 @@ export class LineHistory extends ChangeNotifier {
     return this.#epoch;
   }
 
-  /** `lang`: the tag of the language the words were recognised in, when known. */
-  add(line: string, lang?: string): void {
+  /**
+   * A finished line. `lang`: the tag of the language the words were recognised in, when known;
+   * `nameMark` when they held one of the user's names.
+   */
+  add(line: string, about: { readonly lang?: string; readonly nameMark?: string } = {}): void {
     this.#lines.push(line);
-    this.#entries.push(lang ? { text: line, lang } : line);
+    const { lang, nameMark } = about;
+    this.#entries.push(
+      lang || nameMark !== undefined
+        ? { text: line, ...(lang ? { lang } : {}), ...(nameMark !== undefined ? { nameMark } : {}) }
+        : line,
+    );
     this.notifyListeners();
   }
 

@@ -9,6 +9,7 @@ import { lookupAppLocalizations, type SpeechLanguage } from 'core_l10n';
 import { type CapturedAudioTrack, ChangeNotifier, recognitionFailureCode } from 'core_platform';
 import { CaptionSounds } from '../audio/caption_sounds';
 import type { SoundTagKind } from '../audio/sound_tags';
+import { NameAlert } from '../captions/name_alert';
 import { LineHistory } from '../conversations/line_history';
 import { soundTagText } from '../conversations/sound_tag_text';
 
@@ -41,6 +42,11 @@ export abstract class ListeningController extends ChangeNotifier {
   private offWatch: (() => void) | null = null;
   /** The sound model listening beside the recogniser, for alerts and tags. */
   readonly sounds: CaptionSounds;
+  /** The user's names in what is heard: vibration, the edge's flash and the line's mark. */
+  readonly names = new NameAlert(
+    () => this.services,
+    () => (this.sounds.alerts?.currentAlert.group ?? null) !== null,
+  );
   /** Counts the listening runs, so that a start overtaken by a stop goes no further. */
   private runs = 0;
 
@@ -187,6 +193,7 @@ export abstract class ListeningController extends ChangeNotifier {
         if (!this.mounted || run !== this.runs) return;
         if (recognitionFailureCode(error) === languageNotSupported) this.refuseLanguage();
       },
+      phrases: services.myWords.items,
       onStartFailure: (error) => {
         if (!this.mounted || run !== this.runs) return;
         if (recognitionFailureCode(error) === languageNotSupported) {
@@ -225,6 +232,7 @@ export abstract class ListeningController extends ChangeNotifier {
     // Forgotten before the wait, so that a start pressed meanwhile keeps its own run.
     this.subscription = null;
     const run = ++this.runs;
+    this.names.lineDropped();
     // After the recogniser, which may be listening to its track.
     const ended = subscription?.cancel();
     this.sounds.end();
@@ -251,6 +259,7 @@ export abstract class ListeningController extends ChangeNotifier {
     subscription?.cancel().catch(() => {});
     this.engine?.stop().catch(() => {});
     this.sounds.dispose();
+    this.names.dispose();
   }
 
   /** Said and shown, and listening ends: the recogniser would stay silent in this language. */

@@ -228,8 +228,15 @@ function WordsLine({
 }) {
   const text = typeof line === 'string' ? line : line.text;
   const lang = typeof line === 'string' ? undefined : line.lang;
+  const nameMark = typeof line === 'string' ? undefined : line.nameMark;
   return (
-    <p class="live-text__line" lang={lang} dir={lang ? textDirectionOf(lang) : undefined}>
+    <p
+      class={nameMark === undefined ? 'live-text__line' : 'live-text__line live-text__line--named'}
+      lang={lang}
+      dir={lang ? textDirectionOf(lang) : undefined}
+    >
+      {nameMark !== undefined && <span class="live-text__name-mark">{nameMark}</span>}
+      {nameMark !== undefined && ' '}
       {highlight.length === 0 ? text : marked(text, highlight)}
     </p>
   );

@@ -269,10 +269,10 @@ export class ConversationViewController extends ChangeNotifier {
         if (isSoundTagKind(sound)) history.addTag({ sound, text: soundTagText(l10n, sound) });
       }
       // Lines stored before the language was kept were in the conversation's language.
-      history.add(
-        line.text,
-        languageTag(line.lang) ?? languageTag(this.summary.language) ?? undefined,
-      );
+      history.add(line.text, {
+        lang: languageTag(line.lang) ?? languageTag(this.summary.language) ?? undefined,
+        nameMark: line.named === true ? l10n.nameHeard : undefined,
+      });
     }
     this.history = history;
     this.notifyListeners();

@@ -12,9 +12,10 @@ export class SubtitlesController extends ListeningController {
   }
 
   apply(chunk: TranscriptChunk): void {
+    const nameMark = this.names.see(chunk.text, chunk.isFinal);
     if (chunk.isFinal) {
       const text = chunk.text.trim();
-      if (text !== '') this.history.add(text, this.lineLanguage);
+      if (text !== '') this.history.add(text, { lang: this.lineLanguage, nameMark });
       this.partialText.value = '';
     } else {
       this.partialText.value = chunk.text;

@@ -4,6 +4,7 @@ import { TopBar, useDisposable, useListenable, useNavigator } from 'core_ui';
 import { CaptionAlert } from './caption_alert';
 import { ListenToggle } from './listen_toggle';
 import { LiveTextView } from './live_text_view';
+import { NameFlash } from './name_flash';
 import { SpeechLanguageBar } from './speech_language_bar';
 import { SpeechRouteBar } from './speech_route_bar';
 import { SubtitlesController } from './subtitles_controller';
@@ -40,6 +41,7 @@ export function SubtitlesScreen() {
       </main>
       <ListenToggle state={state} startLabel={l10n.subtitlesStart} stopLabel={l10n.subtitlesStop} />
       <CaptionAlert sounds={state.sounds} />
+      <NameFlash alert={state.names} />
     </div>
   );
 }

@@ -31,14 +31,16 @@ export class TranscriptController extends ListeningController {
     });
   }
 
-  /** Only finished utterances become lines; the words still being recognised are not shown. */
+  /** Only finished utterances become lines. */
   protected apply(chunk: TranscriptChunk): void {
+    // The words still being recognised are not shown, but a name in them alerts at once.
+    const nameMark = this.names.see(chunk.text, chunk.isFinal);
     if (!chunk.isFinal) return;
     const text = chunk.text.trim();
     if (text === '') return;
     const lang = this.lineLanguage;
-    this.history.add(text, lang);
-    this.recorder.add(text, lang);
+    this.history.add(text, { lang, nameMark });
+    this.recorder.add(text, { lang, named: nameMark !== undefined });
   }
 
   protected override heardSound(kind: SoundTagKind): void {

@@ -13,6 +13,7 @@ import { shareFrom } from '../conversations/share_from';
 import { CaptionAlert } from './caption_alert';
 import { ListenToggle } from './listen_toggle';
 import { LiveTextView } from './live_text_view';
+import { NameFlash } from './name_flash';
 import { SpeechLanguageBar } from './speech_language_bar';
 import { SpeechRouteBar } from './speech_route_bar';
 import { TranscriptController } from './transcript_controller';
@@ -80,6 +81,7 @@ export function TranscriptScreen() {
       />
       <SnackBarHost controller={state.snackBar} />
       <CaptionAlert sounds={state.sounds} />
+      <NameFlash alert={state.names} />
     </div>
   );
 }
