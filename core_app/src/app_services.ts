@@ -4,13 +4,11 @@ import type { DevicePlatform, Unsubscribe } from 'core_platform';
 import {
   CameraLightSetting,
   CaptionSoundsPref,
-  myWordsRules,
-  namesToHearRules,
   SettingsController,
   SharedPrefsProfileStore,
   SoundAlertGroups,
   UserProfile,
-  WordList,
+  type WordList,
 } from 'core_profile';
 import { Announcer } from 'core_ui';
 import { ConversationArchive } from './conversations/conversation_archive';
@@ -21,6 +19,7 @@ import { PrefsSecretStore } from './secure_store';
 import { SoundHistory } from './sound_history/sound_history';
 import { SpeechLanguageSetting } from './speech_language';
 import { StartupNotices } from './startup_notices';
+import { UserWordLists } from './word_lists';
 
 /** Fires whenever the language or the settings change; holds no state of its own. */
 export interface RebuildSignal {
@@ -56,11 +55,18 @@ export class AppServices {
     readonly captionSounds: CaptionSoundsPref,
     /** The language spoken around the user, and the second one to switch to. */
     readonly speechLanguage: SpeechLanguageSetting,
-    /** The names whose mention the captions alert the user to. */
-    readonly namesToHear: WordList,
-    /** The user's own words, which the recogniser is asked to favour. */
-    readonly myWords: WordList,
+    private readonly wordLists: UserWordLists,
   ) {}
+
+  /** The names whose mention the captions alert the user to. Read after `loadWordLists()`. */
+  get namesToHear(): WordList {
+    return this.wordLists.namesToHear;
+  }
+
+  /** The user's own words, which the recogniser is asked to favour. Read after `loadWordLists()`. */
+  get myWords(): WordList {
+    return this.wordLists.myWords;
+  }
 
   get appRebuildSignal(): RebuildSignal {
     return {
@@ -145,8 +151,7 @@ export class AppServices {
       localSpeech,
       new CaptionSoundsPref(prefs),
       speechLanguage,
-      new WordList(prefs, namesToHearRules),
-      new WordList(prefs, myWordsRules),
+      new UserWordLists(prefs),
     );
   }
 }

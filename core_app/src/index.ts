@@ -20,3 +20,4 @@ export * from './speech_language';
 export { loadStartupFailure } from './startup_failure_loader';
 export * from './startup_notices';
 export * from './text_scale';
+export { loadWordLists } from './word_lists';

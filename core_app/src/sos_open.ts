@@ -2,6 +2,7 @@ import { lazyPart, lazyScreen, type Navigator } from 'core_ui';
 import { createElement } from 'preact';
 import type { AppServices } from './app_services';
 import type { SosController } from './screens/sos_controller';
+import { loadWordLists } from './word_lists';
 
 /**
  * The root's overlay for a flow's confirm tap once its screen is closed. A flow only begins on
@@ -18,8 +19,11 @@ export const SosScreen = lazyScreen(() =>
     ([m]) => m.SosScreen,
   ),
 );
+// The settings edit the user's names and words: their code comes with the screen.
 export const SettingsScreen = lazyScreen(() =>
-  import('./screens/settings_screen').then((m) => m.SettingsScreen),
+  Promise.all([import('./screens/settings_screen'), loadWordLists()]).then(
+    ([m]) => m.SettingsScreen,
+  ),
 );
 
 /** Fetches the SOS screen's code; a failed fetch is tried again when SOS is opened. */

@@ -13,6 +13,7 @@ import { AppServices } from '../src/app_services';
 import { DonationPageScope } from '../src/donation_page';
 import { SettingsScreen } from '../src/screens/settings_screen';
 import { ServicesScope } from '../src/services_scope';
+import { loadWordLists } from '../src/word_lists';
 
 const SECRET_ENTRY = 'secret_nim_api_key';
 const CODE = 'nvapi-Test-Code-0042';
@@ -127,6 +128,8 @@ async function openSettings({
   });
   platform.speechOutput.hasVoices = !noVoice;
   const services = await AppServices.boot(platform);
+  // The settings screen fetches these with its code.
+  await loadWordLists();
   const navigator = new Navigator(new FakeHistory());
   render(<Root services={services} navigator={navigator} />);
   const reopen = async () => {
@@ -628,6 +631,8 @@ describe('Access code tile', () => {
       credentials,
     });
     const services = await AppServices.boot(platform);
+    // The settings screen fetches these with its code.
+    await loadWordLists();
     await act(async () => {
       await services.settings.setAdvancedAi(true);
     });

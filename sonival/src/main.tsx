@@ -1,4 +1,10 @@
-import { AssistiveAppView, bootAssistiveApp, loadStartupFailure, preloadSosScreen } from 'core_app';
+import {
+  AssistiveAppView,
+  bootAssistiveApp,
+  loadStartupFailure,
+  loadWordLists,
+  preloadSosScreen,
+} from 'core_app';
 import { createWebPlatform, preloadSosHandler } from 'core_platform/web';
 import { render } from 'preact';
 import { webAudioOptions } from './audio/web_audio';
@@ -85,5 +91,7 @@ export async function main(): Promise<void> {
 // processor; the service worker is loaded apart from the app's own code.
 void main().finally(() => {
   whenIdle(preloadSos);
+  // The names and words home never reads; here before the settings or a caption screen asks.
+  whenIdle(() => loadWordLists().catch(() => {}));
   whenIdle(registerServiceWorker);
 });

@@ -1,4 +1,4 @@
-import { type AppConfig, type AssistiveMode, openScreenAction } from 'core_app';
+import { type AppConfig, type AssistiveMode, loadWordLists, openScreenAction } from 'core_app';
 import type { AppLocalizations } from 'core_l10n';
 import { lazyScreen } from 'core_ui';
 import { createElement } from 'preact';
@@ -6,9 +6,12 @@ import { APP_TITLE } from './app_title';
 import { LAUNCH, LAUNCH_NAMES } from './launch_shortcuts';
 import { openAlertNotice } from './notice_opening';
 
-// Each mode screen is its own chunk, loaded when the mode is first opened.
+// Each mode screen is its own chunk, loaded when the mode is first opened. The caption screens
+// listen for the user's names and pass on the user's words, so those lists' code comes with them.
 const SubtitlesScreen = lazyScreen(() =>
-  import('./screens/subtitles_screen').then((m) => m.SubtitlesScreen),
+  Promise.all([import('./screens/subtitles_screen'), loadWordLists()]).then(
+    ([m]) => m.SubtitlesScreen,
+  ),
 );
 const TypeSpeakScreen = lazyScreen(() =>
   import('./screens/type_speak_screen').then((m) => m.TypeSpeakScreen),
@@ -17,7 +20,9 @@ const SoundAlertScreen = lazyScreen(() =>
   import('./screens/sound_alert_screen').then((m) => m.SoundAlertScreen),
 );
 const TranscriptScreen = lazyScreen(() =>
-  import('./screens/transcript_screen').then((m) => m.TranscriptScreen),
+  Promise.all([import('./screens/transcript_screen'), loadWordLists()]).then(
+    ([m]) => m.TranscriptScreen,
+  ),
 );
 
 function buildModes(l10n: AppLocalizations): AssistiveMode[] {
