@@ -11,15 +11,15 @@ import {
   type WordList,
 } from 'core_profile';
 import { Announcer } from 'core_ui';
-import { ConversationArchive } from './conversations/conversation_archive';
+import type { ConversationArchive } from './conversations/conversation_archive';
 import { LocalSpeech } from './local_speech';
 import { NoticeConsent } from './notice_consent';
 import { LanguagePrefs } from './prefs_store';
+import { ScreenServices } from './screen_services';
 import { PrefsSecretStore } from './secure_store';
-import { SoundHistory } from './sound_history/sound_history';
+import type { SoundHistory } from './sound_history/sound_history';
 import { SpeechLanguageSetting } from './speech_language';
 import { StartupNotices } from './startup_notices';
-import { UserWordLists } from './word_lists';
 
 /** Fires whenever the language or the settings change; holds no state of its own. */
 export interface RebuildSignal {
@@ -41,10 +41,6 @@ export class AppServices {
     readonly startupNotices: StartupNotices,
     /** Which sounds the sound alert warns of. */
     readonly soundAlertGroups: SoundAlertGroups,
-    /** The saved conversations and how long they are kept. */
-    readonly conversations: ConversationArchive,
-    /** What the sound alert heard and when it could not listen, kept for 7 days. */
-    readonly soundHistory: SoundHistory,
     /** Whether an alert also blinks the camera light. */
     readonly cameraLight: CameraLightSetting,
     /** Whether the sound alert may still ask for notices while the page is hidden. */
@@ -55,17 +51,29 @@ export class AppServices {
     readonly captionSounds: CaptionSoundsPref,
     /** The language spoken around the user, and the second one to switch to. */
     readonly speechLanguage: SpeechLanguageSetting,
-    private readonly wordLists: UserWordLists,
+    private readonly screenServices: ScreenServices,
   ) {}
 
-  /** The names whose mention the captions alert the user to. Read after `loadWordLists()`. */
-  get namesToHear(): WordList {
-    return this.wordLists.namesToHear;
+  // What home never reads: its code comes with the screens that do (loadScreenServices).
+
+  /** The saved conversations and how long they are kept. */
+  get conversations(): ConversationArchive {
+    return this.screenServices.made.conversations;
   }
 
-  /** The user's own words, which the recogniser is asked to favour. Read after `loadWordLists()`. */
+  /** What the sound alert heard and when it could not listen, kept for 7 days. */
+  get soundHistory(): SoundHistory {
+    return this.screenServices.made.soundHistory;
+  }
+
+  /** The names whose mention the captions alert the user to. */
+  get namesToHear(): WordList {
+    return this.screenServices.made.namesToHear;
+  }
+
+  /** The user's own words, which the recogniser is asked to favour. */
   get myWords(): WordList {
-    return this.wordLists.myWords;
+    return this.screenServices.made.myWords;
   }
 
   get appRebuildSignal(): RebuildSignal {
@@ -126,12 +134,6 @@ export class AppServices {
     });
 
     const soundAlertGroups = new SoundAlertGroups(prefs);
-
-    // Its pruning starts once the app's first screen is up (AssistiveApp.startUpkeep), not with
-    // every set of services.
-    const conversations = new ConversationArchive(platform.conversations, prefs);
-    // Pruned then as well.
-    const soundHistory = new SoundHistory(platform.soundHistory);
     await texts;
 
     return new AppServices(
@@ -144,14 +146,12 @@ export class AppServices {
       platform,
       startupNotices,
       soundAlertGroups,
-      conversations,
-      soundHistory,
       new CameraLightSetting(prefs),
       new NoticeConsent(platform.notices, prefs),
       localSpeech,
       new CaptionSoundsPref(prefs),
       speechLanguage,
-      new UserWordLists(prefs),
+      new ScreenServices(prefs, platform),
     );
   }
 }

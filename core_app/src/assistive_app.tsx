@@ -12,6 +12,7 @@ import { AppServices } from './app_services';
 import { DonationPageScope } from './donation_page';
 import { LaunchRequest, launchModeFrom } from './launch_mode';
 import { useNoticeOpening } from './notice_opening';
+import { loadScreenServices } from './screen_services';
 import { AssistiveHomeScreen } from './screens/home_screen';
 import { ServicesScope } from './services_scope';
 import { SosTapOverlayHost } from './sos_open';
@@ -34,10 +35,11 @@ export class AssistiveApp {
 
   /**
    * Starts the stores' upkeep: old conversations and sound history entries are removed now and
-   * then once an hour. Called once the first screen is up, so that opening the stores does not
-   * hold up the start.
+   * then once an hour. Called once the first screen is up, so that neither their code nor
+   * opening them holds up the start.
    */
-  startUpkeep(): void {
+  async startUpkeep(): Promise<void> {
+    await loadScreenServices();
     this.services.conversations.start();
     this.services.soundHistory.start();
   }

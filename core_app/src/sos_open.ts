@@ -1,8 +1,8 @@
 import { lazyPart, lazyScreen, type Navigator } from 'core_ui';
 import { createElement } from 'preact';
 import type { AppServices } from './app_services';
+import { loadScreenServices } from './screen_services';
 import type { SosController } from './screens/sos_controller';
-import { loadWordLists } from './word_lists';
 
 /**
  * The root's overlay for a flow's confirm tap once its screen is closed. A flow only begins on
@@ -19,9 +19,9 @@ export const SosScreen = lazyScreen(() =>
     ([m]) => m.SosScreen,
   ),
 );
-// The settings edit the user's names and words: their code comes with the screen.
+// The settings edit the user's names and words and the conversations' retention.
 export const SettingsScreen = lazyScreen(() =>
-  Promise.all([import('./screens/settings_screen'), loadWordLists()]).then(
+  Promise.all([import('./screens/settings_screen'), loadScreenServices()]).then(
     ([m]) => m.SettingsScreen,
   ),
 );

@@ -11,9 +11,9 @@ import { useEffect, useState } from 'preact/hooks';
 import { afterEach, describe, expect, it } from 'vitest';
 import { AppServices } from '../src/app_services';
 import { DonationPageScope } from '../src/donation_page';
+import { loadScreenServices } from '../src/screen_services';
 import { SettingsScreen } from '../src/screens/settings_screen';
 import { ServicesScope } from '../src/services_scope';
-import { loadWordLists } from '../src/word_lists';
 
 const SECRET_ENTRY = 'secret_nim_api_key';
 const CODE = 'nvapi-Test-Code-0042';
@@ -128,8 +128,8 @@ async function openSettings({
   });
   platform.speechOutput.hasVoices = !noVoice;
   const services = await AppServices.boot(platform);
-  // The settings screen fetches these with its code.
-  await loadWordLists();
+  // The settings screen fetches these services with its code.
+  await loadScreenServices();
   const navigator = new Navigator(new FakeHistory());
   render(<Root services={services} navigator={navigator} />);
   const reopen = async () => {
@@ -631,8 +631,8 @@ describe('Access code tile', () => {
       credentials,
     });
     const services = await AppServices.boot(platform);
-    // The settings screen fetches these with its code.
-    await loadWordLists();
+    // The settings screen fetches these services with its code.
+    await loadScreenServices();
     await act(async () => {
       await services.settings.setAdvancedAi(true);
     });

@@ -7,9 +7,9 @@ import {
 } from 'core_platform/testing';
 import { afterEach, describe, expect, it } from 'vitest';
 import { AppServices } from '../src/app_services';
+import { loadScreenServices } from '../src/screen_services';
 import { OwnWordsTiles } from '../src/screens/word_list_tile';
 import { ServicesScope } from '../src/services_scope';
-import { loadWordLists } from '../src/word_lists';
 
 const flush = () =>
   act(async () => {
@@ -21,8 +21,8 @@ async function openTiles({ language = 'en', phrases = true } = {}) {
   const platform = createFakePlatform({ preferences: new MemoryPreferencesOpener(prefs) });
   platform.speechRecognizer.phrasesAnswer = phrases;
   const services = await AppServices.boot(platform);
-  // The settings screen fetches these with its code.
-  await loadWordLists();
+  // The settings screen fetches these services with its code.
+  await loadScreenServices();
   render(
     <ServicesScope services={services}>
       <LocalizationsProvider value={lookupAppLocalizations(language)}>

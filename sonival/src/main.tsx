@@ -1,10 +1,4 @@
-import {
-  AssistiveAppView,
-  bootAssistiveApp,
-  loadStartupFailure,
-  loadWordLists,
-  preloadSosScreen,
-} from 'core_app';
+import { AssistiveAppView, bootAssistiveApp, loadStartupFailure, preloadSosScreen } from 'core_app';
 import { createWebPlatform, preloadSosHandler } from 'core_platform/web';
 import { render } from 'preact';
 import { webAudioOptions } from './audio/web_audio';
@@ -70,8 +64,9 @@ export async function main(): Promise<void> {
   try {
     const app = await bootAssistiveApp(sonivalConfig(), platform, takeLaunchQuery());
     render(<AssistiveAppView app={app} />, host);
-    // The stores the first screen does not read are opened and pruned once it is up.
-    whenIdle(() => app.startUpkeep());
+    // The stores the first screen does not read are loaded, opened and pruned once it is up; a
+    // failed load is made again by the first screen that needs them.
+    whenIdle(() => void app.startUpkeep().catch(() => {}));
   } catch (error) {
     const StartupFailure = await loadStartupFailure();
     // A new key per attempt, so a second failure shows a fresh, enabled Retry.
@@ -91,7 +86,5 @@ export async function main(): Promise<void> {
 // processor; the service worker is loaded apart from the app's own code.
 void main().finally(() => {
   whenIdle(preloadSos);
-  // The names and words home never reads; here before the settings or a caption screen asks.
-  whenIdle(() => loadWordLists().catch(() => {}));
   whenIdle(registerServiceWorker);
 });

@@ -1,4 +1,4 @@
-import { type AppConfig, type AssistiveMode, loadWordLists, openScreenAction } from 'core_app';
+import { type AppConfig, type AssistiveMode, loadScreenServices, openScreenAction } from 'core_app';
 import type { AppLocalizations } from 'core_l10n';
 import { lazyScreen } from 'core_ui';
 import { createElement } from 'preact';
@@ -6,10 +6,10 @@ import { APP_TITLE } from './app_title';
 import { LAUNCH, LAUNCH_NAMES } from './launch_shortcuts';
 import { openAlertNotice } from './notice_opening';
 
-// Each mode screen is its own chunk, loaded when the mode is first opened. The caption screens
-// listen for the user's names and pass on the user's words, so those lists' code comes with them.
+// Each mode screen is its own chunk, loaded when the mode is first opened. The listening screens
+// read services home does not (names, words, conversations, sound history): their code comes too.
 const SubtitlesScreen = lazyScreen(() =>
-  Promise.all([import('./screens/subtitles_screen'), loadWordLists()]).then(
+  Promise.all([import('./screens/subtitles_screen'), loadScreenServices()]).then(
     ([m]) => m.SubtitlesScreen,
   ),
 );
@@ -17,10 +17,12 @@ const TypeSpeakScreen = lazyScreen(() =>
   import('./screens/type_speak_screen').then((m) => m.TypeSpeakScreen),
 );
 const SoundAlertScreen = lazyScreen(() =>
-  import('./screens/sound_alert_screen').then((m) => m.SoundAlertScreen),
+  Promise.all([import('./screens/sound_alert_screen'), loadScreenServices()]).then(
+    ([m]) => m.SoundAlertScreen,
+  ),
 );
 const TranscriptScreen = lazyScreen(() =>
-  Promise.all([import('./screens/transcript_screen'), loadWordLists()]).then(
+  Promise.all([import('./screens/transcript_screen'), loadScreenServices()]).then(
     ([m]) => m.TranscriptScreen,
   ),
 );

@@ -1,5 +1,5 @@
 import { act, cleanup, render } from '@testing-library/preact';
-import { AppServices, loadWordLists, ServicesScope } from 'core_app';
+import { AppServices, loadScreenServices, ServicesScope } from 'core_app';
 import { AppLanguage, LocalizationsProvider, lookupAppLocalizations } from 'core_l10n';
 import { createFakePlatform, type FakePlatform } from 'core_platform/testing';
 import { Navigator, NavigatorView, useListenable } from 'core_ui';
@@ -33,8 +33,8 @@ export async function settle(): Promise<void> {
 export async function bootServices(language: 'en' | 'de' = 'en') {
   const platform = createFakePlatform();
   const services = await AppServices.boot(platform);
-  // The caption and settings screens fetch these with their code.
-  await loadWordLists();
+  // The listening and settings screens fetch these services with their code.
+  await loadScreenServices();
   await services.localeController.setLanguage(language === 'de' ? AppLanguage.de : AppLanguage.en);
   return { platform, services };
 }

@@ -1,4 +1,4 @@
-import { AppServices, loadWordLists } from 'core_app';
+import { AppServices, loadScreenServices } from 'core_app';
 import { AppLanguage } from 'core_l10n';
 import {
   createFakePlatform,
@@ -126,8 +126,8 @@ export async function soundAlertRig(
 ): Promise<SoundAlertRig> {
   const platform = makePlatform(model);
   const services = await AppServices.boot(platform);
-  // The caption screens fetch these with their code.
-  await loadWordLists();
+  // The listening screens fetch these services with their code.
+  await loadScreenServices();
   await services.localeController.setLanguage(language === 'de' ? AppLanguage.de : AppLanguage.en);
   return { platform, services };
 }
