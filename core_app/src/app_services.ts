@@ -12,13 +12,13 @@ import {
 } from 'core_profile';
 import { Announcer } from 'core_ui';
 import type { ConversationArchive } from './conversations/conversation_archive';
-import { LocalSpeech } from './local_speech';
+import type { LocalSpeech } from './local_speech';
 import { NoticeConsent } from './notice_consent';
 import { LanguagePrefs } from './prefs_store';
 import { ScreenServices } from './screen_services';
 import { PrefsSecretStore } from './secure_store';
 import type { SoundHistory } from './sound_history/sound_history';
-import { SpeechLanguageSetting } from './speech_language';
+import type { SpeechLanguageSetting } from './speech_language';
 import { StartupNotices } from './startup_notices';
 
 /** Fires whenever the language or the settings change; holds no state of its own. */
@@ -45,16 +45,22 @@ export class AppServices {
     readonly cameraLight: CameraLightSetting,
     /** Whether the sound alert may still ask for notices while the page is hidden. */
     readonly noticeConsent: NoticeConsent,
-    /** Recognition on the phone: the language pack's state and the user's switch. */
-    readonly localSpeech: LocalSpeech,
     /** Whether the captions show the sounds heard. */
     readonly captionSounds: CaptionSoundsPref,
-    /** The language spoken around the user, and the second one to switch to. */
-    readonly speechLanguage: SpeechLanguageSetting,
     private readonly screenServices: ScreenServices,
   ) {}
 
   // What home never reads: its code comes with the screens that do (loadScreenServices).
+
+  /** Recognition on the phone: the language pack's state and the user's switch. */
+  get localSpeech(): LocalSpeech {
+    return this.screenServices.made.localSpeech;
+  }
+
+  /** The language spoken around the user, and the second one to switch to. */
+  get speechLanguage(): SpeechLanguageSetting {
+    return this.screenServices.made.speechLanguage;
+  }
 
   /** The saved conversations and how long they are kept. */
   get conversations(): ConversationArchive {
@@ -118,9 +124,8 @@ export class AppServices {
     const tts = new DeviceTtsEngine(platform.speechOutput);
     await tts.setRate(settings.profile.speechRate);
 
-    const speechLanguage = new SpeechLanguageSetting(prefs, localeController);
-    const localSpeech = new LocalSpeech(platform.speechRecognizer, prefs, speechLanguage);
-    const stt = new DeviceSttTranscriber(platform.speechRecognizer, localSpeech);
+    const screenServices = new ScreenServices({ prefs, platform, localeController });
+    const stt = new DeviceSttTranscriber(platform.speechRecognizer, screenServices);
     const secretStore = new PrefsSecretStore(platform.credentials, prefs);
 
     const announcer = new Announcer(
@@ -148,10 +153,8 @@ export class AppServices {
       soundAlertGroups,
       new CameraLightSetting(prefs),
       new NoticeConsent(platform.notices, prefs),
-      localSpeech,
       new CaptionSoundsPref(prefs),
-      speechLanguage,
-      new ScreenServices(prefs, platform),
+      screenServices,
     );
   }
 }

@@ -1,10 +1,23 @@
+import type { LocaleController } from 'core_l10n';
 import type { DevicePlatform, PreferencesStore } from 'core_platform';
 import { myWordsRules, namesToHearRules, WordList } from 'core_profile';
 import { ConversationArchive } from './conversations/conversation_archive';
+import { LocalSpeech } from './local_speech';
 import { SoundHistory } from './sound_history/sound_history';
+import { SpeechLanguageSetting } from './speech_language';
 
-export function makeScreenServices(prefs: PreferencesStore, platform: DevicePlatform) {
+/** What the services home never reads are made of. */
+export interface ScreenServicesDeps {
+  readonly prefs: PreferencesStore;
+  readonly platform: DevicePlatform;
+  readonly localeController: LocaleController;
+}
+
+export function makeScreenServices({ prefs, platform, localeController }: ScreenServicesDeps) {
+  const speechLanguage = new SpeechLanguageSetting(prefs, localeController);
   return {
+    speechLanguage,
+    localSpeech: new LocalSpeech(platform.speechRecognizer, prefs, speechLanguage),
     namesToHear: new WordList(prefs, namesToHearRules),
     myWords: new WordList(prefs, myWordsRules),
     conversations: new ConversationArchive(platform.conversations, prefs),

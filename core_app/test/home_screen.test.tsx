@@ -11,6 +11,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppConfig, ModeAction } from '../src/app_config';
 import { AppServices } from '../src/app_services';
 import type { ModeActionContext } from '../src/mode_action';
+import { loadScreenServices } from '../src/screen_services';
 import { AssistiveHomeScreen } from '../src/screens/home_screen';
 import { ServicesScope } from '../src/services_scope';
 
@@ -106,6 +107,8 @@ async function start({
   platform.accessibility.screenReaderActive = screenReader;
   platform.speechRecognizer.initAnswer = recognizer;
   const services = await AppServices.boot(platform);
+  // As at idle after a start: a voice command finds recognition on the phone loaded.
+  await loadScreenServices();
   const navigator = new Navigator(historyHost);
   const l10n = lookupAppLocalizations(language);
   const tree = (value: AppLocalizations) => (

@@ -10,6 +10,7 @@ import { useListenable } from 'core_ui';
 import { afterEach, describe, expect, it } from 'vitest';
 import { AppServices } from '../src/app_services';
 import { localSpeechKey } from '../src/local_speech';
+import { loadScreenServices } from '../src/screen_services';
 import { LocalSpeechTile } from '../src/screens/local_speech_tile';
 import { ServicesScope } from '../src/services_scope';
 
@@ -23,6 +24,8 @@ async function boot(answer: LocalRecognitionState, stored: Record<string, string
   const platform = createFakePlatform({ preferences: new MemoryPreferencesOpener(prefs) });
   platform.speechRecognizer.localAnswer = answer;
   const services = await AppServices.boot(platform);
+  // The screens that read these services fetch them with their code.
+  await loadScreenServices();
   await services.localeController.setLanguage(AppLanguage.en);
   return { platform, services, prefs, recognizer: platform.speechRecognizer };
 }

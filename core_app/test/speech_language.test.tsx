@@ -13,6 +13,7 @@ import {
 import { useListenable } from 'core_ui';
 import { afterEach, describe, expect, it } from 'vitest';
 import { AppServices } from '../src/app_services';
+import { loadScreenServices } from '../src/screen_services';
 import { SpeechLanguageTile } from '../src/screens/speech_language_tile';
 import { ServicesScope } from '../src/services_scope';
 import { otherSpeechLanguageKey, speechLanguageKey } from '../src/speech_language';
@@ -28,6 +29,8 @@ async function boot(stored: Record<string, string> = {}, app = AppLanguage.en) {
   const prefs = new MemoryPreferences(stored);
   const platform = createFakePlatform({ preferences: new MemoryPreferencesOpener(prefs) });
   const services = await AppServices.boot(platform);
+  // The screens that read these services fetch them with their code.
+  await loadScreenServices();
   await services.localeController.setLanguage(app);
   return { platform, services, prefs, speech: services.speechLanguage };
 }
