@@ -2,18 +2,18 @@ import { DeviceSttTranscriber, DeviceTtsEngine } from 'core_engine';
 import { AppLanguage, LocaleController, loadStartLocalizations } from 'core_l10n';
 import type { DevicePlatform, Unsubscribe } from 'core_platform';
 import {
-  CameraLightSetting,
-  CaptionSoundsPref,
+  type CameraLightSetting,
+  type CaptionSoundsPref,
   SettingsController,
   SharedPrefsProfileStore,
-  SoundAlertGroups,
+  type SoundAlertGroups,
   UserProfile,
   type WordList,
 } from 'core_profile';
 import { Announcer } from 'core_ui';
 import type { ConversationArchive } from './conversations/conversation_archive';
 import type { LocalSpeech } from './local_speech';
-import { NoticeConsent } from './notice_consent';
+import type { NoticeConsent } from './notice_consent';
 import { LanguagePrefs } from './prefs_store';
 import { ScreenServices } from './screen_services';
 import { PrefsSecretStore } from './secure_store';
@@ -39,18 +39,30 @@ export class AppServices {
     readonly platform: DevicePlatform,
     /** Settings that could not be read or cannot be kept, to be told on the first screen. */
     readonly startupNotices: StartupNotices,
-    /** Which sounds the sound alert warns of. */
-    readonly soundAlertGroups: SoundAlertGroups,
-    /** Whether an alert also blinks the camera light. */
-    readonly cameraLight: CameraLightSetting,
-    /** Whether the sound alert may still ask for notices while the page is hidden. */
-    readonly noticeConsent: NoticeConsent,
-    /** Whether the captions show the sounds heard. */
-    readonly captionSounds: CaptionSoundsPref,
     private readonly screenServices: ScreenServices,
   ) {}
 
   // What home never reads: its code comes with the screens that do (loadScreenServices).
+
+  /** Which sounds the sound alert warns of. */
+  get soundAlertGroups(): SoundAlertGroups {
+    return this.screenServices.made.soundAlertGroups;
+  }
+
+  /** Whether an alert also blinks the camera light. */
+  get cameraLight(): CameraLightSetting {
+    return this.screenServices.made.cameraLight;
+  }
+
+  /** Whether the sound alert may still ask for notices while the page is hidden. */
+  get noticeConsent(): NoticeConsent {
+    return this.screenServices.made.noticeConsent;
+  }
+
+  /** Whether the captions show the sounds heard. */
+  get captionSounds(): CaptionSoundsPref {
+    return this.screenServices.made.captionSounds;
+  }
 
   /** Recognition on the phone: the language pack's state and the user's switch. */
   get localSpeech(): LocalSpeech {
@@ -138,7 +150,6 @@ export class AppServices {
       tts.setRate(settings.profile.speechRate).catch(() => {});
     });
 
-    const soundAlertGroups = new SoundAlertGroups(prefs);
     await texts;
 
     return new AppServices(
@@ -150,10 +161,6 @@ export class AppServices {
       secretStore,
       platform,
       startupNotices,
-      soundAlertGroups,
-      new CameraLightSetting(prefs),
-      new NoticeConsent(platform.notices, prefs),
-      new CaptionSoundsPref(prefs),
       screenServices,
     );
   }

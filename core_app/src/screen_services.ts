@@ -8,7 +8,8 @@ let pending: Promise<ScreenServicesCode> | null = null;
 
 /**
  * Fetches the code of the services that home never reads (the speech language and recognition
- * on the phone, the user's names and words, the saved conversations, the sound history). It comes with the screens that read them or at idle; a
+ * on the phone, the user's names and words, the saved conversations, the sound history, the
+ * sound alert's settings). It comes with the screens that read them or at idle; a
  * failed fetch is made again at the next call.
  */
 export function loadScreenServices(): Promise<void> {

@@ -1,8 +1,16 @@
 import type { LocaleController } from 'core_l10n';
 import type { DevicePlatform, PreferencesStore } from 'core_platform';
-import { myWordsRules, namesToHearRules, WordList } from 'core_profile';
+import {
+  CameraLightSetting,
+  CaptionSoundsPref,
+  myWordsRules,
+  namesToHearRules,
+  SoundAlertGroups,
+  WordList,
+} from 'core_profile';
 import { ConversationArchive } from './conversations/conversation_archive';
 import { LocalSpeech } from './local_speech';
+import { NoticeConsent } from './notice_consent';
 import { SoundHistory } from './sound_history/sound_history';
 import { SpeechLanguageSetting } from './speech_language';
 
@@ -22,6 +30,10 @@ export function makeScreenServices({ prefs, platform, localeController }: Screen
     myWords: new WordList(prefs, myWordsRules),
     conversations: new ConversationArchive(platform.conversations, prefs),
     soundHistory: new SoundHistory(platform.soundHistory),
+    soundAlertGroups: new SoundAlertGroups(prefs),
+    cameraLight: new CameraLightSetting(prefs),
+    noticeConsent: new NoticeConsent(platform.notices, prefs),
+    captionSounds: new CaptionSoundsPref(prefs),
   };
 }
 
