@@ -1,5 +1,5 @@
 // The model the worker derives against the published file, through the worker's own host on
-// LiteRT's wasm build in Node: time and CPU per window, in rounds that take turns (derived, then
+// LiteRT's wasm build in Node, the one Chrome loads (with relaxed SIMD): time and CPU per window, in rounds that take turns (derived, then
 // published, on the same real windows), the median of the rounds; the time the derivation takes;
 // the bytes a first visit downloads for the model, and what deriving at build time would make it.
 // Goal: CPU per window at most 0.6× the published file's.
@@ -7,7 +7,7 @@ import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { loadNodeSoundModel } from './node_sound_model.mjs';
+import { loadNodeSoundModel, useChromesWasmBuild } from './node_sound_model.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const root = join(here, '..');
@@ -36,6 +36,7 @@ const median = (xs) => {
 const fmt = (x, d = 2) => x.toFixed(d);
 
 async function main() {
+  const build = useChromesWasmBuild();
   const derived = await loadNodeSoundModel({ published: false });
   const published = await loadNodeSoundModel({ published: true });
   if (!derived || !published) throw new Error('no yamnet.tflite');
@@ -70,8 +71,9 @@ async function main() {
     ours.push(await round(derived.host));
     theirs.push(await round(published.host));
   }
+  const cpuRatios = ours.map((o, i) => o.cpuMs / theirs[i].cpuMs);
   const msRatio = median(ours.map((o, i) => o.ms / theirs[i].ms));
-  const cpuRatio = median(ours.map((o, i) => o.cpuMs / theirs[i].cpuMs));
+  const cpuRatio = median(cpuRatios);
 
   const bytes = readFileSync(join(root, 'sonival', 'assets', 'yamnet', 'yamnet.tflite'));
   const deriveMs = [];
@@ -82,6 +84,7 @@ async function main() {
     deriveMs.push(performance.now() - t);
   }
 
+  console.log(`LiteRT's wasm build: ${build}`);
   console.log(
     `worker per window (median of ${ROUNDS} interleaved rounds of ${windows.length} real windows):`,
   );
@@ -94,6 +97,7 @@ async function main() {
   console.log(
     `  ratio derived/published: time ${fmt(msRatio)}×, CPU ${fmt(cpuRatio)}× (goal CPU ≤ ${GOAL_CPU_RATIO}×: ${cpuRatio <= GOAL_CPU_RATIO ? 'met' : 'NOT met'})`,
   );
+  console.log(`  CPU ratio of each round: ${cpuRatios.map((r) => fmt(r)).join(', ')}`);
   console.log(
     `derivation in the worker: median ${fmt(median(deriveMs), 0)} ms; model bytes downloaded and precached: ${bytes.length} (published file), ${derivedBytes} if derived at build time`,
   );
