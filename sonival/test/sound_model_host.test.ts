@@ -2,11 +2,13 @@ import { describe, expect, it } from 'vitest';
 import {
   type HostModel,
   type HostRuntime,
+  type HostScope,
   type HostTensor,
   type HostTensorDetails,
   SoundModelHost,
+  serveSoundModel,
 } from '../src/audio/sound_model_host';
-import type { SoundModelReply } from '../src/audio/sound_model_protocol';
+import type { SoundModelReply, SoundModelRequest } from '../src/audio/sound_model_protocol';
 
 class FakeTensor implements HostTensor {
   deleted = false;
@@ -334,6 +336,58 @@ describe('SoundModelHost', () => {
       type: 'failed',
       id: null,
       message: expect.stringMatching(/could not be loaded: not a TFLite model/),
+    });
+  });
+});
+
+/** A worker scope that records what it posts. */
+class FakeScope implements HostScope {
+  onmessage: ((event: MessageEvent<SoundModelRequest>) => void) | null = null;
+  readonly posted: { reply: SoundModelReply; transfer: Transferable[] }[] = [];
+  private waiting: (() => void) | null = null;
+
+  postMessage(reply: SoundModelReply, transfer: Transferable[]): void {
+    this.posted.push({ reply, transfer });
+    this.waiting?.();
+  }
+
+  /** Delivers `request` and resolves with the answer it gets. */
+  send(request: SoundModelRequest): Promise<{ reply: SoundModelReply; transfer: Transferable[] }> {
+    const before = this.posted.length;
+    return new Promise((resolve) => {
+      this.waiting = () => {
+        const answer = this.posted[before];
+        if (answer) resolve(answer);
+      };
+      this.onmessage?.(new MessageEvent('message', { data: request }));
+    });
+  }
+}
+
+describe('serveSoundModel', () => {
+  it('answers each request with the host, its buffers transferred', async () => {
+    const scope = new FakeScope();
+    serveSoundModel(scope, new SoundModelHost(new FakeRuntime({ embedding: true })));
+    const early = await scope.send({ type: 'run', id: 1, input: window() });
+    expect(early.reply).toMatchObject({ type: 'failed', id: 1 });
+    const load = await scope.send({ type: 'load', wasmDir: WASM, model: new ArrayBuffer(8) });
+    expect(load.reply).toMatchObject({ type: 'loaded', embeddingShape: [1, 1024] });
+    const run = await scope.send({ type: 'run', id: 2, input: window(2) });
+    if (run.reply.type !== 'ran') throw new Error(run.reply.type);
+    expect(run.reply.output[0]).toBe(2);
+    expect(run.transfer).toEqual([run.reply.output.buffer, run.reply.embedding?.buffer]);
+  });
+
+  it('answers a request the host throws on with a failure of that request', async () => {
+    const scope = new FakeScope();
+    const host = new SoundModelHost(new FakeRuntime());
+    host.handle = () => Promise.reject(new Error('out of memory'));
+    serveSoundModel(scope, host);
+    const { reply } = await scope.send({ type: 'run', id: 7, input: window() });
+    expect(reply).toEqual({
+      type: 'failed',
+      id: 7,
+      message: 'sound model worker: out of memory',
     });
   });
 });

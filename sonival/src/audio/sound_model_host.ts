@@ -169,6 +169,31 @@ function deleteQuietly(tensor: HostTensor | null): void {
   }
 }
 
+/** What the host needs of a worker's scope. */
+export interface HostScope {
+  onmessage: ((event: MessageEvent<SoundModelRequest>) => void) | null;
+  postMessage(message: SoundModelReply, transfer: Transferable[]): void;
+}
+
+/** A worker's whole message loop: every request `scope` receives is answered by `host`. */
+export function serveSoundModel(scope: HostScope, host: SoundModelHost): void {
+  scope.onmessage = (event) => {
+    const request = event.data;
+    host.handle(request).then(
+      ({ reply, transfer }) => scope.postMessage(reply, transfer),
+      // The page waits for an answer to every request: a failure is one too.
+      (error: unknown) => {
+        const reply: SoundModelReply = {
+          type: 'failed',
+          id: request.type === 'run' ? request.id : null,
+          message: `sound model worker: ${messageOf(error)}`,
+        };
+        scope.postMessage(reply, []);
+      },
+    );
+  };
+}
+
 function failed(id: number | null, message: string): HostAnswer {
   return { reply: { type: 'failed', id, message }, transfer: [] };
 }
