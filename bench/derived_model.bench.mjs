@@ -1,18 +1,25 @@
-// The model the worker derives against the published file, through the worker's own host on
-// LiteRT's wasm build in Node, the one Chrome loads (with relaxed SIMD): time and CPU per window, in rounds that take turns (derived, then
-// published, on the same real windows), the median of the rounds; the time the derivation takes;
-// the bytes a first visit downloads for the model, and what deriving at build time would make it.
-// Goal: CPU per window at most 0.6× the published file's.
+// The model the worker derives against the published file, CPU and time per window:
+//   in headless Chromium, in dedicated workers on the production build's LiteRT files, each
+//   worker's CPU read from its thread (bench/derived_model_chromium.mjs): the figure the goal is
+//   judged on;
+//   in Node, through the worker's host on the LiteRT build Chrome loads (with relaxed SIMD),
+//   the process's CPU.
+// Both in rounds that take turns on the same real windows, the median of the rounds' ratios.
+// Also the time the derivation takes, and the bytes a first visit downloads for the model and
+// what deriving at build time would make them. Goal: CPU per window at most 0.6× the published
+// file's.
 import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { measureInChromium } from './derived_model_chromium.mjs';
 import { loadNodeSoundModel, useChromesWasmBuild } from './node_sound_model.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const root = join(here, '..');
-const ROUNDS = 7;
-const WINDOWS_PER_ROUND = 40;
+const ROUNDS = 9;
+const WINDOWS_PER_ROUND = 60;
+const WINDOW = 15600;
 const GOAL_CPU_RATIO = 0.6;
 
 function windowsOf(file) {
@@ -23,8 +30,8 @@ function windowsOf(file) {
   );
   const pcm = new Int16Array(raw.buffer, raw.byteOffset, raw.length / 2);
   const out = [];
-  for (let at = 0; at + 15600 <= pcm.length; at += 7800) {
-    out.push(Float32Array.from(pcm.subarray(at, at + 15600), (v) => v / 32768));
+  for (let at = 0; at + WINDOW <= pcm.length; at += 7800) {
+    out.push(Float32Array.from(pcm.subarray(at, at + WINDOW), (v) => v / 32768));
   }
   return out;
 }
@@ -37,9 +44,6 @@ const fmt = (x, d = 2) => x.toFixed(d);
 
 async function main() {
   const build = useChromesWasmBuild();
-  const derived = await loadNodeSoundModel({ published: false });
-  const published = await loadNodeSoundModel({ published: true });
-  if (!derived || !published) throw new Error('no yamnet.tflite');
   const sounds = join(root, 'e2e', 'fixtures', 'sounds');
   const heard = [
     ...windowsOf(join(sounds, 'siren', 'firetruck.flac')),
@@ -47,6 +51,30 @@ async function main() {
     ...windowsOf(join(sounds, 'negative', 'market.flac')),
   ];
   const windows = Array.from({ length: WINDOWS_PER_ROUND }, (_, i) => heard[i % heard.length]);
+
+  const { figures, scoreGap } = await measureInChromium(windows, WINDOW, ROUNDS);
+  const { derived: d, published: p, app } = figures;
+  const inChromium = d.cpuMs.map((c, i) => c / p.cpuMs[i]);
+  const chromiumRatio = median(inChromium);
+  console.log(
+    `Chromium, the worker's thread per window (median of ${ROUNDS} interleaved rounds of ${windows.length} real windows):`,
+  );
+  const line = (label, f) =>
+    console.log(`  ${label} ${fmt(median(f.ms))} ms, CPU ${fmt(median(f.cpuMs))} ms`);
+  line('derived  ', d);
+  line('published', p);
+  line('app worker as built (derived)', app);
+  console.log(
+    `  ratio derived/published: time ${fmt(median(d.ms.map((m, i) => m / p.ms[i])))}×, CPU ${fmt(chromiumRatio)}× (goal CPU ≤ ${GOAL_CPU_RATIO}×: ${chromiumRatio <= GOAL_CPU_RATIO ? 'met' : 'NOT met'})`,
+  );
+  console.log(`  CPU ratio of each round: ${inChromium.map((r) => fmt(r)).join(', ')}`);
+  console.log(
+    `  the app's worker against the bench's: CPU ${fmt(median(app.cpuMs.map((c, i) => c / d.cpuMs[i])))}×, largest score difference ${scoreGap}`,
+  );
+
+  const derived = await loadNodeSoundModel({ published: false });
+  const published = await loadNodeSoundModel({ published: true });
+  if (!derived || !published) throw new Error('no yamnet.tflite');
 
   let id = 1;
   const round = async (host) => {
@@ -84,9 +112,8 @@ async function main() {
     deriveMs.push(performance.now() - t);
   }
 
-  console.log(`LiteRT's wasm build: ${build}`);
   console.log(
-    `worker per window (median of ${ROUNDS} interleaved rounds of ${windows.length} real windows):`,
+    `Node, LiteRT's ${build}, the host per window (median of ${ROUNDS} interleaved rounds):`,
   );
   console.log(
     `  derived   ${fmt(median(ours.map((o) => o.ms)))} ms, CPU ${fmt(median(ours.map((o) => o.cpuMs)))} ms`,
@@ -95,7 +122,7 @@ async function main() {
     `  published ${fmt(median(theirs.map((o) => o.ms)))} ms, CPU ${fmt(median(theirs.map((o) => o.cpuMs)))} ms`,
   );
   console.log(
-    `  ratio derived/published: time ${fmt(msRatio)}×, CPU ${fmt(cpuRatio)}× (goal CPU ≤ ${GOAL_CPU_RATIO}×: ${cpuRatio <= GOAL_CPU_RATIO ? 'met' : 'NOT met'})`,
+    `  ratio derived/published: time ${fmt(msRatio)}×, CPU ${fmt(cpuRatio)}× (goal judged in Chromium)`,
   );
   console.log(`  CPU ratio of each round: ${cpuRatios.map((r) => fmt(r)).join(', ')}`);
   console.log(
