@@ -123,6 +123,19 @@ class FakeRuntime implements HostRuntime<FakeTensor> {
   }
 }
 
+/** A runtime that refills its input tensors, as LiteRT's does; `refillError` fails the next refill. */
+class RefillingRuntime extends FakeRuntime {
+  refills = 0;
+  refillError: Error | null = null;
+
+  refill(tensor: FakeTensor, data: Float32Array): void {
+    if (this.refillError) throw this.refillError;
+    if (tensor.deleted) throw new Error('refilled a deleted tensor');
+    tensor.data.set(data);
+    this.refills++;
+  }
+}
+
 const WASM = 'http://app/assets/litert/';
 
 async function loaded(runtime: FakeRuntime): Promise<SoundModelHost<FakeTensor>> {
@@ -363,6 +376,50 @@ class FakeScope implements HostScope {
     });
   }
 }
+
+describe('SoundModelHost with a runtime that refills its input tensor', () => {
+  it('makes one input tensor and refills it with each window, frees every output', async () => {
+    const runtime = new RefillingRuntime({ embedding: true });
+    const host = await loaded(runtime);
+    for (const id of [1, 2, 3]) {
+      const { reply } = await host.handle({ type: 'run', id, input: window(id) });
+      if (reply.type !== 'ran') throw new Error(reply.type);
+      expect(reply.output[0]).toBe(id);
+      expect(reply.embedding?.[0]).toBe(id);
+    }
+    expect(runtime.inputs).toHaveLength(1);
+    expect(runtime.refills).toBe(2);
+    expect(runtime.inputs[0]?.deleted).toBe(false);
+    expect(runtime.models[0]?.produced).toHaveLength(6);
+    expect(runtime.models[0]?.produced.every((t) => t.deleted)).toBe(true);
+  });
+
+  it.each<[string, (options: FakeModelOptions, runtime: RefillingRuntime) => void]>([
+    ['the model fails', (options) => Object.assign(options, { runError: new Error('aborted') })],
+    [
+      'the refill fails',
+      (_, runtime) => Object.assign(runtime, { refillError: new Error('gone') }),
+    ],
+  ])(
+    'makes a new input tensor after a run in which %s, and frees the old one',
+    async (_, breakIt) => {
+      const options: FakeModelOptions = {};
+      const runtime = new RefillingRuntime(options);
+      const host = await loaded(runtime);
+      expect((await host.handle({ type: 'run', id: 1, input: window(1) })).reply.type).toBe('ran');
+      breakIt(options, runtime);
+      const broken = await host.handle({ type: 'run', id: 2, input: window(2) });
+      expect(broken.reply).toMatchObject({ type: 'failed', id: 2 });
+      expect(runtime.inputs[0]?.deleted).toBe(true);
+      options.runError = undefined;
+      runtime.refillError = null;
+      const { reply } = await host.handle({ type: 'run', id: 3, input: window(3) });
+      if (reply.type !== 'ran') throw new Error(reply.type);
+      expect(reply.output[0]).toBe(3);
+      expect(runtime.inputs).toHaveLength(2);
+    },
+  );
+});
 
 describe('serveSoundModel', () => {
   it('answers each request with the host, its buffers transferred', async () => {
