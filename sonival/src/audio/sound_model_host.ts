@@ -55,7 +55,10 @@ export const EMBEDDING_SIZE = 1024;
  */
 export class SoundModelHost<T extends HostTensor = HostTensor> {
   private model: HostModel<T> | null = null;
-  /** The last run's input tensor, kept for the next one where the runtime can refill it. */
+  /**
+   * The last run's input tensor, kept for the next one where the runtime can refill it; the
+   * worker's end frees it with the rest of the wasm heap.
+   */
   private input: T | null = null;
   private inputShape: number[] = [];
   private inputSize = 0;
