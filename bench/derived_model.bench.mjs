@@ -10,6 +10,7 @@
 // file's.
 import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
+import { availableParallelism, loadavg } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { measureInChromium } from './derived_model_chromium.mjs';
@@ -52,6 +53,8 @@ async function main() {
   ];
   const windows = Array.from({ length: WINDOWS_PER_ROUND }, (_, i) => heard[i % heard.length]);
 
+  // Other work on the machine spreads the rounds' ratios: the load says how much there was.
+  const loadBefore = loadavg()[0];
   const { figures, scoreGap } = await measureInChromium(windows, WINDOW, ROUNDS);
   const { derived: d, published: p, app } = figures;
   const inChromium = d.cpuMs.map((c, i) => c / p.cpuMs[i]);
@@ -125,6 +128,9 @@ async function main() {
     `  ratio derived/published: time ${fmt(msRatio)}×, CPU ${fmt(cpuRatio)}× (goal judged in Chromium)`,
   );
   console.log(`  CPU ratio of each round: ${cpuRatios.map((r) => fmt(r)).join(', ')}`);
+  console.log(
+    `machine load average ${fmt(loadBefore, 1)} before, ${fmt(loadavg()[0], 1)} after, on ${availableParallelism()} cores`,
+  );
   console.log(
     `derivation in the worker: median ${fmt(median(deriveMs), 0)} ms; model bytes downloaded and precached: ${bytes.length} (published file), ${derivedBytes} if derived at build time`,
   );
