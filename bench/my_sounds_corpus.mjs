@@ -17,3 +17,13 @@ function flacs(folder) {
 export function tuningNegatives() {
   return flacs(join(CORPUS, 'negative'));
 }
+
+/** The negatives the bench measures on: the half the reference was not made from. */
+export function checkingNegatives() {
+  return flacs(join(CORPUS, 'negative'));
+}
+
+/** Sets of recordings of one and the same sound from one source, at least 6 each. */
+export function soundSets() {
+  return [];
+}

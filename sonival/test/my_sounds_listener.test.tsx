@@ -8,6 +8,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { EVERYDAY_PATTERN, SIREN_PATTERN } from '../src/alerts/alert_signals';
 import { SOUND_MODEL_VERSION } from '../src/my_sounds';
 import { alertView, SoundAlertController } from '../src/screens/sound_alert_screen';
+import { SubtitlesController } from '../src/screens/subtitles_controller';
 import { axis, example, mySound } from './my_sound_vectors';
 import {
   flush,
@@ -180,5 +181,51 @@ describe("the listener and the user's own sounds", () => {
     await rig.window(axis(3));
     expect(rig.state.currentAlert.group).toBe('siren');
     rig.state.dispose();
+  });
+});
+
+describe("the user's sounds beside the captions", () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  async function captioning(sound: MySound) {
+    const next = { embedding: axis(900) };
+    const rig = await soundAlertRig({ embed: () => next.embedding });
+    await rig.platform.mySounds.store.save(sound);
+    vi.spyOn(rig.services.announcer, 'speakContent').mockResolvedValue();
+    const state = new SubtitlesController(rig.services);
+    await state.start();
+    await flush(30);
+    let first = true;
+    const hear = async (embedding: Float32Array, windows: number) => {
+      next.embedding = embedding;
+      for (let i = 0; i < windows; i++) {
+        rig.platform.audioCapture.push(pcm(heard(first ? 15600 : 7800)));
+        first = false;
+        await flush();
+      }
+    };
+    return { ...rig, state, hear };
+  }
+
+  const tags = (state: SubtitlesController) =>
+    state.history.entries.filter((e) => typeof e !== 'string').map((e) => e.text);
+
+  it('tags an everyday sound as [<name>] between the lines, once while it goes on', async () => {
+    const c = await captioning(doorbell());
+    c.platform.speechRecognizer.final('before');
+    await c.hear(axis(3), 6);
+    expect(tags(c.state)).toEqual(['[Our doorbell]']);
+    expect(c.state.sounds.alerts?.currentSound).toBeNull();
+    c.state.dispose();
+  });
+
+  it('raises the alert over the captions for a safety sound', async () => {
+    const c = await captioning(doorbell({ kind: 'safety', name: 'Smoke alarm upstairs' }));
+    await c.hear(axis(3), 3);
+    expect(c.state.sounds.alerts?.currentSound?.name).toBe('Smoke alarm upstairs');
+    expect(tags(c.state)).toEqual([]);
+    c.state.dispose();
   });
 });
