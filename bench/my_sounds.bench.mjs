@@ -128,7 +128,7 @@ async function main() {
   }));
   const matcher = new my.MySoundMatcher(ten);
   const windows = negativeWindows.flatMap((n) => n.windows).filter((w) => w !== null);
-  const rounds = Math.max(1, Math.ceil(20000 / windows.length));
+  const rounds = Math.max(1, Math.ceil(50000 / windows.length));
   for (const w of windows.slice(0, 500)) matcher.feed(w);
   const started = performance.now();
   for (let r = 0; r < rounds; r++) for (const w of windows) matcher.feed(w);
