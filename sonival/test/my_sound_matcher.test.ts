@@ -1,8 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import {
   calibrateThreshold,
+  excessOf,
   MySoundMatcher,
+  mySoundKey,
   SINGLE_EXAMPLE_THRESHOLD,
+  strongestOf,
   THRESHOLD_SLACK,
 } from '../src/my_sounds/my_sound_matcher';
 import { axis, example, mySound, tilted } from './my_sound_vectors';
@@ -87,6 +90,38 @@ describe('MySoundMatcher', () => {
     window[31] = 0.6;
     matcher.feed(window);
     expect(matcher.feed(window)?.sound.id).toBe('b');
+  });
+
+  it('counts a window only for the key that won it: a group winning it counts for no sound', () => {
+    const matcher = new MySoundMatcher([bell], { floor: 0.5 });
+    const key = mySoundKey(bell);
+    expect(matcher.candidates(axis(0)).map((c) => c.key)).toEqual([key]);
+    expect(matcher.count('siren')).toBeNull();
+    matcher.candidates(axis(0));
+    expect(matcher.count(key)).toBeNull();
+    matcher.candidates(axis(0));
+    expect(matcher.count(key)?.sound.id).toBe('bell');
+    expect(matcher.candidates(axis(50))).toEqual([]);
+  });
+
+  it.each([
+    [
+      'a similarity near its strict threshold loses to a score far above a loose one',
+      { score: 0.91, threshold: 0.9 },
+      { score: 0.6, threshold: 0.25 },
+      'second',
+    ],
+    [
+      'a perfect similarity wins',
+      { score: 1, threshold: 0.9 },
+      { score: 0.9, threshold: 0.25 },
+      'first',
+    ],
+  ] as const)('compares as the groups do: %s', (_case, first, second, wins) => {
+    const a = excessOf(first);
+    const b = excessOf(second);
+    expect(wins === 'first' ? a > b : b > a).toBe(true);
+    expect(strongestOf([first, second])).toBe(wins === 'second' ? second : first);
   });
 
   it('matches only sounds switched on and made with this model', () => {

@@ -9,7 +9,7 @@ import { EVERYDAY_PATTERN, SIREN_PATTERN } from '../src/alerts/alert_signals';
 import { SOUND_MODEL_VERSION } from '../src/my_sounds';
 import { alertView, SoundAlertController } from '../src/screens/sound_alert_screen';
 import { SubtitlesController } from '../src/screens/subtitles_controller';
-import { axis, example, mySound } from './my_sound_vectors';
+import { axis, example, mySound, tilted } from './my_sound_vectors';
 import {
   flush,
   heard,
@@ -170,16 +170,32 @@ describe("the listener and the user's own sounds", () => {
     rig.state.dispose();
   });
 
-  it('lets a siren heard in the same windows win over an everyday sound, and keeps it shown', async () => {
+  // The doorbell's threshold is 0.9 (its examples agree exactly); the siren's class scores 0.6
+  // over its 0.25, 47 % of the room above it. A window at cosine 0.93 stands 30 % above the
+  // doorbell's, one at 1.0 all the way.
+  const weakBell = tilted(3, 4, Math.acos(0.93) / (Math.PI / 2));
+
+  it('gives each window to the sound standing highest above its own threshold', async () => {
     const rig = await listening([doorbell()]);
-    await rig.window(axis(3), 'siren');
-    await rig.window(axis(3), 'siren');
+    await rig.window(weakBell, 'siren');
+    await rig.window(weakBell, 'siren');
     expect(rig.state.currentAlert.group).toBe('siren');
     expect(rig.state.currentSound).toBeNull();
-    // The siren fades; the doorbell, everyday, neither replaces nor prolongs it.
+    rig.state.dismiss();
+    await rig.window(axis(3), 'siren');
+    await rig.window(axis(3), 'siren');
+    expect(rig.state.currentSound?.id).toBe('bell');
+    rig.state.dispose();
+  });
+
+  it('never lets an everyday sound of the user replace or prolong a siren shown', async () => {
+    const rig = await listening([doorbell()]);
+    await rig.window(weakBell, 'siren');
+    await rig.window(weakBell, 'siren');
     await rig.window(axis(3));
     await rig.window(axis(3));
     expect(rig.state.currentAlert.group).toBe('siren');
+    expect(rig.state.currentSound).toBeNull();
     rig.state.dispose();
   });
 });

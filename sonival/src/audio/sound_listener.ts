@@ -8,6 +8,7 @@ import {
   type SoundModelOutputs,
 } from 'core_platform';
 import { type AlertGroup, isSafetyGroup } from 'core_profile';
+import { excessOf, strongestOf } from '../my_sounds/my_sound_matcher';
 import { MySoundsHeard } from '../my_sounds/my_sounds_heard';
 import { AlertRuns } from './alert_runs';
 import { type ListeningGap, ListeningGapWatch } from './listening_gaps';
@@ -409,19 +410,21 @@ export class SoundListener extends ChangeNotifier {
       const scores = this.outputBatched ? output.subarray(0, SCORE_COUNT) : output;
       const kind = detector.feed(scores);
       this.alertRuns.window(detector, scores, this.clock());
-      const mine = this.mySounds.window(heard.embedding, this.currentSound);
+      // Under the same rules as the groups: a window counts only for the one sound, a group or
+      // the user's, standing highest above its own threshold.
+      const own = strongestOf(this.mySounds.candidates(heard.embedding));
+      const winner = own && excessOf(own) > windowExcess(detector, scores) ? own.key : null;
+      const mine = this.mySounds.count(winner, this.currentSound);
       for (const listener of [...this.windowListeners]) listener(scores, heard.embedding);
       if (this.listening && !this.windowAnalysed) {
         this.windowAnalysed = true;
         this.notifyListeners();
       }
       if (mine) for (const listener of [...this.heardListeners]) listener(mine.sound);
-      // Under the same rules as the groups: the one standing highest above its own threshold.
       const raisesMine =
         mine !== null &&
         (this.options.mySoundAlerts?.(mine.sound) ?? true) &&
-        (kind === AlertKind.none ||
-          mine.score - mine.threshold > builtInMargin(detector, kind, scores));
+        (kind === AlertKind.none || winner === mine.key);
       if (raisesMine) this.raiseMySound(mine.sound);
       else if (kind !== AlertKind.none) this.raiseAlert(kind);
     } catch {
@@ -547,17 +550,12 @@ export class SoundListener extends ChangeNotifier {
   }
 }
 
-/** How far the group of `kind` stands above its threshold in this window. */
-function builtInMargin(
-  detector: SirenDetector,
-  kind: AlertKind,
-  scores: ArrayLike<number>,
-): number {
-  const group = kind.group;
+/** How far the group this window counted for stands above its threshold; none: below all. */
+function windowExcess(detector: SirenDetector, scores: ArrayLike<number>): number {
+  const group = detector.history.at(-1)?.group ?? null;
   if (group === null) return Number.NEGATIVE_INFINITY;
-  return (
-    detector.groupMax(scores, detector.groupIndices[group]) - ALERT_GROUP_MODELS[group].threshold
-  );
+  const score = detector.groupMax(scores, detector.groupIndices[group]);
+  return excessOf({ score, threshold: ALERT_GROUP_MODELS[group].threshold });
 }
 
 function subscribe<T>(set: Set<T>, listener: T): () => void {

@@ -57,21 +57,52 @@ export function calibrateThreshold(
   return Math.max(floor, Math.min(...scores) - THRESHOLD_SLACK);
 }
 
-/** A sound heard in the latest windows, and how far it stands above its own threshold. */
+/** The key a user's sound competes under with the built-in groups. */
+export function mySoundKey(sound: Pick<MySound, 'id'>): string {
+  return `mySound:${sound.id}`;
+}
+
+/** One of the user's sounds that could explain a window, or that was heard. */
 export interface MySoundCandidate {
+  readonly key: string;
   readonly sound: MySound;
   /** The best cosine similarity of the newest window with one of the sound's examples. */
   readonly score: number;
   readonly threshold: number;
 }
 
+/**
+ * How far a score stands above its threshold, as a share of the room above it, as the built-in
+ * groups are compared: 0 at the threshold, 1 at a perfect score.
+ */
+export function excessOf(candidate: {
+  readonly score: number;
+  readonly threshold: number;
+}): number {
+  const room = 1 - candidate.threshold;
+  if (room <= 0) return candidate.score >= candidate.threshold ? 0 : Number.NEGATIVE_INFINITY;
+  return (candidate.score - candidate.threshold) / room;
+}
+
+/** The candidate standing highest above its own threshold; the earlier one on a tie. */
+export function strongestOf<C extends { readonly score: number; readonly threshold: number }>(
+  candidates: readonly C[],
+): C | null {
+  let best: C | null = null;
+  for (const c of candidates)
+    if (c.score >= c.threshold && (!best || excessOf(c) > excessOf(best))) best = c;
+  return best;
+}
+
 interface Track {
+  readonly key: string;
   readonly sound: MySound;
   readonly threshold: number;
   /** Where its prototypes start in the flat table, and how many. */
   readonly from: number;
   readonly count: number;
-  readonly over: boolean[];
+  /** Whether each of the latest windows counted for the sound, oldest first. */
+  readonly counted: boolean[];
   /** The newest window's score. */
   last: number;
 }
@@ -85,9 +116,10 @@ export interface MySoundMatcherOptions {
 
 /**
  * Compares each window's embedding with the examples of the user's sounds that are switched on.
- * A sound counts for a window when its best example reaches its threshold, and is heard when two
- * of the last three windows counted; of those heard, the one standing highest above its own
- * threshold is reported.
+ * A sound whose best example reaches its threshold is a candidate for the window; the window
+ * counts only for the one candidate standing highest above its own threshold, among the user's
+ * sounds and the built-in groups alike. A sound is heard when two of the last three windows
+ * counted for it.
  */
 export class MySoundMatcher {
   private readonly tracks: Track[] = [];
@@ -109,11 +141,12 @@ export class MySoundMatcher {
       const own = sound.examples.map(examplePrototype).filter((p): p is Float32Array => p !== null);
       if (own.length === 0) continue;
       this.tracks.push({
+        key: mySoundKey(sound),
         sound,
         threshold: calibrateThreshold(sound.examples, floor),
         from: rows.length,
         count: own.length,
-        over: [],
+        counted: [],
         last: Number.NEGATIVE_INFINITY,
       });
       rows.push(...own);
@@ -128,13 +161,12 @@ export class MySoundMatcher {
   }
 
   /**
-   * One analysed window's embedding, or null for a window too quiet for the model (it counts
-   * for no sound). The sound heard, or null.
+   * The sounds that could explain one analysed window, from its embedding (null for a window too
+   * quiet for the model: none can). Follow each call with `count`.
    */
-  feed(embedding: ArrayLike<number> | null): MySoundCandidate | null {
+  candidates(embedding: ArrayLike<number> | null): MySoundCandidate[] {
     const window = embedding ? this.normalised(embedding) : null;
-    let best: MySoundCandidate | null = null;
-    let bestMargin = Number.NEGATIVE_INFINITY;
+    const found: MySoundCandidate[] = [];
     for (const track of this.tracks) {
       let score = Number.NEGATIVE_INFINITY;
       if (window) {
@@ -150,16 +182,31 @@ export class MySoundMatcher {
         }
       }
       track.last = score;
-      track.over.push(score >= track.threshold);
-      if (track.over.length > HISTORY) track.over.shift();
-      if (track.over.filter(Boolean).length < VOTES) continue;
-      const margin = score - track.threshold;
-      if (margin > bestMargin) {
-        bestMargin = margin;
-        best = { sound: track.sound, score, threshold: track.threshold };
+      if (score >= track.threshold) {
+        found.push({ key: track.key, sound: track.sound, score, threshold: track.threshold });
       }
     }
-    return best;
+    return found;
+  }
+
+  /**
+   * Counts the window for `winner`, the key of the candidate that won it (another key, a group's,
+   * or null counts for none of the sounds); the sound heard now, or null.
+   */
+  count(winner: string | null): MySoundCandidate | null {
+    let heard: MySoundCandidate | null = null;
+    for (const track of this.tracks) {
+      track.counted.push(track.key === winner);
+      if (track.counted.length > HISTORY) track.counted.shift();
+      if (heard || track.counted.filter(Boolean).length < VOTES) continue;
+      heard = { key: track.key, sound: track.sound, score: track.last, threshold: track.threshold };
+    }
+    return heard;
+  }
+
+  /** One window with no other sound competing: its candidates, the strongest counted. */
+  feed(embedding: ArrayLike<number> | null): MySoundCandidate | null {
+    return this.count(strongestOf(this.candidates(embedding))?.key ?? null);
   }
 
   /** The newest window's score for the sound with `id`; null for a sound not matched. */
@@ -170,7 +217,7 @@ export class MySoundMatcher {
 
   /** Forgets the windows heard: the next report again needs two fresh ones. */
   reset(): void {
-    for (const track of this.tracks) track.over.length = 0;
+    for (const track of this.tracks) track.counted.length = 0;
   }
 
   private normalised(embedding: ArrayLike<number>): Float32Array {

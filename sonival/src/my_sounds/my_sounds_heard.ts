@@ -2,7 +2,7 @@ import { type AlertRecord, MY_SOUND_ALERT } from 'core_app';
 import type { MySound, MySoundsStore, MySoundsStoreOpener } from 'core_platform';
 import { HOP_SAMPLES, WINDOW_SAMPLES } from '../audio/sample_buffer';
 import { SOUND_MODEL_VERSION } from './model_version';
-import { type MySoundCandidate, MySoundMatcher } from './my_sound_matcher';
+import { type MySoundCandidate, MySoundMatcher, mySoundKey } from './my_sound_matcher';
 
 const WINDOW_MS = (WINDOW_SAMPLES / 16_000) * 1000;
 const HOP_MS = (HOP_SAMPLES / 16_000) * 1000;
@@ -62,18 +62,24 @@ export class MySoundsHeard {
     }
   }
 
+  /** The user's sounds that could explain one analysed window; follow each call with `count`. */
+  candidates(embedding: ArrayLike<number> | null): MySoundCandidate[] {
+    return this.matcher?.candidates(embedding) ?? [];
+  }
+
   /**
-   * One analysed window's embedding (null when the quiet gate kept it from the model): the
-   * user's sound heard in it, or null. The sound shown, `shown`, grows its entry in the history.
+   * Counts the window for `winner`, the key of the one candidate that won it among the sounds
+   * and the groups; the user's sound heard now, or null. The sound shown, `shown`, grows its
+   * entry in the history with each window it wins.
    */
-  window(embedding: ArrayLike<number> | null, shown: MySound | null): MySoundCandidate | null {
+  count(winner: string | null, shown: MySound | null): MySoundCandidate | null {
     const matcher = this.matcher;
     if (!matcher) return null;
-    const heard = matcher.feed(embedding);
+    const heard = matcher.count(winner);
     const run = this.run;
-    if (run && shown?.id === run.sound.id && heard?.sound.id === run.sound.id) {
+    if (run && shown?.id === run.sound.id && winner === mySoundKey(run.sound)) {
       run.endedAt = this.clock();
-      run.peak = Math.max(run.peak, heard.score);
+      run.peak = Math.max(run.peak, matcher.lastScore(run.sound.id) ?? 0);
       this.write(run);
     }
     return heard;
