@@ -415,6 +415,19 @@ export interface AppLocalizations {
   wordRefusedFull(limit: number): string;
   /** The mark on a line that holds one of the user's names, and what is announced. */
   readonly nameHeard: string;
+  // My sounds: the user's own sounds, their checks and their alert
+  /** The alert of one of the user's sounds, with the name they gave it. */
+  mySoundDetected(name: string): string;
+  readonly mySoundAlertExplanation: string;
+  readonly mySoundNameEmpty: string;
+  mySoundNameTooLong(max: number): string;
+  readonly mySoundNameMarkup: string;
+  readonly mySoundNameNoLetters: string;
+  readonly mySoundExampleSilent: string;
+  /** `position` counts the recordings from 1. */
+  mySoundExampleInconsistent(position: number): string;
+  readonly mySoundTooCommon: string;
+  readonly mySoundsInMemory: string;
 }
 
 /** Whether `l10n` is the English localisation: the rule by which the app picks a text's form. */

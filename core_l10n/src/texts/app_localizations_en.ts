@@ -491,6 +491,25 @@ export class AppLocalizationsEn implements AppLocalizations {
     return `The list is full (${limit}). Remove an entry first.`;
   }
   readonly nameHeard = 'Someone said your name';
+  // My sounds
+  mySoundDetected(name: string): string {
+    return `${name} detected!`;
+  }
+  readonly mySoundAlertExplanation = 'One of your own sounds.';
+  readonly mySoundNameEmpty = 'Give the sound a name.';
+  mySoundNameTooLong(max: number): string {
+    return `The name can have at most ${max} characters.`;
+  }
+  readonly mySoundNameMarkup = 'The name cannot contain < or >.';
+  readonly mySoundNameNoLetters = 'The name needs at least one letter or digit.';
+  readonly mySoundExampleSilent = 'This recording is silent. Record it again.';
+  mySoundExampleInconsistent(position: number): string {
+    return `Recording ${position} sounds different from the others. Record it again.`;
+  }
+  readonly mySoundTooCommon =
+    'This sounds too much like speech or music and would alert all day. Record the sound on its own, closer to the phone, or choose another sound.';
+  readonly mySoundsInMemory =
+    'My sounds cannot be stored on this phone. They work until the app closes.';
 }
 
 // Saved conversations
