@@ -11,7 +11,9 @@ import { type ListeningGap, ListeningGapWatch } from './listening_gaps';
 import { QuietGate } from './quiet_gate';
 import { RollingSampleBuffer, scaleWindow, WINDOW_SAMPLES } from './sample_buffer';
 import { AlertKind, parseClassMap, SirenDetector } from './siren_detector';
-import { SoundModelClient } from './sound_model_client';
+import { strongestCandidate } from './sound_competition';
+import { SoundModelClient, type SoundModelOutputs } from './sound_model_client';
+import { QUIET_WINDOW_SIGNAL } from './window_signal';
 
 const MODEL_ASSET = 'assets/yamnet/yamnet.tflite';
 const CLASS_MAP_ASSET = 'assets/yamnet/yamnet_class_map.csv';
@@ -19,6 +21,11 @@ const CLASS_MAP_ASSET = 'assets/yamnet/yamnet_class_map.csv';
 const SCORE_COUNT = 521;
 /** What a window too quiet for the model is scored as: nothing heard. */
 const SILENT_SCORES = new Float32Array(SCORE_COUNT);
+const QUIET_OUTPUTS: SoundModelOutputs = {
+  scores: SILENT_SCORES,
+  embedding: null,
+  signal: QUIET_WINDOW_SIGNAL,
+};
 /** An alert lasts this long after the last decision that confirmed it. */
 const ALERT_HOLD_MS = 10_000;
 /** How long the audio may take to start flowing before the user is asked to tap for it. */
@@ -373,13 +380,17 @@ export class SoundListener extends ChangeNotifier {
     // Too quiet for any alert sound: heard as silence, with the worker left idle.
     const loud = this.quietGate.admits(window);
     try {
-      const output = loud ? await this.model.run(scaleWindow(window)) : SILENT_SCORES;
+      const outputs = loud ? await this.model.infer(scaleWindow(window)) : QUIET_OUTPUTS;
       if (!this.active || run !== this.runCount) return;
+      const output = outputs.scores;
       const gap = this.gaps.analysed();
       if (gap) this.tellGap(gap);
       // The worker hands the output flat; batched, the scores are its first (only) row.
       const scores = this.outputBatched ? output.subarray(0, SCORE_COUNT) : output;
-      const kind = detector.feed(scores);
+      // Every sound that could explain the window competes; only the strongest counts.
+      const kind = detector.count(
+        strongestCandidate(detector.candidates(scores, outputs.signal))?.key ?? null,
+      );
       this.alertRuns.window(detector, scores, this.clock());
       for (const listener of [...this.windowListeners]) listener(scores, null);
       if (this.listening && !this.windowAnalysed) {

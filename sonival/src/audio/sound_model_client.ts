@@ -1,6 +1,7 @@
 import type { SoundModel, SoundModelLoader } from 'core_platform';
 import { RestartBudget } from './restart_budget';
 import type { SoundModelReply, SoundModelRequest } from './sound_model_protocol';
+import type { WindowSignal } from './window_signal';
 
 /** The part of a `Worker` the page side uses. */
 export interface SoundModelWorker {
@@ -11,10 +12,14 @@ export interface SoundModelWorker {
   onmessageerror: ((event: MessageEvent) => void) | null;
 }
 
-/** What one run gives: the class scores and, for a model that has it, the embedding. */
+/**
+ * What one run gives: the class scores, for a model that has it the embedding, and the worker's
+ * measurements of the window's audio (null from a model that takes none).
+ */
 export interface SoundModelOutputs {
   readonly scores: Float32Array;
   readonly embedding: Float32Array | null;
+  readonly signal: WindowSignal | null;
 }
 
 interface Pending<T> {
@@ -118,7 +123,11 @@ export class WorkerSoundModel implements SoundModel {
         const run = this.#run;
         if (run?.id !== reply.id) return;
         this.#run = null;
-        run.resolve({ scores: reply.output, embedding: reply.embedding });
+        run.resolve({
+          scores: reply.output,
+          embedding: reply.embedding,
+          signal: reply.signal ?? null,
+        });
         break;
       }
       case 'failed': {
@@ -236,11 +245,17 @@ export class SoundModelClient {
 
   /** One run on the current worker, watched for its answer. */
   async run(input: Float32Array): Promise<Float32Array> {
+    return (await this.infer(input)).scores;
+  }
+
+  /** One run with all it gives; a model that gives only scores answers no embedding or signal. */
+  async infer(input: Float32Array): Promise<SoundModelOutputs> {
     const model = this.#model;
     if (!model) throw new Error('no sound model running');
     this.watchRun(model);
     try {
-      return await model.run(input);
+      if (model instanceof WorkerSoundModel) return await model.infer(input);
+      return { scores: await model.run(input), embedding: null, signal: null };
     } catch (error) {
       // One failed window is skipped by the caller. A dead worker is replaced.
       if (model.ended && this.#model === model) void this.restart();

@@ -1,0 +1,166 @@
+import { SIGNAL_FRAME_SAMPLES, SIGNAL_RATE, type WindowSignal } from './window_signal';
+
+/** Seconds per frame of the worker's measurements. */
+export const FRAME_SECONDS = SIGNAL_FRAME_SAMPLES / SIGNAL_RATE;
+/** Frames new in each window: windows overlap by half. */
+export const FRAMES_PER_HOP = 26;
+/** Frames kept: 6.4 s, enough for a temporal-three cycle (4 s) and the pause around it. */
+const HISTORY_FRAMES = 340;
+/** Frames quieter than this are no sound at all, whatever else is heard. */
+const SOUND_FLOOR_DBFS = -50;
+
+/** The sweep a siren needs over the last seconds. */
+export const SWEEP = Object.freeze({
+  seconds: 3,
+  /** Tonal frames needed in that time. */
+  minTonalFrames: 24,
+  /** Between its low and high pitch (10th and 90th percentile), in octaves: about 3 semitones. */
+  minSpanOctaves: 0.25,
+  /** A pitch track, not noise: this share of neighbouring tonal frames stays within the step. */
+  minSmoothShare: 0.6,
+  maxStepOctaves: 0.15,
+});
+
+/** A beep is a frame within this many dB of the loudest of the last seconds. */
+const BEEP_DROP_DB = 15;
+
+/** The two alarm rhythms (ISO 8201), as ranges of on and off times in seconds. */
+export const ALARM_RHYTHMS = Object.freeze({
+  temporalThree: { beeps: 3, on: [0.3, 0.8], off: [0.3, 0.8], pause: 1.0 },
+  temporalFour: { beeps: 4, on: [0.04, 0.3], off: [0.04, 0.3], pause: 0.8 },
+} as const);
+export type AlarmRhythm = keyof typeof ALARM_RHYTHMS;
+/** Beeps of one rhythm are alike: each on and off time within this share of their mean. */
+const RHYTHM_SPREAD = 0.35;
+
+/** The worker's measurements of the last seconds heard, frame by frame, oldest first. */
+export class SignalHistory {
+  private readonly levels = new Float32Array(HISTORY_FRAMES);
+  private readonly pitches = new Float32Array(HISTORY_FRAMES);
+  #length = 0;
+
+  get length(): number {
+    return this.#length;
+  }
+
+  /**
+   * Whether any frame held was measured from sound: frames of windows too quiet for the model
+   * (level −Infinity) alone say nothing of what a model without measurements heard.
+   */
+  get measured(): boolean {
+    for (let i = 0; i < this.#length; i++) if ((this.levels[i] as number) > -Infinity) return true;
+    return false;
+  }
+
+  /** One window's measurements: all of the first, then only the frames each later one adds. */
+  add(signal: WindowSignal): void {
+    const count = signal.levels.length;
+    const fresh = this.#length === 0 ? count : Math.min(FRAMES_PER_HOP, count);
+    for (let i = count - fresh; i < count; i++) {
+      this.push(signal.levels[i] as number, signal.pitches[i] as number);
+    }
+  }
+
+  private push(level: number, pitch: number): void {
+    if (this.#length === HISTORY_FRAMES) {
+      this.levels.copyWithin(0, 1);
+      this.pitches.copyWithin(0, 1);
+      this.#length--;
+    }
+    this.levels[this.#length] = level;
+    this.pitches[this.#length] = pitch;
+    this.#length++;
+  }
+
+  clear(): void {
+    this.#length = 0;
+  }
+
+  /** Whether the dominant pitch really moved over the last seconds: wail, yelp or hi-lo. */
+  pitchSweeps(): boolean {
+    const frames = Math.min(this.#length, Math.round(SWEEP.seconds / FRAME_SECONDS));
+    const from = this.#length - frames;
+    const octaves: number[] = [];
+    let pairs = 0;
+    let smooth = 0;
+    let previous = 0;
+    for (let i = from; i < this.#length; i++) {
+      const pitch = this.pitches[i] as number;
+      if (pitch <= 0 || (this.levels[i] as number) < SOUND_FLOOR_DBFS) {
+        previous = 0;
+        continue;
+      }
+      const octave = Math.log2(pitch);
+      octaves.push(octave);
+      if (previous !== 0) {
+        pairs++;
+        if (Math.abs(octave - previous) <= SWEEP.maxStepOctaves) smooth++;
+      }
+      previous = octave;
+    }
+    if (octaves.length < SWEEP.minTonalFrames) return false;
+    if (pairs === 0 || smooth / pairs < SWEEP.minSmoothShare) return false;
+    octaves.sort((a, b) => a - b);
+    const low = octaves[Math.floor(0.1 * (octaves.length - 1))] as number;
+    const high = octaves[Math.ceil(0.9 * (octaves.length - 1))] as number;
+    return high - low >= SWEEP.minSpanOctaves;
+  }
+
+  /** The alarm rhythm the last seconds' beeps follow, or null. */
+  alarmRhythm(): AlarmRhythm | null {
+    const runs = this.beepRuns();
+    for (const rhythm of ['temporalThree', 'temporalFour'] as const) {
+      if (followsRhythm(runs, ALARM_RHYTHMS[rhythm])) return rhythm;
+    }
+    return null;
+  }
+
+  /** The history as alternating runs of beep and gap, in seconds; the first may be either. */
+  beepRuns(): Array<{ readonly on: boolean; readonly seconds: number }> {
+    let loudest = Number.NEGATIVE_INFINITY;
+    for (let i = 0; i < this.#length; i++) loudest = Math.max(loudest, this.levels[i] as number);
+    const floor = Math.max(SOUND_FLOOR_DBFS, loudest - BEEP_DROP_DB);
+    const runs: Array<{ on: boolean; frames: number }> = [];
+    for (let i = 0; i < this.#length; i++) {
+      const on = (this.levels[i] as number) >= floor;
+      const last = runs[runs.length - 1];
+      if (last && last.on === on) last.frames++;
+      else runs.push({ on, frames: 1 });
+    }
+    return runs.map((r) => ({ on: r.on, seconds: r.frames * FRAME_SECONDS }));
+  }
+}
+
+interface Rhythm {
+  readonly beeps: number;
+  readonly on: readonly [number, number];
+  readonly off: readonly [number, number];
+  readonly pause: number;
+}
+
+type Runs = ReadonlyArray<{ readonly on: boolean; readonly seconds: number }>;
+
+/** Beeps and gaps of the rhythm's lengths, alike, with its pause before or after them. */
+export function followsRhythm(runs: Runs, rhythm: Rhythm): boolean {
+  const within = (s: number, [lo, hi]: readonly [number, number]) => s >= lo && s <= hi;
+  const alike = (values: number[]) => {
+    const mean = values.reduce((a, b) => a + b, 0) / values.length;
+    return values.every((v) => Math.abs(v - mean) <= RHYTHM_SPREAD * mean);
+  };
+  const span = 2 * rhythm.beeps - 1;
+  for (let i = 0; i + span <= runs.length; i++) {
+    if (!runs[i]?.on) continue;
+    const group = runs.slice(i, i + span);
+    const beeps = group.filter((r) => r.on).map((r) => r.seconds);
+    const gaps = group.filter((r) => !r.on).map((r) => r.seconds);
+    if (!beeps.every((s) => within(s, rhythm.on)) || !gaps.every((s) => within(s, rhythm.off)))
+      continue;
+    if (!alike(beeps) || !alike(gaps)) continue;
+    const before = runs[i - 1];
+    const after = runs[i + span];
+    // The gap that ends the beeps is still growing when it is the newest run.
+    if ((before && before.seconds >= rhythm.pause) || (after && after.seconds >= rhythm.pause))
+      return true;
+  }
+  return false;
+}

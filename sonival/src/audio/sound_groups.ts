@@ -1,0 +1,210 @@
+import type { AlertGroup } from 'core_profile';
+
+/** How many of the latest windows must agree before a group is reported. */
+export type AlertRule = 'twoOfThree' | 'oneWindow';
+
+/** A check on the audio itself that a group's alert needs, or that can stand in for the model. */
+export type SignalCheck =
+  /** The dominant pitch must sweep or alternate; a steady tone does not qualify. */
+  | 'pitchSweep'
+  /** A temporal-three or temporal-four rhythm confirms the group even at a low score. */
+  | 'alarmRhythm';
+
+export interface AlertGroupModel {
+  /** Class names exactly as the class map spells them. */
+  readonly names: ReadonlySet<string>;
+  /** The group's best class score must reach this, inclusive, for a window to count. */
+  readonly threshold: number;
+  readonly rule: AlertRule;
+  /** Classes of the group that also count on their own below `threshold`, from these scores. */
+  readonly classThresholds?: Readonly<Record<string, number>>;
+  /** Classes that explain such a sound better: the group's score must beat the best of them. */
+  readonly confusers?: ReadonlySet<string>;
+  /** By how much the group's score must exceed its strongest confuser; 0 unless given. */
+  readonly margin?: number;
+  readonly check?: SignalCheck;
+  /** With `alarmRhythm` heard, the score the group needs instead of `threshold`. */
+  readonly rhythmThreshold?: number;
+}
+
+/** Music, and the instruments whose tones pass for horns, sirens and telephones. */
+const MUSIC = [
+  'Music',
+  'Musical instrument',
+  'Plucked string instrument',
+  'Guitar',
+  'Electric guitar',
+  'Acoustic guitar',
+  'Banjo',
+  'Sitar',
+  'Mandolin',
+  'Zither',
+  'Ukulele',
+  'Keyboard (musical)',
+  'Piano',
+  'Electric piano',
+  'Organ',
+  'Electronic organ',
+  'Hammond organ',
+  'Synthesizer',
+  'Harpsichord',
+  'Orchestra',
+  'Brass instrument',
+  'French horn',
+  'Trumpet',
+  'Trombone',
+  'Bowed string instrument',
+  'String section',
+  'Violin, fiddle',
+  'Cello',
+  'Double bass',
+  'Wind instrument, woodwind instrument',
+  'Flute',
+  'Saxophone',
+  'Clarinet',
+  'Harp',
+  'Harmonica',
+  'Accordion',
+  'Bagpipes',
+  'Didgeridoo',
+  'Theremin',
+];
+/** Birds, insects and other animals: chirps and whines. */
+const WILDLIFE = [
+  'Animal',
+  'Wild animals',
+  'Bird',
+  'Bird vocalization, bird call, bird song',
+  'Chirp, tweet',
+  'Insect',
+  'Cricket',
+  'Mosquito',
+  'Fly, housefly',
+  'Bee, wasp, etc.',
+];
+const KITCHEN_CLINKS = ['Chink, clink', 'Dishes, pots, and pans', 'Cutlery, silverware'];
+const SPEECH = ['Speech', 'Conversation', 'Narration, monologue'];
+
+/**
+ * Each group's classes, threshold, rule and confusers, in one place. The thresholds were set on
+ * the tuning half of the recordings under e2e/fixtures/sounds (bench/ prints both halves): between
+ * the lowest score a recording of the group needs under its rule and the highest any other
+ * recording reaches. Groups without recordings keep 0.5. A confuser is listed where a recording
+ * showed the need: the comment says which.
+ */
+export const ALERT_GROUP_MODELS: Readonly<Record<AlertGroup, AlertGroupModel>> = Object.freeze({
+  siren: group({
+    threshold: 0.25,
+    rule: 'twoOfThree',
+    names: [
+      'Siren',
+      'Civil defense siren',
+      'Police car (siren)',
+      'Ambulance (siren)',
+      'Fire engine, fire truck (siren)',
+      'Emergency vehicle',
+    ],
+    // A harmonica and a violin score Siren; a steady insect whine scores it 0.99 and is held
+    // back by the pitch sweep, birdsong by the wildlife classes.
+    confusers: [...MUSIC, ...WILDLIFE],
+    margin: 0,
+    check: 'pitchSweep',
+  }),
+  fireAlarm: group({
+    threshold: 0.25,
+    rule: 'twoOfThree',
+    names: ['Smoke detector, smoke alarm', 'Fire alarm'],
+    // A blackbird's song raised the alarm.
+    confusers: WILDLIFE,
+    margin: 0,
+    check: 'alarmRhythm',
+    rhythmThreshold: 0.05,
+  }),
+  doorbell: group({
+    threshold: 0.4,
+    rule: 'oneWindow',
+    names: ['Doorbell', 'Ding-dong'],
+  }),
+  knocking: group({ threshold: 0.5, rule: 'twoOfThree', names: ['Knock', 'Tap'] }),
+  dog: group({
+    threshold: 0.47,
+    rule: 'twoOfThree',
+    names: ['Dog', 'Bark', 'Yip', 'Howl', 'Bow-wow', 'Growling', 'Whimper (dog)'],
+  }),
+  cat: group({ threshold: 0.5, rule: 'twoOfThree', names: ['Cat', 'Meow', 'Caterwaul'] }),
+  baby: group({
+    threshold: 0.5,
+    rule: 'twoOfThree',
+    names: ['Baby cry, infant cry'],
+    // Crying children's voices and speech with a whine in it.
+    confusers: SPEECH,
+    margin: 0,
+  }),
+  // On the float model a breaking bottle's weakest offset scores Glass 0.54, as high as pouring
+  // water; only the Shatter class tells them apart (0.33 at its weakest; pouring 0.06).
+  glass: group({
+    threshold: 0.6,
+    rule: 'oneWindow',
+    names: ['Glass', 'Shatter', 'Breaking'],
+    classThresholds: { Shatter: 0.3 },
+    // Glasses tinkling against each other and clinking dishes score Glass.
+    confusers: KITCHEN_CLINKS,
+    margin: 0,
+  }),
+  horn: group({
+    threshold: 0.35,
+    rule: 'oneWindow',
+    names: ['Vehicle horn, car horn, honking', 'Air horn, truck horn'],
+    // A harmonica, a violin and a bassoon score Vehicle horn.
+    confusers: MUSIC,
+    margin: 0,
+  }),
+  ringing: group({
+    threshold: 0.65,
+    rule: 'twoOfThree',
+    names: ['Telephone', 'Telephone bell ringing', 'Ringtone', 'Alarm clock'],
+    // Melodies played on keyboards and mallets score Ringtone.
+    confusers: MUSIC,
+    margin: 0,
+  }),
+  shouting: group({
+    threshold: 0.5,
+    rule: 'twoOfThree',
+    names: ['Shout', 'Bellow', 'Yell', 'Children shouting', 'Screaming'],
+    // Loud speech of a game's voices scores Shout.
+    confusers: SPEECH,
+    margin: 0,
+  }),
+  beeping: group({
+    threshold: 0.5,
+    rule: 'twoOfThree',
+    names: ['Microwave oven', 'Beep, bleep'],
+    // Birds' chirps score Beep.
+    confusers: WILDLIFE,
+    margin: 0,
+    check: 'alarmRhythm',
+    rhythmThreshold: 0.1,
+  }),
+});
+
+interface GroupTable {
+  readonly threshold: number;
+  readonly rule: AlertRule;
+  readonly names: readonly string[];
+  readonly classThresholds?: Readonly<Record<string, number>>;
+  readonly confusers?: readonly string[];
+  readonly margin?: number;
+  readonly check?: SignalCheck;
+  readonly rhythmThreshold?: number;
+}
+
+function group(table: GroupTable): AlertGroupModel {
+  const { names, confusers = [], classThresholds, margin = 0, ...rest } = table;
+  return Object.freeze({
+    ...rest,
+    names: new Set(names),
+    confusers: new Set(confusers),
+    margin,
+    ...(classThresholds ? { classThresholds: Object.freeze({ ...classThresholds }) } : {}),
+  });
+}
