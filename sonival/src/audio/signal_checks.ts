@@ -21,6 +21,8 @@ export const SWEEP = Object.freeze({
   maxStepOctaves: 0.15,
 });
 
+export type PitchMovement = 'sweeps' | 'steady' | 'unknown';
+
 /** A beep is a frame within this many dB of the loudest of the last seconds. */
 const BEEP_DROP_DB = 15;
 
@@ -76,8 +78,12 @@ export class SignalHistory {
     this.#length = 0;
   }
 
-  /** Whether the dominant pitch really moved over the last seconds: wail, yelp or hi-lo. */
-  pitchSweeps(): boolean {
+  /**
+   * How the dominant pitch moved over the last seconds: `sweeps` for a wail, yelp or hi-lo,
+   * `steady` for a tone held within a few semitones, `unknown` when too few frames had a tone
+   * to tell (a siren far off behind traffic) or its pitch jumped about like noise.
+   */
+  pitchMovement(): PitchMovement {
     const frames = Math.min(this.#length, Math.round(SWEEP.seconds / FRAME_SECONDS));
     const from = this.#length - frames;
     const octaves: number[] = [];
@@ -98,12 +104,13 @@ export class SignalHistory {
       }
       previous = octave;
     }
-    if (octaves.length < SWEEP.minTonalFrames) return false;
-    if (pairs === 0 || smooth / pairs < SWEEP.minSmoothShare) return false;
+    if (octaves.length < SWEEP.minTonalFrames) return 'unknown';
     octaves.sort((a, b) => a - b);
     const low = octaves[Math.floor(0.1 * (octaves.length - 1))] as number;
     const high = octaves[Math.ceil(0.9 * (octaves.length - 1))] as number;
-    return high - low >= SWEEP.minSpanOctaves;
+    if (high - low < SWEEP.minSpanOctaves) return 'steady';
+    if (pairs === 0 || smooth / pairs < SWEEP.minSmoothShare) return 'unknown';
+    return 'sweeps';
   }
 
   /** The alarm rhythm the last seconds' beeps follow, or null. */

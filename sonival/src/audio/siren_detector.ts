@@ -172,7 +172,9 @@ export class SirenDetector {
       if (candidate.score < candidate.threshold) continue;
       if (candidate.score < this.groupMax(scores, this.confuserIndices[g]) + (model.margin ?? 0))
         continue;
-      if (check === 'pitchSweep' && !this.signal.pitchSweeps()) continue;
+      // A tone held steady is a whine or a note, whatever the model scores it; one that cannot be
+      // followed is left to the model.
+      if (check === 'pitchSweep' && this.signal.pitchMovement() === 'steady') continue;
       found.push(candidate);
     }
     return found;

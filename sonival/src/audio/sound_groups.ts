@@ -5,7 +5,7 @@ export type AlertRule = 'twoOfThree' | 'oneWindow';
 
 /** A check on the audio itself that a group's alert needs, or that can stand in for the model. */
 export type SignalCheck =
-  /** The dominant pitch must sweep or alternate; a steady tone does not qualify. */
+  /** A dominant pitch held steady over the last seconds rules the group out. */
   | 'pitchSweep'
   /** A temporal-three or temporal-four rhythm confirms the group even at a low score. */
   | 'alarmRhythm';

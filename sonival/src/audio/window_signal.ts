@@ -13,9 +13,14 @@ export const PITCH_HIGH_HZ = 2000;
 const FFT_SIZE = 512;
 /**
  * A frame has a pitch only when its strongest peak in the band (with its two neighbours) holds
- * this share of the frame's energy: a tone, not noise that happens to peak there.
+ * this share of the band's energy: a tone, not noise that happens to peak there. Measured within
+ * the band, so that an engine's rumble below it does not hide a siren.
  */
-export const TONAL_SHARE = 0.25;
+export const TONAL_SHARE = 0.3;
+/** The band's share of the frame's energy below which its peak is only leakage or noise. */
+const BAND_SHARE = 0.05;
+/** A peak whose half frequency is this strong is its second harmonic: the pitch is the half. */
+const SUBHARMONIC_SHARE = 0.2;
 
 /** Per frame, oldest first: level in dBFS (−Infinity for silence) and pitch in Hz (0: none). */
 export interface WindowSignal {
@@ -96,19 +101,41 @@ export function measureWindow(samples: Float32Array): WindowSignal {
       im[i] = 0;
     }
     fft(re, im);
+    for (let k = 1; k < FFT_SIZE / 2; k++)
+      power[k] = (re[k] as number) ** 2 + (im[k] as number) ** 2;
     let total = 0;
-    for (let k = 1; k < FFT_SIZE / 2; k++) {
-      const p = (re[k] as number) ** 2 + (im[k] as number) ** 2;
-      power[k] = p;
-      total += p;
-    }
+    let whole = 0;
     let peak = low;
-    for (let k = low + 1; k <= high; k++)
+    for (let k = 1; k < FFT_SIZE / 2; k++) whole += power[k] as number;
+    for (let k = low; k <= high; k++) {
+      total += power[k] as number;
       if ((power[k] as number) > (power[peak] as number)) peak = k;
+    }
+    // A tone outside the band leaks into its edge: only a peak inside it, holding a fair part of
+    // the frame's energy, is a pitch in the band.
+    if (total < BAND_SHARE * whole) continue;
+    if ((power[peak - 1] as number) > (power[peak] as number)) continue;
+    if ((power[peak + 1] as number) > (power[peak] as number)) continue;
+    const strongest =
+      (power[peak - 1] as number) + (power[peak] as number) + (power[peak + 1] as number);
+    if (total === 0 || strongest / total < TONAL_SHARE) continue;
+    // Harmonics of one tone must not read as a jump of an octave.
+    const half = Math.round(peak / 2);
+    if (half - 1 >= low) {
+      const under = Math.max(
+        power[half - 1] as number,
+        power[half] as number,
+        power[half + 1] as number,
+      );
+      if (under >= SUBHARMONIC_SHARE * (power[peak] as number)) {
+        peak = half;
+        for (const k of [half - 1, half + 1])
+          if ((power[k] as number) > (power[peak] as number)) peak = k;
+      }
+    }
     const left = power[peak - 1] as number;
     const centre = power[peak] as number;
     const right = power[peak + 1] as number;
-    if (total === 0 || (left + centre + right) / total < TONAL_SHARE) continue;
     // The true frequency lies between the bins: a parabola through the peak and its neighbours.
     const a = Math.log(left + 1e-20);
     const b = Math.log(centre + 1e-20);
