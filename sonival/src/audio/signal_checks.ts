@@ -16,10 +16,29 @@ export const SWEEP = Object.freeze({
   minTonalFrames: 24,
   /** Between its low and high pitch (10th and 90th percentile), in octaves: about 3 semitones. */
   minSpanOctaves: 0.25,
-  /** A pitch track, not noise: this share of neighbouring tonal frames stays within the step. */
-  minSmoothShare: 0.6,
+  /** The pitch's travel through the pitches between, summed over steps of this many frames… */
+  travelStride: 4,
+  /** …each step at most this far per frame (faster is a jump)… */
   maxStepOctaves: 0.15,
+  /** …must reach this for a wail or a yelp. */
+  minTravelOctaves: 0.3,
+  /** Or, for a hi-lo, this many jumps from one frame to the next of at least this size. */
+  minJumps: 2,
+  minJumpOctaves: 0.2,
 });
+/** A jump of one octave, give or take this, is a tone's other harmonic. */
+const OCTAVE_SLACK = 0.15;
+
+/** The median of the tonal values among `values[i - 2 … i + 2]`. */
+function medianAround(values: ReadonlyArray<number | null>, i: number): number {
+  const around: number[] = [];
+  for (let j = Math.max(0, i - 2); j <= Math.min(values.length - 1, i + 2); j++) {
+    const v = values[j];
+    if (v !== null && v !== undefined) around.push(v);
+  }
+  around.sort((a, b) => a - b);
+  return around[Math.floor(around.length / 2)] as number;
+}
 
 export type PitchMovement = 'sweeps' | 'steady' | 'unknown';
 
@@ -79,38 +98,56 @@ export class SignalHistory {
   }
 
   /**
-   * How the dominant pitch moved over the last seconds: `sweeps` for a wail, yelp or hi-lo,
-   * `steady` for a tone held within a few semitones, `unknown` when too few frames had a tone
-   * to tell (a siren far off behind traffic) or its pitch jumped about like noise.
+   * How the dominant pitch moved over the last seconds: `sweeps` for a wail, yelp or hi-lo;
+   * `steady` for a tone held within a few semitones, or notes held one after another; `unknown`
+   * when too few frames had a tone to tell (a siren far off behind traffic).
    */
   pitchMovement(): PitchMovement {
     const frames = Math.min(this.#length, Math.round(SWEEP.seconds / FRAME_SECONDS));
     const from = this.#length - frames;
-    const octaves: number[] = [];
-    let pairs = 0;
-    let smooth = 0;
-    let previous = 0;
+    // Each tonal frame's pitch in octaves; a jump of an octave is the other harmonic of the
+    // same tone, folded back towards the frame before.
+    const raw: Array<number | null> = [];
+    let last: number | null = null;
     for (let i = from; i < this.#length; i++) {
       const pitch = this.pitches[i] as number;
       if (pitch <= 0 || (this.levels[i] as number) < SOUND_FLOOR_DBFS) {
-        previous = 0;
+        raw.push(null);
         continue;
       }
-      const octave = Math.log2(pitch);
-      octaves.push(octave);
-      if (previous !== 0) {
-        pairs++;
-        if (Math.abs(octave - previous) <= SWEEP.maxStepOctaves) smooth++;
+      let octave = Math.log2(pitch);
+      if (last !== null) {
+        const step = octave - last;
+        if (Math.abs(Math.abs(step) - 1) <= OCTAVE_SLACK) octave -= Math.sign(step);
       }
-      previous = octave;
+      raw.push(octave);
+      last = octave;
     }
-    if (octaves.length < SWEEP.minTonalFrames) return 'unknown';
-    octaves.sort((a, b) => a - b);
-    const low = octaves[Math.floor(0.1 * (octaves.length - 1))] as number;
-    const high = octaves[Math.ceil(0.9 * (octaves.length - 1))] as number;
+    const track = raw.map((o, i) => (o === null ? null : medianAround(raw, i)));
+    const tonal = track.filter((o): o is number => o !== null);
+    if (tonal.length < SWEEP.minTonalFrames) return 'unknown';
+    const sorted = [...tonal].sort((a, b) => a - b);
+    const low = sorted[Math.floor(0.1 * (sorted.length - 1))] as number;
+    const high = sorted[Math.ceil(0.9 * (sorted.length - 1))] as number;
     if (high - low < SWEEP.minSpanOctaves) return 'steady';
-    if (pairs === 0 || smooth / pairs < SWEEP.minSmoothShare) return 'unknown';
-    return 'sweeps';
+    // A wail or yelp travels on through the pitches between; a hi-lo jumps to and fro. A note
+    // held and then another (a melody) does neither.
+    let travel = 0;
+    for (let i = SWEEP.travelStride; i < track.length; i++) {
+      const a = track[i - SWEEP.travelStride];
+      const b = track[i];
+      if (a === null || a === undefined || b === null || b === undefined) continue;
+      if (Math.abs(b - a) <= SWEEP.maxStepOctaves * SWEEP.travelStride) travel += Math.abs(b - a);
+    }
+    travel /= SWEEP.travelStride;
+    let jumps = 0;
+    for (let i = 1; i < track.length; i++) {
+      const a = track[i - 1];
+      const b = track[i];
+      if (a === null || a === undefined || b === null || b === undefined) continue;
+      if (Math.abs(b - a) >= SWEEP.minJumpOctaves) jumps++;
+    }
+    return travel >= SWEEP.minTravelOctaves || jumps >= SWEEP.minJumps ? 'sweeps' : 'steady';
   }
 
   /** The alarm rhythm the last seconds' beeps follow, or null. */

@@ -19,7 +19,9 @@ const FFT_SIZE = 512;
 export const TONAL_SHARE = 0.3;
 /** The band's share of the frame's energy below which its peak is only leakage or noise. */
 const BAND_SHARE = 0.05;
-/** A peak whose half frequency is this strong is its second harmonic: the pitch is the half. */
+/** The lowest fundamental a harmonic in the band is traced down to: 200 Hz. */
+const FUNDAMENTAL_LOW_BIN = Math.ceil(200 / (SIGNAL_RATE / FFT_SIZE));
+/** A peak whose half or third frequency is this strong is its harmonic: the pitch is the lower. */
 const SUBHARMONIC_SHARE = 0.2;
 
 /** Per frame, oldest first: level in dBFS (−Infinity for silence) and pitch in Hz (0: none). */
@@ -119,19 +121,22 @@ export function measureWindow(samples: Float32Array): WindowSignal {
     const strongest =
       (power[peak - 1] as number) + (power[peak] as number) + (power[peak + 1] as number);
     if (total === 0 || strongest / total < TONAL_SHARE) continue;
-    // Harmonics of one tone must not read as a jump of an octave.
-    const half = Math.round(peak / 2);
-    if (half - 1 >= low) {
-      const under = Math.max(
-        power[half - 1] as number,
-        power[half] as number,
-        power[half + 1] as number,
+    // Harmonics of one tone must not read as jumps between them: a peak with enough energy at a
+    // third or a half of its frequency is that lower tone's harmonic (a whine's fundamental may
+    // lie below the band).
+    for (const divisor of [3, 2]) {
+      const under = Math.round(peak / divisor);
+      if (under - 1 < FUNDAMENTAL_LOW_BIN) continue;
+      const strongest = Math.max(
+        power[under - 1] as number,
+        power[under] as number,
+        power[under + 1] as number,
       );
-      if (under >= SUBHARMONIC_SHARE * (power[peak] as number)) {
-        peak = half;
-        for (const k of [half - 1, half + 1])
-          if ((power[k] as number) > (power[peak] as number)) peak = k;
-      }
+      if (strongest < SUBHARMONIC_SHARE * (power[peak] as number)) continue;
+      peak = under;
+      for (const k of [under - 1, under + 1])
+        if ((power[k] as number) > (power[peak] as number)) peak = k;
+      break;
     }
     const left = power[peak - 1] as number;
     const centre = power[peak] as number;
