@@ -91,6 +91,11 @@ export class SirenDetector {
   /** Per group, the class indices with a threshold of their own, and that threshold. */
   private readonly classThresholds: Readonly<Record<AlertGroup, ReadonlyArray<[number, number]>>>;
   readonly #history: AlertKind[] = [];
+  /** Per group, its strongest confuser's score in each of the latest windows. */
+  readonly #confusers = Object.fromEntries(ALERT_GROUPS.map((g) => [g, [] as number[]])) as Record<
+    AlertGroup,
+    number[]
+  >;
   /** The worker's measurements of the last seconds; empty while none came with the scores. */
   readonly signal = new SignalHistory();
   private enabled: ReadonlySet<AlertGroup>;
@@ -154,6 +159,11 @@ export class SirenDetector {
   ): Array<SoundCandidate<AlertGroup>> {
     if (signal) this.signal.add(signal);
     const measured = this.signal.measured;
+    for (const g of ALERT_GROUPS) {
+      const heard = this.#confusers[g];
+      heard.push(this.groupMax(scores, this.confuserIndices[g]));
+      if (heard.length > CONFUSER_WINDOWS) heard.shift();
+    }
     let rhythm: boolean | null = null;
     const found: Array<SoundCandidate<AlertGroup>> = [];
     for (const g of ALERT_GROUPS) {
@@ -170,8 +180,7 @@ export class SirenDetector {
         }
       }
       if (candidate.score < candidate.threshold) continue;
-      if (candidate.score < this.groupMax(scores, this.confuserIndices[g]) + (model.margin ?? 0))
-        continue;
+      if (candidate.score < Math.max(...this.#confusers[g]) + (model.margin ?? 0)) continue;
       // A tone held steady is a whine or a note, whatever the model scores it; one that cannot be
       // followed is left to the model.
       if (check === 'pitchSweep' && this.signal.pitchMovement() === 'steady') continue;
@@ -253,6 +262,12 @@ export class SirenDetector {
     return best;
   }
 }
+
+/**
+ * A confuser heard in any of the latest windows still explains the sound: an instrument's first
+ * note may be scored a horn with Music low, the notes after it not.
+ */
+const CONFUSER_WINDOWS = 3;
 
 function isAlertGroup(key: string | null): key is AlertGroup {
   return key !== null && (ALERT_GROUPS as readonly string[]).includes(key);

@@ -86,11 +86,13 @@ const KITCHEN_CLINKS = ['Chink, clink', 'Dishes, pots, and pans', 'Cutlery, silv
 const SPEECH = ['Speech', 'Conversation', 'Narration, monologue'];
 
 /**
- * Each group's classes, threshold, rule and confusers, in one place. The thresholds were set on
- * the tuning half of the recordings under e2e/fixtures/sounds (bench/ prints both halves): between
- * the lowest score a recording of the group needs under its rule and the highest any other
- * recording reaches. Groups without recordings keep 0.5. A confuser is listed where a recording
- * showed the need: the comment says which.
+ * Each group's classes, threshold, rule and confusers, in one place. The margins were chosen on
+ * the tuning half of the recordings under e2e/fixtures/sounds (SPLIT there), each recording heard
+ * at five offsets: the margin that keeps the most of the group's own recordings while letting
+ * the fewest others through. The thresholds and rules are those chosen earlier on the first
+ * recordings: searched again on the tuning half, with one doorbell and two glass recordings in
+ * it, they only traded recordings of the group for nothing. A confuser's comment says which
+ * recordings showed the need.
  */
 export const ALERT_GROUP_MODELS: Readonly<Record<AlertGroup, AlertGroupModel>> = Object.freeze({
   siren: group({
@@ -104,8 +106,9 @@ export const ALERT_GROUP_MODELS: Readonly<Record<AlertGroup, AlertGroupModel>> =
       'Fire engine, fire truck (siren)',
       'Emergency vehicle',
     ],
-    // A harmonica and a violin score Siren; a steady insect whine scores it 0.99 and is held
-    // back by the pitch sweep, birdsong by the wildlife classes.
+    // Tuning half: a bassoon (tuxpaint) scored Siren with Music beside it. A mosquito's whine
+    // (scored Siren 0.99) and a drum roll have no confuser the model scores; the pitch check
+    // holds the whine back.
     confusers: [...MUSIC, ...WILDLIFE],
     margin: 0,
     check: 'pitchSweep',
@@ -114,7 +117,9 @@ export const ALERT_GROUP_MODELS: Readonly<Record<AlertGroup, AlertGroupModel>> =
     threshold: 0.25,
     rule: 'twoOfThree',
     names: ['Smoke detector, smoke alarm', 'Fire alarm'],
-    // A blackbird's song raised the alarm.
+    // Tuning half: a referee's whistle (tuxfootball) scored Smoke detector beside Bird and Chirp;
+    // of old, a blackbird's and a lark's song (tuxpaint). Margin 0: the tuning half holds no
+    // alarm, and a margin above the threshold would raise the safety threshold itself.
     confusers: WILDLIFE,
     margin: 0,
     check: 'alarmRhythm',
@@ -136,7 +141,7 @@ export const ALERT_GROUP_MODELS: Readonly<Record<AlertGroup, AlertGroupModel>> =
     threshold: 0.5,
     rule: 'twoOfThree',
     names: ['Baby cry, infant cry'],
-    // Crying children's voices and speech with a whine in it.
+    // No tuning recording needed it yet; it guards against television speech with a whine in it.
     confusers: SPEECH,
     margin: 0,
   }),
@@ -147,23 +152,24 @@ export const ALERT_GROUP_MODELS: Readonly<Record<AlertGroup, AlertGroupModel>> =
     rule: 'oneWindow',
     names: ['Glass', 'Shatter', 'Breaking'],
     classThresholds: { Shatter: 0.3 },
-    // Glasses tinkling against each other and clinking dishes score Glass.
+    // Tuning half: a pickaxe on stone (gcompris) scored Glass beside Chink, clink.
     confusers: KITCHEN_CLINKS,
-    margin: 0,
+    margin: 0.2,
   }),
   horn: group({
     threshold: 0.35,
     rule: 'oneWindow',
     names: ['Vehicle horn, car horn, honking', 'Air horn, truck horn'],
-    // A harmonica, a violin and a bassoon score Vehicle horn.
+    // Tuning half: a saxophone (gcompris) and a roll call played on brass (tuxpaint) scored
+    // Vehicle horn with Music beside them, in the same window or one of the two before.
     confusers: MUSIC,
-    margin: 0,
+    margin: 0.1,
   }),
   ringing: group({
     threshold: 0.65,
     rule: 'twoOfThree',
     names: ['Telephone', 'Telephone bell ringing', 'Ringtone', 'Alarm clock'],
-    // Melodies played on keyboards and mallets score Ringtone.
+    // No tuning recording needed it yet: ringtones played as melodies are what it guards against.
     confusers: MUSIC,
     margin: 0,
   }),
@@ -171,7 +177,7 @@ export const ALERT_GROUP_MODELS: Readonly<Record<AlertGroup, AlertGroupModel>> =
     threshold: 0.5,
     rule: 'twoOfThree',
     names: ['Shout', 'Bellow', 'Yell', 'Children shouting', 'Screaming'],
-    // Loud speech of a game's voices scores Shout.
+    // No tuning recording needed it yet; loud speech on television is what it guards against.
     confusers: SPEECH,
     margin: 0,
   }),
@@ -179,7 +185,7 @@ export const ALERT_GROUP_MODELS: Readonly<Record<AlertGroup, AlertGroupModel>> =
     threshold: 0.5,
     rule: 'twoOfThree',
     names: ['Microwave oven', 'Beep, bleep'],
-    // Birds' chirps score Beep.
+    // No tuning recording needed it yet: birds' chirps scored as Beep are what it guards against.
     confusers: WILDLIFE,
     margin: 0,
     check: 'alarmRhythm',
