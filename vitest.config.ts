@@ -10,6 +10,7 @@ export default defineConfig({
       'core_*/{src,test}/**/*.test.{ts,tsx}',
       'sonival/{src,test}/**/*.test.{ts,tsx}',
       'scripts/**/*.test.mjs',
+      'bench/**/*.test.mjs',
     ],
     restoreMocks: true,
     setupFiles: ['./vitest.setup.ts'],

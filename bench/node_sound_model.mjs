@@ -31,6 +31,7 @@ export async function appModules() {
       `export { SoundModelHost } from ${JSON.stringify(join(src, 'sound_model_host.ts'))};`,
       `export { deriveSoundModel } from ${JSON.stringify(join(src, 'sound_model_derive.ts'))};`,
       `export { litertRuntime } from ${JSON.stringify(join(src, 'litert_runtime.ts'))};`,
+      `export { ALERT_GROUPS, isSafetyGroup } from 'core_profile';`,
     ].join('\n'),
   );
   const bundle = await rolldown({

@@ -1,19 +1,17 @@
-// What the sound alert's groups catch and what they mistake, on the recorded clips under
-// e2e/fixtures/sounds (a folder per group, "negative" for sounds that must raise nothing). The
+// What the sound alert's groups catch and what they mistake, on the tuning half of the recorded
+// clips under e2e/fixtures/sounds (a folder per group, "negative" for sounds that must raise
+// nothing; SPLIT gives the halves, SOUND_HALF=checking measures the other one). Thresholds are
+// chosen on these figures; sound_detection.bench.mjs reports the checking half. The
 // app's own detector and the worker's own model host run in Node on LiteRT's wasm build; each clip
 // is streamed through the app's rolling buffer between stretches of silence, as the microphone
 // would hear it. Printed: per group its threshold, rule, positives caught (that group alone on, and
 // every group on) and false alerts on the negatives; per negative the largest group score; and,
 // measured the same way in the same run, today's two-group detector as the baseline.
 import { execFileSync } from 'node:child_process';
-import { readdirSync } from 'node:fs';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { loadNodeSoundModel, windowScores } from './node_sound_model.mjs';
+import { readCorpus } from './sound_corpus.mjs';
 
-const here = dirname(fileURLToPath(import.meta.url));
-const root = join(here, '..');
-const CLIPS = join(root, 'e2e', 'fixtures', 'sounds');
+const HALF = process.env.SOUND_HALF ?? 'tuning';
 const RATE = 16000;
 const LEAD_S = 0.5; // silence before a clip, and then one of these more:
 // where the windows fall in a short sound changes its scores a lot, so each clip is heard at ten
@@ -34,20 +32,9 @@ function pcmOf(file, offset) {
 }
 
 function clips() {
-  const list = [];
-  for (const folder of readdirSync(CLIPS, { withFileTypes: true })) {
-    if (!folder.isDirectory()) continue;
-    for (const f of readdirSync(join(CLIPS, folder.name)).sort()) {
-      if (f.endsWith('.flac')) {
-        list.push({
-          folder: folder.name,
-          name: f.replace(/\.flac$/, ''),
-          file: join(CLIPS, folder.name, f),
-        });
-      }
-    }
-  }
-  return list;
+  return readCorpus()
+    .filter((c) => c.set === null && c.half === HALF)
+    .map((c) => ({ folder: c.folder, name: c.name, file: c.file }));
 }
 
 const pad = (s, n) => String(s).padEnd(n);
@@ -116,7 +103,7 @@ async function main() {
   const negatives = scored.filter((c) => c.folder === 'negative');
   const positives = scored.filter((c) => c.folder !== 'negative');
   console.log(
-    `sound groups: ${positives.length} recordings of ${new Set(positives.map((c) => c.folder)).size} groups, ${negatives.length} negatives, each at ${OFFSETS_S.length} offsets, ${scored.reduce((n, c) => n + c.runs.flat().length, 0)} windows in ${seconds.toFixed(1)} s`,
+    `sound groups, ${HALF} half: ${positives.length} recordings of ${new Set(positives.map((c) => c.folder)).size} groups, ${negatives.length} negatives, each at ${OFFSETS_S.length} offsets, ${scored.reduce((n, c) => n + c.runs.flat().length, 0)} windows in ${seconds.toFixed(1)} s`,
   );
   console.log('');
   console.log(
