@@ -13,8 +13,16 @@
  */
 export function makeDetector(app, classNames, enabled) {
   const detector = new app.SirenDetector(classNames, enabled);
+  const gate = new app.QuietGate();
   return {
-    feed: (scores, samples) => detector.feed(scores, samples).group,
+    // The worker measures each window it runs beside the scores; a window the quiet gate kept
+    // from it is measured as silence, as the listener does.
+    feed: (scores, samples) => {
+      const signal = gate.admits(samples)
+        ? app.measureWindow(app.scaleWindow(samples))
+        : app.QUIET_WINDOW_SIGNAL;
+      return detector.feed(scores, signal).group;
+    },
     reset: () => detector.reset(),
   };
 }
