@@ -106,12 +106,25 @@ describe('SignalHistory.pitchMovement', () => {
 describe('SignalHistory.alarmRhythm', () => {
   it.each<[string, Float32Array, string | null]>([
     ['a smoke alarm: temporal-three, twice', beeps(temporalThree(2)), 'temporalThree'],
-    ['one temporal-three cycle into its pause', beeps(temporalThree(1)), 'temporalThree'],
     [
-      'a CO alarm: temporal-four',
-      concat([new Float32Array(RATE), beeps(temporalFour(1))]),
-      'temporalFour',
+      'a smoke alarm heard from its second cycle on',
+      concat([beeps([[0.5, 1.5]]), beeps(temporalThree(2))]),
+      'temporalThree',
     ],
+    [
+      'a ringing bell: three rings between silences, once',
+      concat([
+        new Float32Array(RATE),
+        beeps([
+          [0.5, 0.4],
+          [0.5, 0.4],
+          [0.5, 2],
+        ]),
+      ]),
+      null,
+    ],
+    ['one temporal-three cycle alone: heard once is not enough', beeps(temporalThree(1)), null],
+    ['a CO alarm: temporal-four', beeps(temporalFour(2)), 'temporalFour'],
     ['birdsong: irregular chirps', chirps(6, 3), null],
     ['other birdsong', chirps(6, 11), null],
     ['a beep held on', beeps([[5, 1]]), null],
@@ -135,14 +148,13 @@ describe('SignalHistory.alarmRhythm', () => {
   });
 
   it('holds the beeps alike: uneven ones are not the rhythm', () => {
-    const rhythm = { beeps: 3, on: [0.3, 0.8], off: [0.3, 0.8], pause: 1 } as const;
-    const runs = (ons: number[]) => [
-      { on: false, seconds: 1.5 },
-      ...ons.flatMap((s, i) => [
+    const rhythm = { beeps: 3, on: [0.3, 0.8], off: [0.3, 0.8], pause: [1, 2.2] } as const;
+    const cycle = (ons: number[]) =>
+      ons.flatMap((s, i) => [
         { on: true, seconds: s },
         { on: false, seconds: i === ons.length - 1 ? 1.5 : 0.5 },
-      ]),
-    ];
+      ]);
+    const runs = (ons: number[]) => [...cycle(ons), ...cycle([0.5, 0.5, 0.5])];
     expect(followsRhythm(runs([0.5, 0.5, 0.5]), rhythm)).toBe(true);
     expect(followsRhythm(runs([0.3, 0.78, 0.5]), rhythm)).toBe(false);
   });

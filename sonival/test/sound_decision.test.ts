@@ -168,7 +168,7 @@ describe('SirenDetector: signal checks', () => {
 
   it.each<[string, number[], string]>([
     ['a fire alarm the model scores low (0.1)', at({ 1: 0.1 }), 'fireAlarm'],
-    ['an appliance beeping scored low (0.2)', at({ 13: 0.2 }), 'beeping'],
+    ['an appliance beeping scored low (0.35)', at({ 13: 0.35 }), 'beeping'],
     ['a fire alarm scored low under birdsong classes', at({ 1: 0.1, 7: 0.6 }), 'fireAlarm'],
     ['nothing of either scored', at({ 5: 0.3 }), 'none'],
   ])('a temporal-three rhythm confirms %s', (_case, scores, answer) => {
@@ -187,7 +187,7 @@ describe('SirenDetector: signal checks', () => {
       [0.25, 0.7],
     ]);
     expect(
-      answers(heard(concat([audio, audio]), at({ 1: 0.1, 13: 0.2 }))).every((a) => a === 'none'),
+      answers(heard(concat([audio, audio]), at({ 1: 0.1, 13: 0.35 }))).every((a) => a === 'none'),
     ).toBe(true);
   });
 });

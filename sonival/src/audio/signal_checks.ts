@@ -4,8 +4,8 @@ import { SIGNAL_FRAME_SAMPLES, SIGNAL_RATE, type WindowSignal } from './window_s
 export const FRAME_SECONDS = SIGNAL_FRAME_SAMPLES / SIGNAL_RATE;
 /** Frames new in each window: windows overlap by half. */
 export const FRAMES_PER_HOP = 26;
-/** Frames kept: 6.4 s, enough for a temporal-three cycle (4 s) and the pause around it. */
-const HISTORY_FRAMES = 340;
+/** Frames kept: 12 s, enough for two temporal-four cycles (5.8 s each). */
+const HISTORY_FRAMES = 640;
 /** Frames quieter than this are no sound at all, whatever else is heard. */
 const SOUND_FLOOR_DBFS = -50;
 
@@ -47,8 +47,8 @@ const BEEP_DROP_DB = 15;
 
 /** The two alarm rhythms (ISO 8201), as ranges of on and off times in seconds. */
 export const ALARM_RHYTHMS = Object.freeze({
-  temporalThree: { beeps: 3, on: [0.3, 0.8], off: [0.3, 0.8], pause: 1.0 },
-  temporalFour: { beeps: 4, on: [0.04, 0.3], off: [0.04, 0.3], pause: 0.8 },
+  temporalThree: { beeps: 3, on: [0.3, 0.8], off: [0.3, 0.8], pause: [1.0, 2.2] },
+  temporalFour: { beeps: 4, on: [0.04, 0.3], off: [0.04, 0.3], pause: [3.5, 6.5] },
 } as const);
 export type AlarmRhythm = keyof typeof ALARM_RHYTHMS;
 /** Beeps of one rhythm are alike: each on and off time within this share of their mean. */
@@ -179,32 +179,37 @@ interface Rhythm {
   readonly beeps: number;
   readonly on: readonly [number, number];
   readonly off: readonly [number, number];
-  readonly pause: number;
+  readonly pause: readonly [number, number];
 }
 
 type Runs = ReadonlyArray<{ readonly on: boolean; readonly seconds: number }>;
 
-/** Beeps and gaps of the rhythm's lengths, alike, with its pause before or after them. */
+/**
+ * Beeps and gaps of the rhythm's lengths, alike, then its pause, then the beeps again: heard
+ * twice, so that a few sounds between silences that happen to fit once are not taken for it.
+ */
 export function followsRhythm(runs: Runs, rhythm: Rhythm): boolean {
+  const span = 2 * rhythm.beeps - 1;
+  for (let i = 0; i + 2 * span + 1 <= runs.length; i++) {
+    const pause = runs[i + span];
+    if (!pause || pause.seconds < rhythm.pause[0] || pause.seconds > rhythm.pause[1]) continue;
+    if (beepsAt(runs, i, rhythm) && beepsAt(runs, i + span + 1, rhythm)) return true;
+  }
+  return false;
+}
+
+/** Whether the rhythm's beeps and the gaps between them start at run `i`. */
+function beepsAt(runs: Runs, i: number, rhythm: Rhythm): boolean {
   const within = (s: number, [lo, hi]: readonly [number, number]) => s >= lo && s <= hi;
   const alike = (values: number[]) => {
     const mean = values.reduce((a, b) => a + b, 0) / values.length;
     return values.every((v) => Math.abs(v - mean) <= RHYTHM_SPREAD * mean);
   };
-  const span = 2 * rhythm.beeps - 1;
-  for (let i = 0; i + span <= runs.length; i++) {
-    if (!runs[i]?.on) continue;
-    const group = runs.slice(i, i + span);
-    const beeps = group.filter((r) => r.on).map((r) => r.seconds);
-    const gaps = group.filter((r) => !r.on).map((r) => r.seconds);
-    if (!beeps.every((s) => within(s, rhythm.on)) || !gaps.every((s) => within(s, rhythm.off)))
-      continue;
-    if (!alike(beeps) || !alike(gaps)) continue;
-    const before = runs[i - 1];
-    const after = runs[i + span];
-    // The gap that ends the beeps is still growing when it is the newest run.
-    if ((before && before.seconds >= rhythm.pause) || (after && after.seconds >= rhythm.pause))
-      return true;
-  }
-  return false;
+  const group = runs.slice(i, i + 2 * rhythm.beeps - 1);
+  if (group.length < 2 * rhythm.beeps - 1 || !group[0]?.on) return false;
+  const beeps = group.filter((r) => r.on).map((r) => r.seconds);
+  const gaps = group.filter((r) => !r.on).map((r) => r.seconds);
+  if (!beeps.every((s) => within(s, rhythm.on)) || !gaps.every((s) => within(s, rhythm.off)))
+    return false;
+  return alike(beeps) && alike(gaps);
 }

@@ -162,7 +162,7 @@ export class SirenDetector {
     for (const g of ALERT_GROUPS) {
       const heard = this.#confusers[g];
       heard.push(this.groupMax(scores, this.confuserIndices[g]));
-      if (heard.length > CONFUSER_WINDOWS) heard.shift();
+      if (heard.length > (this.models[g].confuserWindows ?? 1)) heard.shift();
     }
     let rhythm: boolean | null = null;
     const found: Array<SoundCandidate<AlertGroup>> = [];
@@ -262,12 +262,6 @@ export class SirenDetector {
     return best;
   }
 }
-
-/**
- * A confuser heard in any of the latest windows still explains the sound: an instrument's first
- * note may be scored a horn with Music low, the notes after it not.
- */
-const CONFUSER_WINDOWS = 3;
 
 function isAlertGroup(key: string | null): key is AlertGroup {
   return key !== null && (ALERT_GROUPS as readonly string[]).includes(key);

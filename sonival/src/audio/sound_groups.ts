@@ -22,6 +22,11 @@ export interface AlertGroupModel {
   readonly confusers?: ReadonlySet<string>;
   /** By how much the group's score must exceed its strongest confuser; 0 unless given. */
   readonly margin?: number;
+  /**
+   * In how many of the latest windows a confuser still counts (1, the window itself, unless
+   * given): an instrument's first note may be scored a horn with Music low, the notes after not.
+   */
+  readonly confuserWindows?: number;
   readonly check?: SignalCheck;
   /** With `alarmRhythm` heard, the score the group needs instead of `threshold`. */
   readonly rhythmThreshold?: number;
@@ -106,24 +111,27 @@ export const ALERT_GROUP_MODELS: Readonly<Record<AlertGroup, AlertGroupModel>> =
       'Fire engine, fire truck (siren)',
       'Emergency vehicle',
     ],
-    // Tuning half: a bassoon (tuxpaint) scored Siren with Music beside it. A mosquito's whine
+    // Tuning half: a bassoon (tuxpaint) scored Siren with Music in one of the windows before. A mosquito's whine
     // (scored Siren 0.99) and a drum roll have no confuser the model scores; the pitch check
     // holds the whine back.
     confusers: [...MUSIC, ...WILDLIFE],
     margin: 0,
+    confuserWindows: 3,
     check: 'pitchSweep',
   }),
   fireAlarm: group({
     threshold: 0.25,
     rule: 'twoOfThree',
     names: ['Smoke detector, smoke alarm', 'Fire alarm'],
-    // Tuning half: a referee's whistle (tuxfootball) scored Smoke detector beside Bird and Chirp;
+    // Tuning half: a referee's whistle (tuxfootball) scored Smoke detector beside Bird and Chirp
+    // (in the same window or one of the two before);
     // of old, a blackbird's and a lark's song (tuxpaint). Margin 0: the tuning half holds no
     // alarm, and a margin above the threshold would raise the safety threshold itself.
     confusers: WILDLIFE,
     margin: 0,
+    confuserWindows: 3,
     check: 'alarmRhythm',
-    rhythmThreshold: 0.05,
+    rhythmThreshold: 0.1,
   }),
   doorbell: group({
     threshold: 0.4,
@@ -164,6 +172,7 @@ export const ALERT_GROUP_MODELS: Readonly<Record<AlertGroup, AlertGroupModel>> =
     // Vehicle horn with Music beside them, in the same window or one of the two before.
     confusers: MUSIC,
     margin: 0.1,
+    confuserWindows: 3,
   }),
   ringing: group({
     threshold: 0.65,
@@ -189,7 +198,7 @@ export const ALERT_GROUP_MODELS: Readonly<Record<AlertGroup, AlertGroupModel>> =
     confusers: WILDLIFE,
     margin: 0,
     check: 'alarmRhythm',
-    rhythmThreshold: 0.1,
+    rhythmThreshold: 0.3,
   }),
 });
 
@@ -200,6 +209,7 @@ interface GroupTable {
   readonly classThresholds?: Readonly<Record<string, number>>;
   readonly confusers?: readonly string[];
   readonly margin?: number;
+  readonly confuserWindows?: number;
   readonly check?: SignalCheck;
   readonly rhythmThreshold?: number;
 }
