@@ -111,6 +111,11 @@ describe('SirenDetector: confusers', () => {
     ['an insect: siren 0.99 under Insect 0.995', { 0: 0.99, 8: 0.995 }, 'none'],
     ['glasses tinkling: glass 0.7 under Chink, clink 0.8', { 9: 0.7, 10: 0.8 }, 'none'],
     ['a shattering glass beside a clink', { 9: 0.7, 15: 0.9, 10: 0.6 }, 'glass'],
+    [
+      'a breaking bottle: Shatter at its own threshold, Chink, clink above it',
+      { 9: 0.5, 15: 0.35, 10: 0.8 },
+      'glass',
+    ],
     ['a baby heard in speech', { 11: 0.6, 12: 0.7 }, 'none'],
     ['shouting that is speech', { 14: 0.6, 12: 0.65 }, 'none'],
     ['a beep under birdsong', { 13: 0.6, 7: 0.8 }, 'none'],

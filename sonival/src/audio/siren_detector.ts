@@ -180,7 +180,13 @@ export class SirenDetector {
         }
       }
       if (candidate.score < candidate.threshold) continue;
-      if (candidate.score < Math.max(...this.#confusers[g]) + (model.margin ?? 0)) continue;
+      // A class with a threshold of its own (Shatter) names what no confuser explains: a breaking
+      // bottle also scores Chink, clink.
+      const ownClass = this.classThresholds[g].some(
+        ([i, t]) => i < scores.length && (scores[i] as number) >= t,
+      );
+      const confuser = Math.max(...this.#confusers[g]) + (model.margin ?? 0);
+      if (!ownClass && candidate.score < confuser) continue;
       // A tone held steady is a whine or a note, whatever the model scores it; one that cannot be
       // followed is left to the model.
       if (check === 'pitchSweep' && this.signal.pitchMovement() === 'steady') continue;

@@ -91,10 +91,10 @@ const KITCHEN_CLINKS = ['Chink, clink', 'Dishes, pots, and pans', 'Cutlery, silv
 const SPEECH = ['Speech', 'Conversation', 'Narration, monologue'];
 
 /**
- * Each group's classes, threshold, rule and confusers, in one place. The margins were chosen on
+ * Each group's classes, threshold, rule and confusers, in one place. The margins were searched on
  * the tuning half of the recordings under e2e/fixtures/sounds (SPLIT there), each recording heard
  * at five offsets: the margin that keeps the most of the group's own recordings while letting
- * the fewest others through. The thresholds and rules are those chosen earlier on the first
+ * the fewest others through; the comments say where the choice was not kept. The thresholds and rules are those chosen earlier on the first
  * recordings: searched again on the tuning half, with one doorbell and two glass recordings in
  * it, they only traded recordings of the group for nothing. A confuser's comment says which
  * recordings showed the need.
@@ -160,18 +160,22 @@ export const ALERT_GROUP_MODELS: Readonly<Record<AlertGroup, AlertGroupModel>> =
     rule: 'oneWindow',
     names: ['Glass', 'Shatter', 'Breaking'],
     classThresholds: { Shatter: 0.3 },
-    // Tuning half: a pickaxe on stone (gcompris) scored Glass beside Chink, clink.
+    // Tuning half: a pickaxe on stone (gcompris) scored Glass beside Chink, clink. Margin 0, not
+    // the 0.2 the tuning half chose: a breaking bottle (molotov) scores Chink, clink within 0.2 of
+    // Glass at some alignments of the windows.
     confusers: KITCHEN_CLINKS,
-    margin: 0.2,
+    margin: 0,
   }),
   horn: group({
     threshold: 0.35,
     rule: 'oneWindow',
     names: ['Vehicle horn, car horn, honking', 'Air horn, truck horn'],
     // Tuning half: a saxophone (gcompris) and a roll call played on brass (tuxpaint) scored
-    // Vehicle horn with Music beside them, in the same window or one of the two before.
+    // Vehicle horn with Music beside them, in the same window or one of the two before. Margin
+    // 0, not the 0.1 the tuning half chose: with it a crossing's horn (tuxpaint) went unheard at
+    // some alignments of the windows.
     confusers: MUSIC,
-    margin: 0.1,
+    margin: 0,
     confuserWindows: 3,
   }),
   ringing: group({
