@@ -111,12 +111,13 @@ export const ALERT_GROUP_MODELS: Readonly<Record<AlertGroup, AlertGroupModel>> =
       'Fire engine, fire truck (siren)',
       'Emergency vehicle',
     ],
-    // Tuning half: a bassoon (tuxpaint) scored Siren with Music in one of the windows before. A mosquito's whine
+    // Tuning half: a bassoon (tuxpaint) scored Siren with Music in one of the windows before;
+    // Music is not remembered over windows here, as it is for the horn: a distant siren in a
+    // reverberant street scores Music between its Siren windows. A mosquito's whine
     // (scored Siren 0.99) and a drum roll have no confuser the model scores; the pitch check
     // holds the whine back.
     confusers: [...MUSIC, ...WILDLIFE],
     margin: 0,
-    confuserWindows: 3,
     check: 'pitchSweep',
   }),
   fireAlarm: group({
