@@ -22,9 +22,14 @@ export async function appModules() {
   const out = mkdtempSync(join(tmpdir(), 'sound-model-bench-'));
   const entry = join(out, 'entry.ts');
   const src = join(root, 'sonival', 'src', 'audio');
+  // Modules the listener uses beside the detector, where the app has them.
+  const besides = ['window_signal.ts', 'sound_competition.ts'].filter((f) =>
+    existsSync(join(src, f)),
+  );
   writeFileSync(
     entry,
     [
+      ...besides.map((f) => `export * from ${JSON.stringify(join(src, f))};`),
       `export * from ${JSON.stringify(join(src, 'siren_detector.ts'))};`,
       `export * from ${JSON.stringify(join(src, 'sample_buffer.ts'))};`,
       `export * from ${JSON.stringify(join(src, 'quiet_gate.ts'))};`,

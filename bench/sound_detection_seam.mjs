@@ -7,22 +7,16 @@
 // export line there.
 
 /**
- * `{ feed(scores, samples) → group | null, reset() }`: `scores` are one window's class scores
- * (zeros for a window the quiet gate kept from the model), `samples` the window's 15600 16-bit
- * samples, as the listener holds them.
+ * `{ feed(window) → group | null, reset() }`. `window` is one analysed window as the listener
+ * holds it: `scores` (zeros for a window the quiet gate kept from the model), `samples` (its
+ * 15600 16-bit samples) and `reply`, what else the worker answered (null for a quiet window).
  */
 export function makeDetector(app, classNames, enabled) {
   const detector = new app.SirenDetector(classNames, enabled);
-  const gate = new app.QuietGate();
+  // The worker's measurements of the audio, where the app takes them; a quiet window has its own.
+  const signalOf = (window) => window.reply?.signal ?? app.QUIET_WINDOW_SIGNAL ?? null;
   return {
-    // The worker measures each window it runs beside the scores; a window the quiet gate kept
-    // from it is measured as silence, as the listener does.
-    feed: (scores, samples) => {
-      const signal = gate.admits(samples)
-        ? app.measureWindow(app.scaleWindow(samples))
-        : app.QUIET_WINDOW_SIGNAL;
-      return detector.feed(scores, signal).group;
-    },
+    feed: (window) => detector.feed(window.scores, signalOf(window)).group,
     reset: () => detector.reset(),
   };
 }

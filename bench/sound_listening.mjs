@@ -9,6 +9,7 @@ import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { deserialize, serialize } from 'node:v8';
 import { yamnetDir } from './node_sound_model.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -29,18 +30,30 @@ function cacheDir() {
 }
 
 let modelKey = null;
-/** What the scores depend on besides the audio: the model file and the code that runs it. */
+/**
+ * What the worker's answers depend on besides the audio: the model file and the code that runs
+ * it (the host, the derivation, the buffer and gate, and what they import), not the detector.
+ */
 function modelKeyOf(published) {
   if (modelKey) return modelKey;
   const hash = createHash('sha1').update(published ? 'published' : 'derived');
   hash.update(readFileSync(join(yamnetDir(), 'yamnet.tflite')));
+  const audio = join(root, 'sonival', 'src', 'audio');
+  const seen = new Set();
+  const visit = (name) => {
+    if (seen.has(name) || !existsSync(join(audio, name))) return;
+    seen.add(name);
+    const text = readFileSync(join(audio, name), 'utf8');
+    hash.update(text);
+    for (const m of text.matchAll(/from '\.\/([\w.]+)'/g)) visit(`${m[1].replace(/\.ts$/, '')}.ts`);
+  };
   for (const f of [
     'sound_model_host.ts',
     'sound_model_derive.ts',
     'sample_buffer.ts',
     'quiet_gate.ts',
   ]) {
-    hash.update(readFileSync(join(root, 'sonival', 'src', 'audio', f)));
+    visit(f);
   }
   modelKey = hash.digest('hex');
   return modelKey;
@@ -50,8 +63,10 @@ let runId = 1;
 
 /**
  * Every window the listener would take from `samples` (16-bit, 16 kHz), in order:
- * `{ end, samples, scores }`, `end` the sample count heard when the window was taken.
- * A window of exact zeros is skipped, as the listener skips it (no microphone sends them).
+ * `{ end, samples, loud, scores, reply }`: `end` the sample count heard when the window was
+ * taken; `reply` what else the worker answered beside the scores (its measurements of the audio,
+ * say), null for a window the quiet gate kept from it. A window of exact zeros is skipped, as the
+ * listener skips it (no microphone sends them).
  */
 export async function analysed(loaded, samples) {
   const { app, host } = loaded;
@@ -68,23 +83,28 @@ export async function analysed(loaded, samples) {
       samples: w,
       loud: gate.admits(w),
       scores: SILENT,
+      reply: null,
     });
   }
   const loud = windows.filter((w) => w.loud);
   const dir = cacheDir();
   const key = createHash('sha1').update(modelKeyOf(loaded.published)).update(bytes).digest('hex');
   const file = dir && join(dir, `${key}.f32`);
-  if (file && existsSync(file)) {
+  const extrasFile = dir && join(dir, `${key}.v8`);
+  if (file && existsSync(file) && existsSync(extrasFile)) {
     const raw = readFileSync(file);
     const all = new Float32Array(raw.buffer, raw.byteOffset, raw.byteLength / 4);
-    if (all.length === loud.length * SCORE_COUNT) {
+    const extras = deserialize(readFileSync(extrasFile));
+    if (all.length === loud.length * SCORE_COUNT && extras.length === loud.length) {
       loud.forEach((w, i) => {
         w.scores = all.subarray(i * SCORE_COUNT, (i + 1) * SCORE_COUNT);
+        w.reply = extras[i];
       });
       return windows;
     }
   }
   const all = new Float32Array(loud.length * SCORE_COUNT);
+  const extras = [];
   for (const [i, w] of loud.entries()) {
     const { reply } = await host.handle({
       type: 'run',
@@ -94,8 +114,14 @@ export async function analysed(loaded, samples) {
     if (reply.type !== 'ran') throw new Error(`run: ${JSON.stringify(reply)}`);
     all.set(reply.output.subarray(0, SCORE_COUNT), i * SCORE_COUNT);
     w.scores = all.subarray(i * SCORE_COUNT, (i + 1) * SCORE_COUNT);
+    const { type: _type, id: _id, output: _output, embedding: _embedding, ...rest } = reply;
+    w.reply = rest;
+    extras.push(rest);
   }
-  if (file) writeFileSync(file, new Uint8Array(all.buffer));
+  if (file) {
+    writeFileSync(file, new Uint8Array(all.buffer));
+    writeFileSync(extrasFile, serialize(extras));
+  }
   return windows;
 }
 
@@ -113,7 +139,7 @@ export function listen(windows, detector, isSafetyGroup) {
       current = null;
       detector.reset();
     }
-    const group = detector.feed(w.scores, w.samples);
+    const group = detector.feed(w);
     if (group === null) continue;
     if (current !== null && isSafetyGroup(current) && !isSafetyGroup(group)) continue;
     confirmedAt = w.end;
