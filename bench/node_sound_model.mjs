@@ -33,7 +33,6 @@ export async function appModules() {
       `export * from ${JSON.stringify(join(src, 'siren_detector.ts'))};`,
       `export * from ${JSON.stringify(join(src, 'sample_buffer.ts'))};`,
       `export * from ${JSON.stringify(join(src, 'quiet_gate.ts'))};`,
-      `export * from ${JSON.stringify(join(src, 'window_signal.ts'))};`,
       `export { SoundModelHost } from ${JSON.stringify(join(src, 'sound_model_host.ts'))};`,
       `export { deriveSoundModel } from ${JSON.stringify(join(src, 'sound_model_derive.ts'))};`,
       `export { litertRuntime } from ${JSON.stringify(join(src, 'litert_runtime.ts'))};`,
