@@ -5,24 +5,28 @@ import {
   ChangeNotifier,
   type MySound,
   type SoundModel,
-  type SoundModelOutputs,
 } from 'core_platform';
 import { type AlertGroup, isSafetyGroup } from 'core_profile';
-import { excessOf, strongestOf } from '../my_sounds/my_sound_matcher';
 import { MySoundsHeard } from '../my_sounds/my_sounds_heard';
 import { AlertRuns } from './alert_runs';
 import { type ListeningGap, ListeningGapWatch } from './listening_gaps';
 import { QuietGate } from './quiet_gate';
 import { RollingSampleBuffer, scaleWindow, WINDOW_SAMPLES } from './sample_buffer';
-import { ALERT_GROUP_MODELS, AlertKind, parseClassMap, SirenDetector } from './siren_detector';
-import { SoundModelClient } from './sound_model_client';
+import { AlertKind, parseClassMap, SirenDetector } from './siren_detector';
+import { strongestCandidate } from './sound_competition';
+import { SoundModelClient, type SoundModelOutputs } from './sound_model_client';
+import { QUIET_WINDOW_SIGNAL } from './window_signal';
 
 export const MODEL_ASSET = 'assets/yamnet/yamnet.tflite';
 const CLASS_MAP_ASSET = 'assets/yamnet/yamnet_class_map.csv';
 /** Class scores per window: one per line of the class map. */
 const SCORE_COUNT = 521;
 /** What a window too quiet for the model is scored as: nothing heard. */
-const SILENT_WINDOW: SoundModelOutputs = { scores: new Float32Array(SCORE_COUNT), embedding: null };
+const QUIET_OUTPUTS: SoundModelOutputs = {
+  scores: new Float32Array(SCORE_COUNT),
+  embedding: null,
+  signal: QUIET_WINDOW_SIGNAL,
+};
 /** An alert lasts this long after the last decision that confirmed it. */
 const ALERT_HOLD_MS = 10_000;
 /** How long the audio may take to start flowing before the user is asked to tap for it. */
@@ -401,21 +405,24 @@ export class SoundListener extends ChangeNotifier {
     // Too quiet for any alert sound: heard as silence, with the worker left idle.
     const loud = this.quietGate.admits(window);
     try {
-      const heard = loud ? await this.model.infer(scaleWindow(window)) : SILENT_WINDOW;
-      const output = heard.scores;
+      const outputs = loud ? await this.model.infer(scaleWindow(window)) : QUIET_OUTPUTS;
       if (!this.active || run !== this.runCount) return;
+      const output = outputs.scores;
       const gap = this.gaps.analysed();
       if (gap) this.tellGap(gap);
       // The worker hands the output flat; batched, the scores are its first (only) row.
       const scores = this.outputBatched ? output.subarray(0, SCORE_COUNT) : output;
-      const kind = detector.feed(scores);
+      // Every sound that could explain the window competes, the groups and the user's own: the
+      // window counts only for the one standing highest above its own threshold.
+      const winner =
+        strongestCandidate([
+          ...detector.candidates(scores, outputs.signal),
+          ...this.mySounds.candidates(outputs.embedding),
+        ])?.key ?? null;
+      const kind = detector.count(winner);
       this.alertRuns.window(detector, scores, this.clock());
-      // Under the same rules as the groups: a window counts only for the one sound, a group or
-      // the user's, standing highest above its own threshold.
-      const own = strongestOf(this.mySounds.candidates(heard.embedding));
-      const winner = own && excessOf(own) > windowExcess(detector, scores) ? own.key : null;
       const mine = this.mySounds.count(winner, this.currentSound);
-      for (const listener of [...this.windowListeners]) listener(scores, heard.embedding);
+      for (const listener of [...this.windowListeners]) listener(scores, outputs.embedding);
       if (this.listening && !this.windowAnalysed) {
         this.windowAnalysed = true;
         this.notifyListeners();
@@ -548,14 +555,6 @@ export class SoundListener extends ChangeNotifier {
     this.failure = failure;
     this.notifyListeners();
   }
-}
-
-/** How far the group this window counted for stands above its threshold; none: below all. */
-function windowExcess(detector: SirenDetector, scores: ArrayLike<number>): number {
-  const group = detector.history.at(-1)?.group ?? null;
-  if (group === null) return Number.NEGATIVE_INFINITY;
-  const score = detector.groupMax(scores, detector.groupIndices[group]);
-  return excessOf({ score, threshold: ALERT_GROUP_MODELS[group].threshold });
 }
 
 function subscribe<T>(set: Set<T>, listener: T): () => void {

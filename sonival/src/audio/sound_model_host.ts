@@ -1,4 +1,5 @@
 import type { SoundModelReply, SoundModelRequest } from './sound_model_protocol';
+import { measureWindow } from './window_signal';
 
 // The worker's side of the sound model, written against the few LiteRT calls it makes so that
 // it can be tested without the runtime.
@@ -157,9 +158,11 @@ export class SoundModelHost<T extends HostTensor = HostTensor> {
       const second = outputs[this.embeddingIndex];
       if (this.embeddingIndex > 0 && !second) throw new Error('the model gave no embedding');
       const embedding = second ? Float32Array.from(second.toTypedArray()) : null;
+      // The page's signal checks read these; measured here, off the page's thread.
+      const signal = measureWindow(input);
       reusable = true;
       return {
-        reply: { type: 'ran', id, output, embedding },
+        reply: { type: 'ran', id, output, embedding, signal },
         transfer: embedding ? [output.buffer, embedding.buffer] : [output.buffer],
       };
     } catch (error) {

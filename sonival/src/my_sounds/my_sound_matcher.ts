@@ -71,28 +71,10 @@ export interface MySoundCandidate {
   readonly threshold: number;
 }
 
-/**
- * How far a score stands above its threshold, as a share of the room above it, as the built-in
- * groups are compared: 0 at the threshold, 1 at a perfect score.
- */
-export function excessOf(candidate: {
-  readonly score: number;
-  readonly threshold: number;
-}): number {
-  const room = 1 - candidate.threshold;
-  if (room <= 0) return candidate.score >= candidate.threshold ? 0 : Number.NEGATIVE_INFINITY;
-  return (candidate.score - candidate.threshold) / room;
-}
+// Compared as the built-in groups are, so that both compete under one rule.
+import { excessOf, strongestCandidate as strongestOf } from '../audio/sound_competition';
 
-/** The candidate standing highest above its own threshold; the earlier one on a tie. */
-export function strongestOf<C extends { readonly score: number; readonly threshold: number }>(
-  candidates: readonly C[],
-): C | null {
-  let best: C | null = null;
-  for (const c of candidates)
-    if (c.score >= c.threshold && (!best || excessOf(c) > excessOf(best))) best = c;
-  return best;
-}
+export { excessOf, strongestOf };
 
 interface Track {
   readonly key: string;
