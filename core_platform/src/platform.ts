@@ -8,6 +8,7 @@ import type { ExternalBrowser } from './external_browser/service';
 import type { FileExport } from './file_export/service';
 import type { KeepAwake } from './keep_awake/service';
 import type { Location } from './location/service';
+import type { MySoundsStoreOpener } from './my_sounds/service';
 import type { OrientationLock } from './orientation/service';
 import type { Permissions } from './permissions/service';
 import type { PreferencesOpener } from './preferences/service';
@@ -37,6 +38,7 @@ export * from './external_browser/service';
 export * from './file_export/service';
 export * from './keep_awake/service';
 export * from './location/service';
+export * from './my_sounds/service';
 export * from './orientation/service';
 export * from './permissions/service';
 export * from './preferences/service';
@@ -74,6 +76,8 @@ export interface DevicePlatform {
   readonly files: FileExport;
   readonly sos: SosService;
   readonly soundHistory: SoundHistoryStoreOpener;
+  /** The sounds the user taught the app. */
+  readonly mySounds: MySoundsStoreOpener;
   readonly torch: Torch;
   readonly notices: SystemNotices;
 }

@@ -374,6 +374,20 @@ export interface AppLocalizations {
   readonly soundTagApplause: string;
   /** Said once when the browser will not let the sound model and the recogniser listen together. */
   readonly captionSoundsPaused: string;
+
+  // My sounds: the user's own sounds, their checks and their alert
+  /** The alert of one of the user's sounds, with the name they gave it. */
+  mySoundDetected(name: string): string;
+  readonly mySoundAlertExplanation: string;
+  readonly mySoundNameEmpty: string;
+  mySoundNameTooLong(max: number): string;
+  readonly mySoundNameMarkup: string;
+  readonly mySoundNameNoLetters: string;
+  readonly mySoundExampleSilent: string;
+  /** `position` counts the recordings from 1. */
+  mySoundExampleInconsistent(position: number): string;
+  readonly mySoundTooCommon: string;
+  readonly mySoundsInMemory: string;
 }
 
 /** Whether `l10n` is the English localisation: the rule by which the app picks a text's form. */

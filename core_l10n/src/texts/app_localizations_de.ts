@@ -452,6 +452,26 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly soundTagLaughter = 'Lachen';
   readonly soundTagApplause = 'Applaus';
   readonly captionSoundsPaused = 'Geräuschwarnungen ruhen, solange Untertitel laufen.';
+
+  // My sounds
+  mySoundDetected(name: string): string {
+    return `${name} erkannt!`;
+  }
+  readonly mySoundAlertExplanation = 'Eines deiner eigenen Geräusche.';
+  readonly mySoundNameEmpty = 'Gib dem Geräusch einen Namen.';
+  mySoundNameTooLong(max: number): string {
+    return `Der Name darf höchstens ${max} Zeichen lang sein.`;
+  }
+  readonly mySoundNameMarkup = 'Der Name darf kein < oder > enthalten.';
+  readonly mySoundNameNoLetters = 'Der Name braucht mindestens einen Buchstaben oder eine Ziffer.';
+  readonly mySoundExampleSilent = 'Diese Aufnahme ist still. Nimm sie noch einmal auf.';
+  mySoundExampleInconsistent(position: number): string {
+    return `Aufnahme ${position} klingt anders als die übrigen. Nimm sie noch einmal auf.`;
+  }
+  readonly mySoundTooCommon =
+    'Das klingt zu sehr nach Sprache oder Musik und würde den ganzen Tag warnen. Nimm das Geräusch allein und näher am Telefon auf oder wähle ein anderes Geräusch.';
+  readonly mySoundsInMemory =
+    'Meine Geräusche können auf diesem Telefon nicht gespeichert werden. Sie funktionieren, bis die App geschlossen wird.';
 }
 
 // Saved conversations

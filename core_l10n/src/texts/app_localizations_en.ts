@@ -444,6 +444,26 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly soundTagLaughter = 'Laughter';
   readonly soundTagApplause = 'Applause';
   readonly captionSoundsPaused = 'Sound alerts are paused while subtitles run.';
+
+  // My sounds
+  mySoundDetected(name: string): string {
+    return `${name} detected!`;
+  }
+  readonly mySoundAlertExplanation = 'One of your own sounds.';
+  readonly mySoundNameEmpty = 'Give the sound a name.';
+  mySoundNameTooLong(max: number): string {
+    return `The name can have at most ${max} characters.`;
+  }
+  readonly mySoundNameMarkup = 'The name cannot contain < or >.';
+  readonly mySoundNameNoLetters = 'The name needs at least one letter or digit.';
+  readonly mySoundExampleSilent = 'This recording is silent. Record it again.';
+  mySoundExampleInconsistent(position: number): string {
+    return `Recording ${position} sounds different from the others. Record it again.`;
+  }
+  readonly mySoundTooCommon =
+    'This sounds too much like speech or music and would alert all day. Record the sound on its own, closer to the phone, or choose another sound.';
+  readonly mySoundsInMemory =
+    'My sounds cannot be stored on this phone. They work until the app closes.';
 }
 
 // Saved conversations

@@ -8,6 +8,7 @@ import { FakeBrowser } from '../external_browser/fake';
 import { FakeFileExport } from '../file_export/fake';
 import { FakeKeepAwake } from '../keep_awake/fake';
 import { FakeLocation } from '../location/fake';
+import { FakeMySoundsStoreOpener } from '../my_sounds/fake';
 import { FakeOrientation } from '../orientation/fake';
 import { FakePermissions } from '../permissions/fake';
 import type { DevicePlatform } from '../platform';
@@ -46,6 +47,7 @@ export interface FakePlatform extends DevicePlatform {
   readonly files: FakeFileExport;
   readonly sos: FakeSosService;
   readonly soundHistory: FakeSoundHistoryStoreOpener;
+  readonly mySounds: FakeMySoundsStoreOpener;
   readonly torch: FakeTorch;
   readonly notices: FakeSystemNotices;
 }
@@ -79,6 +81,7 @@ export function createFakePlatform<O extends Partial<DevicePlatform> = Record<ne
     files: new FakeFileExport(),
     sos: new FakeSosService(),
     soundHistory: new FakeSoundHistoryStoreOpener(),
+    mySounds: new FakeMySoundsStoreOpener(),
     torch: new FakeTorch(),
     notices: new FakeSystemNotices(),
   };

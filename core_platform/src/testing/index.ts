@@ -8,6 +8,7 @@ export * from '../external_browser/fake';
 export * from '../file_export/fake';
 export * from '../keep_awake/fake';
 export * from '../location/fake';
+export * from '../my_sounds/fake';
 export * from '../orientation/fake';
 export * from '../permissions/fake';
 export * from '../preferences/fake';

@@ -16,6 +16,7 @@ export {
 } from '../idb_open';
 export * from '../keep_awake/keep_awake';
 export * from '../location/location';
+export * from '../my_sounds/my_sounds';
 export * from '../orientation/orientation';
 export * from '../permissions/permissions';
 export * from '../preferences/preferences';

@@ -4,6 +4,7 @@ import { ValueNotifier } from '../change_notifier';
 import { MemoryConversationStore } from '../conversations/memory';
 import { WebDeviceLocale } from '../device_locale/device_locale';
 import { WebExternalBrowser } from '../external_browser/external_browser';
+import { MemoryMySoundsStore } from '../my_sounds/memory';
 import { WebOrientationLock } from '../orientation/orientation';
 import type {
   AudioCapture,
@@ -13,6 +14,7 @@ import type {
   FileExport,
   KeepAwake,
   Location,
+  MySoundsStoreOpener,
   Permissions,
   ShareSheet,
   SosService,
@@ -97,6 +99,7 @@ export function createWebPlatform(options: WebPlatformOptions = {}): DevicePlatf
     files: firstUseFileExport(),
     sos: firstUseSos(),
     soundHistory: firstUseSoundHistory(),
+    mySounds: firstUseMySounds(),
     torch: firstUseTorch(),
     // Made at once: it takes the launch parameter of a tapped notice off the address.
     notices: new WebSystemNotices(),
@@ -247,4 +250,16 @@ function firstUseSoundHistory(): SoundHistoryStoreOpener {
     () => import('../sound_history/sound_history').then((m) => new m.WebSoundHistoryStoreOpener()),
     () => new MemorySoundHistoryStore(),
   ) satisfies SoundHistoryStoreOpener;
+}
+
+function firstUseMySounds(): MySoundsStoreOpener {
+  // One store for the run even when the code cannot load: the sounds work until the app closes.
+  let inMemory: MemoryMySoundsStore | null = null;
+  return firstUseStore(
+    () => import('../my_sounds/my_sounds').then((m) => new m.WebMySoundsStoreOpener()),
+    () => {
+      inMemory ??= new MemoryMySoundsStore();
+      return inMemory;
+    },
+  ) satisfies MySoundsStoreOpener;
 }

@@ -14,7 +14,7 @@ import { RollingSampleBuffer, scaleWindow, WINDOW_SAMPLES } from './sample_buffe
 import { AlertKind, parseClassMap, SirenDetector } from './siren_detector';
 import { SoundModelClient } from './sound_model_client';
 
-const MODEL_ASSET = 'assets/yamnet/yamnet.tflite';
+export const MODEL_ASSET = 'assets/yamnet/yamnet.tflite';
 const CLASS_MAP_ASSET = 'assets/yamnet/yamnet_class_map.csv';
 /** Class scores per window: one per line of the class map. */
 const SCORE_COUNT = 521;

@@ -1,0 +1,6 @@
+// What the settings screens use of the user's sounds; the listener imports the matcher itself.
+export * from './example_checks';
+export * from './my_sound_embedder';
+export { type ExampleEmbeddings, MySoundMatcher } from './my_sound_matcher';
+export { loadNegativeReference, type NegativeReference } from './negative_reference';
+export * from './sound_name';

@@ -1,0 +1,169 @@
+import type { MySound } from 'core_platform';
+import { MY_SOUND_FLOOR } from './negative_reference';
+import { dot, EMBEDDING_SIZE, meanDirection, unit } from './vectors';
+
+/** Windows in a row that are looked at, and how many of them must be over the threshold. */
+const HISTORY = 3;
+const VOTES = 2;
+/**
+ * How far below the weakest of its own examples a sound's threshold lies: a new occurrence is
+ * heard at another offset and distance than the examples were recorded at.
+ */
+export const THRESHOLD_SLACK = 0.1;
+/** A sound with a single usable example cannot be calibrated: it must match it closely. */
+export const SINGLE_EXAMPLE_THRESHOLD = 0.85;
+
+/** The window embeddings of one recording, as the checks and the calibration need them. */
+export interface ExampleEmbeddings {
+  readonly embeddings: readonly ArrayLike<number>[];
+}
+
+/** One example: the direction its windows share. Null for a silent example. */
+export function examplePrototype(example: ExampleEmbeddings): Float32Array | null {
+  return example.embeddings.length === 0 ? null : meanDirection(example.embeddings);
+}
+
+/**
+ * Each usable example's leave-one-out score: how well its windows match the other examples, as
+ * the second best of its windows (two windows must agree while listening), or its only window.
+ */
+export function leaveOneOutScores(examples: readonly ExampleEmbeddings[]): number[] {
+  const prototypes = examples.map(examplePrototype);
+  const scores: number[] = [];
+  examples.forEach((example, i) => {
+    const others = prototypes.filter((p, j): p is Float32Array => j !== i && p !== null);
+    if (example.embeddings.length === 0 || others.length === 0) return;
+    const windows = example.embeddings
+      .map((w) => {
+        const u = unit(w);
+        return Math.max(...others.map((p) => dot(u, p)));
+      })
+      .sort((a, b) => b - a);
+    scores.push(windows[Math.min(1, windows.length - 1)] as number);
+  });
+  return scores;
+}
+
+/**
+ * A sound's threshold, from its own examples left out one at a time: a little below the weakest
+ * of them, and never below `floor`, the level unrelated sounds reach.
+ */
+export function calibrateThreshold(
+  examples: readonly ExampleEmbeddings[],
+  floor: number = MY_SOUND_FLOOR,
+): number {
+  const scores = leaveOneOutScores(examples);
+  if (scores.length === 0) return Math.max(floor, SINGLE_EXAMPLE_THRESHOLD);
+  return Math.max(floor, Math.min(...scores) - THRESHOLD_SLACK);
+}
+
+/** A sound heard in the latest windows, and how far it stands above its own threshold. */
+export interface MySoundCandidate {
+  readonly sound: MySound;
+  /** The best cosine similarity of the newest window with one of the sound's examples. */
+  readonly score: number;
+  readonly threshold: number;
+}
+
+interface Track {
+  readonly sound: MySound;
+  readonly threshold: number;
+  /** Where its prototypes start in the flat table, and how many. */
+  readonly from: number;
+  readonly count: number;
+  readonly over: boolean[];
+}
+
+export interface MySoundMatcherOptions {
+  /** The level no sound's threshold goes below. */
+  readonly floor?: number;
+  /** Only sounds whose embeddings were made by this model are matched. */
+  readonly modelVersion?: string;
+}
+
+/**
+ * Compares each window's embedding with the examples of the user's sounds that are switched on.
+ * A sound counts for a window when its best example reaches its threshold, and is heard when two
+ * of the last three windows counted; of those heard, the one standing highest above its own
+ * threshold is reported.
+ */
+export class MySoundMatcher {
+  private readonly tracks: Track[] = [];
+  /** Every prototype, one after another, EMBEDDING_SIZE values each. */
+  private readonly prototypes: Float32Array;
+  private readonly scratch = new Float32Array(EMBEDDING_SIZE);
+
+  constructor(sounds: readonly MySound[], options: MySoundMatcherOptions = {}) {
+    const floor = options.floor ?? MY_SOUND_FLOOR;
+    const rows: Float32Array[] = [];
+    for (const sound of sounds) {
+      if (!sound.enabled) continue;
+      if (options.modelVersion !== undefined && sound.modelVersion !== options.modelVersion) {
+        continue;
+      }
+      const own = sound.examples.map(examplePrototype).filter((p): p is Float32Array => p !== null);
+      if (own.length === 0) continue;
+      this.tracks.push({
+        sound,
+        threshold: calibrateThreshold(sound.examples, floor),
+        from: rows.length,
+        count: own.length,
+        over: [],
+      });
+      rows.push(...own);
+    }
+    this.prototypes = new Float32Array(rows.length * EMBEDDING_SIZE);
+    for (const [i, row] of rows.entries()) this.prototypes.set(row, i * EMBEDDING_SIZE);
+  }
+
+  /** The sounds matched, with their thresholds, in the order given. */
+  get sounds(): readonly { readonly sound: MySound; readonly threshold: number }[] {
+    return this.tracks;
+  }
+
+  /**
+   * One analysed window's embedding, or null for a window too quiet for the model (it counts
+   * for no sound). The sound heard, or null.
+   */
+  feed(embedding: ArrayLike<number> | null): MySoundCandidate | null {
+    const window = embedding ? this.normalised(embedding) : null;
+    let best: MySoundCandidate | null = null;
+    let bestMargin = Number.NEGATIVE_INFINITY;
+    for (const track of this.tracks) {
+      let score = Number.NEGATIVE_INFINITY;
+      if (window) {
+        for (let p = track.from; p < track.from + track.count; p++) {
+          const s = dot(window, this.prototypes, p * EMBEDDING_SIZE);
+          if (s > score) score = s;
+        }
+      }
+      track.over.push(score >= track.threshold);
+      if (track.over.length > HISTORY) track.over.shift();
+      if (track.over.filter(Boolean).length < VOTES) continue;
+      const margin = score - track.threshold;
+      if (margin > bestMargin) {
+        bestMargin = margin;
+        best = { sound: track.sound, score, threshold: track.threshold };
+      }
+    }
+    return best;
+  }
+
+  /** Forgets the windows heard: the next report again needs two fresh ones. */
+  reset(): void {
+    for (const track of this.tracks) track.over.length = 0;
+  }
+
+  private normalised(embedding: ArrayLike<number>): Float32Array {
+    const out = this.scratch;
+    let sum = 0;
+    for (let i = 0; i < EMBEDDING_SIZE; i++) {
+      const v = (embedding[i] ?? 0) as number;
+      out[i] = v;
+      sum += v * v;
+    }
+    const norm = Math.sqrt(sum) || 1;
+    for (let i = 0; i < EMBEDDING_SIZE; i++) out[i] = (out[i] as number) / norm;
+    return out;
+  }
+}
