@@ -15,6 +15,7 @@ import { AssistiveHomeScreen } from './screens/home_screen';
 import { disposeSosControllerOf } from './screens/sos_controller';
 import { SosTapOverlayHost } from './screens/sos_tap_overlay';
 import { ServicesScope } from './services_scope';
+import { SettingsLinksScope } from './settings_links';
 import { textScaleFactor } from './text_scale';
 
 // Only a first run shows it: its code stays out of what every later start loads.
@@ -99,16 +100,18 @@ function RootBuild({ app }: { app: AssistiveApp }) {
     <LocalizationsProvider value={l10n}>
       <ThemeRoot theme={theme}>
         <DonationPageScope address={config.donationPageUrl ?? null}>
-          <NavigatorView
-            navigator={navigator}
-            root={
-              profile.onboardingComplete ? (
-                <AssistiveHomeScreen config={config} />
-              ) : (
-                <OnboardingScreen />
-              )
-            }
-          />
+          <SettingsLinksScope links={config.settingsLinks?.bind(config) ?? null}>
+            <NavigatorView
+              navigator={navigator}
+              root={
+                profile.onboardingComplete ? (
+                  <AssistiveHomeScreen config={config} />
+                ) : (
+                  <OnboardingScreen />
+                )
+              }
+            />
+          </SettingsLinksScope>
         </DonationPageScope>
         <SosTapOverlayHost />
       </ThemeRoot>

@@ -1,4 +1,4 @@
-import { type AppConfig, type AssistiveMode, openScreenAction } from 'core_app';
+import { type AppConfig, type AssistiveMode, openScreenAction, type SettingsLink } from 'core_app';
 import type { AppLocalizations } from 'core_l10n';
 import { lazyScreen } from 'core_ui';
 import { createElement } from 'preact';
@@ -18,6 +18,22 @@ const SoundAlertScreen = lazyScreen(() =>
 const TranscriptScreen = lazyScreen(() =>
   import('./screens/transcript_screen').then((m) => m.TranscriptScreen),
 );
+const MySoundsScreen = lazyScreen(() =>
+  import('./screens/my_sounds_screen').then((m) => m.MySoundsScreen),
+);
+
+/** The settings' rows for this edition's own screens. */
+function settingsLinks(l10n: AppLocalizations): readonly SettingsLink[] {
+  return [
+    {
+      key: 'my-sounds',
+      icon: 'hearing',
+      title: l10n.mySoundsTitle,
+      subtitle: l10n.mySoundsExplanation,
+      open: () => createElement(MySoundsScreen, null),
+    },
+  ];
+}
 
 function buildModes(l10n: AppLocalizations): AssistiveMode[] {
   return [
@@ -69,6 +85,7 @@ export function sonivalConfig(): AppConfig {
     buildModes,
     donationPageUrl: __SONIVAL_DONATION_URL__ || null,
     openNotice: (tag, navigator) => openAlertNotice(tag, navigator, SoundAlertScreen),
+    settingsLinks,
   };
   return config;
 }

@@ -28,7 +28,9 @@ export type RecordingOutcome =
   | { readonly type: 'recorded'; readonly audio: Int16Array }
   /** Another app or a call took the microphone: what was recorded is not kept. */
   | { readonly type: 'taken' }
-  /** The microphone could not be started, or gave too little audio. */
+  /** Stopped, or the audio stopped coming, before the shortest example was complete. */
+  | { readonly type: 'tooShort' }
+  /** The microphone could not be started (refused, or none). */
   | { readonly type: 'failed' }
   | { readonly type: 'cancelled' };
 
@@ -70,22 +72,24 @@ export class ExampleRecording extends ChangeNotifier {
         return;
       }
       signal.addEventListener('abort', () => this.end({ type: 'cancelled' }), { once: true });
-      this.capture.start((pcm) => this.take(pcm)).then(
-        (session) => {
-          if (!this.finish) {
-            void session.stop();
-            return;
-          }
-          this.session = session;
-          session.onRunningChange(() => {
-            if (session.taken) this.end({ type: 'taken' });
-          });
-          // Inside the user's tap: some browsers let audio flow only then.
-          session.resume();
-          this.stall = setTimeout(() => this.stop(), MAX_EXAMPLE_MS + STALL_MS);
-        },
-        () => this.end({ type: 'failed' }),
-      );
+      this.capture
+        .start((pcm) => this.take(pcm))
+        .then(
+          (session) => {
+            if (!this.finish) {
+              void session.stop();
+              return;
+            }
+            this.session = session;
+            session.onRunningChange(() => {
+              if (session.taken) this.end({ type: 'taken' });
+            });
+            // Inside the user's tap: some browsers let audio flow only then.
+            session.resume();
+            this.stall = setTimeout(() => this.stop(), MAX_EXAMPLE_MS + STALL_MS);
+          },
+          () => this.end({ type: 'failed' }),
+        );
     });
   }
 
@@ -94,7 +98,7 @@ export class ExampleRecording extends ChangeNotifier {
     if (this.length >= samplesOf(MIN_EXAMPLE_MS)) {
       this.end({ type: 'recorded', audio: this.buffer.slice(0, this.length) });
     } else {
-      this.end({ type: 'failed' });
+      this.end({ type: 'tooShort' });
     }
   }
 
