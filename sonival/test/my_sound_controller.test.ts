@@ -2,7 +2,7 @@ import { lookupAppLocalizations } from 'core_l10n';
 import type { MySound } from 'core_platform';
 import { FakeAudioCapture, FakeAudioPlayback, FakeMySoundsStore } from 'core_platform/testing';
 import { describe, expect, it } from 'vitest';
-import type { ExampleProblem } from '../src/my_sounds';
+import { type ExampleProblem, soundNameProblemText } from '../src/my_sounds';
 import {
   EXAMPLE_COUNT,
   MySoundController,
@@ -239,9 +239,10 @@ describe('MySoundController: saving, renaming, switching off, deleting', () => {
       await recordAll(setup);
       setup.state.setName(name);
       await setup.state.save();
-      expect(setup.state.nameProblem).not.toBeNull();
+      // The field's own message says it (a live region of its own), and the focus goes there.
+      const problem = setup.state.nameProblem;
+      expect(problem && soundNameProblemText(lookupAppLocalizations('en'), problem)).toBe(said);
       expect(setup.state.nameFocus).toBe(1);
-      expect(setup.announced.at(-1)).toBe(said);
       expect(setup.store.stored()).toEqual([]);
       // Corrected, the message goes at once.
       setup.state.setName('Our doorbell');

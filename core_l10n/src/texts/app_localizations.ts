@@ -351,6 +351,9 @@ export interface AppLocalizations {
   readonly mySoundKindLegend: string;
   readonly mySoundKindSafety: string;
   readonly mySoundKindEveryday: string;
+  /** What the chosen kind does, under the choice. */
+  readonly mySoundKindSafetyExplanation: string;
+  readonly mySoundKindEverydayExplanation: string;
   readonly mySoundExamplesHeading: string;
   /** How many of the examples are recorded, under the heading. */
   mySoundExamplesCount(recorded: number, total: number): string;

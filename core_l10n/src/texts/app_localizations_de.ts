@@ -422,11 +422,14 @@ export class AppLocalizationsDe implements AppLocalizations {
   }
   readonly mySoundNewTitle = 'Neues Geräusch';
   readonly mySoundChangeTitle = 'Geräusch ändern';
-  readonly mySoundNameLabel = 'Name des Geräuschs';
+  readonly mySoundNameLabel = 'Name';
   readonly mySoundNameHint = 'Zum Beispiel: Unsere Türklingel';
   readonly mySoundKindLegend = 'Worum geht es bei dem Geräusch?';
-  readonly mySoundKindSafety = 'Sicherheit: rotes Blinken, starke Vibration';
-  readonly mySoundKindEveryday = 'Alltag: blaues Blinken';
+  readonly mySoundKindSafety = 'Sicherheit';
+  readonly mySoundKindEveryday = 'Alltag';
+  readonly mySoundKindSafetyExplanation =
+    'Rotes Blinken und starke Vibration, wie bei einer Sirene.';
+  readonly mySoundKindEverydayExplanation = 'Blaues Blinken.';
   readonly mySoundExamplesHeading = 'Aufnahmen';
   mySoundExamplesCount(recorded: number, total: number): string {
     return `${recorded} von ${total} aufgenommen.`;

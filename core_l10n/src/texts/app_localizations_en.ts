@@ -415,11 +415,13 @@ export class AppLocalizationsEn implements AppLocalizations {
   }
   readonly mySoundNewTitle = 'New sound';
   readonly mySoundChangeTitle = 'Change sound';
-  readonly mySoundNameLabel = 'Name of the sound';
+  readonly mySoundNameLabel = 'Name';
   readonly mySoundNameHint = 'For example: Our doorbell';
   readonly mySoundKindLegend = 'What is the sound about?';
-  readonly mySoundKindSafety = 'Safety: red flash, strong vibration';
-  readonly mySoundKindEveryday = 'Everyday: blue flash';
+  readonly mySoundKindSafety = 'Safety';
+  readonly mySoundKindEveryday = 'Everyday';
+  readonly mySoundKindSafetyExplanation = 'Red flash and strong vibration, as for a siren.';
+  readonly mySoundKindEverydayExplanation = 'Blue flash.';
   readonly mySoundExamplesHeading = 'Recordings';
   mySoundExamplesCount(recorded: number, total: number): string {
     return `${recorded} of ${total} recorded.`;

@@ -12,7 +12,6 @@ import {
   type ExampleProblem,
   exampleProblemText,
   type SoundNameProblem,
-  soundNameProblemText,
   validateSoundName,
 } from '../my_sounds';
 import { ExampleRecording } from './my_sound_recording_controller';
@@ -273,8 +272,8 @@ export class MySoundController extends ChangeNotifier {
     const name = validateSoundName(this.name);
     if (name.problem !== null) {
       this.nameProblem = name.problem;
+      // The field's message is a live region of its own, and the focus goes to the field.
       this.nameFocus++;
-      this.deps.announce(soundNameProblemText(l10n, name.problem));
       this.notifyListeners();
       return;
     }

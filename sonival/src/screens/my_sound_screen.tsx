@@ -108,6 +108,9 @@ export function MySoundScreen({ store, sound }: { store: MySoundsStore; sound: M
           value={state.name}
           onInput={(value) => state.setName(value)}
           autocomplete="off"
+          // Wraps: a long name at the largest text size never scrolls out of sight.
+          multiline
+          rows={2}
           error={state.nameProblem ? soundNameProblemText(l10n, state.nameProblem) : ''}
           inputRef={nameInput}
         />
@@ -121,6 +124,11 @@ export function MySoundScreen({ store, sound }: { store: MySoundsStore; sound: M
           selected={state.kind}
           onSelect={(kind) => state.setKind(kind)}
         />
+        <p class="my-sound__kind-explanation">
+          {state.kind === 'safety'
+            ? l10n.mySoundKindSafetyExplanation
+            : l10n.mySoundKindEverydayExplanation}
+        </p>
         {sound ? (
           <SwitchRow
             class="my-sound__switch"
