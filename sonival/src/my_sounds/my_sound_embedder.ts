@@ -1,29 +1,13 @@
 import type { AppServices } from 'core_app';
 import { QuietGate } from '../audio/quiet_gate';
-import { HOP_SAMPLES, scaleWindow, WINDOW_SAMPLES } from '../audio/sample_buffer';
+import { scaleWindow, WINDOW_SAMPLES } from '../audio/sample_buffer';
 import { MODEL_ASSET } from '../audio/sound_listener';
 import { SoundModelClient } from '../audio/sound_model_client';
+import { SOUND_MODEL_VERSION } from './model_version';
+import { windowStarts } from './recording_windows';
 import { EMBEDDING_SIZE } from './vectors';
 
-/**
- * The model the embeddings are made with: the published file's SHA-256 (the build checks it and
- * derives the runtime model from it). A sound made with another one is embedded again.
- */
-export const SOUND_MODEL_VERSION =
-  '687f226c147a2caab4706fbbab5e9cecb14b9a368264bf61108078b1fddf68f5';
-
-/**
- * Where the windows of a recording start: every hop as while listening, and one more ending
- * at the recording's end so its last sound is not cut off. None for a recording shorter than
- * one window.
- */
-export function windowStarts(length: number): number[] {
-  const starts: number[] = [];
-  for (let at = 0; at + WINDOW_SAMPLES <= length; at += HOP_SAMPLES) starts.push(at);
-  const last = length - WINDOW_SAMPLES;
-  if (starts.length > 0 && (starts.at(-1) as number) < last) starts.push(last);
-  return starts;
-}
+export { SOUND_MODEL_VERSION };
 
 /**
  * Turns a recording into the embeddings of its windows, on a sound model worker of its own: made

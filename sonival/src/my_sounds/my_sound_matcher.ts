@@ -72,6 +72,8 @@ interface Track {
   readonly from: number;
   readonly count: number;
   readonly over: boolean[];
+  /** The newest window's score. */
+  last: number;
 }
 
 export interface MySoundMatcherOptions {
@@ -109,6 +111,7 @@ export class MySoundMatcher {
         from: rows.length,
         count: own.length,
         over: [],
+        last: Number.NEGATIVE_INFINITY,
       });
       rows.push(...own);
     }
@@ -137,6 +140,7 @@ export class MySoundMatcher {
           if (s > score) score = s;
         }
       }
+      track.last = score;
       track.over.push(score >= track.threshold);
       if (track.over.length > HISTORY) track.over.shift();
       if (track.over.filter(Boolean).length < VOTES) continue;
@@ -147,6 +151,12 @@ export class MySoundMatcher {
       }
     }
     return best;
+  }
+
+  /** The newest window's score for the sound with `id`; null for a sound not matched. */
+  lastScore(id: string): number | null {
+    const track = this.tracks.find((t) => t.sound.id === id);
+    return track ? track.last : null;
   }
 
   /** Forgets the windows heard: the next report again needs two fresh ones. */
