@@ -1,5 +1,5 @@
 // The user's own sound end to end on the fake microphone: five takes recorded as its examples,
-// saved, kept over a reload, the sixth take alerting, the negatives not, and nothing once deleted.
+// saved, kept over a reload, the other takes alerting, the negatives not, and nothing once deleted.
 import { expect, test } from '../fixtures/app_page';
 import { installRoomMicrophone } from '../fixtures/my_sounds/room_microphone';
 import {
@@ -7,6 +7,7 @@ import {
   NEGATIVES,
   openMySounds,
   recordFiveTakes,
+  TAKES,
   TEXTS,
 } from './my_sounds_support';
 import { groupsPref, launchWithRecorded, listenThrough } from './sound_groups_support';
@@ -16,7 +17,7 @@ test.use(launchWithRecorded(audio));
 
 /** How late an alert may come after its take ended: the last windows and their inference. */
 const LATE_S = 2.5;
-const NAME = 'Our alarm clock';
+const NAME = 'Our sheep';
 
 test('a sound recorded five times is kept, alerts on another take, not on negatives, and stops once deleted', async ({
   app,
@@ -43,14 +44,16 @@ test('a sound recorded five times is kept, alerts on another take, not on negati
   await openMySounds(page);
   await expect(page.getByRole('switch', { name: NAME })).toBeChecked();
 
-  // Listening from the file's start, after a reload: the sixth take raises the sound's alert.
+  // Listening from the file's start, after a reload: the takes not recorded raise its alert.
   const heard = await listenThrough(app, audio, []);
-  const sixth = audio.clips[5];
+  await test
+    .info()
+    .attach('alerts heard', { body: JSON.stringify({ clips: audio.clips, heard }, null, 1) });
   const alerts = (from: number, to: number) =>
     heard.filter((h) => h.at >= from && h.at <= to + LATE_S).map((h) => h.title);
-  expect(sixth && alerts(sixth.start, sixth.end), 'alerts during the sixth take').toContain(
-    t.detected(NAME),
-  );
+  for (const clip of audio.clips.slice(5, TAKES.length)) {
+    expect(alerts(clip.start, clip.end), `alerts during ${clip.name}`).toContain(t.detected(NAME));
+  }
   for (const clip of audio.clips.filter((c) => NEGATIVES.includes(c.name))) {
     expect(alerts(clip.start, clip.end), `alerts during ${clip.name}`).toEqual([]);
   }

@@ -3,15 +3,16 @@ import { expect } from '../fixtures/app_page';
 import type { PlacedClip, RecordedAudio } from '../fixtures/recorded_audio';
 import { recordedAudio } from '../fixtures/recorded_audio';
 
-// The user's own sounds: the takes of one sound (e2e/fixtures/my_sounds, see SOURCES there),
-// five recorded as its examples and the sixth listened for, then two negatives.
+// The user's own sounds: the takes of one sheep from the corpus (e2e/fixtures/sounds/sets, see
+// SOURCES and SPLIT there), five recorded as its examples and the next two listened for, then
+// two negatives.
 
-export const TAKES = [1, 2, 3, 4, 5, 6].map((n) => `../my_sounds/alarm_clock_${n}`);
+export const TAKES = [1, 2, 3, 4, 5, 6, 7].map((n) => `sets/sheep/take_${n}`);
 export const NEGATIVES = ['negative/speech_hello', 'negative/music_violin'];
 
-/** One file for the fake microphone: the six takes, then the negatives, each between silences. */
+/** One file for the fake microphone: the takes, then the negatives, each between silences. */
 export function mySoundsAudio(): RecordedAudio {
-  return recordedAudio('.', 'my_sounds', [...TAKES, ...NEGATIVES]);
+  return recordedAudio('.', 'my_sounds_recorded', [...TAKES, ...NEGATIVES]);
 }
 
 export const TEXTS = {
