@@ -3,7 +3,9 @@
 // on 5 of them, as the settings would keep them, and tested on the rest, each streamed through the
 // app's rolling buffer and quiet gate as the microphone would hear it, and on the negative
 // recordings. Every rotation of the set takes its turn as the 5 trained on. Printed: recall, false
-// alerts on the negatives, and the matching time per window with 10 sounds of 5 examples each.
+// alerts on the negatives, and the matching time per window with 10 sounds of 5 examples each;
+// and what the checks before saving say of the sets (nothing, they should) and of speech and music
+// taught as if each were one sound (refused, they should be).
 import { checkingNegatives, soundSets } from './my_sounds_corpus.mjs';
 import {
   listenedEmbeddings,
@@ -115,6 +117,42 @@ async function main() {
     );
   }
 
+  // The checks before saving, against the reference made from the tuning half.
+  const reference = await my.loadNegativeReference();
+  const flaggedSets = [];
+  for (const sound of trained) {
+    const problems = my.checkExamples(sound.examples, reference);
+    const said = problems.map((p) =>
+      p.type === 'tooCommon' ? `too common, near ${p.closestTo}` : p.type,
+    );
+    if (problems.length > 0) flaggedSets.push(`${sound.name}: ${said.join(', ')}`);
+  }
+  // Everyday sound taught as if it were one sound: five different recordings of speech, or of
+  // music, one rotation after another. The checks should refuse each.
+  const everyday = {
+    speech: negatives.filter((c) => c.name.startsWith('speech_')),
+    music: negatives.filter((c) => /music|guitar|violin|strings|flute|trumpet|organ/.test(c.name)),
+  };
+  const refusals = [];
+  for (const [kind, clips] of Object.entries(everyday)) {
+    if (clips.length < TRAINED) continue;
+    const takes = [];
+    for (const clip of clips) takes.push({ embeddings: await recorded(clip) });
+    let refused = 0;
+    let tooCommon = 0;
+    const rotations = clips.length === TRAINED ? 1 : clips.length;
+    for (let rotation = 0; rotation < rotations; rotation++) {
+      const chosen = Array.from(
+        { length: TRAINED },
+        (_, i) => takes[(rotation + i) % clips.length],
+      );
+      const problems = my.checkExamples(chosen, reference);
+      if (problems.length > 0) refused++;
+      if (problems.some((p) => p.type === 'tooCommon')) tooCommon++;
+    }
+    refusals.push(`${kind} ${refused}/${rotations} (too common ${tooCommon})`);
+  }
+
   // Every set's first rotation at once: which negatives alert with all of them switched on.
   let together = 0;
   for (const { windows } of negativeWindows) if (alerts(trained, windows)) together++;
@@ -128,7 +166,7 @@ async function main() {
   }));
   const matcher = new my.MySoundMatcher(ten);
   const windows = negativeWindows.flatMap((n) => n.windows).filter((w) => w !== null);
-  const rounds = Math.max(1, Math.ceil(20000 / windows.length));
+  const rounds = Math.max(1, Math.ceil(50000 / windows.length));
   for (const w of windows.slice(0, 500)) matcher.feed(w);
   const started = performance.now();
   for (let r = 0; r < rounds; r++) for (const w of windows) matcher.feed(w);
@@ -146,6 +184,10 @@ async function main() {
   console.log(
     `negatives alerting with all ${trained.length} sounds on: ${together}/${negatives.length}`,
   );
+  console.log(
+    `checks: sets refused ${flaggedSets.length}/${trained.length}${flaggedSets.length ? ` (${flaggedSets.join('; ')})` : ''}`,
+  );
+  console.log(`checks: everyday sound taught as one sound, refused: ${refusals.join('; ')}`);
   console.log(
     `matching ${msPerWindow.toFixed(4)} ms per window, 10 sounds × 5 examples (goal < ${GOALS.msPerWindow} ms): ${verdict(msPerWindow < GOALS.msPerWindow)}`,
   );

@@ -12,18 +12,15 @@ import {
 import { RECORDED_DIR, recordedAudio } from '../fixtures/recorded_audio';
 import { launchWithRecorded, listenThrough } from './sound_groups_support';
 
-/** One source's recordings: five to teach the sound, one more to hear, and a negative. */
+/**
+ * One source's recordings (sets/sheep: ten takes of one sheep from one game's data): five to
+ * teach the sound, one more to hear; and a negative of the checking half, speech.
+ */
 const SET = {
-  folder: 'doorbell',
-  trained: [
-    'residential_low',
-    'residential_low',
-    'residential_low',
-    'residential_low',
-    'residential_low',
-  ],
-  heard: 'residential_low',
-  negative: 'speech_hello',
+  folder: 'sets/sheep',
+  trained: ['take_1', 'take_2', 'take_3', 'take_4', 'take_5'],
+  heard: 'take_6',
+  negative: 'speech_conference',
 };
 const LATE_S = 2.5;
 
@@ -39,8 +36,8 @@ test.beforeAll(() => {
 });
 
 const sound = (extra: Partial<SeedSound> = {}): SeedSound => ({
-  id: 'bell',
-  name: 'Our doorbell',
+  id: 'sheep',
+  name: 'Our sheep',
   kind: 'everyday',
   enabled: true,
   examples,
@@ -48,21 +45,29 @@ const sound = (extra: Partial<SeedSound> = {}): SeedSound => ({
 });
 
 test.describe("the user's own sounds while listening", () => {
-  test('another recording raises "Our doorbell detected!", the negative nothing', async ({
-    app,
-  }) => {
+  test('another recording raises "Our sheep detected!", the negative nothing', async ({ app }) => {
     test.setTimeout((audio.duration + 60) * 1000);
     await app.page.addInitScript(seedMySounds, { sounds: [sound()], modelVersion: MODEL_VERSION });
     const heard = await listenThrough(app, audio, ['siren']);
-    const [bell, negative] = audio.clips;
-    const during = (clip: typeof bell) =>
+    const [sheep, negative] = audio.clips;
+    const during = (clip: typeof sheep) =>
       heard
         .filter((h) => clip && h.at >= clip.start && h.at <= clip.end + LATE_S)
         .map((h) => h.title);
-    expect(during(bell)).toEqual(['Our doorbell detected!']);
+    expect(during(sheep)).toEqual(['Our sheep detected!']);
     expect(during(negative)).toEqual([]);
     await expect
       .poll(async () => (await app.vibrations()).map((v) => v.pattern.join()))
       .toContain([900, 1200].join());
+  });
+
+  test('switched off, it raises nothing', async ({ app }) => {
+    test.setTimeout((audio.duration + 60) * 1000);
+    await app.page.addInitScript(seedMySounds, {
+      sounds: [sound({ enabled: false })],
+      modelVersion: MODEL_VERSION,
+    });
+    const heard = await listenThrough(app, audio, ['siren']);
+    expect(heard.map((h) => h.title)).toEqual([]);
   });
 });

@@ -91,6 +91,16 @@ describe('checkExamples', () => {
     ]);
   });
 
+  it('says too common even when one recording also differs: speech recorded five times', () => {
+    const close = reference({ speech: tilted(0, 1, 0.1) });
+    const examples = doorbell();
+    examples[4] = example(axis(7));
+    expect(checkExamples(examples, close, FLOOR)).toEqual([
+      { type: 'inconsistent', example: 4 },
+      { type: 'tooCommon', closestTo: 'speech' },
+    ]);
+  });
+
   it('reads the generated reference back as unit directions', () => {
     const values = new Int8Array(2048);
     values[0] = 100;

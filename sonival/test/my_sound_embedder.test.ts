@@ -1,6 +1,7 @@
 import type { FakeSoundModel } from 'core_platform/testing';
 import { describe, expect, it } from 'vitest';
 import { MySoundEmbedder, SOUND_MODEL_VERSION, windowStarts } from '../src/my_sounds';
+import { axis, example, mySound } from './my_sound_vectors';
 import { heard, roomTone, soundAlertRig } from './sound_alert_fixtures';
 
 describe('windowStarts', () => {
@@ -40,6 +41,20 @@ describe('MySoundEmbedder', () => {
     const rig = await soundAlertRig({ embed: () => new Float32Array(1024) });
     const embedder = new MySoundEmbedder(rig.services);
     expect(await embedder.embed(roomTone(48000))).toEqual([]);
+    embedder.dispose();
+  });
+
+  it('embeds a sound of an older model again from its audio, and leaves one of this model as it is', async () => {
+    const rig = await soundAlertRig({ embed: () => Float32Array.from({ length: 1024 }, () => 7) });
+    const embedder = new MySoundEmbedder(rig.services);
+    const old = mySound('bell', [example(axis(0))], { modelVersion: 'older' });
+    const audio = heard(20000);
+    const sound = { ...old, examples: old.examples.map((e) => ({ ...e, audio })) };
+    const updated = await embedder.update(sound);
+    expect(updated.modelVersion).toBe(SOUND_MODEL_VERSION);
+    expect(updated.examples[0]?.audio).toBe(audio);
+    expect(updated.examples[0]?.embeddings.map((e) => e[0])).toEqual([7, 7]);
+    await expect(embedder.update(updated)).resolves.toBe(updated);
     embedder.dispose();
   });
 });

@@ -20,8 +20,9 @@ export type ExampleProblem =
 export type ExampleFix = 'recordExample' | 'recordAll';
 
 /**
- * Checks a new sound's recordings before it is saved. Silent ones first: the others are judged
- * only against recordings that hold a sound. Empty when the sound can be saved.
+ * Checks a new sound's recordings before it is saved: silent ones, then those unlike the rest
+ * (judged only against recordings that hold a sound), then whether the sound is too common.
+ * Empty when the sound can be saved.
  */
 export function checkExamples(
   examples: readonly ExampleEmbeddings[],
@@ -42,8 +43,9 @@ export function checkExamples(
         problems.push({ type: 'inconsistent', example: index });
     });
   }
-  if (problems.length > 0 || heard.length === 0) return problems;
+  if (heard.length === 0) return problems;
   // Would any negative recording, heard whole, reach the threshold the sound would listen with?
+  // Asked even of examples that differ: a sound that is speech or music is refused as such.
   const threshold = calibrateThreshold(examples, floor);
   let worst: { name: string; score: number } | null = null;
   for (const { example } of heard) {

@@ -1,4 +1,5 @@
 import type { AppServices } from 'core_app';
+import type { MySound, MySoundExample } from 'core_platform';
 import { QuietGate } from '../audio/quiet_gate';
 import { scaleWindow, WINDOW_SAMPLES } from '../audio/sample_buffer';
 import { MODEL_ASSET } from '../audio/sound_listener';
@@ -66,6 +67,19 @@ export class MySoundEmbedder {
     }
     signal?.throwIfAborted();
     return embeddings;
+  }
+
+  /**
+   * `sound` with every example embedded again from its audio by this model: for a sound kept from
+   * an older model, whose embeddings this one cannot be compared with.
+   */
+  async update(sound: MySound, signal?: AbortSignal): Promise<MySound> {
+    if (sound.modelVersion === this.modelVersion) return sound;
+    const examples: MySoundExample[] = [];
+    for (const example of sound.examples) {
+      examples.push({ ...example, embeddings: await this.embed(example.audio, signal) });
+    }
+    return { ...sound, modelVersion: this.modelVersion, examples };
   }
 
   /** Terminates the worker; an embedding in flight rejects. */

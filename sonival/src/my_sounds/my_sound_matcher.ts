@@ -94,6 +94,9 @@ export class MySoundMatcher {
   /** Every prototype, one after another, EMBEDDING_SIZE values each. */
   private readonly prototypes: Float32Array;
   private readonly scratch = new Float32Array(EMBEDDING_SIZE);
+  /** Where the newest window is not zero: after the model's ReLU most of an embedding is. */
+  private readonly nonZero = new Int32Array(EMBEDDING_SIZE);
+  private nonZeroCount = 0;
 
   constructor(sounds: readonly MySound[], options: MySoundMatcherOptions = {}) {
     const floor = options.floor ?? MY_SOUND_FLOOR;
@@ -136,7 +139,13 @@ export class MySoundMatcher {
       let score = Number.NEGATIVE_INFINITY;
       if (window) {
         for (let p = track.from; p < track.from + track.count; p++) {
-          const s = dot(window, this.prototypes, p * EMBEDDING_SIZE);
+          const s = sparseDotAt(
+            window,
+            this.nonZero,
+            this.nonZeroCount,
+            this.prototypes,
+            p * EMBEDDING_SIZE,
+          );
           if (s > score) score = s;
         }
       }
@@ -167,13 +176,35 @@ export class MySoundMatcher {
   private normalised(embedding: ArrayLike<number>): Float32Array {
     const out = this.scratch;
     let sum = 0;
+    let count = 0;
     for (let i = 0; i < EMBEDDING_SIZE; i++) {
       const v = (embedding[i] ?? 0) as number;
       out[i] = v;
       sum += v * v;
+      if (v !== 0) this.nonZero[count++] = i;
     }
+    this.nonZeroCount = count;
     const norm = Math.sqrt(sum) || 1;
     for (let i = 0; i < EMBEDDING_SIZE; i++) out[i] = (out[i] as number) / norm;
     return out;
   }
+}
+
+/**
+ * The dot product of `a` with the row of `table` at `offset`, over the `count` places where `a`
+ * is not zero: the matcher runs it for every example of every sound on every window.
+ */
+function sparseDotAt(
+  a: Float32Array,
+  places: Int32Array,
+  count: number,
+  table: Float32Array,
+  offset: number,
+): number {
+  let sum = 0;
+  for (let k = 0; k < count; k++) {
+    const i = places[k] as number;
+    sum += (a[i] as number) * (table[offset + i] as number);
+  }
+  return sum;
 }
