@@ -34,7 +34,7 @@ test('a sound recorded five times is kept, alerts on another take, not on negati
   await page.getByRole('textbox', { name: t.name }).fill(NAME);
   await page.getByRole('radio', { name: t.everyday }).check();
 
-  await recordFiveTakes(page, audio.clips);
+  await recordFiveTakes(page);
   await expect(page.locator('main').getByText(t.fine)).toBeVisible({ timeout: 30_000 });
   await page.getByRole('button', { name: t.save }).click();
   await expect(page.getByRole('heading', { level: 1, name: t.mySounds })).toBeVisible();
