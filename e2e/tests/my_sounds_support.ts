@@ -15,7 +15,7 @@ export const NEGATIVES = ['negative/speech_hello', 'negative/music_violin'];
 
 /** Quiet before the first take, between the takes, and between the later clips. */
 const LEAD_S = 1;
-const TAKE_GAP_S = 1.8;
+const TAKE_GAP_S = 2.3;
 const CLIP_GAP_S = 3;
 const TAIL_S = 3;
 
