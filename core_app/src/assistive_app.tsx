@@ -14,6 +14,7 @@ import { LaunchRequest, launchModeFrom } from './launch_mode';
 import { useNoticeOpening } from './notice_opening';
 import { AssistiveHomeScreen } from './screens/home_screen';
 import { ServicesScope } from './services_scope';
+import { SettingsLinksScope } from './settings_links';
 import { SosTapOverlayHost } from './sos_open';
 import { disposeSosControllerOf } from './sos_run';
 import { textScaleFactor } from './text_scale';
@@ -109,16 +110,18 @@ function RootBuild({ app }: { app: AssistiveApp }) {
     <LocalizationsProvider value={l10n}>
       <ThemeRoot theme={theme}>
         <DonationPageScope address={config.donationPageUrl ?? null}>
-          <NavigatorView
-            navigator={navigator}
-            root={
-              profile.onboardingComplete ? (
-                <AssistiveHomeScreen config={config} launch={app.launch} />
-              ) : (
-                <OnboardingScreen />
-              )
-            }
-          />
+          <SettingsLinksScope links={config.settingsLinks?.bind(config) ?? null}>
+            <NavigatorView
+              navigator={navigator}
+              root={
+                profile.onboardingComplete ? (
+                  <AssistiveHomeScreen config={config} launch={app.launch} />
+                ) : (
+                  <OnboardingScreen />
+                )
+              }
+            />
+          </SettingsLinksScope>
         </DonationPageScope>
         <SosTapOverlayHost />
       </ThemeRoot>

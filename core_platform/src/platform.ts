@@ -1,6 +1,7 @@
 import type { Accessibility } from './accessibility/service';
 import type { AssetBundle } from './assets/service';
 import type { AudioCapture } from './audio_capture/service';
+import type { AudioPlayback } from './audio_playback/service';
 import type { ConversationStoreOpener } from './conversations/service';
 import type { CredentialStore } from './credentials/service';
 import type { DeviceLocale } from './device_locale/service';
@@ -31,6 +32,7 @@ import type { Vibration } from './vibration/service';
 export * from './accessibility/service';
 export * from './assets/service';
 export * from './audio_capture/service';
+export * from './audio_playback/service';
 export * from './conversations/service';
 export * from './credentials/service';
 export * from './device_locale/service';
@@ -64,6 +66,8 @@ export interface DevicePlatform {
   readonly speechOutput: SpeechOutput;
   readonly speechRecognizer: SpeechRecognizer;
   readonly audioCapture: AudioCapture;
+  /** Plays the user's own recordings back to them. */
+  readonly audioPlayback: AudioPlayback;
   readonly soundModels: SoundModelLoader;
   readonly assets: AssetBundle;
   readonly vibration: Vibration;

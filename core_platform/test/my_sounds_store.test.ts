@@ -144,3 +144,25 @@ describe('FakeMySoundsStore', () => {
     expect(store.stored()).toEqual([]);
   });
 });
+
+describe('my sounds on the device, when a write is refused', () => {
+  // A value the database cannot clone is refused at once, as a full device refuses a write.
+  const unstorable = (s: MySound): MySound => ({ ...s, refused: () => {} }) as MySound;
+
+  it('rejects, yet lists the sound for the run and tells the listeners; a stored write replaces it', async () => {
+    const store = await new WebMySoundsStoreOpener({ indexedDB: new IDBFactory() }).open();
+    await store.save(sound('a', 10));
+    let changes = 0;
+    store.addListener(() => changes++);
+    await expect(store.save(unstorable(sound('b', 20, 'Our kettle')))).rejects.toThrow();
+    expect(changes).toBe(1);
+    expect((await store.list()).map((s) => s.name)).toEqual(['Sound a', 'Our kettle']);
+    // Renamed and stored this time: listed once, as stored.
+    await store.save(sound('b', 20, 'The kettle'));
+    expect((await store.list()).map((s) => s.name)).toEqual(['Sound a', 'The kettle']);
+    // A held sound that is deleted is gone too.
+    await expect(store.save(unstorable(sound('c', 30)))).rejects.toThrow();
+    await store.remove('c');
+    expect((await store.list()).map((s) => s.id)).toEqual(['a', 'b']);
+  });
+});

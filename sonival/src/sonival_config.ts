@@ -1,4 +1,4 @@
-import { type AppConfig, type AssistiveMode, openScreenAction } from 'core_app';
+import { type AppConfig, type AssistiveMode, openScreenAction, type SettingsLink } from 'core_app';
 import type { AppLocalizations } from 'core_l10n';
 import { lazyScreen } from 'core_ui';
 import { createElement } from 'preact';
@@ -19,6 +19,22 @@ const SoundAlertScreen = lazyScreen(() =>
 const TranscriptScreen = lazyScreen(() =>
   import('./screens/transcript_screen').then((m) => m.TranscriptScreen),
 );
+const MySoundsScreen = lazyScreen(() =>
+  import('./screens/my_sounds_screen').then((m) => m.MySoundsScreen),
+);
+
+/** The settings' rows for this edition's own screens. */
+function settingsLinks(l10n: AppLocalizations): readonly SettingsLink[] {
+  return [
+    {
+      key: 'my-sounds',
+      icon: 'hearing',
+      title: l10n.mySoundsTitle,
+      subtitle: l10n.mySoundsExplanation,
+      open: () => createElement(MySoundsScreen, null),
+    },
+  ];
+}
 
 function buildModes(l10n: AppLocalizations): AssistiveMode[] {
   return [
@@ -75,6 +91,7 @@ export function sonivalConfig(): AppConfig {
     launchNames: LAUNCH_NAMES,
     donationPageUrl: __SONIVAL_DONATION_URL__ || null,
     openNotice: (tag, navigator) => openAlertNotice(tag, navigator, SoundAlertScreen),
+    settingsLinks,
   };
   return config;
 }

@@ -49,6 +49,8 @@ export class WebMySoundsStoreOpener implements MySoundsStoreOpener {
 /** Each operation makes its transaction within the call, so writes land in call order. */
 class WebMySoundsStore extends ChangeNotifier implements MySoundsStore {
   readonly persistent = true;
+  /** Sounds the device refused to store, held for the run; a later stored write replaces them. */
+  private readonly held = new Map<string, MySound>();
 
   constructor(private readonly db: MySoundsDb) {
     super();
@@ -57,16 +59,31 @@ class WebMySoundsStore extends ChangeNotifier implements MySoundsStore {
   async list(): Promise<readonly MySound[]> {
     const stored: unknown[] = await this.db.getAll(MY_SOUNDS_STORE);
     // A record this version cannot read (a newer app's, or damaged) is passed over, never removed.
-    return stored.filter(isMySound).sort((a, b) => a.createdAt - b.createdAt);
+    const sounds = stored.filter(isMySound).filter((s) => !this.held.has(s.id));
+    return [...sounds, ...this.held.values()].sort((a, b) => a.createdAt - b.createdAt);
   }
 
+  /** A write the device refuses (full storage) still rejects, but the sound is heard until the app closes. */
   async save(sound: MySound): Promise<void> {
-    await this.db.put(MY_SOUNDS_STORE, sound);
+    try {
+      await this.db.put(MY_SOUNDS_STORE, sound);
+    } catch (error) {
+      this.held.set(sound.id, sound);
+      this.notifyListeners();
+      throw error;
+    }
+    this.held.delete(sound.id);
     this.notifyListeners();
   }
 
   async remove(id: string): Promise<void> {
-    await this.db.delete(MY_SOUNDS_STORE, id);
+    const held = this.held.delete(id);
+    try {
+      await this.db.delete(MY_SOUNDS_STORE, id);
+    } catch (error) {
+      if (held) this.notifyListeners();
+      throw error;
+    }
     this.notifyListeners();
   }
 }

@@ -1,6 +1,7 @@
 import { FakeAccessibility } from '../accessibility/fake';
 import { FakeAssets } from '../assets/fake';
 import { FakeAudioCapture } from '../audio_capture/fake';
+import { FakeAudioPlayback } from '../audio_playback/fake';
 import { FakeConversationStoreOpener } from '../conversations/fake';
 import { MemoryCredentials } from '../credentials/fake';
 import { FakeDeviceLocale } from '../device_locale/fake';
@@ -35,6 +36,7 @@ export interface FakePlatform extends DevicePlatform {
   readonly speechOutput: FakeSpeechOutput;
   readonly speechRecognizer: FakeSpeechRecognizer;
   readonly audioCapture: FakeAudioCapture;
+  readonly audioPlayback: FakeAudioPlayback;
   readonly soundModels: FakeSoundModelLoader;
   readonly assets: FakeAssets;
   readonly vibration: FakeVibration;
@@ -69,6 +71,7 @@ export function createFakePlatform<O extends Partial<DevicePlatform> = Record<ne
     speechOutput: new FakeSpeechOutput(),
     speechRecognizer: new FakeSpeechRecognizer(),
     audioCapture: new FakeAudioCapture(),
+    audioPlayback: new FakeAudioPlayback(),
     soundModels: new FakeSoundModelLoader(),
     assets: new FakeAssets(),
     vibration: new FakeVibration(),

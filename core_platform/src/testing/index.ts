@@ -1,6 +1,7 @@
 export * from '../accessibility/fake';
 export * from '../assets/fake';
 export * from '../audio_capture/fake';
+export * from '../audio_playback/fake';
 export * from '../conversations/fake';
 export * from '../credentials/fake';
 export * from '../device_locale/fake';

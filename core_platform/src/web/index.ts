@@ -1,6 +1,7 @@
 export * from '../accessibility/accessibility';
 export * from '../assets/assets';
 export * from '../audio_capture/audio_capture';
+export * from '../audio_playback/audio_playback';
 export * from '../conversations/conversation_db';
 export * from '../conversations/conversations';
 export * from '../credentials/credentials';

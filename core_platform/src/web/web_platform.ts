@@ -8,6 +8,7 @@ import { MemoryMySoundsStore } from '../my_sounds/memory';
 import { WebOrientationLock } from '../orientation/orientation';
 import type {
   AudioCapture,
+  AudioPlayback,
   ConversationStoreOpener,
   CredentialStore,
   DevicePlatform,
@@ -87,6 +88,7 @@ export function createWebPlatform(options: WebPlatformOptions = {}): DevicePlatf
       typeof globalThis.navigator?.mediaDevices?.getUserMedia === 'function'
         ? firstUseAudioCapture(options.audioWorkletUrl)
         : unavailableAudioCapture(),
+    audioPlayback: firstUseAudioPlayback(),
     soundModels: options.soundModels ?? unavailableSoundModelLoader(),
     assets: new WebAssetBundle(options.assetBase ?? './'),
     vibration: new WebVibration(),
@@ -128,6 +130,15 @@ function firstUseAudioCapture(workletUrl: string): AudioCapture {
     hasPermission: async (request) => (await capture()).hasPermission(request),
     start: async (onChunk) => (await capture()).start(onChunk),
   } satisfies AudioCapture;
+}
+
+function firstUseAudioPlayback(): AudioPlayback {
+  const playback = onFirstUse(() =>
+    import('../audio_playback/audio_playback').then((m) => new m.WebAudioPlayback()),
+  );
+  return {
+    play: async (samples, rate, signal) => (await playback()).play(samples, rate, signal),
+  } satisfies AudioPlayback;
 }
 
 function firstUseKeepAwake(): KeepAwake {
