@@ -1,18 +1,26 @@
-// The model the worker derives against the published file, through the worker's own host on
-// LiteRT's wasm build in Node: time and CPU per window, in rounds that take turns (derived, then
-// published, on the same real windows), the median of the rounds; the time the derivation takes;
-// the bytes a first visit downloads for the model, and what deriving at build time would make it.
-// Goal: CPU per window at most 0.6× the published file's.
+// The model the worker derives against the published file, CPU and time per window:
+//   in headless Chromium, in dedicated workers on the production build's LiteRT files, each
+//   worker's CPU read from its thread (bench/derived_model_chromium.mjs): the figure the goal is
+//   judged on;
+//   in Node, through the worker's host on the LiteRT build Chrome loads (with relaxed SIMD),
+//   the process's CPU.
+// Both in rounds that take turns on the same real windows, the median of the rounds' ratios.
+// Also the time the derivation takes, and the bytes a first visit downloads for the model and
+// what deriving at build time would make them. Goal: CPU per window at most 0.6× the published
+// file's.
 import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
+import { availableParallelism, loadavg } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { loadNodeSoundModel } from './node_sound_model.mjs';
+import { measureInChromium } from './derived_model_chromium.mjs';
+import { loadNodeSoundModel, useChromesWasmBuild } from './node_sound_model.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const root = join(here, '..');
-const ROUNDS = 7;
-const WINDOWS_PER_ROUND = 40;
+const ROUNDS = 9;
+const WINDOWS_PER_ROUND = 60;
+const WINDOW = 15600;
 const GOAL_CPU_RATIO = 0.6;
 
 function windowsOf(file) {
@@ -23,8 +31,8 @@ function windowsOf(file) {
   );
   const pcm = new Int16Array(raw.buffer, raw.byteOffset, raw.length / 2);
   const out = [];
-  for (let at = 0; at + 15600 <= pcm.length; at += 7800) {
-    out.push(Float32Array.from(pcm.subarray(at, at + 15600), (v) => v / 32768));
+  for (let at = 0; at + WINDOW <= pcm.length; at += 7800) {
+    out.push(Float32Array.from(pcm.subarray(at, at + WINDOW), (v) => v / 32768));
   }
   return out;
 }
@@ -36,9 +44,7 @@ const median = (xs) => {
 const fmt = (x, d = 2) => x.toFixed(d);
 
 async function main() {
-  const derived = await loadNodeSoundModel({ published: false });
-  const published = await loadNodeSoundModel({ published: true });
-  if (!derived || !published) throw new Error('no yamnet.tflite');
+  const build = useChromesWasmBuild();
   const sounds = join(root, 'e2e', 'fixtures', 'sounds');
   const heard = [
     ...windowsOf(join(sounds, 'siren', 'firetruck.flac')),
@@ -46,6 +52,32 @@ async function main() {
     ...windowsOf(join(sounds, 'negative', 'market.flac')),
   ];
   const windows = Array.from({ length: WINDOWS_PER_ROUND }, (_, i) => heard[i % heard.length]);
+
+  // Other work on the machine spreads the rounds' ratios: the load says how much there was.
+  const loadBefore = loadavg()[0];
+  const { figures, scoreGap } = await measureInChromium(windows, WINDOW, ROUNDS);
+  const { derived: d, published: p, app } = figures;
+  const inChromium = d.cpuMs.map((c, i) => c / p.cpuMs[i]);
+  const chromiumRatio = median(inChromium);
+  console.log(
+    `Chromium, the worker's thread per window (median of ${ROUNDS} interleaved rounds of ${windows.length} real windows):`,
+  );
+  const line = (label, f) =>
+    console.log(`  ${label} ${fmt(median(f.ms))} ms, CPU ${fmt(median(f.cpuMs))} ms`);
+  line('derived  ', d);
+  line('published', p);
+  line('app worker as built (derived)', app);
+  console.log(
+    `  ratio derived/published: time ${fmt(median(d.ms.map((m, i) => m / p.ms[i])))}×, CPU ${fmt(chromiumRatio)}× (goal CPU ≤ ${GOAL_CPU_RATIO}×: ${chromiumRatio <= GOAL_CPU_RATIO ? 'met' : 'NOT met'})`,
+  );
+  console.log(`  CPU ratio of each round: ${inChromium.map((r) => fmt(r)).join(', ')}`);
+  console.log(
+    `  the app's worker against the bench's: CPU ${fmt(median(app.cpuMs.map((c, i) => c / d.cpuMs[i])))}×, largest score difference ${scoreGap}`,
+  );
+
+  const derived = await loadNodeSoundModel({ published: false });
+  const published = await loadNodeSoundModel({ published: true });
+  if (!derived || !published) throw new Error('no yamnet.tflite');
 
   let id = 1;
   const round = async (host) => {
@@ -70,8 +102,9 @@ async function main() {
     ours.push(await round(derived.host));
     theirs.push(await round(published.host));
   }
+  const cpuRatios = ours.map((o, i) => o.cpuMs / theirs[i].cpuMs);
   const msRatio = median(ours.map((o, i) => o.ms / theirs[i].ms));
-  const cpuRatio = median(ours.map((o, i) => o.cpuMs / theirs[i].cpuMs));
+  const cpuRatio = median(cpuRatios);
 
   const bytes = readFileSync(join(root, 'sonival', 'assets', 'yamnet', 'yamnet.tflite'));
   const deriveMs = [];
@@ -83,7 +116,7 @@ async function main() {
   }
 
   console.log(
-    `worker per window (median of ${ROUNDS} interleaved rounds of ${windows.length} real windows):`,
+    `Node, LiteRT's ${build}, the host per window (median of ${ROUNDS} interleaved rounds):`,
   );
   console.log(
     `  derived   ${fmt(median(ours.map((o) => o.ms)))} ms, CPU ${fmt(median(ours.map((o) => o.cpuMs)))} ms`,
@@ -92,7 +125,11 @@ async function main() {
     `  published ${fmt(median(theirs.map((o) => o.ms)))} ms, CPU ${fmt(median(theirs.map((o) => o.cpuMs)))} ms`,
   );
   console.log(
-    `  ratio derived/published: time ${fmt(msRatio)}×, CPU ${fmt(cpuRatio)}× (goal CPU ≤ ${GOAL_CPU_RATIO}×: ${cpuRatio <= GOAL_CPU_RATIO ? 'met' : 'NOT met'})`,
+    `  ratio derived/published: time ${fmt(msRatio)}×, CPU ${fmt(cpuRatio)}× (goal judged in Chromium)`,
+  );
+  console.log(`  CPU ratio of each round: ${cpuRatios.map((r) => fmt(r)).join(', ')}`);
+  console.log(
+    `machine load average ${fmt(loadBefore, 1)} before, ${fmt(loadavg()[0], 1)} after, on ${availableParallelism()} cores`,
   );
   console.log(
     `derivation in the worker: median ${fmt(median(deriveMs), 0)} ms; model bytes downloaded and precached: ${bytes.length} (published file), ${derivedBytes} if derived at build time`,

@@ -1,5 +1,6 @@
 // The app's detector, rolling buffer, quiet gate and the worker's model host, bundled for Node and
 // run on LiteRT's wasm build, for the benchmarks that score many windows without a browser.
+import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
@@ -10,6 +11,33 @@ import { rolldown } from 'rolldown';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const root = join(here, '..');
+
+// A function using one relaxed SIMD instruction (i32x4.relaxed_trunc_f32x4_s): LiteRT loads its
+// fast build only where this validates, as in Chrome since version 114, and otherwise a slower
+// build without it ("compat") that no current Chrome runs.
+const RELAXED_SIMD_PROBE = new Uint8Array([
+  0, 97, 115, 109, 1, 0, 0, 0, 1, 5, 1, 96, 0, 1, 123, 3, 2, 1, 0, 10, 15, 1, 13, 0, 65, 1, 253, 15,
+  65, 2, 253, 15, 253, 128, 2, 11,
+]);
+const RELAXED_SIMD_FLAG = '--experimental-wasm-relaxed-simd';
+
+/**
+ * Makes the bench run the LiteRT build Chrome runs: where Node lacks relaxed SIMD by default
+ * (before Node 22), runs the calling script again with it enabled and exits with its status.
+ * Returns the build's name.
+ */
+export function useChromesWasmBuild() {
+  if (WebAssembly.validate(RELAXED_SIMD_PROBE)) return 'relaxed SIMD, as in Chrome';
+  if (process.execArgv.includes(RELAXED_SIMD_FLAG)) {
+    throw new Error('this Node has no relaxed SIMD, not even behind its flag');
+  }
+  const again = spawnSync(
+    process.execPath,
+    [...process.execArgv, RELAXED_SIMD_FLAG, ...process.argv.slice(1)],
+    { stdio: 'inherit' },
+  );
+  process.exit(again.status ?? 1);
+}
 
 /** $YAMNET_DIR, else the copy committed with the app. */
 export function yamnetDir() {

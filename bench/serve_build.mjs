@@ -31,7 +31,8 @@ export async function serveBuild() {
   const url = `http://127.0.0.1:${port}/`;
   for (let i = 0; i < 100; i++) {
     try {
-      const r = await fetch(url);
+      // A server that took the connection but has not answered yet is asked again.
+      const r = await fetch(url, { signal: AbortSignal.timeout(2000) });
       if (r.ok) break;
     } catch {
       // not up yet

@@ -1,6 +1,7 @@
 import type { AppLocalizations } from 'core_l10n';
 import type { ModeItem, Navigator } from 'core_ui';
 import type { ModeActionContext } from './mode_action';
+import type { SettingsLink } from './settings_links';
 
 /** An asynchronous operation run when the user activates a mode; completes when it is over. */
 export type ModeAction = (ctx: ModeActionContext) => Promise<void>;
@@ -22,4 +23,6 @@ export interface AppConfig {
   readonly launchNames?: readonly string[];
   /** Shows what the tapped system notice `tag` is about; without it a tap only brings the app up. */
   openNotice?(tag: string, navigator: Navigator): void;
+  /** Rows the settings show for the edition's own screens, in the given language. */
+  settingsLinks?(l10n: AppLocalizations): readonly SettingsLink[];
 }

@@ -15,6 +15,7 @@ import { useNoticeOpening } from './notice_opening';
 import { loadScreenServices } from './screen_services';
 import { AssistiveHomeScreen } from './screens/home_screen';
 import { ServicesScope } from './services_scope';
+import { SettingsLinksScope } from './settings_links';
 import { SosTapOverlayHost } from './sos_open';
 import { disposeSosControllerOf } from './sos_run';
 import { textScaleFactor } from './text_scale';
@@ -111,16 +112,18 @@ function RootBuild({ app }: { app: AssistiveApp }) {
     <LocalizationsProvider value={l10n}>
       <ThemeRoot theme={theme}>
         <DonationPageScope address={config.donationPageUrl ?? null}>
-          <NavigatorView
-            navigator={navigator}
-            root={
-              profile.onboardingComplete ? (
-                <AssistiveHomeScreen config={config} launch={app.launch} />
-              ) : (
-                <OnboardingScreen />
-              )
-            }
-          />
+          <SettingsLinksScope links={config.settingsLinks?.bind(config) ?? null}>
+            <NavigatorView
+              navigator={navigator}
+              root={
+                profile.onboardingComplete ? (
+                  <AssistiveHomeScreen config={config} launch={app.launch} />
+                ) : (
+                  <OnboardingScreen />
+                )
+              }
+            />
+          </SettingsLinksScope>
         </DonationPageScope>
         <SosTapOverlayHost />
       </ThemeRoot>

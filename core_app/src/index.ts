@@ -13,6 +13,7 @@ export { loadScreenServices } from './screen_services';
 export { SpeechPackOffer } from './screens/local_speech_tile';
 export * from './secure_store';
 export * from './services_scope';
+export * from './settings_links';
 export * from './sos_access';
 export { preloadSosScreen } from './sos_open';
 export * from './sound_alert_group_texts';

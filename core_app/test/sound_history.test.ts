@@ -37,6 +37,34 @@ describe('SoundHistory', () => {
     ]);
   });
 
+  it("keeps an alert of the user's own sound under the name it had, and passes over one without", async () => {
+    const { sounds, store } = history();
+    await sounds.recordAlert({
+      kind: 'mySound',
+      name: 'Our doorbell',
+      startedAt: NOW - 3000,
+      durationMs: 2000,
+      peak: 0.9,
+    });
+    await store.put({
+      type: 'alert',
+      kind: 'mySound',
+      startedAt: NOW - 1000,
+      durationMs: 1,
+      peak: 1,
+    });
+    expect(await sounds.entries()).toEqual([
+      {
+        type: 'alert',
+        kind: 'mySound',
+        name: 'Our doorbell',
+        startedAt: NOW - 3000,
+        durationMs: 2000,
+        peak: 0.9,
+      },
+    ]);
+  });
+
   it('removes entries older than 7 days at start-up, and never shows one that aged since', async () => {
     const { sounds, store, later } = history();
     for (const age of [8 * DAY, 7 * DAY + 1, 7 * DAY, DAY]) {

@@ -1,6 +1,7 @@
 import type { Accessibility } from './accessibility/service';
 import type { AssetBundle } from './assets/service';
 import type { AudioCapture } from './audio_capture/service';
+import type { AudioPlayback } from './audio_playback/service';
 import type { ConversationStoreOpener } from './conversations/service';
 import type { CredentialStore } from './credentials/service';
 import type { DeviceLocale } from './device_locale/service';
@@ -8,6 +9,7 @@ import type { ExternalBrowser } from './external_browser/service';
 import type { FileExport } from './file_export/service';
 import type { KeepAwake } from './keep_awake/service';
 import type { Location } from './location/service';
+import type { MySoundsStoreOpener } from './my_sounds/service';
 import type { OrientationLock } from './orientation/service';
 import type { Permissions } from './permissions/service';
 import type { PreferencesOpener } from './preferences/service';
@@ -30,6 +32,7 @@ import type { Vibration } from './vibration/service';
 export * from './accessibility/service';
 export * from './assets/service';
 export * from './audio_capture/service';
+export * from './audio_playback/service';
 export * from './conversations/service';
 export * from './credentials/service';
 export * from './device_locale/service';
@@ -37,6 +40,7 @@ export * from './external_browser/service';
 export * from './file_export/service';
 export * from './keep_awake/service';
 export * from './location/service';
+export * from './my_sounds/service';
 export * from './orientation/service';
 export * from './permissions/service';
 export * from './preferences/service';
@@ -62,6 +66,8 @@ export interface DevicePlatform {
   readonly speechOutput: SpeechOutput;
   readonly speechRecognizer: SpeechRecognizer;
   readonly audioCapture: AudioCapture;
+  /** Plays the user's own recordings back to them. */
+  readonly audioPlayback: AudioPlayback;
   readonly soundModels: SoundModelLoader;
   readonly assets: AssetBundle;
   readonly vibration: Vibration;
@@ -74,6 +80,8 @@ export interface DevicePlatform {
   readonly files: FileExport;
   readonly sos: SosService;
   readonly soundHistory: SoundHistoryStoreOpener;
+  /** The sounds the user taught the app. */
+  readonly mySounds: MySoundsStoreOpener;
   readonly torch: Torch;
   readonly notices: SystemNotices;
 }

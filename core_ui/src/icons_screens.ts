@@ -15,6 +15,7 @@ import directionsCarSvg from '@material-design-icons/svg/filled/directions_car.s
 import doorFrontSvg from '@material-design-icons/svg/filled/door_front.svg?raw';
 import doorbellSvg from '@material-design-icons/svg/filled/doorbell.svg?raw';
 import downloadSvg from '@material-design-icons/svg/filled/download.svg?raw';
+import editSvg from '@material-design-icons/svg/filled/edit.svg?raw';
 import emergencySvg from '@material-design-icons/svg/filled/emergency.svg?raw';
 import favoriteSvg from '@material-design-icons/svg/filled/favorite.svg?raw';
 import hearingSvg from '@material-design-icons/svg/filled/hearing.svg?raw';
@@ -25,6 +26,7 @@ import micOffSvg from '@material-design-icons/svg/filled/mic_off.svg?raw';
 import microwaveSvg from '@material-design-icons/svg/filled/microwave.svg?raw';
 import petsSvg from '@material-design-icons/svg/filled/pets.svg?raw';
 import phoneSvg from '@material-design-icons/svg/filled/phone.svg?raw';
+import playArrowSvg from '@material-design-icons/svg/filled/play_arrow.svg?raw';
 import publicSvg from '@material-design-icons/svg/filled/public.svg?raw';
 import recordVoiceOverSvg from '@material-design-icons/svg/filled/record_voice_over.svg?raw';
 import removeSvg from '@material-design-icons/svg/filled/remove.svg?raw';
@@ -52,6 +54,7 @@ export const SCREEN_SVG_SOURCES = {
   close: closeSvg,
   contrast: contrastSvg,
   delete: deleteSvg,
+  edit: editSvg,
   emergency: emergencySvg,
   favorite: favoriteSvg,
   hearing: hearingSvg,
@@ -75,6 +78,7 @@ export const SCREEN_SVG_SOURCES = {
   history: historySvg,
   microwave: microwaveSvg,
   pets: petsSvg,
+  play_arrow: playArrowSvg,
   ring_volume: ringVolumeSvg,
   search: searchSvg,
   wine_bar: wineBarSvg,

@@ -59,6 +59,7 @@ const TEXTS = {
       'Shouting',
       'Appliance beeping',
     ],
+    mySounds: 'My sounds',
     cameraLight: 'Flash the camera light',
     cameraLightHint: 'During an alert, the light on the back of the phone blinks with the screen.',
   },
@@ -105,6 +106,7 @@ const TEXTS = {
       'Schreien',
       'Gerät piept',
     ],
+    mySounds: 'Meine Geräusche',
     cameraLight: 'Kameralicht blinken lassen',
     cameraLightHint:
       'Bei einem Alarm blinkt das Licht auf der Rückseite des Telefons mit dem Bildschirm.',
@@ -195,6 +197,7 @@ for (const { highContrast, language, name } of THEMES_AND_LANGUAGES) {
         const [name, checked] = sound.split(' [');
         return `switch "${name}"${checked ? ` [${checked}` : ''}`;
       }),
+      `button "${t.mySounds}"`,
       `switch "${t.cameraLight}"`,
       `switch "${t.captionSounds}" [checked]`,
       ...t.ownWords.map((label, i) => (i % 2 === 0 ? `textbox "${label}"` : `button "${label}"`)),

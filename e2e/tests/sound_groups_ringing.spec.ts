@@ -2,7 +2,9 @@
 import { test } from '../fixtures/app_page';
 import { groupAudio, groupTests, launchWithRecorded } from './sound_groups_support';
 
-const audio = groupAudio('ringing');
+// The recordings it was written for: the corpus has more ringing clips now, the telephones among
+// them in sound_groups_telephone.spec.ts.
+const audio = groupAudio('ringing', ['phone_incoming', 'water_tower']);
 test.use(launchWithRecorded(audio));
 
 groupTests('ringing', audio, [900, 1200], 'de');

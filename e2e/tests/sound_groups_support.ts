@@ -201,7 +201,20 @@ export function groupTests(
   });
 }
 
+/**
+ * The recordings these tests were written for, per folder. The corpus holds many more (bench/
+ * sound_detection.bench.mjs measures them all, with the recall each group reaches).
+ */
+const PLAYED_CLIPS: Readonly<Record<string, readonly string[]>> = {
+  dog: ['shanty_a', 'shanty_b', 'stamp_dog'],
+  doorbell: ['residential_low'],
+  glass: ['bottle', 'molotov'],
+  horn: ['crossing', 'placed'],
+  ringing: ['phone_incoming', 'water_tower'],
+  siren: ['firetruck'],
+};
+
 /** Loads the clips of `folder` for a test file, with the file's own name. */
 export function groupAudio(folder: string, clips?: readonly string[]): RecordedAudio {
-  return recordedAudio(folder, folder, clips);
+  return recordedAudio(folder, folder, clips ?? PLAYED_CLIPS[folder]);
 }

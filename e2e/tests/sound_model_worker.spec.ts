@@ -52,6 +52,8 @@ interface WorkerRun {
   shapes: { inputShape: number[]; outputShape: number[]; embeddingShape: number[] | null } | string;
   /** Values in each run's embedding. */
   embeddings: number[];
+  /** The measurements of each wail window's audio, sent beside its scores. */
+  signals: Array<{ levels: number[]; pitches: number[] }>;
   wail: number[][];
   silence: number[];
   medianMs: number;
@@ -78,6 +80,7 @@ test.describe('sound model worker', () => {
           inputShape?: number[];
           outputShape?: number[];
           embeddingShape?: number[] | null;
+          signal?: { levels: Float32Array; pitches: Float32Array };
         };
         const open = () => new Worker(new URL(script, location.href));
         const ask = (worker: Worker, message: unknown, transfer: Transferable[] = []) =>
@@ -101,10 +104,17 @@ test.describe('sound model worker', () => {
           wail.push(audio.slice(at, at + 15600));
         }
         const embeddings: number[] = [];
+        const signals: Array<{ levels: number[]; pitches: number[] }> = [];
         const scores = async (input: Float32Array, id: number) => {
           const reply = await ask(worker, { type: 'run', id, input });
           if (!reply.output) throw new Error(reply.message ?? reply.type);
           embeddings.push(reply.embedding?.length ?? 0);
+          if (reply.signal) {
+            signals.push({
+              levels: Array.from(reply.signal.levels),
+              pitches: Array.from(reply.signal.pitches),
+            });
+          }
           return Array.from(reply.output);
         };
         const wailScores = [];
@@ -135,6 +145,7 @@ test.describe('sound model worker', () => {
                 }
               : (loaded.message ?? loaded.type),
           embeddings,
+          signals: signals.slice(0, wailScores.length),
           wail: wailScores,
           silence,
           medianMs: times[25] ?? Number.NaN,
@@ -156,7 +167,22 @@ test.describe('sound model worker', () => {
     );
     const detector = new SirenDetector(names);
     const sirenBest = (s: number[]) => detector.groupMax(s, detector.sirenIndices);
-    const answers = result.wail.map((scores) => detector.feed(scores));
+    const answers = result.wail.map((scores, i) => {
+      const signal = result.signals[i];
+      return detector.feed(
+        scores,
+        signal && {
+          levels: Float32Array.from(signal.levels),
+          pitches: Float32Array.from(signal.pitches),
+        },
+      );
+    });
+    // Each run measured its window beside the scores, and the wail's pitch is seen to move.
+    expect(result.signals).toHaveLength(result.wail.length);
+    expect(result.signals.every((s) => s.levels.length === 52 && s.pitches.length === 52)).toBe(
+      true,
+    );
+    expect(detector.signal.pitchMovement()).toBe('sweeps');
     expect(answers).toContain(AlertKind.siren);
     expect(answers).not.toContain(AlertKind.fireAlarm);
     expect(sirenBest(result.silence)).toBeLessThan(0.05);

@@ -1,4 +1,10 @@
-import { type AppConfig, type AssistiveMode, loadScreenServices, openScreenAction } from 'core_app';
+import {
+  type AppConfig,
+  type AssistiveMode,
+  loadScreenServices,
+  openScreenAction,
+  type SettingsLink,
+} from 'core_app';
 import type { AppLocalizations } from 'core_l10n';
 import { lazyScreen } from 'core_ui';
 import { createElement } from 'preact';
@@ -26,6 +32,22 @@ const TranscriptScreen = lazyScreen(() =>
     ([m]) => m.TranscriptScreen,
   ),
 );
+const MySoundsScreen = lazyScreen(() =>
+  import('./screens/my_sounds_screen').then((m) => m.MySoundsScreen),
+);
+
+/** The settings' rows for this edition's own screens. */
+function settingsLinks(l10n: AppLocalizations): readonly SettingsLink[] {
+  return [
+    {
+      key: 'my-sounds',
+      icon: 'hearing',
+      title: l10n.mySoundsTitle,
+      subtitle: l10n.mySoundsExplanation,
+      open: () => createElement(MySoundsScreen, null),
+    },
+  ];
+}
 
 function buildModes(l10n: AppLocalizations): AssistiveMode[] {
   return [
@@ -82,6 +104,7 @@ export function sonivalConfig(): AppConfig {
     launchNames: LAUNCH_NAMES,
     donationPageUrl: __SONIVAL_DONATION_URL__ || null,
     openNotice: (tag, navigator) => openAlertNotice(tag, navigator, SoundAlertScreen),
+    settingsLinks,
   };
   return config;
 }

@@ -3,10 +3,12 @@ import type { FakeSoundModel } from 'core_platform/testing';
 import type { AlertGroup } from 'core_profile';
 import { describe, expect, it, vi } from 'vitest';
 import { isAlertNoticeTag } from '../src/alert_notice_tag';
-import { alertNotice } from '../src/alerts/alert_notifier';
+import { alertNotice, mySoundNotice } from '../src/alerts/alert_notifier';
 import {
   DOORBELL_PATTERN,
+  EVERYDAY_PATTERN,
   FIRE_ALARM_PATTERN,
+  mySoundVibration,
   SIREN_PATTERN,
   vibrationPattern,
 } from '../src/alerts/alert_signals';
@@ -103,6 +105,31 @@ describe('alert notices: what each carries', () => {
     expect(tags.every(isAlertNoticeTag)).toBe(true);
     expect(isAlertNoticeTag('something-else')).toBe(false);
   });
+});
+
+describe("the notice of the user's own sound", () => {
+  it.each([
+    ['en', 'everyday', 'Our doorbell detected!', 'One of your own sounds.', false],
+    ['de', 'safety', 'Our doorbell erkannt!', 'Eines deiner eigenen Geräusche.', true],
+  ] as const)(
+    '%s %s: "%s" / "%s", waits for the user: %s',
+    (language, kind, title, body, waits) => {
+      const sound = { id: 'bell', name: 'Our doorbell', kind };
+      const notice = mySoundNotice(
+        lookupAppLocalizations(language),
+        sound,
+        mySoundVibration(sound),
+      );
+      expect(notice).toEqual({
+        title,
+        body,
+        tag: 'sonival-alert-mySound-bell',
+        vibration: kind === 'safety' ? SIREN_PATTERN : EVERYDAY_PATTERN,
+        requireInteraction: waits,
+      });
+      expect(isAlertNoticeTag(notice.tag)).toBe(true);
+    },
+  );
 });
 
 describe('alert notices: when they go out', () => {

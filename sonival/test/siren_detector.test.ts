@@ -169,7 +169,8 @@ describe('SirenDetector', () => {
     ['a siren score of 0.2499', scores(0.2499, 0), AlertKind.none],
     ['a fire-alarm score of exactly 0.25', scores(0, 0.25), AlertKind.fireAlarm],
     ['a fire-alarm score of 0.2499', scores(0, 0.2499), AlertKind.none],
-    ['siren 0.3 beside fire alarm 0.9', scores(0.3, 0.9), AlertKind.siren],
+    ['siren 0.3 beside fire alarm 0.9', scores(0.3, 0.9), AlertKind.fireAlarm],
+    ['siren 0.9 beside fire alarm 0.3', scores(0.9, 0.3), AlertKind.siren],
     ['siren 0.24 beside fire alarm 0.9', scores(0.24, 0.9), AlertKind.fireAlarm],
   ])('%s, twice', (_case, window, kind) => {
     const detector = new SirenDetector(NAMES);

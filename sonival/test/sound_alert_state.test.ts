@@ -232,11 +232,11 @@ describe('SoundAlertController alerts', () => {
     expect(vi.getTimerCount()).toBe(1);
   });
 
-  it('a window where both groups fire counts as a siren', async () => {
+  it('a window where both groups fire counts for the one standing higher above its threshold', async () => {
     const rig = await listening();
     await windowOf(rig, 'both');
     await windowOf(rig, 'both');
-    expect(rig.state.currentAlert).toBe(AlertKind.siren);
+    expect(rig.state.currentAlert).toBe(AlertKind.fireAlarm);
   });
 
   it('"Got it" ends the alert at once, stops the vibration and the next alert needs two new windows', async () => {

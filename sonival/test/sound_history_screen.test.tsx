@@ -104,6 +104,21 @@ describe('SoundHistoryScreen', () => {
     expect(screen.queryByRole('button', { name: /Clear|löschen/ })).toBeNull();
   });
 
+  it("reads an alert of the user's own sound by the name it had, shown as text", async () => {
+    await open('en', (platform) => {
+      void platform.soundHistory.store.put({
+        type: 'alert',
+        kind: 'mySound',
+        name: '<b>Our</b> doorbell',
+        startedAt: at(0, 14, 2),
+        durationMs: 3200,
+        peak: 0.9,
+      });
+    });
+    expect(shown()).toEqual([['Today', '<b>Our</b> doorbell, 14:02, 3 seconds']]);
+    expect(screen.getByText('<b>Our</b> doorbell')).toBeTruthy();
+  });
+
   it('Clear history empties it only after the confirmation', async () => {
     const { platform } = await open('en');
     fireEvent.click(screen.getByRole('button', { name: 'Clear history' }));

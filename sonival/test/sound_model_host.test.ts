@@ -2,11 +2,13 @@ import { describe, expect, it } from 'vitest';
 import {
   type HostModel,
   type HostRuntime,
+  type HostScope,
   type HostTensor,
   type HostTensorDetails,
   SoundModelHost,
+  serveSoundModel,
 } from '../src/audio/sound_model_host';
-import type { SoundModelReply } from '../src/audio/sound_model_protocol';
+import type { SoundModelReply, SoundModelRequest } from '../src/audio/sound_model_protocol';
 
 class FakeTensor implements HostTensor {
   deleted = false;
@@ -118,6 +120,19 @@ class FakeRuntime implements HostRuntime<FakeTensor> {
   /** Every tensor made so far, inputs and outputs. */
   get allTensors(): FakeTensor[] {
     return [...this.inputs, ...this.models.flatMap((m) => m.produced)];
+  }
+}
+
+/** A runtime that refills its input tensors, as LiteRT's does; `refillError` fails the next refill. */
+class RefillingRuntime extends FakeRuntime {
+  refills = 0;
+  refillError: Error | null = null;
+
+  refill(tensor: FakeTensor, data: Float32Array): void {
+    if (this.refillError) throw this.refillError;
+    if (tensor.deleted) throw new Error('refilled a deleted tensor');
+    tensor.data.set(data);
+    this.refills++;
   }
 }
 
@@ -334,6 +349,102 @@ describe('SoundModelHost', () => {
       type: 'failed',
       id: null,
       message: expect.stringMatching(/could not be loaded: not a TFLite model/),
+    });
+  });
+});
+
+/** A worker scope that records what it posts. */
+class FakeScope implements HostScope {
+  onmessage: ((event: MessageEvent<SoundModelRequest>) => void) | null = null;
+  readonly posted: { reply: SoundModelReply; transfer: Transferable[] }[] = [];
+  private waiting: (() => void) | null = null;
+
+  postMessage(reply: SoundModelReply, transfer: Transferable[]): void {
+    this.posted.push({ reply, transfer });
+    this.waiting?.();
+  }
+
+  /** Delivers `request` and resolves with the answer it gets. */
+  send(request: SoundModelRequest): Promise<{ reply: SoundModelReply; transfer: Transferable[] }> {
+    const before = this.posted.length;
+    return new Promise((resolve) => {
+      this.waiting = () => {
+        const answer = this.posted[before];
+        if (answer) resolve(answer);
+      };
+      this.onmessage?.(new MessageEvent('message', { data: request }));
+    });
+  }
+}
+
+describe('SoundModelHost with a runtime that refills its input tensor', () => {
+  it('makes one input tensor and refills it with each window, frees every output', async () => {
+    const runtime = new RefillingRuntime({ embedding: true });
+    const host = await loaded(runtime);
+    for (const id of [1, 2, 3]) {
+      const { reply } = await host.handle({ type: 'run', id, input: window(id) });
+      if (reply.type !== 'ran') throw new Error(reply.type);
+      expect(reply.output[0]).toBe(id);
+      expect(reply.embedding?.[0]).toBe(id);
+    }
+    expect(runtime.inputs).toHaveLength(1);
+    expect(runtime.refills).toBe(2);
+    expect(runtime.inputs[0]?.deleted).toBe(false);
+    expect(runtime.models[0]?.produced).toHaveLength(6);
+    expect(runtime.models[0]?.produced.every((t) => t.deleted)).toBe(true);
+  });
+
+  it.each<[string, (options: FakeModelOptions, runtime: RefillingRuntime) => void]>([
+    ['the model fails', (options) => Object.assign(options, { runError: new Error('aborted') })],
+    [
+      'the refill fails',
+      (_, runtime) => Object.assign(runtime, { refillError: new Error('gone') }),
+    ],
+  ])(
+    'makes a new input tensor after a run in which %s, and frees the old one',
+    async (_, breakIt) => {
+      const options: FakeModelOptions = {};
+      const runtime = new RefillingRuntime(options);
+      const host = await loaded(runtime);
+      expect((await host.handle({ type: 'run', id: 1, input: window(1) })).reply.type).toBe('ran');
+      breakIt(options, runtime);
+      const broken = await host.handle({ type: 'run', id: 2, input: window(2) });
+      expect(broken.reply).toMatchObject({ type: 'failed', id: 2 });
+      expect(runtime.inputs[0]?.deleted).toBe(true);
+      options.runError = undefined;
+      runtime.refillError = null;
+      const { reply } = await host.handle({ type: 'run', id: 3, input: window(3) });
+      if (reply.type !== 'ran') throw new Error(reply.type);
+      expect(reply.output[0]).toBe(3);
+      expect(runtime.inputs).toHaveLength(2);
+    },
+  );
+});
+
+describe('serveSoundModel', () => {
+  it('answers each request with the host, its buffers transferred', async () => {
+    const scope = new FakeScope();
+    serveSoundModel(scope, new SoundModelHost(new FakeRuntime({ embedding: true })));
+    const early = await scope.send({ type: 'run', id: 1, input: window() });
+    expect(early.reply).toMatchObject({ type: 'failed', id: 1 });
+    const load = await scope.send({ type: 'load', wasmDir: WASM, model: new ArrayBuffer(8) });
+    expect(load.reply).toMatchObject({ type: 'loaded', embeddingShape: [1, 1024] });
+    const run = await scope.send({ type: 'run', id: 2, input: window(2) });
+    if (run.reply.type !== 'ran') throw new Error(run.reply.type);
+    expect(run.reply.output[0]).toBe(2);
+    expect(run.transfer).toEqual([run.reply.output.buffer, run.reply.embedding?.buffer]);
+  });
+
+  it('answers a request the host throws on with a failure of that request', async () => {
+    const scope = new FakeScope();
+    const host = new SoundModelHost(new FakeRuntime());
+    host.handle = () => Promise.reject(new Error('out of memory'));
+    serveSoundModel(scope, host);
+    const { reply } = await scope.send({ type: 'run', id: 7, input: window() });
+    expect(reply).toEqual({
+      type: 'failed',
+      id: 7,
+      message: 'sound model worker: out of memory',
     });
   });
 });

@@ -134,6 +134,18 @@ describe.skipIf(!hasModel)(
         expect(detector.feed(await scoresOf(silence))).toBe(AlertKind.none);
     });
 
+    it('scores each window as its own, the input tensor refilled from run to run', async () => {
+      const siren = scaleWindow(wail(1).subarray(0, WINDOW_SAMPLES));
+      const silence = new Float32Array(WINDOW_SAMPLES);
+      const first = await scoresOf(siren);
+      const between = await scoresOf(silence);
+      const again = await scoresOf(siren);
+      expect(Array.from(again)).toEqual(Array.from(first));
+      expect(
+        Math.max(...first.map((v, i) => Math.abs(v - (between[i] as number)))),
+      ).toBeGreaterThan(0.1);
+    });
+
     it('keeps the wasm heap from growing over 150 runs', async () => {
       const window = scaleWindow(wail(1).subarray(0, WINDOW_SAMPLES));
       await scoresOf(window);

@@ -19,12 +19,14 @@ import { useContext, useEffect, useLayoutEffect, useRef, useState } from 'preact
 import type { RebuildSignal } from '../app_services';
 import { DonateSection } from '../donate';
 import { useServices } from '../services_scope';
+import { useSettingsLinks } from '../settings_links';
 import { ApiKeyController } from './access_code_controller';
 import { CameraLightTile } from './camera_light_tile';
 import { CaptionSoundsRow } from './caption_sounds_row';
 import { ConversationRetentionTile } from './conversation_retention_tile';
 import { EmergencyContactController } from './emergency_contact_controller';
 import { LocalSpeechTile } from './local_speech_tile';
+import { SettingsLinkRow } from './settings_link_row';
 import { sosControllerOf } from './sos_controller';
 import { SoundGroupsSection } from './sound_groups_section';
 import { SpeechLanguageTile } from './speech_language_tile';
@@ -70,6 +72,7 @@ export function SettingsScreen() {
 
   const { settings, localeController } = services;
   const profile = settings.profile;
+  const links = useSettingsLinks(l10n);
 
   return (
     <SnackBarScope.Provider value={snackBar}>
@@ -141,6 +144,9 @@ export function SettingsScreen() {
           <LocalSpeechTile />
           <Divider />
           <SoundGroupsSection groups={services.soundAlertGroups} />
+          {links.map((link) => (
+            <SettingsLinkRow key={link.key} link={link} />
+          ))}
           <CameraLightTile />
           <CaptionSoundsRow pref={services.captionSounds} />
           <Divider />

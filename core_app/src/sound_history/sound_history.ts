@@ -9,9 +9,14 @@ import { ALERT_GROUPS, type AlertGroup } from 'core_profile';
 /** How long the history keeps what it holds. */
 export const SOUND_HISTORY_KEEP_MS = 7 * 24 * 60 * 60 * 1000;
 
+/** The kind of an alert of one of the user's own sounds; its name is kept beside it. */
+export const MY_SOUND_ALERT = 'mySound';
+
 /** An alert raised: the group, when its sound began, how long it lasted, its peak score. */
 export interface AlertRecord {
-  readonly kind: AlertGroup;
+  readonly kind: AlertGroup | typeof MY_SOUND_ALERT;
+  /** For one of the user's own sounds: the name it had when heard. */
+  readonly name?: string;
   /** ms since the epoch. */
   readonly startedAt: number;
   readonly durationMs: number;
@@ -39,6 +44,9 @@ const knownGroups: ReadonlySet<string> = new Set(ALERT_GROUPS);
 /** A stored event this app can show; an alert of a group it does not know is passed over. */
 function entryOf(event: SoundHistoryEvent): SoundHistoryEntry | null {
   if (event.type === 'gap') return event;
+  if (event.kind === MY_SOUND_ALERT) {
+    return typeof event.name === 'string' ? { ...event, kind: MY_SOUND_ALERT } : null;
+  }
   if (!knownGroups.has(event.kind)) return null;
   return { ...event, kind: event.kind as AlertGroup };
 }
@@ -83,8 +91,15 @@ export class SoundHistory extends ChangeNotifier {
    * replaces the earlier figures. Resolves false when the phone would not store it.
    */
   recordAlert(alert: AlertRecord): Promise<boolean> {
-    const { kind, startedAt, durationMs, peak } = alert;
-    return this.put({ type: 'alert', kind, startedAt, durationMs, peak });
+    const { kind, name, startedAt, durationMs, peak } = alert;
+    return this.put({
+      type: 'alert',
+      kind,
+      ...(name !== undefined && { name }),
+      startedAt,
+      durationMs,
+      peak,
+    });
   }
 
   /** Keeps a gap in the listening; resolves false when the phone would not store it. */

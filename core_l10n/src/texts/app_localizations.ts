@@ -336,6 +336,65 @@ export interface AppLocalizations {
   /** Shown above the list when the device will not store the history. */
   readonly soundHistoryNotKept: string;
 
+  // My sounds: the settings row, the list, naming a sound and recording its examples
+  readonly mySoundsTitle: string;
+  readonly mySoundsExplanation: string;
+  readonly mySoundsAdd: string;
+  readonly mySoundsEmpty: string;
+  /** One sound in the list: its name is the row's title, this its line below. */
+  mySoundsRowDetail(kind: 'safety' | 'everyday', enabled: boolean): string;
+  /** The button that opens one sound to change it. */
+  mySoundsChange(name: string): string;
+  readonly mySoundNewTitle: string;
+  readonly mySoundChangeTitle: string;
+  readonly mySoundNameLabel: string;
+  readonly mySoundNameHint: string;
+  readonly mySoundKindLegend: string;
+  readonly mySoundKindSafety: string;
+  readonly mySoundKindEveryday: string;
+  /** What the chosen kind does, under the choice. */
+  readonly mySoundKindSafetyExplanation: string;
+  readonly mySoundKindEverydayExplanation: string;
+  readonly mySoundExamplesHeading: string;
+  /** How many of the examples are recorded, under the heading. */
+  mySoundExamplesCount(recorded: number, total: number): string;
+  /** The button that records the next example; `position` counts from 1. */
+  mySoundRecordExample(position: number, total: number): string;
+  /** Said and shown while an example records: "Recording 2 of 5. Make the sound now." */
+  mySoundRecordingStep(position: number, total: number): string;
+  readonly mySoundRecordingStop: string;
+  readonly mySoundLevel: string;
+  /** One example in the list: "Recording 2, 3.1 seconds". */
+  mySoundExampleLabel(position: number, durationMs: number): string;
+  /** Said when an example was recorded and kept. */
+  mySoundExampleNumber(position: number): string;
+  mySoundExampleKept(position: number, durationMs: number): string;
+  mySoundPlayExample(position: number): string;
+  mySoundStopPlaying(position: number): string;
+  mySoundDeleteExample(position: number): string;
+  mySoundRecordAgain(position: number): string;
+  readonly mySoundRecordAllAgain: string;
+  readonly mySoundChecking: string;
+  readonly mySoundChecksPassed: string;
+  /** Why Save cannot store the sound yet. */
+  mySoundMissingExamples(missing: number): string;
+  readonly mySoundMicrophoneTaken: string;
+  readonly mySoundMicrophoneRefused: string;
+  readonly mySoundTooShort: string;
+  readonly mySoundAnalysisFailed: string;
+  readonly mySoundPlaybackFailed: string;
+  readonly mySoundSave: string;
+  mySoundSaved(name: string): string;
+  readonly mySoundSaveFailed: string;
+  /** Said once per run when the device refused to store a sound. */
+  readonly mySoundNotStored: string;
+  readonly mySoundEnabled: string;
+  readonly mySoundDelete: string;
+  mySoundDeleteQuestion(name: string): string;
+  readonly mySoundCancel: string;
+  mySoundDeleted(name: string): string;
+  readonly mySoundDeleteFailed: string;
+
   // Listening gaps: the microphone taken, the worker given up on, and the pause told afterwards
   readonly soundAlertMicrophoneTaken: string;
   /** A microphone that is disabled or sends exact digital silence. */
@@ -415,6 +474,19 @@ export interface AppLocalizations {
   wordRefusedFull(limit: number): string;
   /** The mark on a line that holds one of the user's names, and what is announced. */
   readonly nameHeard: string;
+  // My sounds: the user's own sounds, their checks and their alert
+  /** The alert of one of the user's sounds, with the name they gave it. */
+  mySoundDetected(name: string): string;
+  readonly mySoundAlertExplanation: string;
+  readonly mySoundNameEmpty: string;
+  mySoundNameTooLong(max: number): string;
+  readonly mySoundNameMarkup: string;
+  readonly mySoundNameNoLetters: string;
+  readonly mySoundExampleSilent: string;
+  /** `position` counts the recordings from 1. */
+  mySoundExampleInconsistent(position: number): string;
+  readonly mySoundTooCommon: string;
+  readonly mySoundsInMemory: string;
 }
 
 /** Whether `l10n` is the English localisation: the rule by which the app picks a text's form. */

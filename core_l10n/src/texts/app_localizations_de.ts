@@ -407,6 +407,96 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly soundHistoryNotKept =
     'Dieser Browser speichert den Verlauf nicht: Er bleibt nur, bis die App geschlossen wird.';
 
+  // My sounds: the settings row, the list, naming a sound and recording its examples
+  readonly mySoundsTitle = 'Meine Geräusche';
+  readonly mySoundsExplanation =
+    'Bring der App deine eigene Türklingel, Mikrowelle oder deinen Alarm bei.';
+  readonly mySoundsAdd = 'Geräusch hinzufügen';
+  readonly mySoundsEmpty = 'Noch keine eigenen Geräusche.';
+  mySoundsRowDetail(kind: 'safety' | 'everyday', enabled: boolean): string {
+    const what = kind === 'safety' ? 'Sicherheit, rotes Blinken' : 'Alltag, blaues Blinken';
+    return enabled ? what : `${what}, ausgeschaltet`;
+  }
+  mySoundsChange(name: string): string {
+    return `${name} ändern`;
+  }
+  readonly mySoundNewTitle = 'Neues Geräusch';
+  readonly mySoundChangeTitle = 'Geräusch ändern';
+  readonly mySoundNameLabel = 'Name';
+  readonly mySoundNameHint = 'Zum Beispiel: Unsere Türklingel';
+  readonly mySoundKindLegend = 'Worum geht es bei dem Geräusch?';
+  readonly mySoundKindSafety = 'Sicherheit';
+  readonly mySoundKindEveryday = 'Alltag';
+  readonly mySoundKindSafetyExplanation =
+    'Rotes Blinken und starke Vibration, wie bei einer Sirene.';
+  readonly mySoundKindEverydayExplanation = 'Blaues Blinken.';
+  readonly mySoundExamplesHeading = 'Aufnahmen';
+  mySoundExamplesCount(recorded: number, total: number): string {
+    return `${recorded} von ${total} aufgenommen.`;
+  }
+  mySoundRecordExample(position: number, total: number): string {
+    return `${position} von ${total} aufnehmen`;
+  }
+  mySoundRecordingStep(position: number, total: number): string {
+    return `Aufnahme ${position} von ${total}. Mach jetzt das Geräusch.`;
+  }
+  readonly mySoundRecordingStop = 'Aufnahme beenden';
+  readonly mySoundLevel = 'Lautstärke';
+  mySoundExampleLabel(position: number, durationMs: number): string {
+    return `Aufnahme ${position}, ${sekunden(durationMs)}`;
+  }
+  mySoundExampleNumber(position: number): string {
+    return `Aufnahme ${position}`;
+  }
+  mySoundExampleKept(position: number, durationMs: number): string {
+    return `Aufnahme ${position} behalten, ${sekunden(durationMs)}.`;
+  }
+  mySoundPlayExample(position: number): string {
+    return `Aufnahme ${position} abspielen`;
+  }
+  mySoundStopPlaying(position: number): string {
+    return `Aufnahme ${position} anhalten`;
+  }
+  mySoundDeleteExample(position: number): string {
+    return `Aufnahme ${position} löschen`;
+  }
+  mySoundRecordAgain(position: number): string {
+    return `Aufnahme ${position} neu aufnehmen`;
+  }
+  readonly mySoundRecordAllAgain = 'Alle neu aufnehmen';
+  readonly mySoundChecking = 'Die Aufnahmen werden geprüft …';
+  readonly mySoundChecksPassed = 'Die Aufnahmen sind in Ordnung. Du kannst das Geräusch speichern.';
+  mySoundMissingExamples(missing: number): string {
+    return missing === 1
+      ? 'Nimm vor dem Speichern noch 1 Beispiel auf.'
+      : `Nimm vor dem Speichern noch ${missing} Beispiele auf.`;
+  }
+  readonly mySoundMicrophoneTaken =
+    'Das Mikrofon wurde weggenommen. Diese Aufnahme wurde nicht behalten. Nimm sie noch einmal auf.';
+  readonly mySoundMicrophoneRefused =
+    'Das Mikrofon kann nicht benutzt werden. Erlaube es für diese App und nimm dann noch einmal auf.';
+  readonly mySoundTooShort = 'Diese Aufnahme war zu kurz. Nimm sie noch einmal auf.';
+  readonly mySoundAnalysisFailed =
+    'Die Aufnahmen konnten nicht geprüft werden. Nimm sie noch einmal auf.';
+  readonly mySoundPlaybackFailed = 'Die Aufnahme konnte nicht abgespielt werden.';
+  readonly mySoundSave = 'Geräusch speichern';
+  mySoundSaved(name: string): string {
+    return `${name} gespeichert.`;
+  }
+  readonly mySoundSaveFailed = 'Das Geräusch konnte nicht gespeichert werden.';
+  readonly mySoundNotStored =
+    'Dieses Telefon hat das Geräusch nicht gespeichert. Es funktioniert, bis die App geschlossen wird.';
+  readonly mySoundEnabled = 'Auf dieses Geräusch achten';
+  readonly mySoundDelete = 'Geräusch löschen';
+  mySoundDeleteQuestion(name: string): string {
+    return `${name} und seine Aufnahmen löschen?`;
+  }
+  readonly mySoundCancel = 'Abbrechen';
+  mySoundDeleted(name: string): string {
+    return `${name} gelöscht.`;
+  }
+  readonly mySoundDeleteFailed = 'Das Geräusch konnte nicht gelöscht werden.';
+
   // Listening gaps: the microphone taken, the worker given up on, and the pause told afterwards
   readonly soundAlertMicrophoneTaken =
     'Eine andere App hat das Mikrofon übernommen. Tippe, um wieder zuzuhören.';
@@ -499,6 +589,25 @@ export class AppLocalizationsDe implements AppLocalizations {
     return `Die Liste ist voll (${limit}). Entferne zuerst einen Eintrag.`;
   }
   readonly nameHeard = 'Jemand hat deinen Namen gesagt';
+  // My sounds
+  mySoundDetected(name: string): string {
+    return `${name} erkannt!`;
+  }
+  readonly mySoundAlertExplanation = 'Eines deiner eigenen Geräusche.';
+  readonly mySoundNameEmpty = 'Gib dem Geräusch einen Namen.';
+  mySoundNameTooLong(max: number): string {
+    return `Der Name darf höchstens ${max} Zeichen lang sein.`;
+  }
+  readonly mySoundNameMarkup = 'Der Name darf kein < oder > enthalten.';
+  readonly mySoundNameNoLetters = 'Der Name braucht mindestens einen Buchstaben oder eine Ziffer.';
+  readonly mySoundExampleSilent = 'Diese Aufnahme ist still. Nimm sie noch einmal auf.';
+  mySoundExampleInconsistent(position: number): string {
+    return `Aufnahme ${position} klingt anders als die übrigen. Nimm sie noch einmal auf.`;
+  }
+  readonly mySoundTooCommon =
+    'Das klingt zu sehr nach Sprache oder Musik und würde den ganzen Tag warnen. Nimm das Geräusch allein und näher am Telefon auf oder wähle ein anderes Geräusch.';
+  readonly mySoundsInMemory =
+    'Meine Geräusche können auf diesem Telefon nicht gespeichert werden. Sie funktionieren, bis die App geschlossen wird.';
 }
 
 // Saved conversations
@@ -512,3 +621,13 @@ const historyDayFormatDe = new Intl.DateTimeFormat('de-DE', { dateStyle: 'full' 
 
 // Listening gaps
 const pauseTimeDe = new Intl.DateTimeFormat('de-DE', { hour: '2-digit', minute: '2-digit' });
+
+// My sounds: a recording's length to a tenth of a second, "3,1 Sekunden"
+const tenthsDe = new Intl.NumberFormat('de-DE', {
+  minimumFractionDigits: 1,
+  maximumFractionDigits: 1,
+});
+
+function sekunden(durationMs: number): string {
+  return `${tenthsDe.format(durationMs / 1000)} Sekunden`;
+}

@@ -401,6 +401,93 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly soundHistoryNotKept =
     'This browser will not store the history: it is kept only until the app is closed.';
 
+  // My sounds: the settings row, the list, naming a sound and recording its examples
+  readonly mySoundsTitle = 'My sounds';
+  readonly mySoundsExplanation = 'Teach the app your own doorbell, microwave or alarm.';
+  readonly mySoundsAdd = 'Add a sound';
+  readonly mySoundsEmpty = 'No sounds of your own yet.';
+  mySoundsRowDetail(kind: 'safety' | 'everyday', enabled: boolean): string {
+    const what = kind === 'safety' ? 'Safety, red flash' : 'Everyday, blue flash';
+    return enabled ? what : `${what}, switched off`;
+  }
+  mySoundsChange(name: string): string {
+    return `Change ${name}`;
+  }
+  readonly mySoundNewTitle = 'New sound';
+  readonly mySoundChangeTitle = 'Change sound';
+  readonly mySoundNameLabel = 'Name';
+  readonly mySoundNameHint = 'For example: Our doorbell';
+  readonly mySoundKindLegend = 'What is the sound about?';
+  readonly mySoundKindSafety = 'Safety';
+  readonly mySoundKindEveryday = 'Everyday';
+  readonly mySoundKindSafetyExplanation = 'Red flash and strong vibration, as for a siren.';
+  readonly mySoundKindEverydayExplanation = 'Blue flash.';
+  readonly mySoundExamplesHeading = 'Recordings';
+  mySoundExamplesCount(recorded: number, total: number): string {
+    return `${recorded} of ${total} recorded.`;
+  }
+  mySoundRecordExample(position: number, total: number): string {
+    return `Record ${position} of ${total}`;
+  }
+  mySoundRecordingStep(position: number, total: number): string {
+    return `Recording ${position} of ${total}. Make the sound now.`;
+  }
+  readonly mySoundRecordingStop = 'Stop recording';
+  readonly mySoundLevel = 'Sound level';
+  mySoundExampleLabel(position: number, durationMs: number): string {
+    return `Recording ${position}, ${seconds(durationMs)}`;
+  }
+  mySoundExampleNumber(position: number): string {
+    return `Recording ${position}`;
+  }
+  mySoundExampleKept(position: number, durationMs: number): string {
+    return `Recording ${position} kept, ${seconds(durationMs)}.`;
+  }
+  mySoundPlayExample(position: number): string {
+    return `Play recording ${position}`;
+  }
+  mySoundStopPlaying(position: number): string {
+    return `Stop recording ${position}`;
+  }
+  mySoundDeleteExample(position: number): string {
+    return `Delete recording ${position}`;
+  }
+  mySoundRecordAgain(position: number): string {
+    return `Record ${position} again`;
+  }
+  readonly mySoundRecordAllAgain = 'Record all again';
+  readonly mySoundChecking = 'Checking the recordings…';
+  readonly mySoundChecksPassed = 'The recordings are fine. You can save the sound.';
+  mySoundMissingExamples(missing: number): string {
+    return missing === 1
+      ? 'Record 1 more example before saving.'
+      : `Record ${missing} more examples before saving.`;
+  }
+  readonly mySoundMicrophoneTaken =
+    'The microphone was taken away. That recording was not kept. Record it again.';
+  readonly mySoundMicrophoneRefused =
+    'The microphone cannot be used. Allow it for this app, then record again.';
+  readonly mySoundTooShort = 'That recording was too short. Record it again.';
+  readonly mySoundAnalysisFailed = 'The recordings could not be checked. Record them again.';
+  readonly mySoundPlaybackFailed = 'The recording could not be played.';
+  readonly mySoundSave = 'Save sound';
+  mySoundSaved(name: string): string {
+    return `${name} saved.`;
+  }
+  readonly mySoundSaveFailed = 'The sound could not be saved.';
+  readonly mySoundNotStored =
+    'This phone would not store the sound. It works until the app closes.';
+  readonly mySoundEnabled = 'Listen for this sound';
+  readonly mySoundDelete = 'Delete sound';
+  mySoundDeleteQuestion(name: string): string {
+    return `Delete ${name} and its recordings?`;
+  }
+  readonly mySoundCancel = 'Cancel';
+  mySoundDeleted(name: string): string {
+    return `${name} deleted.`;
+  }
+  readonly mySoundDeleteFailed = 'The sound could not be deleted.';
+
   // Listening gaps: the microphone taken, the worker given up on, and the pause told afterwards
   readonly soundAlertMicrophoneTaken =
     'The microphone was taken by another app. Tap to listen again.';
@@ -491,6 +578,25 @@ export class AppLocalizationsEn implements AppLocalizations {
     return `The list is full (${limit}). Remove an entry first.`;
   }
   readonly nameHeard = 'Someone said your name';
+  // My sounds
+  mySoundDetected(name: string): string {
+    return `${name} detected!`;
+  }
+  readonly mySoundAlertExplanation = 'One of your own sounds.';
+  readonly mySoundNameEmpty = 'Give the sound a name.';
+  mySoundNameTooLong(max: number): string {
+    return `The name can have at most ${max} characters.`;
+  }
+  readonly mySoundNameMarkup = 'The name cannot contain < or >.';
+  readonly mySoundNameNoLetters = 'The name needs at least one letter or digit.';
+  readonly mySoundExampleSilent = 'This recording is silent. Record it again.';
+  mySoundExampleInconsistent(position: number): string {
+    return `Recording ${position} sounds different from the others. Record it again.`;
+  }
+  readonly mySoundTooCommon =
+    'This sounds too much like speech or music and would alert all day. Record the sound on its own, closer to the phone, or choose another sound.';
+  readonly mySoundsInMemory =
+    'My sounds cannot be stored on this phone. They work until the app closes.';
 }
 
 // Saved conversations
@@ -504,3 +610,13 @@ const historyDayFormatEn = new Intl.DateTimeFormat('en-US', { dateStyle: 'full' 
 
 // Listening gaps: "14:02" on the 24-hour clock, as the sound history shows times too.
 const pauseTimeEn = new Intl.DateTimeFormat('en-GB', { hour: '2-digit', minute: '2-digit' });
+
+// My sounds: a recording's length to a tenth of a second, "3.1 seconds"
+const tenthsEn = new Intl.NumberFormat('en-US', {
+  minimumFractionDigits: 1,
+  maximumFractionDigits: 1,
+});
+
+function seconds(durationMs: number): string {
+  return `${tenthsEn.format(durationMs / 1000)} seconds`;
+}

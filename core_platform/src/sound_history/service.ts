@@ -1,8 +1,10 @@
 /** An alert the sound alert raised: the sound's group, when it began, how long, how sure. */
 export interface SoundAlertEvent {
   readonly type: 'alert';
-  /** The alert group's name ("siren", "doorbell"). */
+  /** The alert group's name ("siren", "doorbell"), or "mySound" for one of the user's sounds. */
   readonly kind: string;
+  /** The name the user gave their own sound, as it was when heard. */
+  readonly name?: string;
   /** ms since the epoch. */
   readonly startedAt: number;
   readonly durationMs: number;

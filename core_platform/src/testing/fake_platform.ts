@@ -1,6 +1,7 @@
 import { FakeAccessibility } from '../accessibility/fake';
 import { FakeAssets } from '../assets/fake';
 import { FakeAudioCapture } from '../audio_capture/fake';
+import { FakeAudioPlayback } from '../audio_playback/fake';
 import { FakeConversationStoreOpener } from '../conversations/fake';
 import { MemoryCredentials } from '../credentials/fake';
 import { FakeDeviceLocale } from '../device_locale/fake';
@@ -8,6 +9,7 @@ import { FakeBrowser } from '../external_browser/fake';
 import { FakeFileExport } from '../file_export/fake';
 import { FakeKeepAwake } from '../keep_awake/fake';
 import { FakeLocation } from '../location/fake';
+import { FakeMySoundsStoreOpener } from '../my_sounds/fake';
 import { FakeOrientation } from '../orientation/fake';
 import { FakePermissions } from '../permissions/fake';
 import type { DevicePlatform } from '../platform';
@@ -34,6 +36,7 @@ export interface FakePlatform extends DevicePlatform {
   readonly speechOutput: FakeSpeechOutput;
   readonly speechRecognizer: FakeSpeechRecognizer;
   readonly audioCapture: FakeAudioCapture;
+  readonly audioPlayback: FakeAudioPlayback;
   readonly soundModels: FakeSoundModelLoader;
   readonly assets: FakeAssets;
   readonly vibration: FakeVibration;
@@ -46,6 +49,7 @@ export interface FakePlatform extends DevicePlatform {
   readonly files: FakeFileExport;
   readonly sos: FakeSosService;
   readonly soundHistory: FakeSoundHistoryStoreOpener;
+  readonly mySounds: FakeMySoundsStoreOpener;
   readonly torch: FakeTorch;
   readonly notices: FakeSystemNotices;
 }
@@ -67,6 +71,7 @@ export function createFakePlatform<O extends Partial<DevicePlatform> = Record<ne
     speechOutput: new FakeSpeechOutput(),
     speechRecognizer: new FakeSpeechRecognizer(),
     audioCapture: new FakeAudioCapture(),
+    audioPlayback: new FakeAudioPlayback(),
     soundModels: new FakeSoundModelLoader(),
     assets: new FakeAssets(),
     vibration: new FakeVibration(),
@@ -79,6 +84,7 @@ export function createFakePlatform<O extends Partial<DevicePlatform> = Record<ne
     files: new FakeFileExport(),
     sos: new FakeSosService(),
     soundHistory: new FakeSoundHistoryStoreOpener(),
+    mySounds: new FakeMySoundsStoreOpener(),
     torch: new FakeTorch(),
     notices: new FakeSystemNotices(),
   };

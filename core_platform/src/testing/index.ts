@@ -1,6 +1,7 @@
 export * from '../accessibility/fake';
 export * from '../assets/fake';
 export * from '../audio_capture/fake';
+export * from '../audio_playback/fake';
 export * from '../conversations/fake';
 export * from '../credentials/fake';
 export * from '../device_locale/fake';
@@ -8,6 +9,7 @@ export * from '../external_browser/fake';
 export * from '../file_export/fake';
 export * from '../keep_awake/fake';
 export * from '../location/fake';
+export * from '../my_sounds/fake';
 export * from '../orientation/fake';
 export * from '../permissions/fake';
 export * from '../preferences/fake';

@@ -1,6 +1,7 @@
 export * from '../accessibility/accessibility';
 export * from '../assets/assets';
 export * from '../audio_capture/audio_capture';
+export * from '../audio_playback/audio_playback';
 export * from '../conversations/conversation_db';
 export * from '../conversations/conversations';
 export * from '../credentials/credentials';
@@ -16,6 +17,7 @@ export {
 } from '../idb_open';
 export * from '../keep_awake/keep_awake';
 export * from '../location/location';
+export * from '../my_sounds/my_sounds';
 export * from '../orientation/orientation';
 export * from '../permissions/permissions';
 export * from '../preferences/preferences';

@@ -4,15 +4,18 @@ import { ValueNotifier } from '../change_notifier';
 import { MemoryConversationStore } from '../conversations/memory';
 import { WebDeviceLocale } from '../device_locale/device_locale';
 import { WebExternalBrowser } from '../external_browser/external_browser';
+import { MemoryMySoundsStore } from '../my_sounds/memory';
 import { WebOrientationLock } from '../orientation/orientation';
 import type {
   AudioCapture,
+  AudioPlayback,
   ConversationStoreOpener,
   CredentialStore,
   DevicePlatform,
   FileExport,
   KeepAwake,
   Location,
+  MySoundsStoreOpener,
   Permissions,
   ShareSheet,
   SosService,
@@ -85,6 +88,7 @@ export function createWebPlatform(options: WebPlatformOptions = {}): DevicePlatf
       typeof globalThis.navigator?.mediaDevices?.getUserMedia === 'function'
         ? firstUseAudioCapture(options.audioWorkletUrl)
         : unavailableAudioCapture(),
+    audioPlayback: firstUseAudioPlayback(),
     soundModels: options.soundModels ?? unavailableSoundModelLoader(),
     assets: new WebAssetBundle(options.assetBase ?? './'),
     vibration: new WebVibration(),
@@ -97,6 +101,7 @@ export function createWebPlatform(options: WebPlatformOptions = {}): DevicePlatf
     files: firstUseFileExport(),
     sos: firstUseSos(),
     soundHistory: firstUseSoundHistory(),
+    mySounds: firstUseMySounds(),
     torch: firstUseTorch(),
     // Made at once: it takes the launch parameter of a tapped notice off the address.
     notices: new WebSystemNotices(),
@@ -125,6 +130,15 @@ function firstUseAudioCapture(workletUrl: string): AudioCapture {
     hasPermission: async (request) => (await capture()).hasPermission(request),
     start: async (onChunk) => (await capture()).start(onChunk),
   } satisfies AudioCapture;
+}
+
+function firstUseAudioPlayback(): AudioPlayback {
+  const playback = onFirstUse(() =>
+    import('../audio_playback/audio_playback').then((m) => new m.WebAudioPlayback()),
+  );
+  return {
+    play: async (samples, rate, signal) => (await playback()).play(samples, rate, signal),
+  } satisfies AudioPlayback;
 }
 
 function firstUseKeepAwake(): KeepAwake {
@@ -249,4 +263,16 @@ function firstUseSoundHistory(): SoundHistoryStoreOpener {
     () => import('../sound_history/sound_history').then((m) => new m.WebSoundHistoryStoreOpener()),
     () => new MemorySoundHistoryStore(),
   ) satisfies SoundHistoryStoreOpener;
+}
+
+function firstUseMySounds(): MySoundsStoreOpener {
+  // One store for the run even when the code cannot load: the sounds work until the app closes.
+  let inMemory: MemoryMySoundsStore | null = null;
+  return firstUseStore(
+    () => import('../my_sounds/my_sounds').then((m) => new m.WebMySoundsStoreOpener()),
+    () => {
+      inMemory ??= new MemoryMySoundsStore();
+      return inMemory;
+    },
+  ) satisfies MySoundsStoreOpener;
 }

@@ -1,5 +1,6 @@
 import { type AppServices, alertGroupTexts } from 'core_app';
 import { type AppLocalizations, lookupAppLocalizations } from 'core_l10n';
+import type { MySound } from 'core_platform';
 import type { AlertGroup } from 'core_profile';
 import type { SoundListener } from '../audio/sound_listener';
 import { AlertNotifier } from './alert_notifier';
@@ -38,6 +39,11 @@ export function vibrationPattern(group: AlertGroup): readonly number[] {
   }
 }
 
+/** The vibration of one of the user's sounds: a safety sound is felt as a siren is. */
+export function mySoundVibration(sound: Pick<MySound, 'kind'>): readonly number[] {
+  return sound.kind === 'safety' ? SIREN_PATTERN : EVERYDAY_PATTERN;
+}
+
 /**
  * How a shown alert is felt, seen and heard beyond its view: the vibration, the camera light
  * blinking with the pulse, the system notice and the spoken title; and a gap in listening, said.
@@ -59,6 +65,7 @@ export class AlertSignals {
     this.notifier = new AlertNotifier(services.platform.notices, () => this.l10n);
     const unsubscribes = [
       listener.onDetection((group) => this.raised(group)),
+      listener.onMySoundDetection((sound) => this.raisedMine(sound)),
       listener.onAlertEnd(() => this.ended()),
       listener.onGap((gap) => this.tellGap(gap.from, gap.to)),
     ];
@@ -83,24 +90,39 @@ export class AlertSignals {
   }
 
   private raised(group: AlertGroup): void {
+    this.signal(vibrationPattern(group), alertGroupTexts(this.l10n, group).title);
+    this.notifier.alertRaised(group, vibrationPattern(group));
+  }
+
+  private raisedMine(sound: MySound): void {
+    this.signal(mySoundVibration(sound), this.l10n.mySoundDetected(sound.name));
+    this.notifier.mySoundRaised(sound, mySoundVibration(sound));
+  }
+
+  private signal(pattern: readonly number[], title: string): void {
     this.pulse.setPeriod(ALERT_PULSE_MS);
     this.torch.start(this.pulse);
-    void this.startBuzz(group);
-    this.notifier.alertRaised(group, vibrationPattern(group));
-    const title = alertGroupTexts(this.l10n, group).title;
+    void this.startBuzz(pattern);
     // Not awaited and not interrupting: speech failing must not hold up the alert.
     this.services.announcer.speakContent(title).catch(() => {});
   }
 
-  /** Starts the group's repeating vibration; a device that cannot vibrate is left alone. */
-  private async startBuzz(group: AlertGroup): Promise<void> {
+  /** Starts the alert's repeating vibration; a device that cannot vibrate is left alone. */
+  private async startBuzz(pattern: readonly number[]): Promise<void> {
     const kind = this.listener.currentAlert;
+    const sound = this.listener.currentSound;
     const vibration = this.services.platform.vibration;
     try {
       if (!(await vibration.hasVibrator())) return;
       // Closed, dismissed or changed while asking: the vibration is no longer this alert's.
-      if (this.lifetime.signal.aborted || this.listener.currentAlert !== kind) return;
-      vibration.vibratePattern(vibrationPattern(group), 0);
+      if (
+        this.lifetime.signal.aborted ||
+        this.listener.currentAlert !== kind ||
+        this.listener.currentSound !== sound
+      ) {
+        return;
+      }
+      vibration.vibratePattern(pattern, 0);
     } catch {
       // The alert is still seen and heard.
     }

@@ -1,12 +1,14 @@
 import type { AppServices } from 'core_app';
 import { lookupAppLocalizations } from 'core_l10n';
-import { type CapturedAudioTrack, ChangeNotifier } from 'core_platform';
+import { type CapturedAudioTrack, ChangeNotifier, type MySound } from 'core_platform';
 import { type AlertGroup, isSafetyGroup } from 'core_profile';
 import { AlertSignals } from '../alerts/alert_signals';
 import { SoundListener } from './sound_listener';
-import { SoundTagger, type SoundTagKind } from './sound_tags';
+import { SoundTagger, type SoundTagKind, TAG_REPEAT_MS } from './sound_tags';
 
 const safetyOnly = (enabled: readonly AlertGroup[]) => enabled.filter(isSafetyGroup);
+/** The user's safety sounds raise the alert over the captions; the others are tags. */
+const safetySound = (sound: MySound) => sound.kind === 'safety';
 
 /** The recogniser's error code, when the error has one ("audio-capture" …). */
 function errorCode(error: unknown): string | null {
@@ -27,6 +29,8 @@ export class CaptionSounds extends ChangeNotifier {
   /** The browser would not let the sound model and the recogniser listen at once. */
   paused = false;
   private tagger: SoundTagger | null = null;
+  /** When each of the user's sounds was last tagged, by id. */
+  private readonly mySoundTagged = new Map<string, number>();
   private unwatch: (() => void) | null = null;
   /** Aborted by `dispose`: no run starts and no tag is told after it. */
   private readonly lifetime = new AbortController();
@@ -36,6 +40,7 @@ export class CaptionSounds extends ChangeNotifier {
     private readonly onTag: (kind: SoundTagKind) => void,
     private readonly clock: () => number = Date.now,
     private readonly onListenAgain: () => void = () => {},
+    private readonly onMySound: (sound: MySound) => void = () => {},
   ) {
     super();
   }
@@ -67,15 +72,20 @@ export class CaptionSounds extends ChangeNotifier {
     const wanted =
       services.captionSounds.on || safetyOnly(services.soundAlertGroups.enabled).length > 0;
     if (!wanted) return null;
-    const alerts = new SoundListener(services, this.clock, { alertGroups: safetyOnly });
+    const alerts = new SoundListener(services, this.clock, {
+      alertGroups: safetyOnly,
+      mySoundAlerts: safetySound,
+    });
     const signals = new AlertSignals(services, alerts);
     this.alerts = alerts;
     this.signals = signals;
     const unchanged = alerts.addListener(() => this.notifyListeners());
     const unheard = alerts.onWindow((scores) => this.heard(alerts, scores));
+    const unheardMine = alerts.onMySoundHeard((sound) => this.heardMine(sound));
     this.unwatch = () => {
       unchanged();
       unheard();
+      unheardMine();
     };
     await alerts.start();
     if (this.alerts !== alerts) return null;
@@ -123,6 +133,16 @@ export class CaptionSounds extends ChangeNotifier {
     if (!services.captionSounds.on || !alerts.classNames) return;
     this.tagger ??= new SoundTagger(alerts.classNames, services.soundAlertGroups.enabled);
     for (const kind of this.tagger.feed(scores, this.clock())) this.onTag(kind);
+  }
+
+  /** One of the user's everyday sounds, tagged as the groups are: once per `TAG_REPEAT_MS`. */
+  private heardMine(sound: MySound): void {
+    if (safetySound(sound) || !this.services().captionSounds.on) return;
+    const now = this.clock();
+    const last = this.mySoundTagged.get(sound.id);
+    if (last !== undefined && now - last < TAG_REPEAT_MS) return;
+    this.mySoundTagged.set(sound.id, now);
+    this.onMySound(sound);
   }
 
   /** Said once per screen; the captions go on. */

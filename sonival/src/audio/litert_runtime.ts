@@ -1,4 +1,4 @@
-import { loadAndCompile, loadLiteRt, Tensor } from '@litertjs/core';
+import { getGlobalLiteRt, loadAndCompile, loadLiteRt, Tensor } from '@litertjs/core';
 import type { HostRuntime } from './sound_model_host';
 
 interface EmscriptenLocator {
@@ -27,4 +27,18 @@ export const litertRuntime: HostRuntime<Tensor> = {
   },
   compile: (model) => loadAndCompile(model, { accelerator: 'wasm' }),
   tensor: (data, shape) => new Tensor(data, [...shape]),
+  refill(tensor, data) {
+    // As the Tensor constructor fills a new one; the heap is looked up each time, as it may grow.
+    const wasm = getGlobalLiteRt().liteRtWasm;
+    const buffer = tensor.liteRtTensorBuffer;
+    if (buffer.packedSize() !== data.byteLength) {
+      throw new Error(`a tensor of ${buffer.packedSize()} bytes refilled with ${data.byteLength}`);
+    }
+    const at = buffer.lock(wasm.LiteRtTensorBufferLockMode.WRITE);
+    try {
+      wasm.HEAPU8.set(new Uint8Array(data.buffer, data.byteOffset, data.byteLength), at);
+    } finally {
+      buffer.unlock();
+    }
+  },
 };

@@ -1,4 +1,10 @@
 import { ALERT_GROUPS, type AlertGroup } from 'core_profile';
+import { SignalHistory } from './signal_checks';
+import { excessOf, type SoundCandidate, strongestCandidate } from './sound_competition';
+import { ALERT_GROUP_MODELS, type AlertGroupModel } from './sound_groups';
+import type { WindowSignal } from './window_signal';
+
+export { ALERT_GROUP_MODELS, type AlertGroupModel, type AlertRule } from './sound_groups';
 
 /** The sound being reported. Compare members by identity. */
 export class AlertKind {
@@ -40,81 +46,6 @@ export class AlertKind {
   }
 }
 
-/** How many of the latest windows must agree before a group is reported. */
-export type AlertRule = 'twoOfThree' | 'oneWindow';
-
-export interface AlertGroupModel {
-  /** Class names exactly as the class map spells them. */
-  readonly names: ReadonlySet<string>;
-  /** The group's best class score must reach this, inclusive, for a window to count. */
-  readonly threshold: number;
-  readonly rule: AlertRule;
-  /** Classes of the group that also count on their own below `threshold`, from these scores. */
-  readonly classThresholds?: Readonly<Record<string, number>>;
-}
-
-/**
- * Each group's classes, threshold and rule. The everyday thresholds were chosen on the recorded
- * clips under e2e/fixtures/sounds, each heard at ten offsets across one hop
- * (bench/sound_groups_quality.bench.mjs prints the measurement): between the lowest score a
- * recording of the group needs under its rule at its worst offset and the highest any other
- * recording reaches. Where those overlap no threshold separates them: dog (a bassoon, a grunt),
- * horn (a violin) and glass (clinking dishes, a train) are set to catch their recordings, glass
- * above the rattle of typing and pouring. Groups without recordings keep 0.5, above every other recording.
- * Siren and fire alarm keep the threshold and rule they always had.
- */
-export const ALERT_GROUP_MODELS: Readonly<Record<AlertGroup, AlertGroupModel>> = Object.freeze({
-  siren: group(0.25, 'twoOfThree', [
-    'Siren',
-    'Civil defense siren',
-    'Police car (siren)',
-    'Ambulance (siren)',
-    'Fire engine, fire truck (siren)',
-    'Emergency vehicle',
-  ]),
-  fireAlarm: group(0.25, 'twoOfThree', ['Smoke detector, smoke alarm', 'Fire alarm']),
-  doorbell: group(0.4, 'oneWindow', ['Doorbell', 'Ding-dong']),
-  knocking: group(0.5, 'twoOfThree', ['Knock', 'Tap']),
-  dog: group(0.47, 'twoOfThree', [
-    'Dog',
-    'Bark',
-    'Yip',
-    'Howl',
-    'Bow-wow',
-    'Growling',
-    'Whimper (dog)',
-  ]),
-  cat: group(0.5, 'twoOfThree', ['Cat', 'Meow', 'Caterwaul']),
-  baby: group(0.5, 'twoOfThree', ['Baby cry, infant cry']),
-  // On the float model a breaking bottle's weakest offset scores Glass 0.54, as high as pouring
-  // water; only the Shatter class tells them apart (0.33 at its weakest; pouring 0.06, no negative that
-  // was silent alerts).
-  glass: group(0.6, 'oneWindow', ['Glass', 'Shatter', 'Breaking'], { Shatter: 0.3 }),
-  horn: group(0.35, 'oneWindow', ['Vehicle horn, car horn, honking', 'Air horn, truck horn']),
-  ringing: group(0.65, 'twoOfThree', [
-    'Telephone',
-    'Telephone bell ringing',
-    'Ringtone',
-    'Alarm clock',
-  ]),
-  shouting: group(0.5, 'twoOfThree', ['Shout', 'Bellow', 'Yell', 'Children shouting', 'Screaming']),
-  beeping: group(0.5, 'twoOfThree', ['Microwave oven', 'Beep, bleep']),
-});
-
-function group(
-  threshold: number,
-  rule: AlertRule,
-  names: readonly string[],
-  classThresholds?: Readonly<Record<string, number>>,
-): AlertGroupModel {
-  return Object.freeze({
-    threshold,
-    rule,
-    names: new Set(names),
-    ...(classThresholds ? { classThresholds: Object.freeze({ ...classThresholds }) } : {}),
-  });
-}
-
 /**
  * The class names of the model's class-map CSV, by class index. A name's index is its position
  * among the accepted lines, not the number in the first column, so a skipped line moves every
@@ -139,10 +70,12 @@ export function parseClassMap(text: string): string[] {
 }
 
 /**
- * Turns the class scores of successive sound windows into a steady decision. Each window counts
- * for the first group, in the order of `ALERT_GROUPS`, that is switched on and reaches its
- * threshold; a group is reported when its rule holds over the last three windows (two of them,
- * or the newest alone for sounds shorter than two windows), the first such group in that order.
+ * Turns the class scores of successive sound windows into a steady decision. Each window, every
+ * group switched on that reaches its threshold, beats its confusers and passes its signal check
+ * is a candidate; only the candidate standing highest above its own threshold counts for the
+ * window (`strongestCandidate`). A group is reported when its rule holds over the last three
+ * windows (two of them, or the newest alone for sounds shorter than two windows), the first such
+ * group in the order of `ALERT_GROUPS`.
  */
 export class SirenDetector {
   /** The siren's and fire alarm's threshold, inclusive. */
@@ -153,9 +86,18 @@ export class SirenDetector {
   readonly fireAlarmIndices: readonly number[];
   /** Each group's class indices, ascending. */
   readonly groupIndices: Readonly<Record<AlertGroup, readonly number[]>>;
+  /** Each group's confusers' class indices, ascending. */
+  readonly confuserIndices: Readonly<Record<AlertGroup, readonly number[]>>;
   /** Per group, the class indices with a threshold of their own, and that threshold. */
   private readonly classThresholds: Readonly<Record<AlertGroup, ReadonlyArray<[number, number]>>>;
   readonly #history: AlertKind[] = [];
+  /** Per group, its strongest confuser's score in each of the latest windows. */
+  readonly #confusers = Object.fromEntries(ALERT_GROUPS.map((g) => [g, [] as number[]])) as Record<
+    AlertGroup,
+    number[]
+  >;
+  /** The worker's measurements of the last seconds; empty while none came with the scores. */
+  readonly signal = new SignalHistory();
   private enabled: ReadonlySet<AlertGroup>;
 
   /** `enabled`: the groups to report; every group unless given. */
@@ -165,8 +107,13 @@ export class SirenDetector {
     private readonly models: Readonly<Record<AlertGroup, AlertGroupModel>> = ALERT_GROUP_MODELS,
   ) {
     const indices = {} as Record<AlertGroup, readonly number[]>;
-    for (const g of ALERT_GROUPS) indices[g] = SirenDetector.indicesOf(classNames, models[g].names);
+    const confusers = {} as Record<AlertGroup, readonly number[]>;
+    for (const g of ALERT_GROUPS) {
+      indices[g] = SirenDetector.indicesOf(classNames, models[g].names);
+      confusers[g] = SirenDetector.indicesOf(classNames, models[g].confusers ?? new Set());
+    }
     this.groupIndices = Object.freeze(indices);
+    this.confuserIndices = Object.freeze(confusers);
     const own = {} as Record<AlertGroup, Array<[number, number]>>;
     for (const g of ALERT_GROUPS) {
       own[g] = Object.entries(models[g].classThresholds ?? {}).flatMap(([name, t]) =>
@@ -194,16 +141,66 @@ export class SirenDetector {
     return ALERT_GROUPS.filter((g) => this.groupIndices[g].length === 0);
   }
 
-  /** One analysed window's scores, in class-index order; windows in time order. */
-  feed(scores: ArrayLike<number>): AlertKind {
-    let result = AlertKind.none;
+  /**
+   * One analysed window's scores, in class-index order, and the worker's measurements of its
+   * audio when it sent them; windows in time order.
+   */
+  feed(scores: ArrayLike<number>, signal: WindowSignal | null = null): AlertKind {
+    return this.count(strongestCandidate(this.candidates(scores, signal))?.key ?? null);
+  }
+
+  /**
+   * The groups that could explain this window, for `strongestCandidate`; `signal` joins the
+   * history the signal checks read. Without any measurements heard the checks are not applied.
+   */
+  candidates(
+    scores: ArrayLike<number>,
+    signal: WindowSignal | null = null,
+  ): Array<SoundCandidate<AlertGroup>> {
+    if (signal) this.signal.add(signal);
+    const measured = this.signal.measured;
+    for (const g of ALERT_GROUPS) {
+      const heard = this.#confusers[g];
+      heard.push(this.groupMax(scores, this.confuserIndices[g]));
+      if (heard.length > (this.models[g].confuserWindows ?? 1)) heard.shift();
+    }
+    let rhythm: boolean | null = null;
+    const found: Array<SoundCandidate<AlertGroup>> = [];
     for (const g of ALERT_GROUPS) {
       if (!this.enabled.has(g)) continue;
-      if (this.reaches(scores, g)) {
-        result = AlertKind.of(g);
-        break;
+      const model = this.models[g];
+      const candidate = this.candidateOf(scores, g);
+      const check = measured ? model.check : undefined;
+      if (check === 'alarmRhythm' && model.rhythmThreshold !== undefined) {
+        // The rhythm is the stronger evidence: with it heard, birdsong classes do not hold it back.
+        rhythm ??= this.signal.alarmRhythm() !== null;
+        if (rhythm && candidate.score >= model.rhythmThreshold) {
+          found.push({ key: g, score: candidate.score, threshold: model.rhythmThreshold });
+          continue;
+        }
       }
+      if (candidate.score < candidate.threshold) continue;
+      // A class with a threshold of its own (Shatter) names what no confuser explains: a breaking
+      // bottle also scores Chink, clink.
+      const ownClass = this.classThresholds[g].some(
+        ([i, t]) => i < scores.length && (scores[i] as number) >= t,
+      );
+      const confuser = Math.max(...this.#confusers[g]) + (model.margin ?? 0);
+      if (!ownClass && candidate.score < confuser) continue;
+      // A tone held steady is a whine or a note, whatever the model scores it; one that cannot be
+      // followed is left to the model.
+      if (check === 'pitchSweep' && this.signal.pitchMovement() === 'steady') continue;
+      found.push(candidate);
     }
+    return found;
+  }
+
+  /**
+   * Counts the window for `winner` (a group, or null; another key counts as nothing) and
+   * answers the group whose rule now holds.
+   */
+  count(winner: string | null): AlertKind {
+    const result = isAlertGroup(winner) ? AlertKind.of(winner) : AlertKind.none;
     this.#history.push(result);
     if (this.#history.length > this.historyLength) this.#history.shift();
 
@@ -221,12 +218,25 @@ export class SirenDetector {
     return AlertKind.none;
   }
 
-  /** Whether one window counts for group `g`: its best class, or one with its own threshold. */
+  /** Whether one window reaches group `g`'s threshold: its best class, or one with its own. */
   reaches(scores: ArrayLike<number>, g: AlertGroup): boolean {
-    if (this.groupMax(scores, this.groupIndices[g]) >= this.models[g].threshold) return true;
-    return this.classThresholds[g].some(
-      ([i, t]) => i < scores.length && (scores[i] as number) >= t,
-    );
+    const candidate = this.candidateOf(scores, g);
+    return candidate.score >= candidate.threshold;
+  }
+
+  /** The group's score and threshold: its best class, or a class with its own threshold that stands higher. */
+  private candidateOf(scores: ArrayLike<number>, g: AlertGroup): SoundCandidate<AlertGroup> {
+    let best: SoundCandidate<AlertGroup> = {
+      key: g,
+      score: this.groupMax(scores, this.groupIndices[g]),
+      threshold: this.models[g].threshold,
+    };
+    for (const [i, t] of this.classThresholds[g]) {
+      if (i >= scores.length) continue;
+      const own = { key: g, score: scores[i] as number, threshold: t };
+      if (own.score >= own.threshold && excessOf(own) > excessOf(best)) best = own;
+    }
+    return best;
   }
 
   /** Forgets the earlier windows, so the next report again needs fresh agreeing ones. */
@@ -257,4 +267,8 @@ export class SirenDetector {
     }
     return best;
   }
+}
+
+function isAlertGroup(key: string | null): key is AlertGroup {
+  return key !== null && (ALERT_GROUPS as readonly string[]).includes(key);
 }

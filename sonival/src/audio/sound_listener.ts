@@ -3,23 +3,30 @@ import {
   type AudioCapture,
   type AudioCaptureSession,
   ChangeNotifier,
+  type MySound,
   type SoundModel,
-  type SoundModelOutputs,
 } from 'core_platform';
 import { type AlertGroup, isSafetyGroup } from 'core_profile';
+import { MySoundsHeard } from '../my_sounds/my_sounds_heard';
 import { AlertRuns } from './alert_runs';
 import { type ListeningGap, ListeningGapWatch } from './listening_gaps';
 import { QuietGate } from './quiet_gate';
 import { RollingSampleBuffer, scaleWindow, WINDOW_SAMPLES } from './sample_buffer';
 import { AlertKind, parseClassMap, SirenDetector } from './siren_detector';
-import { SoundModelClient } from './sound_model_client';
+import { strongestCandidate } from './sound_competition';
+import { SoundModelClient, type SoundModelOutputs } from './sound_model_client';
+import { QUIET_WINDOW_SIGNAL } from './window_signal';
 
-const MODEL_ASSET = 'assets/yamnet/yamnet.tflite';
+export const MODEL_ASSET = 'assets/yamnet/yamnet.tflite';
 const CLASS_MAP_ASSET = 'assets/yamnet/yamnet_class_map.csv';
 /** Class scores per window: one per line of the class map. */
 const SCORE_COUNT = 521;
 /** What a window too quiet for the model is scored as: nothing heard. */
-const SILENT_WINDOW: SoundModelOutputs = { scores: new Float32Array(SCORE_COUNT), embedding: null };
+const QUIET_OUTPUTS: SoundModelOutputs = {
+  scores: new Float32Array(SCORE_COUNT),
+  embedding: null,
+  signal: QUIET_WINDOW_SIGNAL,
+};
 /** An alert lasts this long after the last decision that confirmed it. */
 const ALERT_HOLD_MS = 10_000;
 /** How long the audio may take to start flowing before the user is asked to tap for it. */
@@ -34,10 +41,13 @@ export type ListenerState = 'starting' | 'listening' | 'noMicrophone' | 'failed'
 export interface SoundListenerOptions {
   /** The groups that raise an alert, from those switched on; all of them unless given. */
   alertGroups?: (enabled: readonly AlertGroup[]) => readonly AlertGroup[];
+  /** Which of the user's own sounds raise an alert when heard; all of them unless given. */
+  mySoundAlerts?: (sound: MySound) => boolean;
 }
 
 type WindowListener = (scores: Float32Array, embedding: Float32Array | null) => void;
 type DetectionListener = (group: AlertGroup, run: AlertRecord | null) => void;
+type MySoundListener = (sound: MySound) => void;
 /** A gap: `from` and `to` in wall-clock ms, and its cause. */
 type GapListener = (gap: ListeningGap) => void;
 
@@ -64,6 +74,8 @@ export class SoundListener extends ChangeNotifier {
   permissionDenied = false;
   busy = false;
   currentAlert: AlertKind = AlertKind.none;
+  /** The user's own sound shown instead, while `currentAlert` is none. */
+  currentSound: MySound | null = null;
   /** Set when start-up ended on a failure; the listener then never claims to listen. */
   failure: StartFailure | null = null;
   /** Another app or a call holds the microphone: a tap listens again. */
@@ -93,6 +105,10 @@ export class SoundListener extends ChangeNotifier {
   private runCount = 0;
   private readonly windowListeners = new Set<WindowListener>();
   private readonly detectionListeners = new Set<DetectionListener>();
+  private readonly mySoundListeners = new Set<MySoundListener>();
+  private readonly heardListeners = new Set<MySoundListener>();
+  /** The user's own sounds, matched against each window's embedding. */
+  readonly mySounds: MySoundsHeard;
   private readonly endListeners = new Set<() => void>();
   private readonly gapListeners = new Set<GapListener>();
 
@@ -109,6 +125,9 @@ export class SoundListener extends ChangeNotifier {
       void services.soundHistory.recordAlert(alert);
     });
     this.gaps = new ListeningGapWatch(clock);
+    this.mySounds = new MySoundsHeard(platform.mySounds, clock, (alert) => {
+      void services.soundHistory.recordAlert(alert);
+    });
     this.model = new SoundModelClient(
       {
         bytes: () => platform.assets.loadBytes(MODEL_ASSET),
@@ -146,6 +165,16 @@ export class SoundListener extends ChangeNotifier {
   /** Each newly shown alert, with the run of sound behind it when one was measured. */
   onDetection(listener: DetectionListener): () => void {
     return subscribe(this.detectionListeners, listener);
+  }
+
+  /** Each newly shown alert of one of the user's own sounds. */
+  onMySoundDetection(listener: MySoundListener): () => void {
+    return subscribe(this.mySoundListeners, listener);
+  }
+
+  /** Each time one of the user's sounds is heard, whether or not it raises the alert. */
+  onMySoundHeard(listener: MySoundListener): () => void {
+    return subscribe(this.heardListeners, listener);
   }
 
   /** The shown alert ended: by its hold running out, by `dismiss`, or by `stop`. */
@@ -238,6 +267,8 @@ export class SoundListener extends ChangeNotifier {
       return;
     }
     this.detector = detector;
+    // The user's sounds load beside the rest: listening for the built-in groups need not wait.
+    void this.mySounds.start(this.lifetime.signal);
 
     this.keepingAwake = true;
     try {
@@ -374,21 +405,35 @@ export class SoundListener extends ChangeNotifier {
     // Too quiet for any alert sound: heard as silence, with the worker left idle.
     const loud = this.quietGate.admits(window);
     try {
-      const heard = loud ? await this.model.infer(scaleWindow(window)) : SILENT_WINDOW;
-      const output = heard.scores;
+      const outputs = loud ? await this.model.infer(scaleWindow(window)) : QUIET_OUTPUTS;
       if (!this.active || run !== this.runCount) return;
+      const output = outputs.scores;
       const gap = this.gaps.analysed();
       if (gap) this.tellGap(gap);
       // The worker hands the output flat; batched, the scores are its first (only) row.
       const scores = this.outputBatched ? output.subarray(0, SCORE_COUNT) : output;
-      const kind = detector.feed(scores);
+      // Every sound that could explain the window competes, the groups and the user's own: the
+      // window counts only for the one standing highest above its own threshold.
+      const winner =
+        strongestCandidate([
+          ...detector.candidates(scores, outputs.signal),
+          ...this.mySounds.candidates(outputs.embedding),
+        ])?.key ?? null;
+      const kind = detector.count(winner);
       this.alertRuns.window(detector, scores, this.clock());
-      for (const listener of [...this.windowListeners]) listener(scores, heard.embedding);
+      const mine = this.mySounds.count(winner, this.currentSound);
+      for (const listener of [...this.windowListeners]) listener(scores, outputs.embedding);
       if (this.listening && !this.windowAnalysed) {
         this.windowAnalysed = true;
         this.notifyListeners();
       }
-      if (kind !== AlertKind.none) this.raiseAlert(kind);
+      if (mine) for (const listener of [...this.heardListeners]) listener(mine.sound);
+      const raisesMine =
+        mine !== null &&
+        (this.options.mySoundAlerts?.(mine.sound) ?? true) &&
+        (kind === AlertKind.none || winner === mine.key);
+      if (raisesMine) this.raiseMySound(mine.sound);
+      else if (kind !== AlertKind.none) this.raiseAlert(kind);
     } catch {
       // One failed window is skipped; the next one is analysed as usual.
     } finally {
@@ -415,17 +460,40 @@ export class SoundListener extends ChangeNotifier {
   private raiseAlert(kind: AlertKind): void {
     const group = kind.group;
     if (group === null) return;
-    const shown = this.currentAlert.group;
     // Safety first: an everyday sound neither replaces nor prolongs a siren or fire alarm.
-    if (shown !== null && isSafetyGroup(shown) && !isSafetyGroup(group)) return;
+    if (this.showsSafety && !isSafetyGroup(group)) return;
     this.lastRun = null;
     this.alertRuns.raised(group);
     if (this.holdTimer !== null) clearTimeout(this.holdTimer);
     this.holdTimer = setTimeout(() => this.dismiss(), ALERT_HOLD_MS);
     if (this.currentAlert === kind) return;
     this.currentAlert = kind;
+    this.currentSound = null;
+    this.mySounds.ended();
     const run = this.lastRun;
     for (const listener of [...this.detectionListeners]) listener(group, run);
+    this.notifyListeners();
+  }
+
+  /** Whether the alert shown is about danger: a safety group, or a sound of the user's marked so. */
+  private get showsSafety(): boolean {
+    const shown = this.currentAlert.group;
+    if (shown !== null) return isSafetyGroup(shown);
+    return this.currentSound?.kind === 'safety';
+  }
+
+  /** One of the user's sounds was heard: shown, or shown for another 10 s. */
+  private raiseMySound(sound: MySound): void {
+    if (this.showsSafety && sound.kind !== 'safety') return;
+    if (this.holdTimer !== null) clearTimeout(this.holdTimer);
+    this.holdTimer = setTimeout(() => this.dismiss(), ALERT_HOLD_MS);
+    if (this.currentSound?.id === sound.id) return;
+    // A group shown before gives way: its entry in the history is complete.
+    this.alertRuns.ended();
+    this.currentAlert = AlertKind.none;
+    this.currentSound = sound;
+    this.mySounds.raised(sound);
+    for (const listener of [...this.mySoundListeners]) listener(sound);
     this.notifyListeners();
   }
 
@@ -437,8 +505,10 @@ export class SoundListener extends ChangeNotifier {
     // The next alert again needs two fresh agreeing windows.
     this.detector?.reset();
     this.alertRuns.ended();
+    this.mySounds.ended();
     if (!this.active) return;
     this.currentAlert = AlertKind.none;
+    this.currentSound = null;
     this.notifyListeners();
   }
 

@@ -1,6 +1,11 @@
-import type { SoundModel, SoundModelLoader, SoundModelOutputs } from 'core_platform';
+import type {
+  SoundModelOutputs as ModelOutputs,
+  SoundModel,
+  SoundModelLoader,
+} from 'core_platform';
 import { RestartBudget } from './restart_budget';
 import type { SoundModelReply, SoundModelRequest } from './sound_model_protocol';
+import type { WindowSignal } from './window_signal';
 
 /** The part of a `Worker` the page side uses. */
 export interface SoundModelWorker {
@@ -9,6 +14,14 @@ export interface SoundModelWorker {
   onmessage: ((event: MessageEvent<SoundModelReply>) => void) | null;
   onerror: ((event: ErrorEvent) => void) | null;
   onmessageerror: ((event: MessageEvent) => void) | null;
+}
+
+/**
+ * What one run gives: the class scores, for a model that has it the embedding, and the worker's
+ * measurements of the window's audio (null from a model that takes none).
+ */
+export interface SoundModelOutputs extends ModelOutputs {
+  readonly signal: WindowSignal | null;
 }
 
 interface Pending<T> {
@@ -112,7 +125,11 @@ export class WorkerSoundModel implements SoundModel {
         const run = this.#run;
         if (run?.id !== reply.id) return;
         this.#run = null;
-        run.resolve({ scores: reply.output, embedding: reply.embedding });
+        run.resolve({
+          scores: reply.output,
+          embedding: reply.embedding,
+          signal: reply.signal ?? null,
+        });
         break;
       }
       case 'failed': {
@@ -233,13 +250,14 @@ export class SoundModelClient {
     return (await this.infer(input)).scores;
   }
 
-  /** One run on the current worker, watched for its answer: the scores and the embedding. */
+  /** One run with all it gives; a model that gives only scores answers no embedding or signal. */
   async infer(input: Float32Array): Promise<SoundModelOutputs> {
     const model = this.#model;
     if (!model) throw new Error('no sound model running');
     this.watchRun(model);
     try {
-      return await model.infer(input);
+      if (model instanceof WorkerSoundModel) return await model.infer(input);
+      return { ...(await model.infer(input)), signal: null };
     } catch (error) {
       // One failed window is skipped by the caller. A dead worker is replaced.
       if (model.ended && this.#model === model) void this.restart();

@@ -1,4 +1,5 @@
 import type { SoundModelReply, SoundModelRequest } from './sound_model_protocol';
+import { measureWindow } from './window_signal';
 
 // The worker's side of the sound model, written against the few LiteRT calls it makes so that
 // it can be tested without the runtime.
@@ -26,6 +27,11 @@ export interface HostRuntime<T extends HostTensor = HostTensor> {
   load(wasmDir: string): Promise<void>;
   compile(model: Uint8Array): Promise<HostModel<T>>;
   tensor(data: Float32Array, shape: readonly number[]): T;
+  /**
+   * Writes `data` into `tensor`, which this runtime made of as many values. Without it, every
+   * run makes its input tensor anew.
+   */
+  refill?(tensor: T, data: Float32Array): void;
 }
 
 interface HostAnswer {
@@ -50,6 +56,11 @@ export const EMBEDDING_SIZE = 1024;
  */
 export class SoundModelHost<T extends HostTensor = HostTensor> {
   private model: HostModel<T> | null = null;
+  /**
+   * The last run's input tensor, kept for the next one where the runtime can refill it; the
+   * worker's end frees it with the rest of the wasm heap.
+   */
+  private input: T | null = null;
   private inputShape: number[] = [];
   private inputSize = 0;
   private embeddingIndex = -1;
@@ -132,14 +143,14 @@ export class SoundModelHost<T extends HostTensor = HostTensor> {
     }
     this.running = true;
     // Tensors live in the wasm heap until deleted: every one made here is deleted before the
-    // answer goes out, or hours of listening would exhaust the heap. Not kept between runs:
-    // LiteRT's run() makes new output tensors every time, and an input tensor is refilled only by
-    // writing the wasm heap under its lock(); making and deleting it takes about 30 µs of a 17 ms
-    // run (bench/quiet_gate.bench.mjs).
+    // answer goes out, or hours of listening would exhaust the heap; only the input tensor is
+    // kept for the next run, where the runtime can refill it (LiteRT's run() makes new output
+    // tensors every time).
     let tensor: T | null = null;
     let outputs: HostTensor[] = [];
+    let reusable = false;
     try {
-      tensor = this.runtime.tensor(input, this.inputShape);
+      tensor = this.inputTensor(input);
       outputs = await model.run([tensor]);
       const first = outputs[0];
       if (!first) throw new Error('the model gave no output');
@@ -147,16 +158,36 @@ export class SoundModelHost<T extends HostTensor = HostTensor> {
       const second = outputs[this.embeddingIndex];
       if (this.embeddingIndex > 0 && !second) throw new Error('the model gave no embedding');
       const embedding = second ? Float32Array.from(second.toTypedArray()) : null;
+      // The page's signal checks read these; measured here, off the page's thread.
+      const signal = measureWindow(input);
+      reusable = true;
       return {
-        reply: { type: 'ran', id, output, embedding },
+        reply: { type: 'ran', id, output, embedding, signal },
         transfer: embedding ? [output.buffer, embedding.buffer] : [output.buffer],
       };
     } catch (error) {
       return failed(id, `sound model run failed: ${messageOf(error)}`);
     } finally {
-      for (const made of [tensor, ...outputs]) deleteQuietly(made);
+      for (const made of outputs) deleteQuietly(made);
+      // After a failure the tensor's state is unknown: the next run makes a new one.
+      if (reusable && this.runtime.refill) this.input = tensor;
+      else deleteQuietly(tensor);
       this.running = false;
     }
+  }
+
+  /** The input tensor holding `data`: the last run's refilled, else a new one. */
+  private inputTensor(data: Float32Array): T {
+    const kept = this.input;
+    this.input = null;
+    if (!kept || !this.runtime.refill) return this.runtime.tensor(data, this.inputShape);
+    try {
+      this.runtime.refill(kept, data);
+    } catch (error) {
+      deleteQuietly(kept);
+      throw error;
+    }
+    return kept;
   }
 }
 
@@ -167,6 +198,31 @@ function deleteQuietly(tensor: HostTensor | null): void {
   } catch {
     // nothing left to free
   }
+}
+
+/** What the host needs of a worker's scope. */
+export interface HostScope {
+  onmessage: ((event: MessageEvent<SoundModelRequest>) => void) | null;
+  postMessage(message: SoundModelReply, transfer: Transferable[]): void;
+}
+
+/** A worker's whole message loop: every request `scope` receives is answered by `host`. */
+export function serveSoundModel(scope: HostScope, host: SoundModelHost): void {
+  scope.onmessage = (event) => {
+    const request = event.data;
+    host.handle(request).then(
+      ({ reply, transfer }) => scope.postMessage(reply, transfer),
+      // The page waits for an answer to every request: a failure is one too.
+      (error: unknown) => {
+        const reply: SoundModelReply = {
+          type: 'failed',
+          id: request.type === 'run' ? request.id : null,
+          message: `sound model worker: ${messageOf(error)}`,
+        };
+        scope.postMessage(reply, []);
+      },
+    );
+  };
 }
 
 function failed(id: number | null, message: string): HostAnswer {

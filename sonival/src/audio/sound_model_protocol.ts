@@ -1,5 +1,6 @@
 // Messages between the page and the sound model worker. Plain data only, so that both the page
 // and the worker build can import this file.
+import type { WindowSignal } from './window_signal';
 
 /** Page → worker. */
 export type SoundModelRequest =
@@ -18,12 +19,16 @@ export type SoundModelReply =
       /** The embedding's tensor, or null for a model without one. */
       readonly embeddingShape: readonly number[] | null;
     }
-  /** The scores (output tensor 0) and the embedding beside them, each flattened. */
+  /**
+   * The scores (output tensor 0) and the embedding beside them, each flattened, and the
+   * measurements of the window's audio.
+   */
   | {
       readonly type: 'ran';
       readonly id: number;
       readonly output: Float32Array;
       readonly embedding: Float32Array | null;
+      readonly signal?: WindowSignal;
     }
   /** `id` is that of the failed run, or null when loading failed. */
   | { readonly type: 'failed'; readonly id: number | null; readonly message: string };

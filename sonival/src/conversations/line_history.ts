@@ -1,9 +1,12 @@
 import { ChangeNotifier } from 'core_platform';
 import type { SoundTagKind } from '../audio/sound_tags';
 
-/** A sound heard between the lines, drawn as a tag ("[Music]"); never part of the words. */
+/**
+ * A sound heard between the lines, drawn as a tag ("[Music]", "[Our doorbell]" for one of the
+ * user's own sounds); never part of the words.
+ */
 export interface SoundTagLine {
-  readonly sound: SoundTagKind;
+  readonly sound: SoundTagKind | 'mySound';
   readonly text: string;
 }
 

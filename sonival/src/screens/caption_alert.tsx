@@ -14,7 +14,7 @@ export function CaptionAlert({ sounds }: { sounds: CaptionSounds }) {
   const l10n = useLocalizations();
   useListenable(sounds);
   const alerts = sounds.alerts;
-  const group = alerts?.currentAlert.group ?? null;
+  const group = alerts?.currentAlert.group ?? alerts?.currentSound ?? null;
   const root = useRef<HTMLDivElement>(null);
   const headline = useRef<HTMLHeadingElement>(null);
 

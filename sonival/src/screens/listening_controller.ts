@@ -60,6 +60,7 @@ export abstract class ListeningController extends ChangeNotifier {
       (kind) => this.heardSound(kind),
       Date.now,
       () => void this.listenAgain(),
+      (sound) => this.heardMySound(sound.name),
     );
   }
 
@@ -225,6 +226,12 @@ export abstract class ListeningController extends ChangeNotifier {
     if (!this.mounted) return;
     const l10n = lookupAppLocalizations(this.services.localeController.language.code);
     this.history.addTag({ sound: kind, text: soundTagText(l10n, kind) });
+  }
+
+  /** One of the user's own sounds: a tag of its name between the lines. */
+  protected heardMySound(name: string): void {
+    if (!this.mounted) return;
+    this.history.addTag({ sound: 'mySound', text: `[${name}]` });
   }
 
   async stop(): Promise<void> {

@@ -1,5 +1,6 @@
 import { alertGroupTexts, listeningForText, useServices } from 'core_app';
 import { type AppLocalizations, useLocalizations } from 'core_l10n';
+import type { MySound } from 'core_platform';
 import { type AlertGroup, isSafetyGroup } from 'core_profile';
 import {
   FilledButton,
@@ -69,20 +70,40 @@ const ALERT_ICONS: Readonly<Record<AlertGroup, IconName>> = {
   beeping: 'microwave',
 };
 
-/** The full-screen flashing view of the current alert: red for danger, calmer for the rest. */
+/** What an alert shows: a built-in group, or one of the user's own sounds. */
+function shownTexts(l10n: AppLocalizations, shown: AlertGroup | MySound) {
+  if (typeof shown === 'string') {
+    return {
+      ...alertGroupTexts(l10n, shown),
+      icon: ALERT_ICONS[shown],
+      danger: isSafetyGroup(shown),
+    };
+  }
+  return {
+    title: l10n.mySoundDetected(shown.name),
+    explanation: l10n.mySoundAlertExplanation,
+    icon: 'hearing' as const,
+    danger: shown.kind === 'safety',
+  };
+}
+
+/**
+ * The full-screen flashing view of the current alert, a group or one of the user's sounds: red
+ * for danger, calmer for the rest.
+ */
 export function alertView(
   state: { dismiss(): void },
   l10n: AppLocalizations,
-  group: AlertGroup,
+  shown: AlertGroup | MySound,
   headline: Ref<HTMLHeadingElement>,
 ) {
-  const texts = alertGroupTexts(l10n, group);
-  const tone = isSafetyGroup(group) ? 'sound-alert__alert--danger' : 'sound-alert__alert--everyday';
+  const texts = shownTexts(l10n, shown);
+  const tone = texts.danger ? 'sound-alert__alert--danger' : 'sound-alert__alert--everyday';
   // It replaces the listening view and with it that view's main landmark: it brings its own.
   return (
     <main>
       <div class={`sound-alert__alert ${tone}`} role="alert" aria-label={texts.title}>
-        <Icon name={ALERT_ICONS[group]} class="sound-alert__alert-icon" />
+        <Icon name={texts.icon} class="sound-alert__alert-icon" />
         <h1 ref={headline} class="sound-alert__alert-title" tabIndex={-1}>
           {texts.title}
         </h1>
@@ -127,7 +148,7 @@ export function SoundAlertScreen() {
     void state.start();
   }, [state]);
 
-  const alert = state.currentAlert.group;
+  const alert = state.currentAlert.group ?? state.currentSound;
   // The view under the focus is replaced whole: the focus goes with the change, to the alert's
   // headline and, when the alert is over, back to what the screen is doing.
   const headline = useRef<HTMLHeadingElement>(null);

@@ -1,4 +1,4 @@
-import { alertGroupTexts, type SoundHistoryEntry, useServices } from 'core_app';
+import { alertGroupTexts, MY_SOUND_ALERT, type SoundHistoryEntry, useServices } from 'core_app';
 import { type AppLocalizations, useLocalizations } from 'core_l10n';
 import {
   ConfirmDialog,
@@ -17,7 +17,8 @@ import './sound_history_screen.css';
 /** What one entry reads as, in the active language. */
 export function entryText(entry: SoundHistoryEntry, l10n: AppLocalizations): string {
   if (entry.type === 'gap') return l10n.soundHistoryGap(entry.from, entry.to);
-  const kind = alertGroupTexts(l10n, entry.kind).label;
+  const kind =
+    entry.kind === MY_SOUND_ALERT ? (entry.name ?? '') : alertGroupTexts(l10n, entry.kind).label;
   return l10n.soundHistoryAlert(kind, entry.startedAt, entry.durationMs);
 }
 
@@ -97,7 +98,8 @@ export function SoundHistoryScreen() {
 }
 
 function entryKey(entry: SoundHistoryEntry): string {
-  return entry.type === 'alert' ? `${entry.kind}:${entry.startedAt}` : `gap:${entry.from}`;
+  if (entry.type === 'gap') return `gap:${entry.from}`;
+  return `${entry.kind}:${entry.name ?? ''}:${entry.startedAt}`;
 }
 
 /**

@@ -1,0 +1,33 @@
+import type { AppLocalizations } from 'core_l10n';
+import type { IconName, ScreenBuilder } from 'core_ui';
+import { type ComponentChildren, createContext } from 'preact';
+import { useContext } from 'preact/hooks';
+
+/** A settings row that opens a screen the edition provides (the app's own settings cannot). */
+export interface SettingsLink {
+  readonly key: string;
+  readonly icon: IconName;
+  readonly title: string;
+  readonly subtitle?: string;
+  readonly open: ScreenBuilder;
+}
+
+type SettingsLinksBuilder = (l10n: AppLocalizations) => readonly SettingsLink[];
+
+const SettingsLinksContext = createContext<SettingsLinksBuilder | null>(null);
+
+/** Gives the settings below it the edition's extra rows (`AppConfig.settingsLinks`). */
+export function SettingsLinksScope({
+  links,
+  children,
+}: {
+  links: SettingsLinksBuilder | null;
+  children: ComponentChildren;
+}) {
+  return <SettingsLinksContext.Provider value={links}>{children}</SettingsLinksContext.Provider>;
+}
+
+/** The edition's extra settings rows in the active language; none outside the scope. */
+export function useSettingsLinks(l10n: AppLocalizations): readonly SettingsLink[] {
+  return useContext(SettingsLinksContext)?.(l10n) ?? [];
+}

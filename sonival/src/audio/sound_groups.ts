@@ -1,0 +1,231 @@
+import type { AlertGroup } from 'core_profile';
+
+/** How many of the latest windows must agree before a group is reported. */
+export type AlertRule = 'twoOfThree' | 'oneWindow';
+
+/** A check on the audio itself that a group's alert needs, or that can stand in for the model. */
+export type SignalCheck =
+  /** A dominant pitch held steady over the last seconds rules the group out. */
+  | 'pitchSweep'
+  /** A temporal-three or temporal-four rhythm confirms the group even at a low score. */
+  | 'alarmRhythm';
+
+export interface AlertGroupModel {
+  /** Class names exactly as the class map spells them. */
+  readonly names: ReadonlySet<string>;
+  /** The group's best class score must reach this, inclusive, for a window to count. */
+  readonly threshold: number;
+  readonly rule: AlertRule;
+  /** Classes of the group that also count on their own below `threshold`, from these scores. */
+  readonly classThresholds?: Readonly<Record<string, number>>;
+  /** Classes that explain such a sound better: the group's score must beat the best of them. */
+  readonly confusers?: ReadonlySet<string>;
+  /** By how much the group's score must exceed its strongest confuser; 0 unless given. */
+  readonly margin?: number;
+  /**
+   * In how many of the latest windows a confuser still counts (1, the window itself, unless
+   * given): an instrument's first note may be scored a horn with Music low, the notes after not.
+   */
+  readonly confuserWindows?: number;
+  readonly check?: SignalCheck;
+  /** With `alarmRhythm` heard, the score the group needs instead of `threshold`. */
+  readonly rhythmThreshold?: number;
+}
+
+/** Music, and the instruments whose tones pass for horns, sirens and telephones. */
+const MUSIC = [
+  'Music',
+  'Musical instrument',
+  'Plucked string instrument',
+  'Guitar',
+  'Electric guitar',
+  'Acoustic guitar',
+  'Banjo',
+  'Sitar',
+  'Mandolin',
+  'Zither',
+  'Ukulele',
+  'Keyboard (musical)',
+  'Piano',
+  'Electric piano',
+  'Organ',
+  'Electronic organ',
+  'Hammond organ',
+  'Synthesizer',
+  'Harpsichord',
+  'Orchestra',
+  'Brass instrument',
+  'French horn',
+  'Trumpet',
+  'Trombone',
+  'Bowed string instrument',
+  'String section',
+  'Violin, fiddle',
+  'Cello',
+  'Double bass',
+  'Wind instrument, woodwind instrument',
+  'Flute',
+  'Saxophone',
+  'Clarinet',
+  'Harp',
+  'Harmonica',
+  'Accordion',
+  'Bagpipes',
+  'Didgeridoo',
+  'Theremin',
+];
+/** Birds, insects and other animals: chirps and whines. */
+const WILDLIFE = [
+  'Animal',
+  'Wild animals',
+  'Bird',
+  'Bird vocalization, bird call, bird song',
+  'Chirp, tweet',
+  'Insect',
+  'Cricket',
+  'Mosquito',
+  'Fly, housefly',
+  'Bee, wasp, etc.',
+];
+const KITCHEN_CLINKS = ['Chink, clink', 'Dishes, pots, and pans', 'Cutlery, silverware'];
+const SPEECH = ['Speech', 'Conversation', 'Narration, monologue'];
+
+/**
+ * Each group's classes, threshold, rule and confusers, in one place. The margins were searched on
+ * the tuning half of the recordings under e2e/fixtures/sounds (SPLIT there), each recording heard
+ * at five offsets: the margin that keeps the most of the group's own recordings while letting
+ * the fewest others through; the comments say where the choice was not kept. The thresholds and rules are those chosen earlier on the first
+ * recordings: searched again on the tuning half, with one doorbell and two glass recordings in
+ * it, they only traded recordings of the group for nothing. A confuser's comment says which
+ * recordings showed the need.
+ */
+export const ALERT_GROUP_MODELS: Readonly<Record<AlertGroup, AlertGroupModel>> = Object.freeze({
+  siren: group({
+    threshold: 0.25,
+    rule: 'twoOfThree',
+    names: [
+      'Siren',
+      'Civil defense siren',
+      'Police car (siren)',
+      'Ambulance (siren)',
+      'Fire engine, fire truck (siren)',
+      'Emergency vehicle',
+    ],
+    // Tuning half: a bassoon (tuxpaint) scored Siren with Music in one of the windows before;
+    // Music is not remembered over windows here, as it is for the horn: a distant siren in a
+    // reverberant street scores Music between its Siren windows. A mosquito's whine
+    // (scored Siren 0.99) and a drum roll have no confuser the model scores; the pitch check
+    // holds the whine back.
+    confusers: [...MUSIC, ...WILDLIFE],
+    margin: 0,
+    check: 'pitchSweep',
+  }),
+  fireAlarm: group({
+    threshold: 0.25,
+    rule: 'twoOfThree',
+    names: ['Smoke detector, smoke alarm', 'Fire alarm'],
+    // Tuning half: a referee's whistle (tuxfootball) scored Smoke detector beside Bird and Chirp
+    // (in the same window or one of the two before);
+    // of old, a blackbird's and a lark's song (tuxpaint). Margin 0: the tuning half holds no
+    // alarm, and a margin above the threshold would raise the safety threshold itself.
+    confusers: WILDLIFE,
+    margin: 0,
+    confuserWindows: 3,
+    check: 'alarmRhythm',
+    rhythmThreshold: 0.1,
+  }),
+  doorbell: group({
+    threshold: 0.4,
+    rule: 'oneWindow',
+    names: ['Doorbell', 'Ding-dong'],
+  }),
+  knocking: group({ threshold: 0.5, rule: 'twoOfThree', names: ['Knock', 'Tap'] }),
+  dog: group({
+    threshold: 0.47,
+    rule: 'twoOfThree',
+    names: ['Dog', 'Bark', 'Yip', 'Howl', 'Bow-wow', 'Growling', 'Whimper (dog)'],
+  }),
+  cat: group({ threshold: 0.5, rule: 'twoOfThree', names: ['Cat', 'Meow', 'Caterwaul'] }),
+  baby: group({
+    threshold: 0.5,
+    rule: 'twoOfThree',
+    names: ['Baby cry, infant cry'],
+    // No tuning recording needed it yet; it guards against television speech with a whine in it.
+    confusers: SPEECH,
+    margin: 0,
+  }),
+  // On the float model a breaking bottle's weakest offset scores Glass 0.54, as high as pouring
+  // water; only the Shatter class tells them apart (0.33 at its weakest; pouring 0.06).
+  glass: group({
+    threshold: 0.6,
+    rule: 'oneWindow',
+    names: ['Glass', 'Shatter', 'Breaking'],
+    classThresholds: { Shatter: 0.3 },
+    // Tuning half: a pickaxe on stone (gcompris) scored Glass beside Chink, clink. Margin 0, not
+    // the 0.2 the tuning half chose: a breaking bottle (molotov) scores Chink, clink within 0.2 of
+    // Glass at some alignments of the windows.
+    confusers: KITCHEN_CLINKS,
+    margin: 0,
+  }),
+  horn: group({
+    threshold: 0.35,
+    rule: 'oneWindow',
+    names: ['Vehicle horn, car horn, honking', 'Air horn, truck horn'],
+    // Tuning half: a saxophone (gcompris) and a roll call played on brass (tuxpaint) scored
+    // Vehicle horn with Music beside them, in the same window or one of the two before. Margin
+    // 0, not the 0.1 the tuning half chose: with it a crossing's horn (tuxpaint) went unheard at
+    // some alignments of the windows.
+    confusers: MUSIC,
+    margin: 0,
+    confuserWindows: 3,
+  }),
+  ringing: group({
+    threshold: 0.65,
+    rule: 'twoOfThree',
+    names: ['Telephone', 'Telephone bell ringing', 'Ringtone', 'Alarm clock'],
+    // No tuning recording needed it yet: ringtones played as melodies are what it guards against.
+    confusers: MUSIC,
+    margin: 0,
+  }),
+  shouting: group({
+    threshold: 0.5,
+    rule: 'twoOfThree',
+    names: ['Shout', 'Bellow', 'Yell', 'Children shouting', 'Screaming'],
+    // No tuning recording needed it yet; loud speech on television is what it guards against.
+    confusers: SPEECH,
+    margin: 0,
+  }),
+  beeping: group({
+    threshold: 0.5,
+    rule: 'twoOfThree',
+    names: ['Microwave oven', 'Beep, bleep'],
+    // No tuning recording needed it yet: birds' chirps scored as Beep are what it guards against.
+    confusers: WILDLIFE,
+    margin: 0,
+    check: 'alarmRhythm',
+    rhythmThreshold: 0.3,
+  }),
+});
+
+interface GroupTable {
+  readonly threshold: number;
+  readonly rule: AlertRule;
+  readonly names: readonly string[];
+  readonly classThresholds?: Readonly<Record<string, number>>;
+  readonly confusers?: readonly string[];
+  readonly margin?: number;
+  readonly confuserWindows?: number;
+  readonly check?: SignalCheck;
+  readonly rhythmThreshold?: number;
+}
+
+function group(table: GroupTable): AlertGroupModel {
+  const { names, confusers = [], classThresholds, margin = 0, ...rest } = table;
+  return Object.freeze({
+    ...rest,
+    names: new Set(names),
+    confusers: new Set(confusers),
+    margin,
+    ...(classThresholds ? { classThresholds: Object.freeze({ ...classThresholds }) } : {}),
+  });
+}
