@@ -1,6 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { followsRhythm, type PitchMovement, SignalHistory } from '../src/audio/signal_checks';
-import { measureWindow, PITCH_HIGH_HZ, PITCH_LOW_HZ } from '../src/audio/window_signal';
+import {
+  measureWindow,
+  PITCH_HIGH_HZ,
+  PITCH_LOW_HZ,
+  WindowSignalMeter,
+} from '../src/audio/window_signal';
 import {
   beeps,
   concat,
@@ -74,6 +79,27 @@ describe('measureWindow', () => {
     );
     const square = Float32Array.from({ length: 600 }, (_, i) => (i % 20 < 10 ? 1 : -1));
     for (const l of measureWindow(square).levels) expect(l).toBeCloseTo(0, 5);
+  });
+});
+
+describe('WindowSignalMeter', () => {
+  // A wail under noise, so that every frame differs from its neighbours.
+  const audio = concat([tone(1.5, (t) => 600 + 800 * t, 0.4), noise(1.5)]).map(
+    (v, i, all) => v + 0.3 * (all[(i * 7) % all.length] as number),
+  );
+  const at = (start: number) => audio.subarray(start, start + 15600);
+
+  it.each<[string, number[]]>([
+    [
+      'windows a hop apart, each beginning with the half the last one ended with',
+      [0, 7800, 15600, 23400],
+    ],
+    ['a window after one skipped', [0, 15600, 23400]],
+    ['the same window twice', [7800, 7800]],
+    ['windows not a hop apart', [0, 300, 8100]],
+  ])('measures %s exactly as each alone', (_case, starts) => {
+    const meter = new WindowSignalMeter();
+    for (const start of starts) expect(meter.measure(at(start))).toEqual(measureWindow(at(start)));
   });
 });
 

@@ -1,5 +1,5 @@
 import type { SoundModelReply, SoundModelRequest } from './sound_model_protocol';
-import { measureWindow } from './window_signal';
+import { WindowSignalMeter } from './window_signal';
 
 // The worker's side of the sound model, written against the few LiteRT calls it makes so that
 // it can be tested without the runtime.
@@ -66,6 +66,8 @@ export class SoundModelHost<T extends HostTensor = HostTensor> {
   private embeddingIndex = -1;
   private loading = false;
   private running = false;
+  /** The audio measurements beside each run; a window's half shared with the last is not redone. */
+  private readonly signalMeter = new WindowSignalMeter();
 
   constructor(
     private readonly runtime: HostRuntime<T>,
@@ -159,7 +161,7 @@ export class SoundModelHost<T extends HostTensor = HostTensor> {
       if (this.embeddingIndex > 0 && !second) throw new Error('the model gave no embedding');
       const embedding = second ? Float32Array.from(second.toTypedArray()) : null;
       // The page's signal checks read these; measured here, off the page's thread.
-      const signal = measureWindow(input);
+      const signal = this.signalMeter.measure(input);
       reusable = true;
       return {
         reply: { type: 'ran', id, output, embedding, signal },

@@ -78,15 +78,65 @@ function fft(re: Float32Array, im: Float32Array): void {
 /** Measures `samples` (scaled to ±1) frame by frame; a partial last frame is left out. */
 export function measureWindow(samples: Float32Array): WindowSignal {
   const frames = Math.floor(samples.length / SIGNAL_FRAME_SAMPLES);
-  const levels = new Float32Array(frames);
-  const pitches = new Float32Array(frames);
+  const signal = { levels: new Float32Array(frames), pitches: new Float32Array(frames) };
+  measureFrames(samples, 0, frames, signal);
+  return signal;
+}
+
+/**
+ * Measures window after window as `measureWindow` does. Windows overlap by half: when a window
+ * begins with the half the one before ended with, the frames that lie wholly inside that half are
+ * copied from before instead of measured again (the two frames at its edges see other samples
+ * around them, so they are measured anew). The same results, for about half the work.
+ */
+export class WindowSignalMeter {
+  private lastHalf: Float32Array | null = null;
+  private last: WindowSignal | null = null;
+
+  measure(samples: Float32Array): WindowSignal {
+    const frames = Math.floor(samples.length / SIGNAL_FRAME_SAMPLES);
+    const half = samples.length / 2;
+    const shared = Number.isInteger(half / SIGNAL_FRAME_SAMPLES) ? half / SIGNAL_FRAME_SAMPLES : 0;
+    const signal = { levels: new Float32Array(frames), pitches: new Float32Array(frames) };
+    const last = this.last;
+    if (shared > 2 && last && last.levels.length === frames && this.follows(samples, half)) {
+      // Frame i here is frame i + shared of the window before.
+      signal.levels.set(last.levels.subarray(shared + 1, 2 * shared - 1), 1);
+      signal.pitches.set(last.pitches.subarray(shared + 1, 2 * shared - 1), 1);
+      measureFrames(samples, 0, 1, signal);
+      measureFrames(samples, shared - 1, frames, signal);
+    } else {
+      measureFrames(samples, 0, frames, signal);
+    }
+    this.lastHalf = samples.slice(samples.length - half);
+    this.last = signal;
+    return signal;
+  }
+
+  /** Whether `samples` begins with the half the window before ended with. */
+  private follows(samples: Float32Array, half: number): boolean {
+    const before = this.lastHalf;
+    if (!before || before.length !== half) return false;
+    for (let i = 0; i < half; i++) if (samples[i] !== before[i]) return false;
+    return true;
+  }
+}
+
+/** Measures frames `first` to `end` (exclusive) of `samples` into `signal`. */
+function measureFrames(
+  samples: Float32Array,
+  first: number,
+  end: number,
+  signal: WindowSignal,
+): void {
+  const { levels, pitches } = signal;
   const re = new Float32Array(FFT_SIZE);
   const im = new Float32Array(FFT_SIZE);
   const binHz = SIGNAL_RATE / FFT_SIZE;
   const low = Math.ceil(PITCH_LOW_HZ / binHz);
   const high = Math.floor(PITCH_HIGH_HZ / binHz);
   const power = new Float32Array(FFT_SIZE / 2);
-  for (let f = 0; f < frames; f++) {
+  for (let f = first; f < end; f++) {
     const from = f * SIGNAL_FRAME_SAMPLES;
     let energy = 0;
     for (let i = from; i < from + SIGNAL_FRAME_SAMPLES; i++) {
@@ -149,7 +199,6 @@ export function measureWindow(samples: Float32Array): WindowSignal {
     const offset = denominator === 0 ? 0 : (0.5 * (a - c)) / denominator;
     pitches[f] = (peak + Math.max(-0.5, Math.min(0.5, offset))) * binHz;
   }
-  return { levels, pitches };
 }
 
 /** What a window too quiet for the model is measured as: every frame silent, no pitch. */
