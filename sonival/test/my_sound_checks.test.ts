@@ -101,6 +101,24 @@ describe('checkExamples', () => {
     ]);
   });
 
+  // Takes along axis 0, the last one weaker: leaning towards axis 1, its windows reach the
+  // others at cos 0.81 only, so listening calibrates near 0.71.
+  const takes = (count: number) => [
+    ...Array.from({ length: count - 1 }, () => example(axis(0), axis(0))),
+    example(tilted(0, 1, 0.4), tilted(0, 1, 0.4)),
+  ];
+  it.each([
+    ['five takes, one weaker: judged where the others agree', 5, 0.45, []],
+    ['five takes, one weaker, a negative close to them all', 5, 0.2, ['speech']],
+    ['three takes: none can be passed over', 3, 0.45, ['speech']],
+  ])('judges too common: %s', (_case, count, lean, closest) => {
+    // The negative leans from axis 0 towards axis 2: cos 0.76 at 0.45, cos 0.95 at 0.2.
+    const near = reference({ music: axis(101), speech: tilted(0, 2, lean) });
+    expect(checkExamples(takes(count), near, FLOOR)).toEqual(
+      closest.map((closestTo) => ({ type: 'tooCommon', closestTo })),
+    );
+  });
+
   it('reads the generated reference back as unit directions', () => {
     const values = new Int8Array(2048);
     values[0] = 100;

@@ -1,6 +1,6 @@
 import type { AppLocalizations } from 'core_l10n';
 import {
-  calibrateThreshold,
+  agreementThreshold,
   type ExampleEmbeddings,
   examplePrototype,
   leaveOneOutScores,
@@ -44,9 +44,9 @@ export function checkExamples(
     });
   }
   if (heard.length === 0) return problems;
-  // Would any negative recording, heard whole, reach the threshold the sound would listen with?
+  // Would any negative recording, heard whole, reach the level the sound's examples agree at?
   // Asked even of examples that differ: a sound that is speech or music is refused as such.
-  const threshold = calibrateThreshold(examples, floor);
+  const threshold = agreementThreshold(examples, floor);
   let worst: { name: string; score: number } | null = null;
   for (const { example } of heard) {
     const prototype = examplePrototype(example);
