@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import {
-  agreementThreshold,
   calibrateThreshold,
   excessOf,
   MySoundMatcher,
@@ -36,22 +35,6 @@ describe('calibrateThreshold', () => {
       example(axis(0), tilted(0, 1, 2 / 3), axis(5)),
     ];
     expect(calibrateThreshold(examples, 0)).toBeCloseTo(cosOf(2 / 3) - THRESHOLD_SLACK, 2);
-  });
-
-  it.each([
-    // Five takes, the last weaker (cos 0.81 with the rest): listening keeps it, for recall; the
-    // level they agree at passes over it. Three takes: no telling which one is off.
-    [5, cosOf(0.4) - THRESHOLD_SLACK, 1 - THRESHOLD_SLACK],
-    [4, cosOf(0.4) - THRESHOLD_SLACK, 1 - THRESHOLD_SLACK],
-    [3, cosOf(0.4) - THRESHOLD_SLACK, cosOf(0.4) - THRESHOLD_SLACK],
-  ])('with %i takes, one weaker: listens at %f, agrees at %f', (count, listening, agreed) => {
-    const examples = [
-      ...Array.from({ length: count - 1 }, () => example(axis(0), axis(0))),
-      example(tilted(0, 1, 0.4), tilted(0, 1, 0.4)),
-    ];
-    expect(calibrateThreshold(examples, 0.2)).toBeCloseTo(listening, 5);
-    expect(agreementThreshold(examples, 0.2)).toBeCloseTo(agreed, 5);
-    expect(agreementThreshold(examples, 0.95)).toBe(0.95);
   });
 
   it('passes over silent examples; with one example left it must match closely', () => {

@@ -52,31 +52,31 @@ export function calibrateThreshold(
   examples: readonly ExampleEmbeddings[],
   floor: number = MY_SOUND_FLOOR,
 ): number {
-  return thresholdFrom(leaveOneOutScores(examples), 0, floor);
+  const scores = leaveOneOutScores(examples);
+  if (scores.length === 0) return Math.max(floor, SINGLE_EXAMPLE_THRESHOLD);
+  return Math.max(floor, Math.min(...scores) - THRESHOLD_SLACK);
 }
-
-/** From this many usable examples on, one of them may be passed over as a weaker take. */
-export const ROBUST_FROM = 4;
 
 /**
- * The level the sound's examples agree at, as `calibrateThreshold` but a little below the second
- * weakest once there are `ROBUST_FROM` of them: one take recorded farther away or over a noise
- * pulls the listening threshold down to the floor, and judged there the check before saving would
- * flip with ordinary recording variation. Listening keeps the lower threshold, for recall.
+ * Whether a recording heard as `windows` (unit length) would raise a sound with these example
+ * directions and threshold, under the listening rule of two windows in three; the lower score of
+ * the windows that raised it, or null.
  */
-export function agreementThreshold(
-  examples: readonly ExampleEmbeddings[],
-  floor: number = MY_SOUND_FLOOR,
-): number {
-  const scores = leaveOneOutScores(examples);
-  return thresholdFrom(scores, scores.length >= ROBUST_FROM ? 1 : 0, floor);
-}
-
-/** `slack` below the `rank`-th weakest score (from 0), never below `floor`. */
-function thresholdFrom(scores: number[], rank: number, floor: number): number {
-  if (scores.length === 0) return Math.max(floor, SINGLE_EXAMPLE_THRESHOLD);
-  const weakest = scores.sort((a, b) => a - b)[rank] as number;
-  return Math.max(floor, weakest - THRESHOLD_SLACK);
+export function raisedBy(
+  windows: readonly ArrayLike<number>[],
+  prototypes: readonly Float32Array[],
+  threshold: number,
+): number | null {
+  const recent: number[] = [];
+  for (const window of windows) {
+    let score = Number.NEGATIVE_INFINITY;
+    for (const p of prototypes) score = Math.max(score, dot(window, p));
+    recent.push(score);
+    if (recent.length > HISTORY) recent.shift();
+    const over = recent.filter((s) => s >= threshold).sort((a, b) => b - a);
+    if (over.length >= VOTES) return over[VOTES - 1] as number;
+  }
+  return null;
 }
 
 /** The key a user's sound competes under with the built-in groups. */
