@@ -1,5 +1,3 @@
-import { dot } from './vectors';
-
 export { MY_SOUND_FLOOR } from './negative_floor';
 
 /** One direction per negative recording (speech, music, household noise), each of unit length. */
@@ -23,19 +21,6 @@ export function negativeWindows(reference: NegativeReference, index: number): Fl
     rows.push(reference.windows.subarray(row * reference.size, (row + 1) * reference.size));
   }
   return rows;
-}
-
-/** The best cosine of `prototype` (unit length) with a negative, and which one it was. */
-export function closestNegative(
-  reference: NegativeReference,
-  prototype: Float32Array,
-): { readonly name: string; readonly score: number } | null {
-  let best: { name: string; score: number } | null = null;
-  for (let i = 0; i < reference.names.length; i++) {
-    const score = dot(prototype, reference.directions, i * reference.size);
-    if (!best || score > best.score) best = { name: reference.names[i] as string, score };
-  }
-  return best;
 }
 
 /** Unpacks the generated table: int8 values over a common scale, base64. */
