@@ -1,6 +1,7 @@
 // Writes what the user's sounds are measured against, from the negative recordings of the corpus
 // (speech, music, household noise: sounds that must raise nothing), run through the app's model:
-//   sonival/src/my_sounds/negative_embeddings.ts  one direction per negative recording, int8
+//   sonival/src/my_sounds/negative_embeddings.ts  one direction per negative recording, and the
+//                                                 windows listening hears of it, int8
 //   sonival/src/my_sounds/negative_floor.ts       the floor under every sound's threshold
 // Run it again when the corpus or the model changes: node bench/my_sounds_reference.mjs
 import { writeFileSync } from 'node:fs';
@@ -61,11 +62,25 @@ const packed = new Int8Array(clips.length * size);
 clips.forEach((c, row) => {
   for (let i = 0; i < size; i++) packed[row * size + i] = Math.round(c.direction[i] / scale);
 });
+// The windows as listening hears them, so that the check can ask the matching rule itself.
+let loudest = 0;
+for (const c of clips)
+  for (const w of c.heard) for (const v of w) loudest = Math.max(loudest, Math.abs(v));
+const windowScale = loudest / 127;
+const windowCounts = clips.map((c) => c.heard.length);
+const windowPacked = new Int8Array(windowCounts.reduce((a, b) => a + b, 0) * size);
+let row = 0;
+for (const c of clips) {
+  for (const w of c.heard) {
+    for (let i = 0; i < size; i++) windowPacked[row * size + i] = Math.round(w[i] / windowScale);
+    row++;
+  }
+}
 const header =
   '// Written by bench/my_sounds_reference.mjs from the negative recordings; do not edit by hand.\n';
 writeFileSync(
   join(out, 'negative_embeddings.ts'),
-  `${header}export const NEGATIVE_EMBEDDINGS = {\n  names: ${JSON.stringify(clips.map((c) => c.name))} as readonly string[],\n  size: ${size},\n  scale: ${scale},\n  data: '${Buffer.from(packed.buffer).toString('base64')}',\n};\n`,
+  `${header}export const NEGATIVE_EMBEDDINGS = {\n  names: ${JSON.stringify(clips.map((c) => c.name))} as readonly string[],\n  size: ${size},\n  scale: ${scale},\n  data: '${Buffer.from(packed.buffer).toString('base64')}',\n  windowCounts: ${JSON.stringify(windowCounts)} as readonly number[],\n  windowScale: ${windowScale},\n  windowData: '${Buffer.from(windowPacked.buffer).toString('base64')}',\n};\n`,
 );
 writeFileSync(
   join(out, 'negative_floor.ts'),

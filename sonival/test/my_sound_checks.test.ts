@@ -10,6 +10,7 @@ import {
   validateSoundName,
 } from '../src/my_sounds';
 import { decodeReference, type NegativeReference } from '../src/my_sounds/negative_reference';
+import { meanDirection } from '../src/my_sounds/vectors';
 import { axis, example, tilted } from './my_sound_vectors';
 
 describe('validateSoundName', () => {
@@ -50,12 +51,23 @@ describe('validateSoundName', () => {
   });
 });
 
-/** A reference of unit directions, named. */
-function reference(entries: Record<string, Float32Array>): NegativeReference {
+/**
+ * A reference of named negatives: each heard as the windows given, or as three windows of one
+ * unit direction, held steadily.
+ */
+function reference(entries: Record<string, Float32Array | Float32Array[]>): NegativeReference {
   const names = Object.keys(entries);
+  const heard = names.map((name) => {
+    const given = entries[name] as Float32Array | Float32Array[];
+    return Array.isArray(given) ? given : [given, given, given];
+  });
   const directions = new Float32Array(names.length * 1024);
-  for (const [i, name] of names.entries()) directions.set(entries[name] as Float32Array, i * 1024);
-  return { names, directions, size: 1024 };
+  for (const [i, windows] of heard.entries()) directions.set(meanDirection(windows), i * 1024);
+  const windowStarts = [0];
+  for (const windows of heard) windowStarts.push((windowStarts.at(-1) ?? 0) + windows.length);
+  const windows = new Float32Array((windowStarts.at(-1) ?? 0) * 1024);
+  for (const [row, w] of heard.flat().entries()) windows.set(w, row * 1024);
+  return { names, directions, size: 1024, windows, windowStarts };
 }
 
 const FLOOR = 0.6;
@@ -99,6 +111,27 @@ describe('checkExamples', () => {
       { type: 'inconsistent', example: 4 },
       { type: 'tooCommon', closestTo: 'speech' },
     ]);
+  });
+
+  // Five takes along axis 0: the sound listens at 0.9. A negative's windows between axes 0 and 2
+  // reach cos 0.95 at 0.2 of the way, 0.89 at 0.3, 0.71 at 0.5.
+  const takes = () => [0, 1, 2, 3, 4].map(() => example(axis(0), axis(0)));
+  const [near, short, far] = [tilted(0, 2, 0.2), tilted(0, 2, 0.3), tilted(0, 2, 0.5)];
+  it.each([
+    ['steadily near', [near, near, near], ['speech']],
+    ['near in two windows of three', [near, far, near, far], ['speech']],
+    // Its direction, their mean, reaches cos 0.95: judged whole it would be refused.
+    [
+      'exact in one window of three, just short in the rest',
+      [axis(0), short, short, axis(0), short, short],
+      [],
+    ],
+    ['far in every window', [far, far, far], []],
+  ])('judges too common by the listening rule: a negative %s', (_case, windows, closest) => {
+    const heard = reference({ music: axis(101), speech: windows });
+    expect(checkExamples(takes(), heard, FLOOR)).toEqual(
+      closest.map((closestTo) => ({ type: 'tooCommon', closestTo })),
+    );
   });
 
   it('reads the generated reference back as unit directions', () => {

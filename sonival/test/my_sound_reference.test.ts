@@ -3,7 +3,11 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { SOUND_MODEL_VERSION } from '../src/my_sounds';
 import { NEGATIVE_EMBEDDINGS } from '../src/my_sounds/negative_embeddings';
-import { decodeReference, MY_SOUND_FLOOR } from '../src/my_sounds/negative_reference';
+import {
+  decodeReference,
+  MY_SOUND_FLOOR,
+  negativeWindows,
+} from '../src/my_sounds/negative_reference';
 import { YAMNET_FILES } from '../vite/yamnet_assets_plugin';
 
 const CORPUS = join(import.meta.dirname, '..', '..', 'e2e', 'fixtures', 'sounds');
@@ -30,6 +34,13 @@ describe('the generated negative reference', () => {
     for (let row = 0; row < reference.names.length; row++) {
       const v = reference.directions.subarray(row * 1024, (row + 1) * 1024);
       expect(Math.hypot(...v)).toBeCloseTo(1, 4);
+    }
+    // The windows listening hears of each, which the check runs the listening rule over.
+    expect(reference.windowStarts).toHaveLength(reference.names.length + 1);
+    for (let i = 0; i < reference.names.length; i++) {
+      const windows = negativeWindows(reference, i);
+      expect(windows.length, reference.names[i]).toBeGreaterThan(0);
+      for (const w of windows) expect(Math.hypot(...w)).toBeCloseTo(1, 4);
     }
     expect(MY_SOUND_FLOOR).toBeGreaterThan(0.3);
     expect(MY_SOUND_FLOOR).toBeLessThan(0.95);

@@ -4,8 +4,9 @@ import {
   type ExampleEmbeddings,
   examplePrototype,
   leaveOneOutScores,
+  raisedBy,
 } from './my_sound_matcher';
-import { closestNegative, MY_SOUND_FLOOR, type NegativeReference } from './negative_reference';
+import { MY_SOUND_FLOOR, type NegativeReference, negativeWindows } from './negative_reference';
 
 /** What is wrong with a new sound's recordings; `example` counts from 0. */
 export type ExampleProblem =
@@ -44,17 +45,20 @@ export function checkExamples(
     });
   }
   if (heard.length === 0) return problems;
-  // Would any negative recording, heard whole, reach the threshold the sound would listen with?
+  // Would any negative recording, heard window by window as listening hears it, raise the sound
+  // at the threshold it would listen with? Judging the negative's whole direction instead flips
+  // with ordinary recording variation: a mean lies closer to everything than its windows do.
   // Asked even of examples that differ: a sound that is speech or music is refused as such.
   const threshold = calibrateThreshold(examples, floor);
+  const prototypes = heard
+    .map((h) => examplePrototype(h.example))
+    .filter((p): p is Float32Array => p !== null);
   let worst: { name: string; score: number } | null = null;
-  for (const { example } of heard) {
-    const prototype = examplePrototype(example);
-    const close = prototype && closestNegative(reference, prototype);
-    if (close && (!worst || close.score > worst.score)) worst = close;
-  }
-  if (worst && worst.score >= threshold)
-    problems.push({ type: 'tooCommon', closestTo: worst.name });
+  reference.names.forEach((name, i) => {
+    const score = raisedBy(negativeWindows(reference, i), prototypes, threshold);
+    if (score !== null && (!worst || score > worst.score)) worst = { name, score };
+  });
+  if (worst) problems.push({ type: 'tooCommon', closestTo: (worst as { name: string }).name });
   return problems;
 }
 

@@ -57,6 +57,28 @@ export function calibrateThreshold(
   return Math.max(floor, Math.min(...scores) - THRESHOLD_SLACK);
 }
 
+/**
+ * Whether a recording heard as `windows` (unit length) would raise a sound with these example
+ * directions and threshold, under the listening rule of two windows in three; the lower score of
+ * the windows that raised it, or null.
+ */
+export function raisedBy(
+  windows: readonly ArrayLike<number>[],
+  prototypes: readonly Float32Array[],
+  threshold: number,
+): number | null {
+  const recent: number[] = [];
+  for (const window of windows) {
+    let score = Number.NEGATIVE_INFINITY;
+    for (const p of prototypes) score = Math.max(score, dot(window, p));
+    recent.push(score);
+    if (recent.length > HISTORY) recent.shift();
+    const over = recent.filter((s) => s >= threshold).sort((a, b) => b - a);
+    if (over.length >= VOTES) return over[VOTES - 1] as number;
+  }
+  return null;
+}
+
 /** The key a user's sound competes under with the built-in groups. */
 export function mySoundKey(sound: Pick<MySound, 'id'>): string {
   return `mySound:${sound.id}`;
