@@ -32,8 +32,10 @@ export interface WindowSignal {
 
 const hann = new Float32Array(FFT_SIZE);
 for (let i = 0; i < FFT_SIZE; i++) hann[i] = 0.5 - 0.5 * Math.cos((2 * Math.PI * i) / FFT_SIZE);
-const bitReversed = new Uint16Array(FFT_SIZE);
-for (let i = 0, bits = Math.log2(FFT_SIZE); i < FFT_SIZE; i++) {
+/** The real spectrum comes from a complex transform of half the size: even samples real, odd imaginary. */
+const HALF = FFT_SIZE / 2;
+const bitReversed = new Uint16Array(HALF);
+for (let i = 0, bits = Math.log2(HALF); i < HALF; i++) {
   let r = 0;
   for (let b = 0; b < bits; b++) r |= ((i >> b) & 1) << (bits - 1 - b);
   bitReversed[i] = r;
@@ -45,20 +47,23 @@ for (let i = 0; i < FFT_SIZE / 2; i++) {
   sinTable[i] = -Math.sin((2 * Math.PI * i) / FFT_SIZE);
 }
 
-/** In-place radix-2 transform of `re`/`im` (FFT_SIZE each). */
-function fft(re: Float32Array, im: Float32Array): void {
-  for (let i = 0; i < FFT_SIZE; i++) {
+/** In-place radix-2 transform of `re`/`im` (HALF each); the twiddles are FFT_SIZE's. */
+function fft(re: Float64Array, im: Float64Array): void {
+  for (let i = 0; i < HALF; i++) {
     const j = bitReversed[i] as number;
     if (j > i) {
       const t = re[i] as number;
       re[i] = re[j] as number;
       re[j] = t;
+      const u = im[i] as number;
+      im[i] = im[j] as number;
+      im[j] = u;
     }
   }
-  for (let size = 2; size <= FFT_SIZE; size <<= 1) {
+  for (let size = 2; size <= HALF; size <<= 1) {
     const half = size >> 1;
     const step = FFT_SIZE / size;
-    for (let start = 0; start < FFT_SIZE; start += size) {
+    for (let start = 0; start < HALF; start += size) {
       for (let k = 0; k < half; k++) {
         const c = cosTable[k * step] as number;
         const s = sinTable[k * step] as number;
@@ -130,8 +135,8 @@ function measureFrames(
   signal: WindowSignal,
 ): void {
   const { levels, pitches } = signal;
-  const re = new Float32Array(FFT_SIZE);
-  const im = new Float32Array(FFT_SIZE);
+  const re = new Float64Array(HALF);
+  const im = new Float64Array(HALF);
   const binHz = SIGNAL_RATE / FFT_SIZE;
   const low = Math.ceil(PITCH_LOW_HZ / binHz);
   const high = Math.floor(PITCH_HIGH_HZ / binHz);
@@ -147,14 +152,31 @@ function measureFrames(
     if (energy === 0) continue;
     // The spectrum's samples are centred on the frame, zero beyond the window's ends.
     const start = from + SIGNAL_FRAME_SAMPLES / 2 - FFT_SIZE / 2;
-    for (let i = 0; i < FFT_SIZE; i++) {
+    const windowed = (i: number) => {
       const at = start + i;
-      re[i] = at >= 0 && at < samples.length ? (samples[at] as number) * (hann[i] as number) : 0;
-      im[i] = 0;
+      return at >= 0 && at < samples.length ? (samples[at] as number) * (hann[i] as number) : 0;
+    };
+    for (let n = 0; n < HALF; n++) {
+      re[n] = windowed(2 * n);
+      im[n] = windowed(2 * n + 1);
     }
     fft(re, im);
-    for (let k = 1; k < FFT_SIZE / 2; k++)
-      power[k] = (re[k] as number) ** 2 + (im[k] as number) ** 2;
+    // Bin k of the real spectrum: the even samples' part plus the twiddled odd samples' part.
+    for (let k = 1; k < HALF; k++) {
+      const a = re[k] as number;
+      const b = im[k] as number;
+      const c = re[HALF - k] as number;
+      const d = im[HALF - k] as number;
+      const evenRe = (a + c) / 2;
+      const evenIm = (b - d) / 2;
+      const oddRe = (b + d) / 2;
+      const oddIm = (c - a) / 2;
+      const wr = cosTable[k] as number;
+      const wi = sinTable[k] as number;
+      const xr = evenRe + wr * oddRe - wi * oddIm;
+      const xi = evenIm + wr * oddIm + wi * oddRe;
+      power[k] = xr * xr + xi * xi;
+    }
     let total = 0;
     let whole = 0;
     let peak = low;
