@@ -8,7 +8,8 @@
 // negatives that alerted and the wrong-group headlines; the same summary on the tuning half with
 // its errors (for whoever tunes); false alerts in a looped hour of everyday sound from the
 // checking half's negatives; and the siren and fire-alarm latency from onset to alert. Each
-// figure is printed beside its goal.
+// figure is printed beside its goal. SOUND_HALF=tuning prints the same figures for the tuning
+// half alone, and nothing of the checking half: for whoever tunes.
 import { loadNodeSoundModel } from './node_sound_model.mjs';
 import { joined, RATE, randomFrom, readCorpus, roomTone, samplesOf } from './sound_corpus.mjs';
 import { makeDetector } from './sound_detection_seam.mjs';
@@ -53,6 +54,9 @@ const median = (xs) => {
   return s.length === 0 ? Number.NaN : s[Math.floor(s.length / 2)];
 };
 const verdict = (met) => (met ? 'met' : 'NOT MET');
+/** The half whose figures are reported against the goals. */
+const REPORTED = process.env.SOUND_HALF === 'tuning' ? 'tuning' : 'checking';
+const TITLE = `${REPORTED.toUpperCase()} HALF`;
 
 async function main() {
   const published = process.env.SOUND_MODEL === 'published';
@@ -95,10 +99,9 @@ async function main() {
   const latency = await latencies(loaded, corpus, detector, counted);
   const took = (performance.now() - started) / 1000;
 
-  const halves = ['checking', 'tuning'].map((half) => ({
-    half,
-    clips: corpus.filter((c) => c.half === half),
-  }));
+  const halves = [REPORTED, REPORTED === 'checking' ? 'tuning' : null].flatMap((half) =>
+    half ? [{ half, clips: corpus.filter((c) => c.half === half) }] : [],
+  );
   const packages = new Set(corpus.map((c) => c.pkg));
   console.log(
     `sound detection, every group on: ${corpus.length} recordings from ${packages.size} packages (${corpus.filter((c) => c.group).length} of the groups, ${corpus.filter((c) => !c.group).length} negatives); ${halves.map((h) => `${h.half} half ${h.clips.length}`).join(', ')}; each at ${OFFSETS} offsets across one hop; ${windowCount} windows, ${modelCount} loud enough for the model, in ${took.toFixed(1)} s`,
@@ -106,16 +109,16 @@ async function main() {
 
   const checking = summary(halves[0].clips, groups);
   console.log('');
-  console.log('CHECKING HALF — what alerted, per file (runs of', OFFSETS, 'offsets):');
+  console.log(`${TITLE} — what alerted, per file (runs of`, OFFSETS, 'offsets):');
   for (const c of halves[0].clips) {
     console.log(`  ${pad(c.path, 36)} ${pad(c.pkg, 30)} ${alerted(c) || '—'}`);
   }
-  printSummary('CHECKING HALF', checking, groups);
+  printSummary(TITLE, checking, groups);
 
-  const tuning = summary(halves[1].clips, groups);
-  printSummary('TUNING HALF', tuning, groups);
+  const tuningClips = corpus.filter((c) => c.half === 'tuning');
+  if (halves[1]) printSummary('TUNING HALF', summary(tuningClips, groups), groups);
   console.log('  errors on the tuning half:');
-  for (const c of halves[1].clips) {
+  for (const c of tuningClips) {
     const wrong = c.group
       ? !c.runs.every((r) => r.has(c.group)) || otherGroups(c).length
       : anyAlert(c);
@@ -124,7 +127,7 @@ async function main() {
 
   console.log('');
   console.log(
-    `everyday hour (checking half, ${hour.clipCount} negatives: speech, radio, music, kitchen, street, crowds; looped ${hour.passes} times in shuffled order with pauses): ${hour.alerts.length} false alerts per hour (goal ${GOALS.everydayAlertsPerHour}) — ${verdict(hour.alerts.length <= GOALS.everydayAlertsPerHour)}`,
+    `everyday hour (${REPORTED} half, ${hour.clipCount} negatives: speech, radio, music, kitchen, street, crowds; looped ${hour.passes} times in shuffled order with pauses): ${hour.alerts.length} false alerts per hour (goal ${GOALS.everydayAlertsPerHour}) — ${verdict(hour.alerts.length <= GOALS.everydayAlertsPerHour)}`,
   );
   for (const a of hour.alerts) {
     console.log(`  ${a.group} at ${(a.at / RATE / 60).toFixed(1)} min, during ${a.during}`);
@@ -132,7 +135,7 @@ async function main() {
 
   console.log('');
   console.log(
-    `latency from onset to alert (checking half, each recording repeated for ${LATENCY_PLAY_S} s, at ${OFFSETS} offsets):`,
+    `latency from onset to alert (${REPORTED} half, each recording repeated for ${LATENCY_PLAY_S} s, at ${OFFSETS} offsets):`,
   );
   const latencyMet = [];
   for (const group of ['siren', 'fireAlarm']) {
@@ -147,7 +150,7 @@ async function main() {
   }
 
   console.log('');
-  console.log('GOALS on the checking half:');
+  console.log(`GOALS on the ${REPORTED} half:`);
   const recallGroups = groups.filter((g) => checking.groups[g].clips >= GOALS.recallFrom);
   for (const g of recallGroups) {
     const r = checking.groups[g].recall;
@@ -156,7 +159,7 @@ async function main() {
     );
   }
   console.log(
-    `  (recall has no goal for ${groups.filter((g) => !recallGroups.includes(g)).join(', ')}: fewer than ${GOALS.recallFrom} checking recordings)`,
+    `  (recall has no goal for ${groups.filter((g) => !recallGroups.includes(g)).join(', ')}: fewer than ${GOALS.recallFrom} ${REPORTED} recordings)`,
   );
   console.log(
     `  wrong-group headlines ${checking.wrongClips} (goal ${GOALS.wrongHeadlines}) — ${verdict(checking.wrongClips <= GOALS.wrongHeadlines)}`,
@@ -232,10 +235,10 @@ function printSummary(title, s, groups) {
   );
 }
 
-/** A looped hour of the checking half's everyday negatives and the alerts it raises. */
+/** A looped hour of the reported half's everyday negatives and the alerts it raises. */
 async function everydayHour(loaded, corpus, detector, counted) {
   const everyday = corpus.filter(
-    (c) => c.half === 'checking' && c.group === null && !OUTDOOR_ANIMALS.has(c.name),
+    (c) => c.half === REPORTED && c.group === null && !OUTDOOR_ANIMALS.has(c.name),
   );
   const sounds = everyday.map((c) => ({ clip: c, samples: samplesOf(c.file) }));
   const next = randomFrom(26);
@@ -273,11 +276,11 @@ async function everydayHour(loaded, corpus, detector, counted) {
   return { alerts, passes, clipCount: everyday.length };
 }
 
-/** Onset to alert for the checking half's sirens and fire alarms, each played for a while. */
+/** Onset to alert for the reported half's sirens and fire alarms, each played for a while. */
 async function latencies(loaded, corpus, detector, counted) {
   const out = [];
   for (const clip of corpus.filter(
-    (c) => c.half === 'checking' && (c.group === 'siren' || c.group === 'fireAlarm'),
+    (c) => c.half === REPORTED && (c.group === 'siren' || c.group === 'fireAlarm'),
   )) {
     const sound = samplesOf(clip.file);
     const copies = Math.ceil((LATENCY_PLAY_S * RATE) / sound.length);
