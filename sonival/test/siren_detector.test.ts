@@ -277,8 +277,8 @@ describe('SirenDetector with the everyday groups', () => {
   });
 
   it.each<[string, number, number, string]>([
-    ['Shatter at its own threshold, Glass low', 0.3, 0.2, 'glass'],
-    ['Shatter just below it, Glass low', 0.299, 0.2, 'none'],
+    ['Shatter at its own threshold, Glass low', 0.5, 0.2, 'glass'],
+    ['Shatter just below it, Glass low', 0.499, 0.2, 'none'],
     ['Glass just below the group threshold, Shatter low', 0.1, 0.599, 'none'],
   ])('glass with %s answers %s', (_case, shatter, glass, answer) => {
     const names = ['Speech', 'Glass', 'Shatter'];

@@ -113,7 +113,7 @@ describe('SirenDetector: confusers', () => {
     ['a shattering glass beside a clink', { 9: 0.7, 15: 0.9, 10: 0.6 }, 'glass'],
     [
       'a breaking bottle: Shatter at its own threshold, Chink, clink above it',
-      { 9: 0.5, 15: 0.35, 10: 0.8 },
+      { 9: 0.5, 15: 0.5, 10: 0.8 },
       'glass',
     ],
     ['a baby heard in speech', { 11: 0.6, 12: 0.7 }, 'none'],

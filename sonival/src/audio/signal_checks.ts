@@ -82,6 +82,15 @@ export class SignalHistory {
     }
   }
 
+  /** The last `frames` frames held (fewer while less is heard), oldest first; views, not copies. */
+  recent(frames: number): { readonly levels: Float32Array; readonly pitches: Float32Array } {
+    const from = Math.max(0, this.#length - frames);
+    return {
+      levels: this.levels.subarray(from, this.#length),
+      pitches: this.pitches.subarray(from, this.#length),
+    };
+  }
+
   private push(level: number, pitch: number): void {
     if (this.#length === HISTORY_FRAMES) {
       this.levels.copyWithin(0, 1);

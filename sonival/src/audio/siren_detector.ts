@@ -1,4 +1,5 @@
 import { ALERT_GROUPS, type AlertGroup } from 'core_profile';
+import { impactCheckPasses } from './impact_checks';
 import { SignalHistory } from './signal_checks';
 import { excessOf, type SoundCandidate, strongestCandidate } from './sound_competition';
 import { ALERT_GROUP_MODELS, type AlertGroupModel } from './sound_groups';
@@ -88,6 +89,8 @@ export class SirenDetector {
   readonly groupIndices: Readonly<Record<AlertGroup, readonly number[]>>;
   /** Each group's confusers' class indices, ascending. */
   readonly confuserIndices: Readonly<Record<AlertGroup, readonly number[]>>;
+  /** Each group's corroborating classes' indices, ascending. */
+  readonly corroboratorIndices: Readonly<Record<AlertGroup, readonly number[]>>;
   /** Per group, the class indices with a threshold of their own, and that threshold. */
   private readonly classThresholds: Readonly<Record<AlertGroup, ReadonlyArray<[number, number]>>>;
   readonly #history: AlertKind[] = [];
@@ -108,12 +111,15 @@ export class SirenDetector {
   ) {
     const indices = {} as Record<AlertGroup, readonly number[]>;
     const confusers = {} as Record<AlertGroup, readonly number[]>;
+    const corroborators = {} as Record<AlertGroup, readonly number[]>;
     for (const g of ALERT_GROUPS) {
       indices[g] = SirenDetector.indicesOf(classNames, models[g].names);
       confusers[g] = SirenDetector.indicesOf(classNames, models[g].confusers ?? new Set());
+      corroborators[g] = SirenDetector.indicesOf(classNames, models[g].corroborators ?? new Set());
     }
     this.groupIndices = Object.freeze(indices);
     this.confuserIndices = Object.freeze(confusers);
+    this.corroboratorIndices = Object.freeze(corroborators);
     const own = {} as Record<AlertGroup, Array<[number, number]>>;
     for (const g of ALERT_GROUPS) {
       own[g] = Object.entries(models[g].classThresholds ?? {}).flatMap(([name, t]) =>
@@ -180,6 +186,10 @@ export class SirenDetector {
         }
       }
       if (candidate.score < candidate.threshold) continue;
+      // A class map without the corroborating classes cannot corroborate: the group goes without.
+      const corroborators = this.corroboratorIndices[g];
+      const corroboration = corroborators.length > 0 ? (model.corroboration ?? 0) : 0;
+      if (this.groupMax(scores, corroborators) < corroboration) continue;
       // A class with a threshold of its own (Shatter) names what no confuser explains: a breaking
       // bottle also scores Chink, clink.
       const ownClass = this.classThresholds[g].some(
@@ -190,6 +200,7 @@ export class SirenDetector {
       // A tone held steady is a whine or a note, whatever the model scores it; one that cannot be
       // followed is left to the model.
       if (check === 'pitchSweep' && this.signal.pitchMovement() === 'steady') continue;
+      if (!impactCheckPasses(check, this.signal)) continue;
       found.push(candidate);
     }
     return found;

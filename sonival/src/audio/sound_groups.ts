@@ -8,7 +8,13 @@ export type SignalCheck =
   /** A dominant pitch held steady over the last seconds rules the group out. */
   | 'pitchSweep'
   /** A temporal-three or temporal-four rhythm confirms the group even at a low score. */
-  | 'alarmRhythm';
+  | 'alarmRhythm'
+  /** Two or more short impacts a fraction of a second apart (impact_checks.ts). */
+  | 'impactSeries'
+  /** A sudden crash well above the level before it. */
+  | 'crash'
+  /** A tone held while it rings out. */
+  | 'ringsOut';
 
 export interface AlertGroupModel {
   /** Class names exactly as the class map spells them. */
@@ -27,6 +33,12 @@ export interface AlertGroupModel {
    * given): an instrument's first note may be scored a horn with Music low, the notes after not.
    */
   readonly confuserWindows?: number;
+  /**
+   * Classes of which one must also reach `corroboration` in the window: what the sound must also
+   * be heard as (glass breaking, not only glass). Unless given, none is needed.
+   */
+  readonly corroborators?: ReadonlySet<string>;
+  readonly corroboration?: number;
   readonly check?: SignalCheck;
   /** With `alarmRhythm` heard, the score the group needs instead of `threshold`. */
   readonly rhythmThreshold?: number;
@@ -88,6 +100,8 @@ const WILDLIFE = [
   'Bee, wasp, etc.',
 ];
 const KITCHEN_CLINKS = ['Chink, clink', 'Dishes, pots, and pans', 'Cutlery, silverware'];
+/** Clapping and other blows of the hands: series of impacts like a knock's. */
+const HAND_SOUNDS = ['Hands', 'Clapping', 'Finger snapping', 'Slap, smack'];
 const SPEECH = ['Speech', 'Conversation', 'Narration, monologue'];
 
 /**
@@ -138,8 +152,23 @@ export const ALERT_GROUP_MODELS: Readonly<Record<AlertGroup, AlertGroupModel>> =
     threshold: 0.4,
     rule: 'oneWindow',
     names: ['Doorbell', 'Ding-dong'],
+    // Tuning half: a pickaxe on stone (gcompris) scored Doorbell 0.41 beside Clang and Ding; its
+    // strikes are too short to hold a tone, where the electric bell (homedecor) holds one.
+    check: 'ringsOut',
   }),
-  knocking: group({ threshold: 0.5, rule: 'twoOfThree', names: ['Knock', 'Tap'] }),
+  knocking: group({
+    threshold: 0.5,
+    rule: 'twoOfThree',
+    names: ['Knock', 'Tap'],
+    // Tuning half: spoons played as a rhythm (qabcs) scored Tap with Hands and Clapping in the
+    // windows before; a series of blows by hand that the model hears as hands is no knock.
+    confusers: HAND_SOUNDS,
+    margin: 0,
+    confuserWindows: 3,
+    // A door falling shut is one thud, a knock two or more blows. No tuning recording that the
+    // model scores Knock is a single thud: the check rests on what a knock is.
+    check: 'impactSeries',
+  }),
   dog: group({
     threshold: 0.47,
     rule: 'twoOfThree',
@@ -155,17 +184,28 @@ export const ALERT_GROUP_MODELS: Readonly<Record<AlertGroup, AlertGroupModel>> =
     margin: 0,
   }),
   // On the float model a breaking bottle's weakest offset scores Glass 0.54, as high as pouring
-  // water; only the Shatter class tells them apart (0.33 at its weakest; pouring 0.06).
+  // water; the Shatter class tells them apart. Shatter counts on its own from 0.5, not 0.3: a
+  // cutlery drawer (sonic-pi) scored Shatter 0.49 and a toaster's pop (homedecor) 0.34 at some
+  // alignments, while the molotov's breaks score it 0.7-0.9.
   glass: group({
     threshold: 0.6,
     rule: 'oneWindow',
     names: ['Glass', 'Shatter', 'Breaking'],
-    classThresholds: { Shatter: 0.3 },
+    classThresholds: { Shatter: 0.5 },
     // Tuning half: a pickaxe on stone (gcompris) scored Glass beside Chink, clink. Margin 0, not
     // the 0.2 the tuning half chose: a breaking bottle (molotov) scores Chink, clink within 0.2 of
     // Glass at some alignments of the windows.
     confusers: KITCHEN_CLINKS,
     margin: 0,
+    // Tuning half: a toaster's pop (homedecor) scored Glass 0.6-0.9 with Chink, clink just below,
+    // like a break; it is heard as glass, not as breaking (Breaking and Shatter below 0.5 at most
+    // alignments; a bottle's and the molotov's breaks 0.6-0.9).
+    corroborators: ['Shatter', 'Breaking'],
+    corroboration: 0.5,
+    // Tuning half: at the alignments where the toaster scores Breaking too, its pop rings down
+    // smoothly, where a break's level rises again as pieces fall (bottle, molotov); running water
+    // (homedecor's faucet) that followed it is no crash.
+    check: 'crash',
   }),
   horn: group({
     threshold: 0.35,
@@ -215,16 +255,19 @@ interface GroupTable {
   readonly confusers?: readonly string[];
   readonly margin?: number;
   readonly confuserWindows?: number;
+  readonly corroborators?: readonly string[];
+  readonly corroboration?: number;
   readonly check?: SignalCheck;
   readonly rhythmThreshold?: number;
 }
 
 function group(table: GroupTable): AlertGroupModel {
-  const { names, confusers = [], classThresholds, margin = 0, ...rest } = table;
+  const { names, confusers = [], corroborators = [], classThresholds, margin = 0, ...rest } = table;
   return Object.freeze({
     ...rest,
     names: new Set(names),
     confusers: new Set(confusers),
+    corroborators: new Set(corroborators),
     margin,
     ...(classThresholds ? { classThresholds: Object.freeze({ ...classThresholds }) } : {}),
   });
