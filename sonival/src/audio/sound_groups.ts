@@ -8,7 +8,9 @@ export type SignalCheck =
   /** A dominant pitch held steady over the last seconds rules the group out. */
   | 'pitchSweep'
   /** A temporal-three or temporal-four rhythm confirms the group even at a low score. */
-  | 'alarmRhythm';
+  | 'alarmRhythm'
+  /** A tone that wavers up and down in pitch, as an insect's whine does, rules the group out. */
+  | 'heldTone';
 
 export interface AlertGroupModel {
   /** Class names exactly as the class map spells them. */
@@ -27,6 +29,12 @@ export interface AlertGroupModel {
    * given): an instrument's first note may be scored a horn with Music low, the notes after not.
    */
   readonly confuserWindows?: number;
+  /**
+   * A `oneWindow` group is reported only once this many windows after the one it won score none
+   * of its confusers as high as `threshold`: an instrument's first note may be scored a horn, its
+   * next notes are scored Music.
+   */
+  readonly confirmWindows?: number;
   readonly check?: SignalCheck;
   /** With `alarmRhythm` heard, the score the group needs instead of `threshold`. */
   readonly rhythmThreshold?: number;
@@ -177,7 +185,17 @@ export const ALERT_GROUP_MODELS: Readonly<Record<AlertGroup, AlertGroupModel>> =
     // some alignments of the windows.
     confusers: MUSIC,
     margin: 0,
-    confuserWindows: 3,
+    // Tuning half: the fading last note of a flute's tune (gcompris) scored horn with Music high
+    // two seconds before; a horn does not end a melody.
+    confuserWindows: 6,
+    // Tuning half: an electric guitar's, a harmonica's and a violin's first notes (gcompris,
+    // tuxpaint) scored Vehicle horn 0.9 and more with Music below 0.1 for up to two windows, the
+    // window after Music 0.6–1.0; no horn of the tuning half scored Music above 0.08 in any
+    // window. The horn is reported about a second after its onset.
+    confirmWindows: 2,
+    // Tuning half: a mosquito (tuxpaint) scored Air horn up to 0.9; its whine drifts over more
+    // than a semitone, up and down, where each horn held its pitch within half a semitone.
+    check: 'heldTone',
   }),
   ringing: group({
     threshold: 0.65,
@@ -215,6 +233,7 @@ interface GroupTable {
   readonly confusers?: readonly string[];
   readonly margin?: number;
   readonly confuserWindows?: number;
+  readonly confirmWindows?: number;
   readonly check?: SignalCheck;
   readonly rhythmThreshold?: number;
 }
