@@ -141,7 +141,7 @@ describe('SirenDetector: confusers', () => {
     const models = {
       ...ALERT_GROUP_MODELS,
       // Judged on its own window, not on the windows after it.
-      horn: { ...ALERT_GROUP_MODELS.horn, margin: 0.2, confirmWindows: 0 },
+      horn: { ...ALERT_GROUP_MODELS.horn, margin: 0.2, confirm: undefined },
     };
     const detector = new SirenDetector(NAMES, ['horn'], models);
     expect(detector.feed(at({ 4: 0.79, 5: 0.6 }))).toBe(AlertKind.none);

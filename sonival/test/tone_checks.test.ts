@@ -10,6 +10,8 @@ const bent = (hz: number, cents: (t: number) => number) => (t: number) =>
   hz * 2 ** (cents(t) / 1200);
 /** A mosquito's whine: its pitch drifts up and down, never quite the same way twice. */
 const whine = bent(550, (t) => 70 * Math.sin(2 * Math.PI * 0.7 * t) + 40 * Math.sin(5.9 * t + 1));
+/** A referee's whistle: its pea trills the pitch to and fro many times a second. */
+const trill = bent(1500, (t) => 70 * Math.sin(2 * Math.PI * 17 * t));
 const mixed = (...parts: Float32Array[]) =>
   (parts[0] as Float32Array).map((_, i) => parts.reduce((sum, p) => sum + (p[i] ?? 0), 0));
 
@@ -54,6 +56,16 @@ describe('wavers', () => {
     ],
     ['a mosquito hovering', true, tone(2, whine)],
     ['a mosquito under a little noise', true, mixed(tone(2, whine), noise(2, 0.05))],
+    ['a whistle trilling', true, tone(2, trill)],
+    [
+      'beeps of a microwave',
+      false,
+      concat(
+        Array.from({ length: 4 }, () =>
+          concat([tone(0.3, () => 1250), new Float32Array(0.2 * RATE)]),
+        ),
+      ),
+    ],
     ['a whine too short to judge', false, concat([new Float32Array(RATE), tone(0.12, whine)])],
     ['noise', false, noise(2)],
     ['silence', false, new Float32Array(2 * RATE)],
@@ -67,7 +79,7 @@ describe('wavers', () => {
 });
 
 /** One class of each kind the cases need. */
-const NAMES = ['Vehicle horn, car horn, honking', 'Music', 'Guitar', 'Speech'];
+const NAMES = ['Vehicle horn, car horn, honking', 'Music', 'Guitar', 'Speech', 'Beep, bleep'];
 const at = (values: Record<number, number>): number[] => NAMES.map((_, i) => values[i] ?? 0);
 const silence = at({});
 
@@ -122,6 +134,30 @@ describe('SirenDetector: a horn is confirmed by the windows after it', () => {
         signals.map(() => horn),
         signals,
       ).includes('horn'),
+    ).toBe(alerts);
+  });
+});
+
+describe('SirenDetector: a beep holds its pitch', () => {
+  it.each<[string, boolean, Float32Array]>([
+    [
+      "an oven's beeps",
+      true,
+      concat(
+        Array.from({ length: 6 }, () =>
+          concat([tone(0.3, () => 1250), new Float32Array(0.2 * RATE)]),
+        ),
+      ),
+    ],
+    ['a whistle the model scores as a beep', false, tone(3, trill)],
+  ])('%s, scored Beep 0.7 throughout, alerts: %s', (_case, alerts, audio) => {
+    const signals = windowSignals(audio);
+    const beep = at({ 4: 0.7 });
+    expect(
+      answers(
+        signals.map(() => beep),
+        signals,
+      ).includes('beeping'),
     ).toBe(alerts);
   });
 });

@@ -194,7 +194,7 @@ export class SirenDetector {
       // A tone held steady is a whine or a note, whatever the model scores it; one that cannot be
       // followed is left to the model.
       if (check === 'pitchSweep' && this.signal.pitchMovement() === 'steady') continue;
-      if (check === 'heldTone' && wavers(this.signal.recentFrames(WAVER_FRAMES))) continue;
+      if (measured && model.heldTone && wavers(this.signal.recentFrames(WAVER_FRAMES))) continue;
       found.push(candidate);
     }
     return found;
@@ -213,8 +213,8 @@ export class SirenDetector {
       if (!this.enabled.has(g)) continue;
       const kind = AlertKind.of(g);
       if (this.models[g].rule === 'oneWindow') {
-        const after = this.models[g].confirmWindows ?? 0;
-        if (after > 0 ? this.confirmedAfter(g, after) : result === kind) return kind;
+        const confirm = this.models[g].confirm;
+        if (confirm ? this.confirmedAfter(g, confirm) : result === kind) return kind;
         continue;
       }
       let votes = 0;
@@ -225,17 +225,17 @@ export class SirenDetector {
   }
 
   /**
-   * Whether a window up to `after` windows back counted for `g` and none since heard its
-   * confusers: all `after` of them, or fewer when the newest was too quiet for the model (a
-   * short honk, then nothing).
+   * Whether a window up to `windows` back counted for `g` and none since heard its confusers:
+   * all `windows` of them, or fewer when the newest was too quiet for the model (a short honk,
+   * then nothing).
    */
-  private confirmedAfter(g: AlertGroup, after: number): boolean {
+  private confirmedAfter(g: AlertGroup, { windows, below }: { windows: number; below: number }) {
     const n = this.#history.length;
-    for (let d = 1; d <= after; d++) {
+    for (let d = 1; d <= windows; d++) {
       if (this.#history[n - 1 - d] !== AlertKind.of(g)) continue;
       const since = this.#confusers[g].slice(-d);
-      if (since.length < d || since.some((s) => s >= this.models[g].threshold)) continue;
-      if (d === after || this.#silent) return true;
+      if (since.length < d || since.some((s) => s >= below)) continue;
+      if (d === windows || this.#silent) return true;
     }
     return false;
   }

@@ -8,9 +8,7 @@ export type SignalCheck =
   /** A dominant pitch held steady over the last seconds rules the group out. */
   | 'pitchSweep'
   /** A temporal-three or temporal-four rhythm confirms the group even at a low score. */
-  | 'alarmRhythm'
-  /** A tone that wavers up and down in pitch, as an insect's whine does, rules the group out. */
-  | 'heldTone';
+  | 'alarmRhythm';
 
 export interface AlertGroupModel {
   /** Class names exactly as the class map spells them. */
@@ -30,12 +28,17 @@ export interface AlertGroupModel {
    */
   readonly confuserWindows?: number;
   /**
-   * A `oneWindow` group is reported only once this many windows after the one it won score none
-   * of its confusers as high as `threshold`: an instrument's first note may be scored a horn, its
+   * A `oneWindow` group is reported only once `windows` windows after the one it won score none
+   * of its confusers as high as `below`: an instrument's first note may be scored a horn, its
    * next notes are scored Music.
    */
-  readonly confirmWindows?: number;
+  readonly confirm?: { readonly windows: number; readonly below: number };
   readonly check?: SignalCheck;
+  /**
+   * The group's tone holds its pitch: one that wavers up and down or trills (an insect's whine,
+   * a whistle) rules the group out.
+   */
+  readonly heldTone?: boolean;
   /** With `alarmRhythm` heard, the score the group needs instead of `threshold`. */
   readonly rhythmThreshold?: number;
 }
@@ -189,13 +192,13 @@ export const ALERT_GROUP_MODELS: Readonly<Record<AlertGroup, AlertGroupModel>> =
     // two seconds before; a horn does not end a melody.
     confuserWindows: 6,
     // Tuning half: an electric guitar's, a harmonica's and a violin's first notes (gcompris,
-    // tuxpaint) scored Vehicle horn 0.9 and more with Music below 0.1 for up to two windows, the
-    // window after Music 0.6–1.0; no horn of the tuning half scored Music above 0.08 in any
-    // window. The horn is reported about a second after its onset.
-    confirmWindows: 2,
+    // tuxpaint) scored Vehicle horn 0.4–1.0 with Music low for up to two windows (0.24 and 0.30
+    // in the violin's), the window after Music 0.6–1.0; no horn of the tuning half scored Music
+    // above 0.08 in any window. The horn is reported about a second after its onset.
+    confirm: { windows: 2, below: 0.25 },
     // Tuning half: a mosquito (tuxpaint) scored Air horn up to 0.9; its whine drifts over more
     // than a semitone, up and down, where each horn held its pitch within half a semitone.
-    check: 'heldTone',
+    heldTone: true,
   }),
   ringing: group({
     threshold: 0.65,
@@ -222,6 +225,9 @@ export const ALERT_GROUP_MODELS: Readonly<Record<AlertGroup, AlertGroupModel>> =
     margin: 0,
     check: 'alarmRhythm',
     rhythmThreshold: 0.3,
+    // Tuning half: a referee's whistle (tuxfootball) scored Beep, bleep 0.5–0.7, its pitch
+    // trilling by 70 cents from frame to frame; each beep held its pitch within 5 cents.
+    heldTone: true,
   }),
 });
 
@@ -233,8 +239,9 @@ interface GroupTable {
   readonly confusers?: readonly string[];
   readonly margin?: number;
   readonly confuserWindows?: number;
-  readonly confirmWindows?: number;
+  readonly confirm?: { readonly windows: number; readonly below: number };
   readonly check?: SignalCheck;
+  readonly heldTone?: boolean;
   readonly rhythmThreshold?: number;
 }
 

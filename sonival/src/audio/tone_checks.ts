@@ -2,9 +2,10 @@ import { FRAME_SECONDS } from './signal_checks';
 import type { WindowSignal } from './window_signal';
 
 /**
- * When a held tone is an insect's whine rather than a horn: a horn's reed or membrane holds its
- * pitch within a few cents for the whole honk, a mosquito's wing beat drifts up and down by a
- * semitone or more while it hovers.
+ * When a held tone is an insect's whine or a whistle rather than a horn or a beep: a horn's reed
+ * or membrane, and a beeper's oscillator, hold their pitch within a few cents; a mosquito's wing
+ * beat drifts up and down by a semitone or more while it hovers, and the pea of a whistle trills
+ * its pitch to and fro from one frame to the next.
  */
 export const WAVER = Object.freeze({
   /** The stretch judged. */
@@ -22,12 +23,16 @@ export const WAVER = Object.freeze({
   minSpanCents: 80,
   /** …and turns back at least once by this much: a passing car's horn glides one way only. */
   minTurnCents: 30,
+  /** It trills when its pitch moves by at least this from one frame to the next… */
+  minTrillCents: 40,
+  /** …in at least this share of its frames. */
+  minTrillShare: 0.25,
 });
 
 /** The frames `wavers` needs from the history. */
 export const WAVER_FRAMES = Math.round(WAVER.seconds / FRAME_SECONDS);
 
-/** Whether some tone in `frames` wanders up and down in pitch as a whine does. */
+/** Whether some tone in `frames` wanders up and down in pitch as a whine does, or trills. */
 export function wavers(frames: WindowSignal): boolean {
   const { levels, pitches } = frames;
   let loudest = Number.NEGATIVE_INFINITY;
@@ -56,6 +61,11 @@ export function wavers(frames: WindowSignal): boolean {
 
 function wanders(run: readonly number[]): boolean {
   if (run.length < WAVER.minRunFrames) return false;
+  let trills = 0;
+  for (let i = 1; i < run.length; i++) {
+    if (Math.abs((run[i] as number) - (run[i - 1] as number)) >= WAVER.minTrillCents) trills++;
+  }
+  if (trills >= WAVER.minTrillShare * (run.length - 1)) return true;
   const sorted = [...run].sort((a, b) => a - b);
   const low = sorted[Math.floor(0.1 * (sorted.length - 1))] as number;
   const high = sorted[Math.ceil(0.9 * (sorted.length - 1))] as number;
