@@ -30,7 +30,7 @@ export interface AlertGroupModel {
   /**
    * A `oneWindow` group is reported only once `windows` windows after the one it won score none
    * of its confusers as high as `below`: an instrument's first note may be scored a horn, its
-   * next notes are scored Music.
+   * next notes are scored Music. At most two windows: the detector keeps three.
    */
   readonly confirm?: { readonly windows: number; readonly below: number };
   readonly check?: SignalCheck;
@@ -183,7 +183,7 @@ export const ALERT_GROUP_MODELS: Readonly<Record<AlertGroup, AlertGroupModel>> =
     rule: 'oneWindow',
     names: ['Vehicle horn, car horn, honking', 'Air horn, truck horn'],
     // Tuning half: a saxophone (gcompris) and a roll call played on brass (tuxpaint) scored
-    // Vehicle horn with Music beside them, in the same window or one of the two before. Margin
+    // Vehicle horn with Music beside them, in the same window or one of those before. Margin
     // 0, not the 0.1 the tuning half chose: with it a crossing's horn (tuxpaint) went unheard at
     // some alignments of the windows.
     confusers: MUSIC,
@@ -197,7 +197,7 @@ export const ALERT_GROUP_MODELS: Readonly<Record<AlertGroup, AlertGroupModel>> =
     // above 0.08 in any window. The horn is reported about a second after its onset.
     confirm: { windows: 2, below: 0.25 },
     // Tuning half: a mosquito (tuxpaint) scored Air horn up to 0.9; its whine drifts over more
-    // than a semitone, up and down, where each horn held its pitch within half a semitone.
+    // than a semitone, up and down, where each horn held its pitch within about half a semitone.
     heldTone: true,
   }),
   ringing: group({
