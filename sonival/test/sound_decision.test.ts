@@ -140,7 +140,8 @@ describe('SirenDetector: confusers', () => {
   it('needs the group to beat its strongest confuser by its margin', () => {
     const models = {
       ...ALERT_GROUP_MODELS,
-      horn: { ...ALERT_GROUP_MODELS.horn, margin: 0.2 },
+      // Judged on its own window, not on the windows after it.
+      horn: { ...ALERT_GROUP_MODELS.horn, margin: 0.2, confirm: undefined },
     };
     const detector = new SirenDetector(NAMES, ['horn'], models);
     expect(detector.feed(at({ 4: 0.79, 5: 0.6 }))).toBe(AlertKind.none);

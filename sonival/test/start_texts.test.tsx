@@ -89,7 +89,10 @@ describe('a start loads only the texts the home screen needs', () => {
     const { l10n, l10nPackage } = await startHome('en');
     await waitFor(() => expect(button(l10n.shellSettings)).toBeTruthy());
     fireEvent.click(button(l10n.shellSettings));
-    await waitFor(() => expect(screen.getByRole('heading', { level: 1, name: 'Settings' })));
+    // The screen's lazy modules are compiled on first import here, which takes seconds on a busy machine.
+    await waitFor(() => expect(screen.getByRole('heading', { level: 1, name: 'Settings' })), {
+      timeout: 10_000,
+    });
     expect(l10nPackage.appLocalizationsLoaded('en')).toBe(true);
     // Made before the rest arrived, as the root's is.
     expect(l10n.settingsTitle).toBe('Settings');

@@ -106,6 +106,15 @@ export class SignalHistory {
     this.#length = 0;
   }
 
+  /** The last `count` frames (all when fewer), oldest first: views valid until the next `add`. */
+  recentFrames(count: number): WindowSignal {
+    const from = Math.max(0, this.#length - count);
+    return {
+      levels: this.levels.subarray(from, this.#length),
+      pitches: this.pitches.subarray(from, this.#length),
+    };
+  }
+
   /**
    * How the dominant pitch moved over the last seconds: `sweeps` for a wail, yelp or hi-lo;
    * `steady` for a tone held within a few semitones, or notes held one after another; `unknown`

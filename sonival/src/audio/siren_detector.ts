@@ -3,6 +3,7 @@ import { impactCheckPasses } from './impact_checks';
 import { SignalHistory } from './signal_checks';
 import { excessOf, type SoundCandidate, strongestCandidate } from './sound_competition';
 import { ALERT_GROUP_MODELS, type AlertGroupModel } from './sound_groups';
+import { WAVER_FRAMES, wavers } from './tone_checks';
 import type { WindowSignal } from './window_signal';
 
 export { ALERT_GROUP_MODELS, type AlertGroupModel, type AlertRule } from './sound_groups';
@@ -75,8 +76,8 @@ export function parseClassMap(text: string): string[] {
  * group switched on that reaches its threshold, beats its confusers and passes its signal check
  * is a candidate; only the candidate standing highest above its own threshold counts for the
  * window (`strongestCandidate`). A group is reported when its rule holds over the last three
- * windows (two of them, or the newest alone for sounds shorter than two windows), the first such
- * group in the order of `ALERT_GROUPS`.
+ * windows (two of them, or the newest alone for sounds shorter than two windows, or for the horn
+ * one confirmed by the windows after it), the first such group in the order of `ALERT_GROUPS`.
  */
 export class SirenDetector {
   /** The siren's and fire alarm's threshold, inclusive. */
@@ -101,6 +102,8 @@ export class SirenDetector {
   >;
   /** The worker's measurements of the last seconds; empty while none came with the scores. */
   readonly signal = new SignalHistory();
+  /** Whether the latest window scored nothing at all: one the quiet gate kept from the model. */
+  #silent = false;
   private enabled: ReadonlySet<AlertGroup>;
 
   /** `enabled`: the groups to report; every group unless given. */
@@ -165,6 +168,7 @@ export class SirenDetector {
   ): Array<SoundCandidate<AlertGroup>> {
     if (signal) this.signal.add(signal);
     const measured = this.signal.measured;
+    this.#silent = Array.prototype.every.call(scores, (s: number) => !(s > 0));
     for (const g of ALERT_GROUPS) {
       const heard = this.#confusers[g];
       heard.push(this.groupMax(scores, this.confuserIndices[g]));
@@ -201,6 +205,7 @@ export class SirenDetector {
       // followed is left to the model.
       if (check === 'pitchSweep' && this.signal.pitchMovement() === 'steady') continue;
       if (!impactCheckPasses(check, this.signal)) continue;
+      if (measured && model.heldTone && wavers(this.signal.recentFrames(WAVER_FRAMES))) continue;
       found.push(candidate);
     }
     return found;
@@ -219,7 +224,8 @@ export class SirenDetector {
       if (!this.enabled.has(g)) continue;
       const kind = AlertKind.of(g);
       if (this.models[g].rule === 'oneWindow') {
-        if (result === kind) return kind;
+        const confirm = this.models[g].confirm;
+        if (confirm ? this.confirmedAfter(g, confirm) : result === kind) return kind;
         continue;
       }
       let votes = 0;
@@ -227,6 +233,22 @@ export class SirenDetector {
       if (votes >= this.votesNeeded) return kind;
     }
     return AlertKind.none;
+  }
+
+  /**
+   * Whether a window up to `windows` back counted for `g` and none since heard its confusers:
+   * all `windows` of them, or fewer when the newest was too quiet for the model (a short honk,
+   * then nothing).
+   */
+  private confirmedAfter(g: AlertGroup, { windows, below }: { windows: number; below: number }) {
+    const n = this.#history.length;
+    for (let d = 1; d <= windows; d++) {
+      if (this.#history[n - 1 - d] !== AlertKind.of(g)) continue;
+      const since = this.#confusers[g].slice(-d);
+      if (since.length < d || since.some((s) => s >= below)) continue;
+      if (d === windows || this.#silent) return true;
+    }
+    return false;
   }
 
   /** Whether one window reaches group `g`'s threshold: its best class, or one with its own. */

@@ -39,7 +39,18 @@ export interface AlertGroupModel {
    */
   readonly corroborators?: ReadonlySet<string>;
   readonly corroboration?: number;
+  /**
+   * A `oneWindow` group is reported only once `windows` windows after the one it won score none
+   * of its confusers as high as `below`: an instrument's first note may be scored a horn, its
+   * next notes are scored Music. At most two windows: the detector keeps three.
+   */
+  readonly confirm?: { readonly windows: number; readonly below: number };
   readonly check?: SignalCheck;
+  /**
+   * The group's tone holds its pitch: one that wavers up and down or trills (an insect's whine,
+   * a whistle) rules the group out.
+   */
+  readonly heldTone?: boolean;
   /** With `alarmRhythm` heard, the score the group needs instead of `threshold`. */
   readonly rhythmThreshold?: number;
 }
@@ -212,12 +223,22 @@ export const ALERT_GROUP_MODELS: Readonly<Record<AlertGroup, AlertGroupModel>> =
     rule: 'oneWindow',
     names: ['Vehicle horn, car horn, honking', 'Air horn, truck horn'],
     // Tuning half: a saxophone (gcompris) and a roll call played on brass (tuxpaint) scored
-    // Vehicle horn with Music beside them, in the same window or one of the two before. Margin
+    // Vehicle horn with Music beside them, in the same window or one of those before. Margin
     // 0, not the 0.1 the tuning half chose: with it a crossing's horn (tuxpaint) went unheard at
     // some alignments of the windows.
     confusers: MUSIC,
     margin: 0,
-    confuserWindows: 3,
+    // Tuning half: the fading last note of a flute's tune (gcompris) scored horn with Music high
+    // two seconds before; a horn does not end a melody.
+    confuserWindows: 6,
+    // Tuning half: an electric guitar's, a harmonica's and a violin's first notes (gcompris,
+    // tuxpaint) scored Vehicle horn 0.4–1.0 with Music low for up to two windows (0.24 and 0.30
+    // in the violin's), the window after Music 0.6–1.0; no horn of the tuning half scored Music
+    // above 0.08 in any window. The horn is reported about a second after its onset.
+    confirm: { windows: 2, below: 0.25 },
+    // Tuning half: a mosquito (tuxpaint) scored Air horn up to 0.9; its whine drifts over more
+    // than a semitone, up and down, where each horn held its pitch within about half a semitone.
+    heldTone: true,
   }),
   ringing: group({
     threshold: 0.65,
@@ -244,6 +265,9 @@ export const ALERT_GROUP_MODELS: Readonly<Record<AlertGroup, AlertGroupModel>> =
     margin: 0,
     check: 'alarmRhythm',
     rhythmThreshold: 0.3,
+    // Tuning half: a referee's whistle (tuxfootball) scored Beep, bleep 0.5–0.7, its pitch
+    // trilling by 70 cents from frame to frame; each beep held its pitch within 5 cents.
+    heldTone: true,
   }),
 });
 
@@ -257,7 +281,9 @@ interface GroupTable {
   readonly confuserWindows?: number;
   readonly corroborators?: readonly string[];
   readonly corroboration?: number;
+  readonly confirm?: { readonly windows: number; readonly below: number };
   readonly check?: SignalCheck;
+  readonly heldTone?: boolean;
   readonly rhythmThreshold?: number;
 }
 

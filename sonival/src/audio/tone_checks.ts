@@ -1,0 +1,88 @@
+import { FRAME_SECONDS } from './signal_checks';
+import type { WindowSignal } from './window_signal';
+
+/**
+ * When a held tone is an insect's whine or a whistle rather than a horn or a beep: a horn's reed
+ * or membrane, and a beeper's oscillator, hold their pitch within a few cents; a mosquito's wing
+ * beat drifts up and down by a semitone or more while it hovers, and the pea of a whistle trills
+ * its pitch to and fro from one frame to the next.
+ */
+export const WAVER = Object.freeze({
+  /** The stretch judged. */
+  seconds: 1.5,
+  /** Frames quieter than this, or this far below the loudest of the stretch, have no tone of its own. */
+  floorDbfs: -50,
+  dropDb: 20,
+  /** Tonal frames at most this many apart continue one tone… */
+  joinFrames: 3,
+  /** …when the pitch moved less than this, in cents; further is another note or harmonic. */
+  maxStepCents: 100,
+  /** A tone held at least this many frames is judged: */
+  minRunFrames: 8,
+  /** it wavers when it spans at least this between its 10th and 90th percentile… */
+  minSpanCents: 80,
+  /** …and turns back at least once by this much: a passing car's horn glides one way only. */
+  minTurnCents: 30,
+  /** It trills when its pitch moves by at least this from one frame to the next… */
+  minTrillCents: 40,
+  /** …in at least this share of its frames. */
+  minTrillShare: 0.25,
+});
+
+/** The frames `wavers` needs from the history. */
+export const WAVER_FRAMES = Math.round(WAVER.seconds / FRAME_SECONDS);
+
+/** Whether some tone in `frames` wanders up and down in pitch as a whine does, or trills. */
+export function wavers(frames: WindowSignal): boolean {
+  const { levels, pitches } = frames;
+  let loudest = Number.NEGATIVE_INFINITY;
+  for (const level of levels) loudest = Math.max(loudest, level);
+  const floor = Math.max(WAVER.floorDbfs, loudest - WAVER.dropDb);
+  // One held tone's pitch in cents, frame by frame, its octave jumps folded away.
+  let run: number[] = [];
+  let last = 0;
+  let lastAt = Number.NEGATIVE_INFINITY;
+  for (let i = 0; i < pitches.length; i++) {
+    const pitch = pitches[i] as number;
+    if (pitch <= 0 || (levels[i] as number) < floor) continue;
+    const cents = 1200 * Math.log2(pitch);
+    const step = ((((cents - last) % 1200) + 1800) % 1200) - 600;
+    if (i - lastAt <= WAVER.joinFrames && Math.abs(step) < WAVER.maxStepCents) {
+      run.push((run[run.length - 1] as number) + step);
+    } else {
+      if (wanders(run)) return true;
+      run = [cents];
+    }
+    last = cents;
+    lastAt = i;
+  }
+  return wanders(run);
+}
+
+function wanders(run: readonly number[]): boolean {
+  if (run.length < WAVER.minRunFrames) return false;
+  let trills = 0;
+  for (let i = 1; i < run.length; i++) {
+    if (Math.abs((run[i] as number) - (run[i - 1] as number)) >= WAVER.minTrillCents) trills++;
+  }
+  if (trills >= WAVER.minTrillShare * (run.length - 1)) return true;
+  const sorted = [...run].sort((a, b) => a - b);
+  const low = sorted[Math.floor(0.1 * (sorted.length - 1))] as number;
+  const high = sorted[Math.ceil(0.9 * (sorted.length - 1))] as number;
+  if (high - low < WAVER.minSpanCents) return false;
+  // The pitch's direction, counted only once it has moved minTurnCents from its last extreme.
+  let direction = 0;
+  let extreme = run[0] as number;
+  for (const cents of run) {
+    if (direction === 0) {
+      if (Math.abs(cents - extreme) >= WAVER.minTurnCents) direction = Math.sign(cents - extreme);
+      else continue;
+      extreme = cents;
+    } else if ((cents - extreme) * direction > 0) {
+      extreme = cents;
+    } else if (Math.abs(cents - extreme) >= WAVER.minTurnCents) {
+      return true;
+    }
+  }
+  return false;
+}

@@ -1,0 +1,163 @@
+import { describe, expect, it } from 'vitest';
+import { SignalHistory } from '../src/audio/signal_checks';
+import { AlertKind, SirenDetector } from '../src/audio/siren_detector';
+import { WAVER_FRAMES, wavers } from '../src/audio/tone_checks';
+import type { WindowSignal } from '../src/audio/window_signal';
+import { concat, noise, RATE, tone, windowSignals } from './signal_fixtures';
+
+/** `hz`, moved by `cents(t)`. */
+const bent = (hz: number, cents: (t: number) => number) => (t: number) =>
+  hz * 2 ** (cents(t) / 1200);
+/** A mosquito's whine: its pitch drifts up and down, never quite the same way twice. */
+const whine = bent(550, (t) => 70 * Math.sin(2 * Math.PI * 0.7 * t) + 40 * Math.sin(5.9 * t + 1));
+/** A referee's whistle: its pea trills the pitch to and fro many times a second. */
+const trill = bent(1500, (t) => 70 * Math.sin(2 * Math.PI * 17 * t));
+const mixed = (...parts: Float32Array[]) =>
+  (parts[0] as Float32Array).map((_, i) => parts.reduce((sum, p) => sum + (p[i] ?? 0), 0));
+
+function lastStretch(audio: Float32Array): WindowSignal {
+  const history = new SignalHistory();
+  for (const signal of windowSignals(audio)) history.add(signal);
+  return history.recentFrames(WAVER_FRAMES);
+}
+
+describe('wavers', () => {
+  it.each<[string, boolean, Float32Array]>([
+    ['a car horn holding its note', false, tone(2, () => 415)],
+    [
+      'a horn with strong harmonics',
+      false,
+      mixed(
+        tone(2, () => 415, 0.3),
+        tone(2, () => 830, 0.3),
+        tone(2, () => 1245, 0.2),
+      ),
+    ],
+    [
+      'a two-tone horn',
+      false,
+      mixed(
+        tone(2, () => 420, 0.25),
+        tone(2, () => 500, 0.25),
+      ),
+    ],
+    [
+      'a horn passing by, its pitch gliding down a semitone',
+      false,
+      tone(
+        2,
+        bent(440, (t) => -50 * t),
+      ),
+    ],
+    [
+      'a note held, then another, then another',
+      false,
+      concat([415, 523, 466].map((hz) => tone(0.6, () => hz))),
+    ],
+    ['a mosquito hovering', true, tone(2, whine)],
+    ['a mosquito under a little noise', true, mixed(tone(2, whine), noise(2, 0.05))],
+    ['a whistle trilling', true, tone(2, trill)],
+    [
+      'beeps of a microwave',
+      false,
+      concat(
+        Array.from({ length: 4 }, () =>
+          concat([tone(0.3, () => 1250), new Float32Array(0.2 * RATE)]),
+        ),
+      ),
+    ],
+    ['a whine too short to judge', false, concat([new Float32Array(RATE), tone(0.12, whine)])],
+    ['noise', false, noise(2)],
+    ['silence', false, new Float32Array(2 * RATE)],
+  ])('%s: %s', (_case, expected, audio) => {
+    expect(wavers(lastStretch(audio))).toBe(expected);
+  });
+
+  it('judges only the last stretch: a horn after a whine holds its note', () => {
+    expect(wavers(lastStretch(concat([tone(2, whine), tone(2, () => 415)])))).toBe(false);
+  });
+});
+
+/** One class of each kind the cases need. */
+const NAMES = ['Vehicle horn, car horn, honking', 'Music', 'Guitar', 'Speech', 'Beep, bleep'];
+const at = (values: Record<number, number>): number[] => NAMES.map((_, i) => values[i] ?? 0);
+const silence = at({});
+
+function answers(windows: ReadonlyArray<number[]>, signals?: readonly WindowSignal[]): string[] {
+  const detector = new SirenDetector(NAMES);
+  return windows.map((scores, i) => detector.feed(scores, signals?.[i] ?? null).name);
+}
+
+describe('SirenDetector: a horn is confirmed by the windows after it', () => {
+  const horn = at({ 0: 0.9 });
+  it.each<[string, number[][], string[]]>([
+    [
+      "an electric guitar's first note, scored a horn, then Music",
+      [horn, at({ 0: 0.1, 1: 0.8 }), at({ 1: 0.9, 2: 0.5 })],
+      ['none', 'none', 'none'],
+    ],
+    [
+      'a harmonica whose Music rises only in its third window',
+      [horn, at({ 0: 0.9, 1: 0.05 }), at({ 1: 1 }), at({ 1: 1 })],
+      ['none', 'none', 'none', 'none'],
+    ],
+    ['a long honk', [horn, horn, horn, horn], ['none', 'none', 'horn', 'horn']],
+    ['a short honk, then silence', [horn, silence, silence], ['none', 'horn', 'horn']],
+    [
+      'a short honk, then a voice',
+      [horn, at({ 3: 0.6 }), at({ 3: 0.6 })],
+      ['none', 'none', 'horn'],
+    ],
+    [
+      'a horn beside a little music',
+      [at({ 0: 0.8, 1: 0.2 }), horn, horn],
+      ['none', 'none', 'horn'],
+    ],
+  ])('%s', (_case, windows, expected) => {
+    expect(answers(windows)).toEqual(expected);
+  });
+
+  it('forgets a horn not yet confirmed when reset', () => {
+    const detector = new SirenDetector(NAMES);
+    detector.feed(horn);
+    detector.reset();
+    expect(detector.feed(silence)).toBe(AlertKind.none);
+  });
+
+  it.each<[string, boolean, Float32Array]>([
+    ['a horn holding its note', true, tone(3, () => 415)],
+    ['a mosquito the model scores as a horn', false, tone(3, whine)],
+  ])('%s, scored a horn throughout, alerts: %s', (_case, alerts, audio) => {
+    const signals = windowSignals(audio);
+    expect(
+      answers(
+        signals.map(() => horn),
+        signals,
+      ).includes('horn'),
+    ).toBe(alerts);
+  });
+});
+
+describe('SirenDetector: a beep holds its pitch', () => {
+  it.each<[string, boolean, Float32Array]>([
+    [
+      "an oven's beeps",
+      true,
+      concat(
+        Array.from({ length: 6 }, () =>
+          concat([tone(0.3, () => 1250), new Float32Array(0.2 * RATE)]),
+        ),
+      ),
+    ],
+    ['a whistle the model scores as a beep', false, tone(3, trill)],
+  ])('%s, scored Beep 0.7 throughout, alerts: %s', (_case, alerts, audio) => {
+    const signals = windowSignals(audio);
+    const beep = at({ 4: 0.7 });
+    expect(
+      answers(
+        signals.map(() => beep),
+        signals,
+      ).includes('beeping'),
+    ).toBe(alerts);
+  });
+});
