@@ -184,8 +184,8 @@ export const ALERT_GROUP_MODELS: Readonly<Record<AlertGroup, AlertGroupModel>> =
     threshold: 0.5,
     rule: 'twoOfThree',
     names: ['Baby cry, infant cry'],
-    // Speech guards against television speech with a whine in it. Tuning half: a cat's cry
-    // (gcompris) scored Baby cry 0.71 in the window after Cat 0.99.
+    // No tuning recording needed Speech yet; it guards against television speech with a whine in
+    // it. Tuning half: a cat's cry (gcompris) scored Baby cry 0.71 in the window after Cat 0.99.
     confusers: [...SPEECH, ...CATS],
     margin: 0,
     confuserWindows: 2,
