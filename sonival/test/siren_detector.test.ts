@@ -251,10 +251,11 @@ const GROUP_NAMES = ['Siren', 'Doorbell', 'Dog', 'Glass', 'Music'];
 const GROUP_WINDOWS = {
   S: [0.9, 0, 0, 0, 0],
   B: [0, 0.9, 0, 0, 0],
-  D: [0, 0, 0.9, 0, 0],
+  // A dog below the score that stands alone: it needs a second window.
+  D: [0, 0, 0.55, 0, 0],
   G: [0, 0, 0, 0.9, 0],
   // A doorbell and a dog in one window, and a siren with a breaking glass.
-  BD: [0, 0.9, 0.9, 0, 0],
+  BD: [0, 0.9, 0.55, 0, 0],
   SG: [0.9, 0, 0, 0.9, 0],
   N: [0.1, 0.1, 0.1, 0.1, 0.9],
 } as const;

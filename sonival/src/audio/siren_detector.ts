@@ -4,6 +4,7 @@ import { SignalHistory } from './signal_checks';
 import { excessOf, type SoundCandidate, strongestCandidate } from './sound_competition';
 import { ALERT_GROUP_MODELS, type AlertGroupModel } from './sound_groups';
 import { WAVER_FRAMES, wavers } from './tone_checks';
+import { HUMAN_VOICE, VOICE_BEFORE_SCORE, voiceCheckHolds } from './voice_checks';
 import type { WindowSignal } from './window_signal';
 
 export { ALERT_GROUP_MODELS, type AlertGroupModel, type AlertRule } from './sound_groups';
@@ -77,7 +78,8 @@ export function parseClassMap(text: string): string[] {
  * is a candidate; only the candidate standing highest above its own threshold counts for the
  * window (`strongestCandidate`). A group is reported when its rule holds over the last three
  * windows (two of them, or the newest alone for sounds shorter than two windows, or for the horn
- * one confirmed by the windows after it), the first such group in the order of `ALERT_GROUPS`.
+ * one confirmed by the windows after it), or when the newest scored high enough to stand alone
+ * (`aloneFrom`), the first such group in the order of `ALERT_GROUPS`.
  */
 export class SirenDetector {
   /** The siren's and fire alarm's threshold, inclusive. */
@@ -92,6 +94,12 @@ export class SirenDetector {
   readonly confuserIndices: Readonly<Record<AlertGroup, readonly number[]>>;
   /** Each group's corroborating classes' indices, ascending. */
   readonly corroboratorIndices: Readonly<Record<AlertGroup, readonly number[]>>;
+  /** The classes of a person's voice, ascending. */
+  private readonly voiceIndices: readonly number[];
+  /** The strongest voice class of the window before. */
+  #voiceBefore = 0;
+  /** The groups whose candidate this window may be reported alone. */
+  readonly #alone = new Set<AlertGroup>();
   /** Per group, the class indices with a threshold of their own, and that threshold. */
   private readonly classThresholds: Readonly<Record<AlertGroup, ReadonlyArray<[number, number]>>>;
   readonly #history: AlertKind[] = [];
@@ -130,6 +138,7 @@ export class SirenDetector {
       );
     }
     this.classThresholds = own;
+    this.voiceIndices = SirenDetector.indicesOf(classNames, new Set(HUMAN_VOICE));
     this.sirenIndices = indices.siren;
     this.fireAlarmIndices = indices.fireAlarm;
     this.enabled = new Set(enabled);
@@ -174,6 +183,9 @@ export class SirenDetector {
       heard.push(this.groupMax(scores, this.confuserIndices[g]));
       if (heard.length > (this.models[g].confuserWindows ?? 1)) heard.shift();
     }
+    const voiceBefore = this.#voiceBefore;
+    this.#voiceBefore = this.groupMax(scores, this.voiceIndices);
+    this.#alone.clear();
     let rhythm: boolean | null = null;
     const found: Array<SoundCandidate<AlertGroup>> = [];
     for (const g of ALERT_GROUPS) {
@@ -206,7 +218,14 @@ export class SirenDetector {
       if (check === 'pitchSweep' && this.signal.pitchMovement() === 'steady') continue;
       if (!impactCheckPasses(check, this.signal)) continue;
       if (measured && model.heldTone && wavers(this.signal.recentFrames(WAVER_FRAMES))) continue;
+      // A bark is never a note held through the window; a meow is never without a tone.
+      if (!voiceCheckHolds(check, signal)) continue;
       found.push(candidate);
+      // Right after a voice, one window may be the person's own cry: it needs its second.
+      const alone = model.aloneFrom;
+      if (alone !== undefined && candidate.score >= alone && voiceBefore < VOICE_BEFORE_SCORE) {
+        this.#alone.add(g);
+      }
     }
     return found;
   }
@@ -219,10 +238,13 @@ export class SirenDetector {
     const result = isAlertGroup(winner) ? AlertKind.of(winner) : AlertKind.none;
     this.#history.push(result);
     if (this.#history.length > this.historyLength) this.#history.shift();
+    const standsAlone = result.group !== null && this.#alone.has(result.group);
+    this.#alone.clear();
 
     for (const g of ALERT_GROUPS) {
       if (!this.enabled.has(g)) continue;
       const kind = AlertKind.of(g);
+      if (result === kind && standsAlone) return kind;
       if (this.models[g].rule === 'oneWindow') {
         const confirm = this.models[g].confirm;
         if (confirm ? this.confirmedAfter(g, confirm) : result === kind) return kind;

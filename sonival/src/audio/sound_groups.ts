@@ -14,7 +14,11 @@ export type SignalCheck =
   /** A sudden crash well above the level before it. */
   | 'crash'
   /** A tone held while it rings out. */
-  | 'ringsOut';
+  | 'ringsOut'
+  /** A window holding one note at one level from end to end rules the group out. */
+  | 'noHeldNote'
+  /** A window with hardly any pitch in it rules the group out. */
+  | 'tonalCry';
 
 export interface AlertGroupModel {
   /** Class names exactly as the class map spells them. */
@@ -22,6 +26,11 @@ export interface AlertGroupModel {
   /** The group's best class score must reach this, inclusive, for a window to count. */
   readonly threshold: number;
   readonly rule: AlertRule;
+  /**
+   * A window at this score or more is reported alone, whatever `rule` says, unless a person's
+   * voice was heard in the window before: a single bark or meow may fill one window only.
+   */
+  readonly aloneFrom?: number;
   /** Classes of the group that also count on their own below `threshold`, from these scores. */
   readonly classThresholds?: Readonly<Record<string, number>>;
   /** Classes that explain such a sound better: the group's score must beat the best of them. */
@@ -114,6 +123,9 @@ const KITCHEN_CLINKS = ['Chink, clink', 'Dishes, pots, and pans', 'Cutlery, silv
 /** Clapping and other blows of the hands: series of impacts like a knock's. */
 const HAND_SOUNDS = ['Hands', 'Clapping', 'Finger snapping', 'Slap, smack'];
 const SPEECH = ['Speech', 'Conversation', 'Narration, monologue'];
+/** Birdsong, whose notes and their fading ends pass for a meow. */
+const BIRDS = ['Bird', 'Bird vocalization, bird call, bird song', 'Chirp, tweet', 'Wild animals'];
+const CATS = ['Cat', 'Meow', 'Caterwaul'];
 
 /**
  * Each group's classes, threshold, rule and confusers, in one place. The margins were searched on
@@ -183,16 +195,40 @@ export const ALERT_GROUP_MODELS: Readonly<Record<AlertGroup, AlertGroupModel>> =
   dog: group({
     threshold: 0.47,
     rule: 'twoOfThree',
+    // Tuning half: a single bark (lugaru, qabcs, tuxpaint) often fills one window only, the one
+    // before and after it scoring little; scored 0.6 to 0.94 there. A hedgewars voice's "hup"
+    // scores Dog 0.8 to 0.88 in the window after the voice: hence never right after one.
+    aloneFrom: 0.6,
     names: ['Dog', 'Bark', 'Yip', 'Howl', 'Bow-wow', 'Growling', 'Whimper (dog)'],
+    // Tuning half: a bassoon holding one note (tuxpaint) scored Howl and Dog up to 0.88, with
+    // Music low beside them; a bark is a burst, never a note held through the window.
+    check: 'noHeldNote',
   }),
-  cat: group({ threshold: 0.5, rule: 'twoOfThree', names: ['Cat', 'Meow', 'Caterwaul'] }),
+  cat: group({
+    threshold: 0.5,
+    rule: 'twoOfThree',
+    // Tuning half: a meow (tuxpaint's black cat, xemacs) may fill one window, scored 0.93 to 1.0
+    // there; a lark's and a blackbird's note scored Cat 0.73 and 0.86 in one window.
+    aloneFrom: 0.9,
+    names: ['Cat', 'Meow', 'Caterwaul'],
+    // Tuning half: the fading end of a lark's song (tuxpaint) scored Cat 0.73 one window after
+    // Bird 0.98.
+    confusers: BIRDS,
+    margin: 0,
+    confuserWindows: 2,
+    // Tuning half: the noisy fading end of a bell (libreoffice's kling) scored Cat 0.95 with
+    // hardly a frame of tone in it; a meow is a tonal cry.
+    check: 'tonalCry',
+  }),
   baby: group({
     threshold: 0.5,
     rule: 'twoOfThree',
     names: ['Baby cry, infant cry'],
-    // No tuning recording needed it yet; it guards against television speech with a whine in it.
-    confusers: SPEECH,
+    // No tuning recording needed Speech yet; it guards against television speech with a whine in
+    // it. Tuning half: a cat's cry (gcompris) scored Baby cry 0.71 in the window after Cat 0.99.
+    confusers: [...SPEECH, ...CATS],
     margin: 0,
+    confuserWindows: 2,
   }),
   // On the float model a breaking bottle's weakest offset scores Glass 0.54, as high as pouring
   // water; the Shatter class tells them apart. Shatter counts on its own from 0.5, not 0.3: a
@@ -249,7 +285,10 @@ export const ALERT_GROUP_MODELS: Readonly<Record<AlertGroup, AlertGroupModel>> =
     margin: 0,
   }),
   shouting: group({
-    threshold: 0.5,
+    // Tuning half: a scream (freedink) scored Screaming 0.42 to 0.5 in its second window at some
+    // offsets; the highest any other tuning recording reached twice in three windows was 0.32
+    // (a doll's cry, qabcs).
+    threshold: 0.4,
     rule: 'twoOfThree',
     names: ['Shout', 'Bellow', 'Yell', 'Children shouting', 'Screaming'],
     // No tuning recording needed it yet; loud speech on television is what it guards against.
@@ -274,6 +313,7 @@ export const ALERT_GROUP_MODELS: Readonly<Record<AlertGroup, AlertGroupModel>> =
 interface GroupTable {
   readonly threshold: number;
   readonly rule: AlertRule;
+  readonly aloneFrom?: number;
   readonly names: readonly string[];
   readonly classThresholds?: Readonly<Record<string, number>>;
   readonly confusers?: readonly string[];
