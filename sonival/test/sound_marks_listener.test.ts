@@ -226,6 +226,32 @@ describe('"Not this sound", pauses and one alert per sound in the listener', () 
     },
   );
 
+  it('makes marks of an older model again from their audio, on a worker of its own that it then lets go', async () => {
+    const rig = await soundAlertRig({ embed: (input) => (input.length > 0 ? axis(21) : null) });
+    await rig.platform.soundMarks.store.saveMark({
+      id: 'old',
+      key: 'doorbell',
+      markedAt: 1,
+      modelVersion: 'an older model',
+      audio: heard(15600 + 7800),
+      embeddings: [axis(5)],
+    });
+    const state = new SoundAlertController(rig.services, new ManualFrames());
+    await state.start();
+    await vi.waitFor(() => {
+      expect(rig.platform.soundMarks.store.storedMarks()[0]?.modelVersion).toBe(
+        SOUND_MODEL_VERSION,
+      );
+    });
+    const again = rig.platform.soundMarks.store.storedMarks()[0];
+    // Both windows of its audio, loud enough for the model.
+    expect(again?.embeddings).toEqual([axis(21), axis(21)]);
+    expect(state.marks.counterExamples.blocks('doorbell', axis(21))).toBe(true);
+    expect(rig.platform.soundModels.models).toHaveLength(2);
+    await vi.waitFor(() => expect(rig.platform.soundModels.models[1]?.closed).toBe(true));
+    state.dispose();
+  });
+
   it('"Not this sound" does nothing for a siren: safety sounds can only be paused', async () => {
     const rig = await listening();
     await rig.windows(2, 'siren');

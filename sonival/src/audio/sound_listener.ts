@@ -298,7 +298,7 @@ export class SoundListener extends ChangeNotifier {
     this.detector = detector;
     // The user's sounds load beside the rest: listening for the built-in groups need not wait.
     void this.mySounds.start(this.lifetime.signal);
-    void this.marks.start().catch(() => {});
+    void this.marks.start().then(() => this.rederiveMarks(), () => {});
 
     this.keepingAwake = true;
     try {
@@ -326,6 +326,27 @@ export class SoundListener extends ChangeNotifier {
     this.attachAudio(session);
     // What was heard meanwhile may already fill the first window.
     this.analyseNext();
+  }
+
+  /**
+   * Marks kept from an older model are made again from their audio, on a worker of their own
+   * that lives only as long as that takes (a new model comes only with an update of the app).
+   */
+  private async rederiveMarks(): Promise<void> {
+    if (this.marks.stale.length === 0 || !this.active) return;
+    // Loaded only when needed: the embedder's module itself depends on this one.
+    const { MySoundEmbedder } = await import('../my_sounds/my_sound_embedder');
+    if (!this.active) return;
+    const embedder = new MySoundEmbedder(this.services);
+    const signal = this.lifetime.signal;
+    signal.addEventListener('abort', () => embedder.dispose(), { once: true });
+    try {
+      await this.marks.rederive((audio) => embedder.embed(audio, signal));
+    } catch {
+      // Tried again at the next start; until then those marks hold nothing back.
+    } finally {
+      embedder.dispose();
+    }
   }
 
   private attachAudio(session: AudioCaptureSession): void {
