@@ -117,7 +117,7 @@ function listenAsApp(
       const answer = tap(current);
       if (answer === 'notThis' && !app.isSafetyGroup(current.group)) {
         const embeddings = kept.filter((k) => k.counted === current.group).map((k) => k.embedding);
-        if (embeddings.length > 0) mark(current.group, embeddings);
+        if (embeddings.length > 0) mark(current.group, embeddings, keptAudio(kept));
       }
       if (answer !== null) {
         if (onsets) gate.dismissed(current.group, app.isSafetyGroup(current.group), now);
@@ -126,10 +126,12 @@ function listenAsApp(
     }
     if (current !== null && now - confirmedAt > HOLD_MS) end();
     const signal = w.reply?.signal ?? app.QUIET_WINDOW_SIGNAL ?? null;
-    const candidates = detector.candidates(w.scores, signal).filter((c) => !blocked(c.key, w));
+    const raw = detector.candidates(w.scores, signal);
+    const candidates = raw.filter((c) => !blocked(c.key, w));
     const best = app.strongestCandidate(candidates);
-    gate.window(new Set(candidates.map((c) => c.key)), now);
-    const entry = { embedding: w.embedding, counted: best?.key ?? null };
+    // The sound goes on whether or not a counter-example now takes it out of the running.
+    gate.window(new Set(raw.map((c) => c.key)), now);
+    const entry = { embedding: w.embedding, samples: w.samples, counted: best?.key ?? null };
     recent.push(entry);
     if (recent.length > 3) recent.shift();
     if (current !== null && kept.length > 0 && kept.length < 5) kept.push(entry);
@@ -147,6 +149,34 @@ function listenAsApp(
     tapAt = now + TAP_MS;
   }
   return shown;
+}
+
+/** The audio of windows in a row, each a hop after the one before, as the listener keeps it. */
+function keptAudio(kept) {
+  const audio = new Int16Array(15600 + (kept.length - 1) * 7800);
+  kept.forEach((k, i) => {
+    if (i === 0) audio.set(k.samples, 0);
+    else audio.set(k.samples.subarray(7800), 15600 + (i - 1) * 7800);
+  });
+  return audio;
+}
+
+let runId = 1;
+/**
+ * What the app adds to a mark from its audio: the embeddings of its windows every
+ * `MARK_WINDOW_STEP` samples, those the quiet gate admits.
+ */
+async function shifted(loaded, m, audio) {
+  const { app, host } = loaded;
+  const gate = new app.QuietGate();
+  const out = [];
+  for (let at = 0; at + 15600 <= audio.length; at += m.MARK_WINDOW_STEP) {
+    const w = audio.subarray(at, at + 15600);
+    if (!gate.admits(w)) continue;
+    const { reply } = await host.handle({ type: 'run', id: runId++, input: app.scaleWindow(w) });
+    out.push(reply.embedding.slice(0, 1024));
+  }
+  return out;
 }
 
 /** Counter-examples as the app holds them, from `{ key, embeddings }`. */
@@ -267,11 +297,20 @@ async function main() {
     clip.windows.forEach((windows, i) => {
       listenAsApp(ctx, windows, {
         tap: () => 'notThis',
-        mark: (key, embeddings) =>
-          pool.push({ key, embeddings, run: `${clip.name}#${i}`, clip: clip.name }),
+        mark: (key, embeddings, audio) => {
+          const made = {
+            key,
+            audio,
+            embeddings: [...embeddings],
+            run: `${clip.name}#${i}`,
+            clip: clip.name,
+          };
+          pool.push(made);
+        },
       });
     });
   }
+  for (const mark of pool) mark.embeddings.push(...(await shifted(loaded, m, mark.audio)));
   const similarityTo = perMarkCloseness(m, pool);
   /** Blocked at `t` by a mark of the pool that `use` accepts. */
   const blockedBy =
@@ -321,11 +360,14 @@ async function main() {
     const firstLoop = listenAsApp(ctx, tuningLoops[0], {
       blocked: mixBlocked,
       tap: () => 'notThis',
-      mark: (key, embeddings) => {
-        mixMarks.push({ key, embeddings });
+      mark: (key, embeddings, audio) => {
+        const made = { key, embeddings: [...embeddings], audio };
+        mixMarks.push(made);
         mixExamples = counterExamples(m, mixMarks, t);
       },
     });
+    for (const mark of mixMarks) mark.embeddings.push(...(await shifted(loaded, m, mark.audio)));
+    mixExamples = counterExamples(m, mixMarks, t);
     const later = tuningLoops
       .slice(1)
       .map((w) => split(listenAsApp(ctx, w, { blocked: mixBlocked, tap: () => 'gotIt' })));
@@ -335,6 +377,54 @@ async function main() {
     );
   }
   const similarity = m.COUNTER_EXAMPLE_SIMILARITY;
+  // A false alert's recording looped for a minute, as a phone beside a television hears it:
+  // marked at its first alert, then heard again from the start after a reload, at other offsets.
+  const looped = [];
+  for (const clip of tuningNegatives.filter((c) => c.windows.some((w) => plain(w).length > 0))) {
+    const sound = samplesOf(clip.file);
+    const loop = joined(Array.from({ length: Math.ceil((60 * RATE) / sound.length) }, () => sound));
+    const first = await analysed(loaded, loop, { embeddings: true });
+    const clipMarks = [];
+    let clipExamples = counterExamples(m, clipMarks, similarity);
+    const blocked = (key, w) => clipExamples.blocks(key, w.embedding);
+    const during = listenAsApp(ctx, first, {
+      blocked,
+      tap: () => 'notThis',
+      mark: (key, embeddings, audio) => {
+        const made = { key, embeddings: [...embeddings], audio };
+        clipMarks.push(made);
+        clipExamples = counterExamples(m, clipMarks, similarity);
+      },
+    });
+    for (const mark of clipMarks) mark.embeddings.push(...(await shifted(loaded, m, mark.audio)));
+    clipExamples = counterExamples(m, clipMarks, similarity);
+    let again = 0;
+    const groupsAgain = new Set();
+    for (let i = 1; i < OFFSETS; i++) {
+      const lead = roomTone(Math.round(((i * HOP_S) / OFFSETS) * RATE), 80 + i);
+      const windows = await analysed(loaded, joined([lead, loop.subarray(0, 30 * RATE)]), {
+        embeddings: true,
+      });
+      const alerts = listenAsApp(ctx, windows, { blocked, tap: () => 'gotIt' });
+      if (alerts.length > 0) again++;
+      for (const a of alerts) groupsAgain.add(a.group);
+    }
+    looped.push({
+      name: clip.name,
+      during: during.map((a) => a.group).join(', '),
+      marks: clipMarks.length,
+      again,
+      groups: [...groupsAgain].join(', '),
+    });
+  }
+  console.log(
+    `  a false alert's recording looped for a minute, marked at its first alert: alerts in that minute; then after a reload, runs of ${OFFSETS - 1} (other offsets, 30 s each) that alert again`,
+  );
+  for (const l of looped) {
+    console.log(
+      `    ${pad(l.name, 24)} alerted ${l.during || 'nothing'}; ${l.marks} mark(s); after a reload ${l.again}/${OFFSETS - 1}${l.groups ? ` (${l.groups})` : ''}`,
+    );
+  }
   console.log(
     `  the app's distance: similarity ${similarity} (goal: at or above the lowest that stops no real recording, ${lowestSafe ?? 'none'}) — ${verdict(lowestSafe !== null && similarity >= lowestSafe)}`,
   );
@@ -357,12 +447,15 @@ async function main() {
   const marking = {
     blocked: (key, w) => examples.blocks(key, w.embedding),
     tap: () => 'notThis',
-    mark: (key, embeddings) => {
-      marks.push({ key, embeddings });
+    mark: (key, embeddings, audio) => {
+      const made = { key, embeddings: [...embeddings], audio };
+      marks.push(made);
       examples = counterExamples(m, marks, similarity);
     },
   };
   const marked = listenAsApp(ctx, loops[0], marking);
+  for (const mark of marks) mark.embeddings.push(...(await shifted(loaded, m, mark.audio)));
+  examples = counterExamples(m, marks, similarity);
   const after = loops
     .slice(1)
     .map((w) => listenAsApp(ctx, w, { blocked: marking.blocked, tap: () => 'gotIt' }));

@@ -51,8 +51,8 @@ describe('CounterExamples', () => {
 
   it.each([
     ['the same sound', 'doorbell', axis(3), true],
-    ['a sound just within the distance', 'doorbell', tilted(3, 4, 0.28), true],
-    ['a sound further away', 'doorbell', tilted(3, 4, 0.32), false],
+    ['a sound just within the distance', 'doorbell', tilted(3, 4, 0.24), true],
+    ['a sound further away', 'doorbell', tilted(3, 4, 0.27), false],
     ['another group, never marked', 'knocking', axis(3), false],
     ['a mark of another model, waiting to be made again', 'dog', axis(5), false],
     ['a window too quiet for the model', 'doorbell', null, false],
@@ -61,9 +61,9 @@ describe('CounterExamples', () => {
   });
 
   it('measures the cosine similarity, as the user’s own sounds are matched', () => {
-    // cos(0.28·90°) ≈ 0.904 and cos(0.32·90°) ≈ 0.876 lie either side of the distance.
-    expect(COUNTER_EXAMPLE_SIMILARITY).toBeGreaterThan(0.876);
-    expect(COUNTER_EXAMPLE_SIMILARITY).toBeLessThan(0.904);
+    // cos(0.24·90°) ≈ 0.930 and cos(0.27·90°) ≈ 0.911 lie either side of the distance.
+    expect(COUNTER_EXAMPLE_SIMILARITY).toBeGreaterThan(0.911);
+    expect(COUNTER_EXAMPLE_SIMILARITY).toBeLessThan(0.93);
     const scaled = axis(3).map((v) => v * 7);
     expect(examples.closest('doorbell', scaled)).toBeCloseTo(1, 6);
   });

@@ -244,10 +244,35 @@ describe('"Not this sound", pauses and one alert per sound in the listener', () 
       );
     });
     const again = rig.platform.soundMarks.store.storedMarks()[0];
-    // Both windows of its audio, loud enough for the model.
-    expect(again?.embeddings).toEqual([axis(21), axis(21)]);
+    // Its audio's windows every eighth of a hop, loud enough for the model.
+    expect(again?.embeddings).toEqual(Array.from({ length: 9 }, () => axis(21)));
     expect(state.marks.counterExamples.blocks('doorbell', axis(21))).toBe(true);
     expect(rig.platform.soundModels.models).toHaveLength(2);
+    await vi.waitFor(() => expect(rig.platform.soundModels.models[1]?.closed).toBe(true));
+    state.dispose();
+  });
+
+  it('"Not this sound" then adds the windows of the kept audio at finer steps, made on a worker it then lets go', async () => {
+    const rig = await soundAlertRig({
+      infer: () => scoresFor('doorbell'),
+      embed: (input) => (input.length > 0 ? axis(3) : null),
+    });
+    const state = new SoundAlertController(rig.services, new ManualFrames());
+    await state.start();
+    for (let i = 0; i < 3; i++) {
+      rig.platform.audioCapture.push(pcm(heard(i === 0 ? 15600 : 7800)));
+      await flush(20);
+    }
+    expect(state.currentAlert.group).toBe('doorbell');
+    await state.notThisSound();
+    const stored = () => rig.platform.soundMarks.store.storedMarks()[0];
+    // The windows that raised it, from the first that counted: stored at once.
+    expect(stored()?.embeddings.length).toBeLessThanOrEqual(3);
+    const raised = stored()?.embeddings.length ?? 0;
+    const audio = stored()?.audio.length ?? 0;
+    await vi.waitFor(() => {
+      expect(stored()?.embeddings.length).toBe(raised + Math.floor((audio - 15600) / 975) + 1);
+    });
     await vi.waitFor(() => expect(rig.platform.soundModels.models[1]?.closed).toBe(true));
     state.dispose();
   });

@@ -9,8 +9,10 @@ import {
 } from 'core_platform';
 import { type AlertGroup, isSafetyGroup } from 'core_profile';
 import { MySoundsHeard } from '../my_sounds/my_sounds_heard';
+import { MARK_WINDOW_STEP } from '../sound_marks/counter_examples';
 import {
   EVERYDAY_SNOOZE_MINUTES,
+  type MarkEmbedder,
   ownSoundKey,
   SAFETY_SNOOZE_MINUTES,
   type SoundMarkKey,
@@ -298,7 +300,10 @@ export class SoundListener extends ChangeNotifier {
     this.detector = detector;
     // The user's sounds load beside the rest: listening for the built-in groups need not wait.
     void this.mySounds.start(this.lifetime.signal);
-    void this.marks.start().then(() => this.rederiveMarks(), () => {});
+    void this.marks.start().then(
+      () => this.rederiveMarks(),
+      () => {},
+    );
 
     this.keepingAwake = true;
     try {
@@ -333,7 +338,13 @@ export class SoundListener extends ChangeNotifier {
    * that lives only as long as that takes (a new model comes only with an update of the app).
    */
   private async rederiveMarks(): Promise<void> {
-    if (this.marks.stale.length === 0 || !this.active) return;
+    if (this.marks.stale.length === 0) return;
+    await this.withEmbedder((embed) => this.marks.rederive(embed));
+  }
+
+  /** Runs `work` with an embedder of marks' audio on a worker that lives only as long as it. */
+  private async withEmbedder(work: (embed: MarkEmbedder) => Promise<void>): Promise<void> {
+    if (!this.active) return;
     // Loaded only when needed: the embedder's module itself depends on this one.
     const { MySoundEmbedder } = await import('../my_sounds/my_sound_embedder');
     if (!this.active) return;
@@ -341,9 +352,9 @@ export class SoundListener extends ChangeNotifier {
     const signal = this.lifetime.signal;
     signal.addEventListener('abort', () => embedder.dispose(), { once: true });
     try {
-      await this.marks.rederive((audio) => embedder.embed(audio, signal));
+      await work((audio) => embedder.embed(audio, signal, MARK_WINDOW_STEP));
     } catch {
-      // Tried again at the next start; until then those marks hold nothing back.
+      // Tried again at the next start (a stale mark) or never (the finer windows of a new one).
     } finally {
       embedder.dispose();
     }
@@ -467,18 +478,17 @@ export class SoundListener extends ChangeNotifier {
       const embedding = outputs.embedding;
       // A window close to one of the user's counter-examples of a sound does not count for it.
       const marked = this.marks.counterExamples;
-      const groups = detector
-        .candidates(scores, outputs.signal)
-        .filter((c) => !marked.blocks(c.key, embedding));
-      const mineHeard = this.mySounds
-        .candidates(embedding)
-        .filter((c) => !marked.blocks(ownSoundKey(c.sound), embedding));
+      const heardGroups = detector.candidates(scores, outputs.signal);
+      const heardMine = this.mySounds.candidates(embedding);
+      const groups = heardGroups.filter((c) => !marked.blocks(c.key, embedding));
+      const mineHeard = heardMine.filter((c) => !marked.blocks(ownSoundKey(c.sound), embedding));
       // Every sound that could explain the window competes, the groups and the user's own: the
       // window counts only for the one standing highest above its own threshold.
       const best = strongestCandidate([...groups, ...mineHeard]);
       const winner = best?.key ?? null;
-      const over = new Set<string>(groups.map((c) => c.key));
-      for (const c of mineHeard) over.add(ownSoundKey(c.sound));
+      // The sound the user ended goes on whether or not a counter-example now takes it out.
+      const over = new Set<string>(heardGroups.map((c) => c.key));
+      for (const c of heardMine) over.add(ownSoundKey(c.sound));
       for (const ended of this.onsets.window(over, now)) this.alertRuns.over(ended);
       const kind = detector.count(winner);
       this.alertRuns.window(detector, scores, now);
@@ -618,7 +628,8 @@ export class SoundListener extends ChangeNotifier {
   /**
    * "Not this sound": keeps the windows that raised the shown everyday alert as counter-examples
    * of its group (or of the user's sound), then ends it. Does nothing for a safety alert.
-   * Resolves once stored; a store that refused it still holds it for this run.
+   * Resolves once stored (a store that refused it still holds it for this run); the windows of
+   * its audio at finer steps are added after, as a worker makes them.
    */
   async notThisSound(): Promise<void> {
     const key = this.shownKey;
@@ -626,7 +637,9 @@ export class SoundListener extends ChangeNotifier {
     const { audio, embeddings } = this.raisingWindows();
     this.dismiss();
     if (embeddings.length === 0) return;
-    await this.marks.mark(key, audio, embeddings).catch(() => {});
+    const mark = await this.marks.mark(key, audio, embeddings).catch(() => null);
+    // The windows of its audio at finer steps join it later, made on a worker of their own.
+    if (mark) void this.withEmbedder((embed) => this.marks.complete(mark.id, embed));
   }
 
   /**

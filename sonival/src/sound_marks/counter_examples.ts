@@ -4,10 +4,18 @@ import { dot, unit } from '../my_sounds/vectors';
 /**
  * How close (cosine similarity, as the user's own sounds are matched) a window must come to one
  * of a key's counter-examples to no longer count for it. Measured on the tuning half of the
- * corpus: every counter-example taken from a negative that raised a group, none of that group's
- * own recordings may lose its alert (bench/sound_marks.bench.mjs prints the figures).
+ * corpus (bench/sound_marks.bench.mjs): with a counter-example from every false alert of every
+ * negative, 0.90 is the lowest similarity at which none of the groups' own recordings loses its
+ * alert; one step above it, for a margin.
  */
-export const COUNTER_EXAMPLE_SIMILARITY = 0.9;
+export const COUNTER_EXAMPLE_SIMILARITY = 0.92;
+
+/**
+ * A mark also holds the windows of its audio every eighth of a hop: the same sound heard again
+ * falls on other window boundaries, and its embedding moves with them more than with anything
+ * else (measured: marks with these windows stop about twice as many of the same false alerts).
+ */
+export const MARK_WINDOW_STEP = 975;
 
 /** The counter-examples of each key, as unit vectors, matched against each window's embedding. */
 export class CounterExamples {

@@ -201,6 +201,26 @@ export class SoundMarks extends ChangeNotifier {
     return snooze;
   }
 
+  /**
+   * Adds to the mark with `id` the embeddings `embed` makes of its audio (the same sound on other
+   * window boundaries), and stores it.
+   */
+  async complete(id: string, embed: MarkEmbedder): Promise<void> {
+    const mark = this.marks.find((m) => m.id === id);
+    if (!mark) return;
+    const more = await embed(mark.audio);
+    // Forgotten meanwhile: nothing to add to.
+    const now = this.marks.find((m) => m.id === id);
+    if (!now || this.disposed) return;
+    const done = { ...now, embeddings: [...now.embeddings, ...more] };
+    this.setMarks(this.marks.map((m) => (m.id === id ? done : m)));
+    this.heldMarks.set(id, done);
+    this.notifyListeners();
+    const store = await this.open();
+    await store.saveMark(done);
+    this.heldMarks.delete(id);
+  }
+
   /** Makes the stale marks' embeddings again from their audio with `embed`, and stores them. */
   async rederive(embed: MarkEmbedder): Promise<void> {
     const store = await this.open();
