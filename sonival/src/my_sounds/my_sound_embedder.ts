@@ -48,12 +48,15 @@ export class MySoundEmbedder {
 
   /**
    * The embeddings of `audio` (mono 16 kHz 16-bit PCM), one per window loud enough to be heard,
-   * in time order. Rejects when the model fails or the embedder is disposed meanwhile.
+   * in time order: the windows a hop apart as while listening, or `step` samples apart. Rejects
+   * when the model fails or the embedder is disposed meanwhile.
    */
-  async embed(audio: Int16Array, signal?: AbortSignal): Promise<Float32Array[]> {
+  async embed(audio: Int16Array, signal?: AbortSignal, step?: number): Promise<Float32Array[]> {
     await this.start();
     const embeddings: Float32Array[] = [];
-    for (const at of windowStarts(audio.length)) {
+    for (const at of step === undefined
+      ? windowStarts(audio.length)
+      : stepStarts(audio.length, step)) {
       signal?.throwIfAborted();
       if (this.failed) throw new Error('the sound model failed');
       const window = audio.subarray(at, at + WINDOW_SAMPLES);
@@ -86,4 +89,11 @@ export class MySoundEmbedder {
   dispose(): void {
     this.client.terminate();
   }
+}
+
+/** Every `step` samples, the windows that fit in `length`. */
+function stepStarts(length: number, step: number): number[] {
+  const starts: number[] = [];
+  for (let at = 0; at + WINDOW_SAMPLES <= length; at += step) starts.push(at);
+  return starts;
 }
