@@ -8,6 +8,7 @@ import {
   IconButton,
   type IconName,
   lazyScreen,
+  OutlinedButton,
   TopBar,
   useDisposable,
   useListenable,
@@ -87,18 +88,33 @@ function shownTexts(l10n: AppLocalizations, shown: AlertGroup | MySound) {
   };
 }
 
+/** What the alert view asks of the listener behind it. */
+export interface AlertViewActions {
+  /** "Got it": the alert ends, the sound is still listened for. */
+  dismiss(): void;
+  /** False for the safety sounds, which can only be paused. */
+  readonly canMarkNotThis: boolean;
+  /** Keeps the sound as a wrong alert of what is shown, then ends the alert. */
+  notThisSound(): void;
+  /** Pauses what is shown for `snoozeMinutes`, then ends the alert. */
+  snooze(): void;
+  readonly snoozeMinutes: number;
+}
+
 /**
  * The full-screen flashing view of the current alert, a group or one of the user's sounds: red
- * for danger, calmer for the rest.
+ * for danger, calmer for the rest. "Got it" stays the largest control, with SOS beside it; the
+ * ways of telling the app it was wrong come below, smaller, so that a hurried tap finds "Got it".
  */
 export function alertView(
-  state: { dismiss(): void },
+  state: AlertViewActions,
   l10n: AppLocalizations,
   shown: AlertGroup | MySound,
   headline: Ref<HTMLHeadingElement>,
 ) {
   const texts = shownTexts(l10n, shown);
   const tone = texts.danger ? 'sound-alert__alert--danger' : 'sound-alert__alert--everyday';
+  const canMark = state.canMarkNotThis;
   // It replaces the listening view and with it that view's main landmark: it brings its own.
   return (
     <main>
@@ -117,6 +133,25 @@ export function alertView(
             onClick={() => state.dismiss()}
           />
         </ModeSosRow>
+        <div class="sound-alert__choices">
+          {canMark ? (
+            <OutlinedButton
+              class="sound-alert__choice sound-alert__not-this"
+              size="medium"
+              labelSize="medium"
+              label={l10n.soundAlertNotThisSound}
+              onClick={() => state.notThisSound()}
+            />
+          ) : null}
+          <OutlinedButton
+            class="sound-alert__choice sound-alert__snooze"
+            size="medium"
+            labelSize="medium"
+            label={l10n.soundAlertSnooze(state.snoozeMinutes)}
+            onClick={() => state.snooze()}
+          />
+        </div>
+        {canMark ? null : <p class="sound-alert__alert-why">{l10n.soundAlertSafetyOnlyPaused}</p>}
       </div>
     </main>
   );
