@@ -16,6 +16,7 @@ import type { PreferencesOpener } from './preferences/service';
 import type { ShareSheet } from './share/service';
 import type { SosService } from './sos/service';
 import type { SoundHistoryStoreOpener } from './sound_history/service';
+import type { SoundMarksStoreOpener } from './sound_marks/service';
 import type { SoundModelLoader } from './sound_model/service';
 import type { SpeechOutput } from './speech_output/service';
 import type { SpeechRecognizer } from './speech_recognizer/service';
@@ -47,6 +48,7 @@ export * from './preferences/service';
 export * from './share/service';
 export * from './sos/service';
 export * from './sound_history/service';
+export * from './sound_marks/service';
 export * from './sound_model/service';
 export * from './speech_output/service';
 export * from './speech_recognizer/service';
@@ -82,6 +84,8 @@ export interface DevicePlatform {
   readonly soundHistory: SoundHistoryStoreOpener;
   /** The sounds the user taught the app. */
   readonly mySounds: MySoundsStoreOpener;
+  /** The sounds the user marked as not what an alert named, and the alerts paused. */
+  readonly soundMarks: SoundMarksStoreOpener;
   readonly torch: Torch;
   readonly notices: SystemNotices;
 }

@@ -3,6 +3,7 @@ import {
   type SoundHistoryEvent,
   type SoundHistoryStore,
   type SoundHistoryStoreOpener,
+  type SoundPauseEvent,
 } from 'core_platform';
 import { ALERT_GROUPS, type AlertGroup } from 'core_profile';
 
@@ -35,6 +36,21 @@ export interface GapRecord {
 export type SoundHistoryEntry =
   ({ readonly type: 'alert' } & AlertRecord) | ({ readonly type: 'gap' } & GapRecord);
 
+/** An alert the user paused: from when until when nothing of it was raised. */
+export interface PauseRecord {
+  readonly kind: AlertGroup | typeof MY_SOUND_ALERT;
+  /** For one of the user's own sounds: the name it had when paused. */
+  readonly name?: string;
+  /** ms since the epoch. */
+  readonly from: number;
+  readonly until: number;
+}
+
+export type SoundPauseEntry = { readonly type: 'pause' } & PauseRecord;
+
+/** Everything the history holds: the alerts and gaps, and the pauses. */
+export type SoundHistoryItem = SoundHistoryEntry | SoundPauseEntry;
+
 interface SoundHistoryOptions {
   readonly now?: () => number;
 }
@@ -44,6 +60,7 @@ const knownGroups: ReadonlySet<string> = new Set(ALERT_GROUPS);
 /** A stored event this app can show; an alert of a group it does not know is passed over. */
 function entryOf(event: SoundHistoryEvent): SoundHistoryEntry | null {
   if (event.type === 'gap') return event;
+  if (event.type === 'pause') return null;
   if (event.kind === MY_SOUND_ALERT) {
     return typeof event.name === 'string' ? { ...event, kind: MY_SOUND_ALERT } : null;
   }
@@ -108,7 +125,22 @@ export class SoundHistory extends ChangeNotifier {
     return this.put({ type: 'gap', from, to, cause });
   }
 
-  /** What happened in the last 7 days, the newest first. */
+  /** Keeps a pause the user asked for; resolves false when the phone would not store it. */
+  recordPause(pause: PauseRecord): Promise<boolean> {
+    const { kind, name, from, until } = pause;
+    return this.put({ type: 'pause', kind, ...(name !== undefined && { name }), from, until });
+  }
+
+  /** The alerts, gaps and pauses of the last 7 days, the newest first. */
+  async items(): Promise<SoundHistoryItem[]> {
+    const since = this.#now() - SOUND_HISTORY_KEEP_MS;
+    const events = await (await this.store()).list();
+    return events
+      .map((event) => (event.type === 'pause' ? pauseOf(event) : entryOf(event)))
+      .filter((item): item is SoundHistoryItem => item !== null && itemTime(item) >= since);
+  }
+
+  /** What happened in the last 7 days, the newest first: the alerts and gaps. */
   async entries(): Promise<SoundHistoryEntry[]> {
     const since = this.#now() - SOUND_HISTORY_KEEP_MS;
     const events = await (await this.store()).list();
@@ -132,6 +164,19 @@ export class SoundHistory extends ChangeNotifier {
     this.notifyListeners();
     return true;
   }
+}
+
+function pauseOf(event: SoundPauseEvent): SoundPauseEntry | null {
+  if (event.kind === MY_SOUND_ALERT) {
+    return typeof event.name === 'string' ? { ...event, kind: MY_SOUND_ALERT } : null;
+  }
+  if (!knownGroups.has(event.kind)) return null;
+  return { ...event, kind: event.kind as AlertGroup };
+}
+
+/** When an entry or a pause began. */
+export function itemTime(item: SoundHistoryItem): number {
+  return item.type === 'pause' ? item.from : entryTime(item);
 }
 
 /** When an entry began. */

@@ -1,13 +1,20 @@
 import type { SoundHistoryEvent, SoundHistoryStore } from '../platform';
 
-/** When the event began: an alert's start, a gap's beginning. */
+/** When the event began: an alert's start, a gap's or a pause's beginning. */
 export function soundEventTime(event: SoundHistoryEvent): number {
   return event.type === 'alert' ? event.startedAt : event.from;
 }
 
 /** The key an event is stored under: the same sound written again as it grows keeps it. */
 export function soundEventKey(event: SoundHistoryEvent): string {
-  return event.type === 'alert' ? `alert:${event.kind}:${event.startedAt}` : `gap:${event.from}`;
+  switch (event.type) {
+    case 'alert':
+      return `alert:${event.kind}:${event.startedAt}`;
+    case 'gap':
+      return `gap:${event.from}`;
+    case 'pause':
+      return `pause:${event.kind}:${event.name ?? ''}:${event.from}`;
+  }
 }
 
 /**

@@ -22,7 +22,19 @@ export interface ListeningGapEvent {
   readonly cause: string;
 }
 
-export type SoundHistoryEvent = SoundAlertEvent | ListeningGapEvent;
+/** A time the user paused an alert ("snooze"): nothing of it was raised from `from` to `until`. */
+export interface SoundPauseEvent {
+  readonly type: 'pause';
+  /** The alert group's name, or "mySound" for one of the user's sounds. */
+  readonly kind: string;
+  /** The name the user gave their own sound, as it was when paused. */
+  readonly name?: string;
+  /** ms since the epoch. */
+  readonly from: number;
+  readonly until: number;
+}
+
+export type SoundHistoryEvent = SoundAlertEvent | ListeningGapEvent | SoundPauseEvent;
 
 /**
  * What the sound alert heard and missed, kept on the phone only. Writes run in call order. A
@@ -32,7 +44,8 @@ export interface SoundHistoryStore {
   readonly persistent: boolean;
   /**
    * Stores `event`. An alert of the same kind and start, or a gap of the same start, replaces
-   * the one stored before: a sound still going on is written again as it grows.
+   * the one stored before: a sound still going on is written again as it grows. A pause of
+   * the same kind and start replaces the one before it too.
    */
   put(event: SoundHistoryEvent): Promise<void>;
   /** Every event, the newest start first. */

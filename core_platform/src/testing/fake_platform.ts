@@ -17,6 +17,7 @@ import { MemoryPreferencesOpener } from '../preferences/fake';
 import { FakeShare } from '../share/fake';
 import { FakeSosService } from '../sos/fake';
 import { FakeSoundHistoryStoreOpener } from '../sound_history/fake';
+import { FakeSoundMarksStoreOpener } from '../sound_marks/fake';
 import { FakeSoundModelLoader } from '../sound_model/fake';
 import { FakeSpeechOutput } from '../speech_output/fake';
 import { FakeSpeechRecognizer } from '../speech_recognizer/fake';
@@ -50,6 +51,7 @@ export interface FakePlatform extends DevicePlatform {
   readonly sos: FakeSosService;
   readonly soundHistory: FakeSoundHistoryStoreOpener;
   readonly mySounds: FakeMySoundsStoreOpener;
+  readonly soundMarks: FakeSoundMarksStoreOpener;
   readonly torch: FakeTorch;
   readonly notices: FakeSystemNotices;
 }
@@ -85,6 +87,7 @@ export function createFakePlatform<O extends Partial<DevicePlatform> = Record<ne
     sos: new FakeSosService(),
     soundHistory: new FakeSoundHistoryStoreOpener(),
     mySounds: new FakeMySoundsStoreOpener(),
+    soundMarks: new FakeSoundMarksStoreOpener(),
     torch: new FakeTorch(),
     notices: new FakeSystemNotices(),
   };

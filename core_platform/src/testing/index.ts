@@ -16,6 +16,7 @@ export * from '../preferences/fake';
 export * from '../share/fake';
 export * from '../sos/fake';
 export * from '../sound_history/fake';
+export * from '../sound_marks/fake';
 export * from '../sound_model/fake';
 export * from '../speech_output/fake';
 export * from '../speech_recognizer/fake';

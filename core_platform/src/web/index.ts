@@ -24,6 +24,7 @@ export * from '../preferences/preferences';
 export * from '../share/share';
 export * from '../sos/sos_handler';
 export * from '../sound_history/sound_history';
+export * from '../sound_marks/sound_marks';
 export * from '../speech_output/speech_output';
 export * from '../speech_recognizer/speech_recognizer';
 export * from '../system_notices/system_notices';

@@ -20,6 +20,7 @@ import type {
   ShareSheet,
   SosService,
   SoundHistoryStoreOpener,
+  SoundMarksStoreOpener,
   SoundModelLoader,
   SpeechOutput,
   SpeechRecognizer,
@@ -28,6 +29,7 @@ import type {
 import { WebPreferencesOpener } from '../preferences/preferences';
 import { SosTapRouter } from '../sos/taps';
 import { MemorySoundHistoryStore } from '../sound_history/memory';
+import { MemorySoundMarksStore } from '../sound_marks/memory';
 import { WebSpeechOutput } from '../speech_output/speech_output';
 import { WebSystemNotices } from '../system_notices/system_notices';
 import { WebTextScale } from '../text_scale/text_scale';
@@ -102,6 +104,7 @@ export function createWebPlatform(options: WebPlatformOptions = {}): DevicePlatf
     sos: firstUseSos(),
     soundHistory: firstUseSoundHistory(),
     mySounds: firstUseMySounds(),
+    soundMarks: firstUseSoundMarks(),
     torch: firstUseTorch(),
     // Made at once: it takes the launch parameter of a tapped notice off the address.
     notices: new WebSystemNotices(),
@@ -275,4 +278,16 @@ function firstUseMySounds(): MySoundsStoreOpener {
       return inMemory;
     },
   ) satisfies MySoundsStoreOpener;
+}
+
+function firstUseSoundMarks(): SoundMarksStoreOpener {
+  // One store for the run even when the code cannot load: the marks hold until the app closes.
+  let inMemory: MemorySoundMarksStore | null = null;
+  return firstUseStore(
+    () => import('../sound_marks/sound_marks').then((m) => new m.WebSoundMarksStoreOpener()),
+    () => {
+      inMemory ??= new MemorySoundMarksStore();
+      return inMemory;
+    },
+  ) satisfies SoundMarksStoreOpener;
 }

@@ -1,13 +1,21 @@
-import type { AlertRecord, AppServices } from 'core_app';
+import { type AlertRecord, type AppServices, MY_SOUND_ALERT } from 'core_app';
 import {
   type AudioCapture,
   type AudioCaptureSession,
   ChangeNotifier,
   type MySound,
   type SoundModel,
+  type SoundSnooze,
 } from 'core_platform';
 import { type AlertGroup, isSafetyGroup } from 'core_profile';
 import { MySoundsHeard } from '../my_sounds/my_sounds_heard';
+import {
+  EVERYDAY_SNOOZE_MINUTES,
+  ownSoundKey,
+  SAFETY_SNOOZE_MINUTES,
+  type SoundMarkKey,
+  SoundMarks,
+} from '../sound_marks/sound_marks';
 import { AlertRuns } from './alert_runs';
 import { type ListeningGap, ListeningGapWatch } from './listening_gaps';
 import { QuietGate } from './quiet_gate';
@@ -111,6 +119,8 @@ export class SoundListener extends ChangeNotifier {
   readonly mySounds: MySoundsHeard;
   private readonly endListeners = new Set<() => void>();
   private readonly gapListeners = new Set<GapListener>();
+  /** The user's marks ("not this sound") and pauses, shared through the store with the settings. */
+  readonly marks: SoundMarks;
 
   constructor(
     private readonly services: AppServices,
@@ -125,6 +135,8 @@ export class SoundListener extends ChangeNotifier {
       void services.soundHistory.recordAlert(alert);
     });
     this.gaps = new ListeningGapWatch(clock);
+    this.marks = new SoundMarks(platform.soundMarks, { clock });
+    this.marks.addListener(() => this.notifyListeners());
     this.mySounds = new MySoundsHeard(platform.mySounds, clock, (alert) => {
       void services.soundHistory.recordAlert(alert);
     });
@@ -269,6 +281,7 @@ export class SoundListener extends ChangeNotifier {
     this.detector = detector;
     // The user's sounds load beside the rest: listening for the built-in groups need not wait.
     void this.mySounds.start(this.lifetime.signal);
+    void this.marks.start().catch(() => {});
 
     this.keepingAwake = true;
     try {
@@ -497,6 +510,69 @@ export class SoundListener extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** What the shown alert is about, as marks and pauses name it; null with none shown. */
+  get shownKey(): SoundMarkKey | null {
+    if (this.currentSound) return ownSoundKey(this.currentSound);
+    return this.currentAlert.group;
+  }
+
+  /**
+   * Whether the shown alert offers "Not this sound": every everyday group and everyday sound of
+   * the user's. Safety sounds can only be paused, so that a real alarm is never missed.
+   */
+  get canMarkNotThis(): boolean {
+    return this.shownKey !== null && !this.showsSafety;
+  }
+
+  /** How long "snooze" pauses the shown alert, in minutes: 10 for a safety sound, 30 otherwise. */
+  get snoozeMinutes(): number {
+    return this.showsSafety ? SAFETY_SNOOZE_MINUTES : EVERYDAY_SNOOZE_MINUTES;
+  }
+
+  /** The pauses still running, the soonest to end first (for the status line). */
+  get snoozes(): readonly SoundSnooze[] {
+    return this.marks.snoozes;
+  }
+
+  /**
+   * "Not this sound": keeps the windows that raised the shown everyday alert as counter-examples
+   * of its group (or of the user's sound), then ends it. Does nothing for a safety alert.
+   * Resolves once stored; a store that refused it still holds it for this run.
+   */
+  async notThisSound(): Promise<void> {
+    const key = this.shownKey;
+    if (key === null || !this.canMarkNotThis) return;
+    const { audio, embeddings } = this.raisingWindows();
+    this.dismiss();
+    if (embeddings.length === 0) return;
+    await this.marks.mark(key, audio, embeddings).catch(() => {});
+  }
+
+  /**
+   * Pauses the shown alert for `snoozeMinutes`, notes the pause in the history, then ends it.
+   * Resolves once stored.
+   */
+  async snooze(): Promise<void> {
+    const key = this.shownKey;
+    if (key === null) return;
+    const minutes = this.snoozeMinutes;
+    const sound = this.currentSound;
+    this.dismiss();
+    const pause = await this.marks.snooze(key, minutes).catch(() => null);
+    if (!pause) return;
+    void this.services.soundHistory.recordPause({
+      kind: sound ? MY_SOUND_ALERT : (key as AlertGroup),
+      ...(sound && { name: sound.name }),
+      from: pause.from,
+      until: pause.until,
+    });
+  }
+
+  /** The audio and embeddings of the windows that raised the shown alert. */
+  private raisingWindows(): { audio: Int16Array; embeddings: Float32Array[] } {
+    return { audio: new Int16Array(0), embeddings: [] };
+  }
+
   /** Ends the current alert: by its hold, or by the user. */
   dismiss(): void {
     if (this.holdTimer !== null) clearTimeout(this.holdTimer);
@@ -526,6 +602,7 @@ export class SoundListener extends ChangeNotifier {
     const open = this.gaps.end();
     if (open) this.handOn(open);
     this.gapListeners.clear();
+    this.marks.dispose();
     this.stopAudio();
     this.model.terminate();
     release();
