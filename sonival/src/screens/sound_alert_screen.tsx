@@ -15,10 +15,11 @@ import {
   useNavigator,
 } from 'core_ui';
 import type { Ref } from 'preact';
-import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { ModeSosRow } from './mode_sos';
 import { NoticeAskPanel } from './notice_ask_panel';
 import { SoundAlertController } from './sound_alert_controller';
+import { markedSound } from './sound_mark_names';
 import './mode_screen.css';
 import './sound_alert_screen.css';
 
@@ -111,6 +112,7 @@ export function alertView(
   l10n: AppLocalizations,
   shown: AlertGroup | MySound,
   headline: Ref<HTMLHeadingElement>,
+  onMarked: () => void = () => {},
 ) {
   const texts = shownTexts(l10n, shown);
   const tone = texts.danger ? 'sound-alert__alert--danger' : 'sound-alert__alert--everyday';
@@ -140,7 +142,10 @@ export function alertView(
               size="medium"
               labelSize="medium"
               label={l10n.soundAlertNotThisSound}
-              onClick={() => state.notThisSound()}
+              onClick={() => {
+                void state.notThisSound();
+                onMarked();
+              }}
             />
           ) : null}
           <OutlinedButton
@@ -155,6 +160,17 @@ export function alertView(
       </div>
     </main>
   );
+}
+
+/** One line per paused sound, the soonest back first: "Doorbell paused until 14:32". */
+function pausedLines(state: SoundAlertController, l10n: AppLocalizations): string[] {
+  const sounds = state.mySounds.matcher?.sounds.map((s) => s.sound) ?? [];
+  const lines: string[] = [];
+  for (const snooze of state.snoozes) {
+    const sound = markedSound(snooze.key, l10n, sounds);
+    if (sound) lines.push(l10n.soundAlertPausedUntil(sound.label, snooze.until));
+  }
+  return lines;
 }
 
 /**
@@ -210,11 +226,17 @@ export function SoundAlertScreen() {
     if (alert !== null && navigator.entries.length === historyDepth.current) navigator.pop();
   }, [alert, navigator]);
 
+  // Said on the listening view after "Not this sound", until the next alert.
+  const [marked, setMarked] = useState(false);
+  useLayoutEffect(() => {
+    if (alert !== null) setMarked(false);
+  }, [alert]);
+
   const groups = services.soundAlertGroups.enabled;
   return (
     <div ref={root} class="sound-alert">
       {alert !== null ? (
-        alertView(state, l10n, alert, headline)
+        alertView(state, l10n, alert, headline, () => setMarked(true))
       ) : (
         <div class="sound-alert__listen">
           <TopBar
@@ -243,6 +265,17 @@ export function SoundAlertScreen() {
                 statusText(state, l10n, groups)
               )}
             </p>
+            {/* Always there, so that a pause added is told as it appears. */}
+            <div class="sound-alert__paused" role="status">
+              {marked ? (
+                <p class="sound-alert__paused-line">{l10n.soundAlertMarkedNotThis}</p>
+              ) : null}
+              {pausedLines(state, l10n).map((line) => (
+                <p key={line} class="sound-alert__paused-line">
+                  {line}
+                </p>
+              ))}
+            </div>
             {state.shownGap && (
               <p class="sound-alert__gap">
                 {l10n.soundAlertListeningPaused(state.shownGap.from, state.shownGap.to)}
