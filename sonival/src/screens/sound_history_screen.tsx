@@ -112,8 +112,7 @@ function HistoryEntry({ entry, l10n }: { entry: SoundHistoryItem; l10n: AppLocal
   const text = entryText(entry, l10n);
   const [first, ...rest] = text.split(', ');
   // A gap and a pause alike: times when nothing was raised.
-  const tone =
-    entry.type === 'alert' ? 'sound-history__entry--alert' : 'sound-history__entry--gap';
+  const tone = entry.type === 'alert' ? 'sound-history__entry--alert' : 'sound-history__entry--gap';
   return (
     <li class={`sound-history__entry ${tone}`} aria-label={text}>
       <span class="sound-history__entry-kind" aria-hidden="true">
