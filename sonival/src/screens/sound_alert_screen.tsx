@@ -265,8 +265,8 @@ export function SoundAlertScreen() {
                 statusText(state, l10n, groups)
               )}
             </p>
-            {/* Always there, so that a pause added is told as it appears. */}
-            <div class="sound-alert__paused" role="status">
+            {/* A live region always there, so that a pause added is told as it appears. */}
+            <div class="sound-alert__paused" aria-live="polite">
               {marked ? (
                 <p class="sound-alert__paused-line">{l10n.soundAlertMarkedNotThis}</p>
               ) : null}
