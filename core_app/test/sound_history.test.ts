@@ -65,6 +65,29 @@ describe('SoundHistory', () => {
     ]);
   });
 
+  it('keeps the pauses the user asked for, listed among the items but not among the entries', async () => {
+    const { sounds, store } = history();
+    await sounds.recordAlert({
+      kind: 'doorbell',
+      startedAt: NOW - 9000,
+      durationMs: 2000,
+      peak: 1,
+    });
+    await expect(
+      sounds.recordPause({ kind: 'doorbell', from: NOW - 5000, until: NOW + 30 * 60_000 }),
+    ).resolves.toBe(true);
+    await sounds.recordPause({ kind: 'mySound', name: 'Kettle', from: NOW - 1000, until: NOW });
+    // Neither a pause of a group this app does not know, nor one of a nameless own sound.
+    await store.put({ type: 'pause', kind: 'spaceship', from: NOW - 500, until: NOW });
+    await store.put({ type: 'pause', kind: 'mySound', from: NOW - 400, until: NOW });
+    expect(await sounds.items()).toEqual([
+      { type: 'pause', kind: 'mySound', name: 'Kettle', from: NOW - 1000, until: NOW },
+      { type: 'pause', kind: 'doorbell', from: NOW - 5000, until: NOW + 30 * 60_000 },
+      { type: 'alert', kind: 'doorbell', startedAt: NOW - 9000, durationMs: 2000, peak: 1 },
+    ]);
+    expect((await sounds.entries()).map((e) => e.type)).toEqual(['alert']);
+  });
+
   it('removes entries older than 7 days at start-up, and never shows one that aged since', async () => {
     const { sounds, store, later } = history();
     for (const age of [8 * DAY, 7 * DAY + 1, 7 * DAY, DAY]) {

@@ -52,6 +52,24 @@ describe.each(stores)('the sound history %s', (_where, open) => {
     expect(listed[0]).toEqual(gap(5000, 9000));
   });
 
+  it('keeps pauses beside alerts and gaps, one per kind and start', async () => {
+    const store = await open();
+    const pause = (until: number): SoundHistoryEvent => ({
+      type: 'pause',
+      kind: 'doorbell',
+      from: 3000,
+      until,
+    });
+    await store.put(alert('doorbell', 2000));
+    await store.put(pause(60_000));
+    await store.put(pause(90_000));
+    await store.put({ type: 'pause', kind: 'mySound', name: 'Kettle', from: 3000, until: 5000 });
+    const listed = await store.list();
+    expect(listed.filter((e) => e.type === 'pause')).toHaveLength(2);
+    expect(listed).toContainEqual(pause(90_000));
+    expect(listed.at(-1)).toEqual(alert('doorbell', 2000));
+  });
+
   it('removes what began before a time, and everything on clear', async () => {
     const store = await open();
     await store.put(alert('siren', 1000));

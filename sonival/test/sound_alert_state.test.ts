@@ -239,7 +239,7 @@ describe('SoundAlertController alerts', () => {
     expect(rig.state.currentAlert).toBe(AlertKind.fireAlarm);
   });
 
-  it('"Got it" ends the alert at once, stops the vibration and the next alert needs two new windows', async () => {
+  it('"Got it" ends the alert at once, stops the vibration and the next alert needs a new onset and two new windows', async () => {
     vi.useFakeTimers();
     const rig = await listening();
     await windowOf(rig, 'siren');
@@ -251,6 +251,15 @@ describe('SoundAlertController alerts', () => {
     expect(rig.state.detector?.history).toEqual([]);
     expect(rig.state.pulse.period).toBe(LISTENING_PULSE_MS);
 
+    // The same siren going on is the sound the user just saw.
+    await windowOf(rig, 'siren');
+    await windowOf(rig, 'siren');
+    expect(rig.state.currentAlert).toBe(AlertKind.none);
+    // 5 s under its threshold: the next siren is a new one.
+    for (let i = 0; i <= 10; i++) {
+      vi.advanceTimersByTime(500);
+      await windowOf(rig, 'quiet');
+    }
     await windowOf(rig, 'siren');
     expect(rig.state.currentAlert).toBe(AlertKind.none);
     await windowOf(rig, 'siren');

@@ -28,6 +28,11 @@ export class AlertRuns {
   private readonly pending = new Map<AlertGroup, Run>();
   /** The run of the alert on the screen. */
   private shown: Run | null = null;
+  /**
+   * Runs of alerts the user ended while their sound went on: still one episode, growing with
+   * every window over the threshold until `over` says the sound has ended.
+   */
+  private readonly continuing = new Map<AlertGroup, Run>();
 
   constructor(private readonly record: (alert: AlertRecord) => void) {}
 
@@ -43,6 +48,12 @@ export class AlertRuns {
         this.write(shown);
       }
     }
+    for (const [group, run] of this.continuing) {
+      const score = scoreOf(group);
+      if (!over(group, score)) continue;
+      extend(run, endedAt, score);
+      this.write(run);
+    }
     for (const [group, run] of this.pending) {
       const score = scoreOf(group);
       if (!over(group, score)) {
@@ -52,7 +63,14 @@ export class AlertRuns {
       extend(run, endedAt, score);
     }
     const counted = detector.history[detector.history.length - 1]?.group ?? null;
-    if (counted === null || counted === shown?.group || this.pending.has(counted)) return;
+    if (
+      counted === null ||
+      counted === shown?.group ||
+      this.pending.has(counted) ||
+      this.continuing.has(counted)
+    ) {
+      return;
+    }
     this.pending.set(counted, {
       group: counted,
       startedAt: endedAt - WINDOW_MS,
@@ -65,15 +83,27 @@ export class AlertRuns {
   /** An alert of `group` was shown or prolonged; one of another group is over. */
   raised(group: AlertGroup): void {
     if (this.shown?.group === group) return;
-    const run = this.pending.get(group);
+    // Raised again while the same sound went on (an alarm still sounding): the same episode.
+    const run = this.continuing.get(group) ?? this.pending.get(group);
+    this.continuing.delete(group);
     this.pending.delete(group);
     this.shown = run ?? null;
     if (run) this.write(run);
   }
 
-  /** The alert on the screen is over: the next one is an entry of its own. */
-  ended(): void {
+  /**
+   * The alert on the screen is over. Ended by its hold, the next one is an entry of its own;
+   * ended by the user while the sound may go on (`continuing`), the entry grows until `over`.
+   */
+  ended(continuing = false): void {
+    const shown = this.shown;
     this.shown = null;
+    if (continuing && shown) this.continuing.set(shown.group, shown);
+  }
+
+  /** The sound of `group` the user ended is over: its entry is complete. */
+  over(group: string): void {
+    this.continuing.delete(group as AlertGroup);
   }
 
   private write(run: Run): void {

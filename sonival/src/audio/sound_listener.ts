@@ -16,10 +16,11 @@ import {
   type SoundMarkKey,
   SoundMarks,
 } from '../sound_marks/sound_marks';
+import { AlertOnsets } from './alert_onsets';
 import { AlertRuns } from './alert_runs';
 import { type ListeningGap, ListeningGapWatch } from './listening_gaps';
 import { QuietGate } from './quiet_gate';
-import { RollingSampleBuffer, scaleWindow, WINDOW_SAMPLES } from './sample_buffer';
+import { HOP_SAMPLES, RollingSampleBuffer, scaleWindow, WINDOW_SAMPLES } from './sample_buffer';
 import { AlertKind, parseClassMap, SirenDetector } from './siren_detector';
 import { strongestCandidate } from './sound_competition';
 import { SoundModelClient, type SoundModelOutputs } from './sound_model_client';
@@ -37,6 +38,8 @@ const QUIET_OUTPUTS: SoundModelOutputs = {
 };
 /** An alert lasts this long after the last decision that confirmed it. */
 const ALERT_HOLD_MS = 10_000;
+/** At most this many windows in a row are kept of an alert for "Not this sound": under 3 s of audio. */
+const MARKED_WINDOWS = 5;
 /** How long the audio may take to start flowing before the user is asked to tap for it. */
 export const RESUME_GRACE_MS = 1000;
 
@@ -54,6 +57,14 @@ export interface SoundListenerOptions {
 }
 
 type WindowListener = (scores: Float32Array, embedding: Float32Array | null) => void;
+
+/** One analysed window as kept for "Not this sound": its audio, and what it counted for. */
+interface KeptWindow {
+  readonly samples: Int16Array;
+  readonly embedding: Float32Array | null;
+  /** The key it counted for (a group, or `mine:<id>`), or null. */
+  readonly counted: string | null;
+}
 type DetectionListener = (group: AlertGroup, run: AlertRecord | null) => void;
 type MySoundListener = (sound: MySound) => void;
 /** A gap: `from` and `to` in wall-clock ms, and its cause. */
@@ -121,6 +132,12 @@ export class SoundListener extends ChangeNotifier {
   private readonly gapListeners = new Set<GapListener>();
   /** The user's marks ("not this sound") and pauses, shared through the store with the settings. */
   readonly marks: SoundMarks;
+  /** After "Got it", the same sound going on raises nothing until a new onset. */
+  readonly onsets = new AlertOnsets();
+  /** The latest windows, for the ones that raise an alert. */
+  private recent: KeptWindow[] = [];
+  /** The windows that raised the alert shown and went on counting for it, in a row. */
+  private shownWindows: KeptWindow[] = [];
 
   constructor(
     private readonly services: AppServices,
@@ -281,7 +298,7 @@ export class SoundListener extends ChangeNotifier {
     this.detector = detector;
     // The user's sounds load beside the rest: listening for the built-in groups need not wait.
     void this.mySounds.start(this.lifetime.signal);
-    void this.marks.start().catch(() => {});
+    void this.marks.start().then(() => this.rederiveMarks(), () => {});
 
     this.keepingAwake = true;
     try {
@@ -309,6 +326,27 @@ export class SoundListener extends ChangeNotifier {
     this.attachAudio(session);
     // What was heard meanwhile may already fill the first window.
     this.analyseNext();
+  }
+
+  /**
+   * Marks kept from an older model are made again from their audio, on a worker of their own
+   * that lives only as long as that takes (a new model comes only with an update of the app).
+   */
+  private async rederiveMarks(): Promise<void> {
+    if (this.marks.stale.length === 0 || !this.active) return;
+    // Loaded only when needed: the embedder's module itself depends on this one.
+    const { MySoundEmbedder } = await import('../my_sounds/my_sound_embedder');
+    if (!this.active) return;
+    const embedder = new MySoundEmbedder(this.services);
+    const signal = this.lifetime.signal;
+    signal.addEventListener('abort', () => embedder.dispose(), { once: true });
+    try {
+      await this.marks.rederive((audio) => embedder.embed(audio, signal));
+    } catch {
+      // Tried again at the next start; until then those marks hold nothing back.
+    } finally {
+      embedder.dispose();
+    }
   }
 
   private attachAudio(session: AudioCaptureSession): void {
@@ -425,16 +463,28 @@ export class SoundListener extends ChangeNotifier {
       if (gap) this.tellGap(gap);
       // The worker hands the output flat; batched, the scores are its first (only) row.
       const scores = this.outputBatched ? output.subarray(0, SCORE_COUNT) : output;
+      const now = this.clock();
+      const embedding = outputs.embedding;
+      // A window close to one of the user's counter-examples of a sound does not count for it.
+      const marked = this.marks.counterExamples;
+      const groups = detector
+        .candidates(scores, outputs.signal)
+        .filter((c) => !marked.blocks(c.key, embedding));
+      const mineHeard = this.mySounds
+        .candidates(embedding)
+        .filter((c) => !marked.blocks(ownSoundKey(c.sound), embedding));
       // Every sound that could explain the window competes, the groups and the user's own: the
       // window counts only for the one standing highest above its own threshold.
-      const winner =
-        strongestCandidate([
-          ...detector.candidates(scores, outputs.signal),
-          ...this.mySounds.candidates(outputs.embedding),
-        ])?.key ?? null;
+      const best = strongestCandidate([...groups, ...mineHeard]);
+      const winner = best?.key ?? null;
+      const over = new Set<string>(groups.map((c) => c.key));
+      for (const c of mineHeard) over.add(ownSoundKey(c.sound));
+      for (const ended of this.onsets.window(over, now)) this.alertRuns.over(ended);
       const kind = detector.count(winner);
-      this.alertRuns.window(detector, scores, this.clock());
+      this.alertRuns.window(detector, scores, now);
       const mine = this.mySounds.count(winner, this.currentSound);
+      const counted = best === null ? null : 'sound' in best ? ownSoundKey(best.sound) : best.key;
+      this.keepWindow({ samples: window, embedding: embedding?.slice() ?? null, counted });
       for (const listener of [...this.windowListeners]) listener(scores, outputs.embedding);
       if (this.listening && !this.windowAnalysed) {
         this.windowAnalysed = true;
@@ -444,15 +494,42 @@ export class SoundListener extends ChangeNotifier {
       const raisesMine =
         mine !== null &&
         (this.options.mySoundAlerts?.(mine.sound) ?? true) &&
-        (kind === AlertKind.none || winner === mine.key);
+        (kind === AlertKind.none || winner === mine.key) &&
+        this.mayRaise(ownSoundKey(mine.sound), now);
       if (raisesMine) this.raiseMySound(mine.sound);
-      else if (kind !== AlertKind.none) this.raiseAlert(kind);
+      else if (kind.group !== null && this.mayRaise(kind.group, now)) this.raiseAlert(kind);
     } catch {
       // One failed window is skipped; the next one is analysed as usual.
     } finally {
       // A run given up on by a restart no longer owns the loop.
       if (run === this.runCount) this.busy = false;
     }
+  }
+
+  /**
+   * Whether an alert of `key` may be shown or prolonged now: not while the user paused it, nor
+   * while the sound they ended goes on (a siren or fire alarm comes back after 60 s).
+   */
+  private mayRaise(key: string, now: number): boolean {
+    if (this.shownKey === key) return true;
+    if (this.marks.snoozedUntil(key) !== null) return false;
+    return this.onsets.allows(key, now);
+  }
+
+  /** Keeps the newest windows, and those that go on counting for the alert shown. */
+  private keepWindow(window: KeptWindow): void {
+    this.recent.push(window);
+    if (this.recent.length > 3) this.recent.shift();
+    const key = this.shownKey;
+    if (key !== null && this.shownWindows.length > 0 && this.shownWindows.length < MARKED_WINDOWS) {
+      this.shownWindows.push(window);
+    }
+  }
+
+  /** A new alert of `key` was shown: the windows that raised it, from the first that counted for it. */
+  private keepRaisingWindows(key: string): void {
+    const first = this.recent.findIndex((w) => w.counted === key);
+    this.shownWindows = first < 0 ? [] : this.recent.slice(first);
   }
 
   /** Listening resumed after a gap: shown and handed on. */
@@ -476,12 +553,14 @@ export class SoundListener extends ChangeNotifier {
     // Safety first: an everyday sound neither replaces nor prolongs a siren or fire alarm.
     if (this.showsSafety && !isSafetyGroup(group)) return;
     this.lastRun = null;
+    this.onsets.raised(group);
     this.alertRuns.raised(group);
     if (this.holdTimer !== null) clearTimeout(this.holdTimer);
-    this.holdTimer = setTimeout(() => this.dismiss(), ALERT_HOLD_MS);
+    this.holdTimer = setTimeout(() => this.endAlert(false), ALERT_HOLD_MS);
     if (this.currentAlert === kind) return;
     this.currentAlert = kind;
     this.currentSound = null;
+    this.keepRaisingWindows(group);
     this.mySounds.ended();
     const run = this.lastRun;
     for (const listener of [...this.detectionListeners]) listener(group, run);
@@ -498,13 +577,15 @@ export class SoundListener extends ChangeNotifier {
   /** One of the user's sounds was heard: shown, or shown for another 10 s. */
   private raiseMySound(sound: MySound): void {
     if (this.showsSafety && sound.kind !== 'safety') return;
+    this.onsets.raised(ownSoundKey(sound));
     if (this.holdTimer !== null) clearTimeout(this.holdTimer);
-    this.holdTimer = setTimeout(() => this.dismiss(), ALERT_HOLD_MS);
+    this.holdTimer = setTimeout(() => this.endAlert(false), ALERT_HOLD_MS);
     if (this.currentSound?.id === sound.id) return;
     // A group shown before gives way: its entry in the history is complete.
     this.alertRuns.ended();
     this.currentAlert = AlertKind.none;
     this.currentSound = sound;
+    this.keepRaisingWindows(ownSoundKey(sound));
     this.mySounds.raised(sound);
     for (const listener of [...this.mySoundListeners]) listener(sound);
     this.notifyListeners();
@@ -557,7 +638,8 @@ export class SoundListener extends ChangeNotifier {
     if (key === null) return;
     const minutes = this.snoozeMinutes;
     const sound = this.currentSound;
-    this.dismiss();
+    // The pause holds it back: once over, the sound alerts again even if it never stopped.
+    this.endAlert(false);
     const pause = await this.marks.snooze(key, minutes).catch(() => null);
     if (!pause) return;
     void this.services.soundHistory.recordPause({
@@ -568,20 +650,54 @@ export class SoundListener extends ChangeNotifier {
     });
   }
 
-  /** The audio and embeddings of the windows that raised the shown alert. */
+  /**
+   * The audio and embeddings of the windows that raised the shown alert and went on counting
+   * for it: the audio of the windows in a row (they overlap by a hop), the embeddings of those
+   * that counted.
+   */
   private raisingWindows(): { audio: Int16Array; embeddings: Float32Array[] } {
-    return { audio: new Int16Array(0), embeddings: [] };
+    const key = this.shownKey;
+    const windows = this.shownWindows;
+    if (windows.length === 0) return { audio: new Int16Array(0), embeddings: [] };
+    const audio = new Int16Array(WINDOW_SAMPLES + (windows.length - 1) * HOP_SAMPLES);
+    windows.forEach((w, i) => {
+      if (i === 0) audio.set(w.samples, 0);
+      else
+        audio.set(
+          w.samples.subarray(WINDOW_SAMPLES - HOP_SAMPLES),
+          WINDOW_SAMPLES + (i - 1) * HOP_SAMPLES,
+        );
+    });
+    const embeddings = windows
+      .filter((w) => w.counted === key && w.embedding !== null)
+      .map((w) => w.embedding as Float32Array);
+    return { audio, embeddings };
   }
 
-  /** Ends the current alert: by its hold, or by the user. */
+  /**
+   * The user ends the alert shown ("Got it"). Its sound going on does not raise it again until
+   * a new onset.
+   */
   dismiss(): void {
+    this.endAlert(true);
+  }
+
+  /**
+   * Ends the current alert: by the user, or by its hold running out. Only the user's end holds
+   * the sound back: a hold runs out when nothing confirmed the sound for 10 s, so what follows
+   * is a new sound, and an alert the user never acknowledged should come back.
+   */
+  private endAlert(byUser: boolean): void {
     if (this.holdTimer !== null) clearTimeout(this.holdTimer);
     this.holdTimer = null;
+    const key = this.shownKey;
+    if (byUser && key !== null) this.onsets.dismissed(key, this.showsSafety, this.clock());
     for (const listener of [...this.endListeners]) listener();
     // The next alert again needs two fresh agreeing windows.
     this.detector?.reset();
-    this.alertRuns.ended();
+    this.alertRuns.ended(byUser);
     this.mySounds.ended();
+    this.shownWindows = [];
     if (!this.active) return;
     this.currentAlert = AlertKind.none;
     this.currentSound = null;

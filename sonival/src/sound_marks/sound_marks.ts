@@ -53,6 +53,11 @@ export class SoundMarks extends ChangeNotifier {
   counterExamples: CounterExamples;
   private marks: readonly SoundMark[] = [];
   private stored: readonly SoundSnooze[] = [];
+  /** Changes made here that the store has not confirmed (or refused): they hold for the run. */
+  private readonly heldMarks = new Map<string, SoundMark>();
+  private readonly heldSnoozes = new Map<string, SoundSnooze>();
+  /** Keys forgotten here whose marks the store may still list. */
+  private readonly forgotten = new Set<string>();
   private store: SoundMarksStore | null = null;
   private opening: Promise<SoundMarksStore> | null = null;
   private endTimer: ReturnType<typeof setTimeout> | null = null;
@@ -104,11 +109,16 @@ export class SoundMarks extends ChangeNotifier {
       return;
     }
     if (this.disposed || load !== this.loads) return;
-    this.marks = marks;
-    this.counterExamples = new CounterExamples(marks, this.modelVersion);
+    this.setMarks([
+      ...marks.filter((m) => !this.forgotten.has(m.key) && !this.heldMarks.has(m.id)),
+      ...this.heldMarks.values(),
+    ]);
     const now = this.clock();
-    this.stored = snoozes.filter((s) => s.until > now);
-    for (const ended of snoozes.filter((s) => s.until <= now)) {
+    const merged = new Map(snoozes.map((s) => [s.key, s]));
+    for (const [key, held] of this.heldSnoozes) merged.set(key, held);
+    this.stored = [...merged.values()].filter((s) => s.until > now);
+    for (const ended of [...merged.values()].filter((s) => s.until <= now)) {
+      this.heldSnoozes.delete(ended.key);
       store.removeSnooze(ended.key).catch(() => {});
     }
     this.scheduleEnd();
@@ -145,21 +155,25 @@ export class SoundMarks extends ChangeNotifier {
       embeddings: [...embeddings],
     };
     // Heard at once, before the store answers: the next window must already pass it over.
-    this.marks = [...this.marks, mark];
-    this.counterExamples = new CounterExamples(this.marks, this.modelVersion);
+    this.heldMarks.set(mark.id, mark);
+    this.forgotten.delete(key);
+    this.setMarks([...this.marks, mark]);
     this.notifyListeners();
     const store = await this.open();
     await store.saveMark(mark);
+    this.heldMarks.delete(mark.id);
     return mark;
   }
 
   /** Forgets every counter-example of `key`. */
   async forget(key: string): Promise<void> {
-    this.marks = this.marks.filter((m) => m.key !== key);
-    this.counterExamples = new CounterExamples(this.marks, this.modelVersion);
+    this.forgotten.add(key);
+    for (const [id, m] of [...this.heldMarks]) if (m.key === key) this.heldMarks.delete(id);
+    this.setMarks(this.marks.filter((m) => m.key !== key));
     this.notifyListeners();
     const store = await this.open();
     await store.forgetMarks(key);
+    this.forgotten.delete(key);
   }
 
   /** The pauses still running, the soonest to end first. */
@@ -177,11 +191,13 @@ export class SoundMarks extends ChangeNotifier {
   async snooze(key: SoundMarkKey, minutes: number): Promise<SoundSnooze> {
     const from = this.clock();
     const snooze: SoundSnooze = { key, from, until: from + minutes * 60_000 };
+    this.heldSnoozes.set(key, snooze);
     this.stored = [...this.stored.filter((s) => s.key !== key), snooze];
     this.scheduleEnd();
     this.notifyListeners();
     const store = await this.open();
     await store.saveSnooze(snooze);
+    if (this.heldSnoozes.get(key) === snooze) this.heldSnoozes.delete(key);
     return snooze;
   }
 
@@ -191,8 +207,15 @@ export class SoundMarks extends ChangeNotifier {
     for (const mark of this.stale) {
       if (this.disposed) return;
       const embeddings = await embed(mark.audio);
-      await store.saveMark({ ...mark, modelVersion: this.modelVersion, embeddings });
+      const again = { ...mark, modelVersion: this.modelVersion, embeddings };
+      this.setMarks(this.marks.map((m) => (m.id === mark.id ? again : m)));
+      await store.saveMark(again);
     }
+  }
+
+  private setMarks(marks: readonly SoundMark[]): void {
+    this.marks = marks;
+    this.counterExamples = new CounterExamples(marks, this.modelVersion);
   }
 
   /** Wakes when the next pause ends, so that its end is heard at its time. */
@@ -207,7 +230,10 @@ export class SoundMarks extends ChangeNotifier {
         const now = this.clock();
         const ended = this.stored.filter((s) => s.until <= now);
         this.stored = this.stored.filter((s) => s.until > now);
-        for (const s of ended) this.store?.removeSnooze(s.key).catch(() => {});
+        for (const s of ended) {
+          this.heldSnoozes.delete(s.key);
+          this.store?.removeSnooze(s.key).catch(() => {});
+        }
         this.scheduleEnd();
         this.notifyListeners();
       },
