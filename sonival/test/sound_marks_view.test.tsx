@@ -89,6 +89,15 @@ describe('the alert view of a wrong alert', () => {
     },
   );
 
+  it("offers the same on an everyday sound of the user's own", async () => {
+    const { state } = actions(true, 30);
+    const l10n = lookupAppLocalizations('en');
+    const kettle = mySound('k1', [], { name: 'Kettle' });
+    await openScreen(alertView(state, l10n, kettle, { current: null }), 'en');
+    expect(screen.getByRole('alert').getAttribute('aria-label')).toBe('Kettle detected!');
+    expect(buttonNames()).toEqual(['Got it', 'Not this sound', 'Snooze 30 minutes']);
+  });
+
   it('hands each button to the listener, and tells the screen of a mark', async () => {
     const { state, asked } = actions(true, 30);
     const { marked } = await drawAlert('doorbell', 'en', state);

@@ -298,7 +298,10 @@ export class SoundListener extends ChangeNotifier {
     this.detector = detector;
     // The user's sounds load beside the rest: listening for the built-in groups need not wait.
     void this.mySounds.start(this.lifetime.signal);
-    void this.marks.start().then(() => this.rederiveMarks(), () => {});
+    void this.marks.start().then(
+      () => this.rederiveMarks(),
+      () => {},
+    );
 
     this.keepingAwake = true;
     try {
