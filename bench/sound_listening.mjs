@@ -20,6 +20,8 @@ export const SCORE_COUNT = 521;
 /** How long an alert stays after the decision that last confirmed it. */
 export const HOLD_SAMPLES = 10 * 16000;
 const SILENT = new Float32Array(SCORE_COUNT);
+/** Values per embedding, the model's second output. */
+export const EMBEDDING_SIZE = 1024;
 
 /** Where scores are kept between runs; SOUND_BENCH_CACHE=off keeps none. */
 function cacheDir() {
@@ -66,9 +68,10 @@ let runId = 1;
  * `{ end, samples, loud, scores, reply }`: `end` the sample count heard when the window was
  * taken; `reply` what else the worker answered beside the scores (its measurements of the audio,
  * say), null for a window the quiet gate kept from it. A window of exact zeros is skipped, as the
- * listener skips it (no microphone sends them).
+ * listener skips it (no microphone sends them). With `embeddings`, each window also has
+ * `embedding` (null for a quiet one), cached beside the scores.
  */
-export async function analysed(loaded, samples) {
+export async function analysed(loaded, samples, { embeddings = false } = {}) {
   const { app, host } = loaded;
   const buffer = new app.RollingSampleBuffer();
   const gate = new app.QuietGate();
@@ -84,6 +87,7 @@ export async function analysed(loaded, samples) {
       loud: gate.admits(w),
       scores: SILENT,
       reply: null,
+      embedding: null,
     });
   }
   const loud = windows.filter((w) => w.loud);
@@ -91,19 +95,32 @@ export async function analysed(loaded, samples) {
   const key = createHash('sha1').update(modelKeyOf(loaded.published)).update(bytes).digest('hex');
   const file = dir && join(dir, `${key}.f32`);
   const extrasFile = dir && join(dir, `${key}.v8`);
-  if (file && existsSync(file) && existsSync(extrasFile)) {
+  const embeddingsFile = dir && join(dir, `${key}.emb.f32`);
+  const cached = (f) => f && existsSync(f);
+  if (cached(file) && cached(extrasFile) && (!embeddings || cached(embeddingsFile))) {
     const raw = readFileSync(file);
     const all = new Float32Array(raw.buffer, raw.byteOffset, raw.byteLength / 4);
     const extras = deserialize(readFileSync(extrasFile));
-    if (all.length === loud.length * SCORE_COUNT && extras.length === loud.length) {
+    let vectors = null;
+    if (embeddings) {
+      const rawE = readFileSync(embeddingsFile);
+      vectors = new Float32Array(rawE.buffer, rawE.byteOffset, rawE.byteLength / 4);
+    }
+    if (
+      all.length === loud.length * SCORE_COUNT &&
+      extras.length === loud.length &&
+      (!vectors || vectors.length === loud.length * EMBEDDING_SIZE)
+    ) {
       loud.forEach((w, i) => {
         w.scores = all.subarray(i * SCORE_COUNT, (i + 1) * SCORE_COUNT);
         w.reply = extras[i];
+        if (vectors) w.embedding = vectors.subarray(i * EMBEDDING_SIZE, (i + 1) * EMBEDDING_SIZE);
       });
       return windows;
     }
   }
   const all = new Float32Array(loud.length * SCORE_COUNT);
+  const vectors = new Float32Array(loud.length * EMBEDDING_SIZE);
   const extras = [];
   for (const [i, w] of loud.entries()) {
     const { reply } = await host.handle({
@@ -114,6 +131,9 @@ export async function analysed(loaded, samples) {
     if (reply.type !== 'ran') throw new Error(`run: ${JSON.stringify(reply)}`);
     all.set(reply.output.subarray(0, SCORE_COUNT), i * SCORE_COUNT);
     w.scores = all.subarray(i * SCORE_COUNT, (i + 1) * SCORE_COUNT);
+    if (reply.embedding)
+      vectors.set(reply.embedding.subarray(0, EMBEDDING_SIZE), i * EMBEDDING_SIZE);
+    if (embeddings) w.embedding = vectors.subarray(i * EMBEDDING_SIZE, (i + 1) * EMBEDDING_SIZE);
     const { type: _type, id: _id, output: _output, embedding: _embedding, ...rest } = reply;
     w.reply = rest;
     extras.push(rest);
@@ -121,6 +141,7 @@ export async function analysed(loaded, samples) {
   if (file) {
     writeFileSync(file, new Uint8Array(all.buffer));
     writeFileSync(extrasFile, serialize(extras));
+    writeFileSync(embeddingsFile, new Uint8Array(vectors.buffer));
   }
   return windows;
 }
