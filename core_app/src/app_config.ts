@@ -1,5 +1,6 @@
 import type { AppLocalizations } from 'core_l10n';
 import type { ModeItem, Navigator } from 'core_ui';
+import type { ComponentType } from 'preact';
 import type { ModeActionContext } from './mode_action';
 import type { SettingsLink } from './settings_links';
 
@@ -25,4 +26,6 @@ export interface AppConfig {
   openNotice?(tag: string, navigator: Navigator): void;
   /** Rows the settings show for the edition's own screens, in the given language. */
   settingsLinks?(l10n: AppLocalizations): readonly SettingsLink[];
+  /** Parts of the settings the edition draws itself, below those rows: its own stores' rows. */
+  readonly settingsSections?: readonly ComponentType[];
 }

@@ -112,7 +112,10 @@ function RootBuild({ app }: { app: AssistiveApp }) {
     <LocalizationsProvider value={l10n}>
       <ThemeRoot theme={theme}>
         <DonationPageScope address={config.donationPageUrl ?? null}>
-          <SettingsLinksScope links={config.settingsLinks?.bind(config) ?? null}>
+          <SettingsLinksScope
+            links={config.settingsLinks?.bind(config) ?? null}
+            sections={config.settingsSections}
+          >
             <NavigatorView
               navigator={navigator}
               root={

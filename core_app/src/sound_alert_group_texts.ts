@@ -10,6 +10,8 @@ interface AlertGroupTexts {
   title: string;
   /** The line below the title. */
   explanation: string;
+  /** What a sound marked as a wrong alert of the group was: "not a doorbell". */
+  notThis: string;
 }
 
 /** One group's texts in the language of `l10n`. */
@@ -19,7 +21,8 @@ export function alertGroupTexts(l10n: AppLocalizations, group: AlertGroup): Aler
     listName: string,
     title: string,
     explanation: string,
-  ): AlertGroupTexts => ({ label, listName, title, explanation });
+    notThis: string,
+  ): AlertGroupTexts => ({ label, listName, title, explanation, notThis });
   switch (group) {
     case 'siren':
       return {
@@ -27,6 +30,7 @@ export function alertGroupTexts(l10n: AppLocalizations, group: AlertGroup): Aler
         listName: l10n.soundGroupListNameSiren,
         title: l10n.soundAlertSirenTitle,
         explanation: l10n.soundAlertSirenExplanation,
+        notThis: l10n.soundGroupNotSiren,
       };
     case 'fireAlarm':
       return {
@@ -34,6 +38,7 @@ export function alertGroupTexts(l10n: AppLocalizations, group: AlertGroup): Aler
         listName: l10n.soundGroupListNameFireAlarm,
         title: l10n.soundAlertFireAlarmTitle,
         explanation: l10n.soundAlertFireAlarmExplanation,
+        notThis: l10n.soundGroupNotFireAlarm,
       };
     case 'doorbell':
       return everyday(
@@ -41,6 +46,7 @@ export function alertGroupTexts(l10n: AppLocalizations, group: AlertGroup): Aler
         l10n.soundGroupListNameDoorbell,
         l10n.soundGroupDoorbellTitle,
         l10n.soundGroupDoorbellExplanation,
+        l10n.soundGroupNotDoorbell,
       );
     case 'knocking':
       return everyday(
@@ -48,6 +54,7 @@ export function alertGroupTexts(l10n: AppLocalizations, group: AlertGroup): Aler
         l10n.soundGroupListNameKnocking,
         l10n.soundGroupKnockingTitle,
         l10n.soundGroupKnockingExplanation,
+        l10n.soundGroupNotKnocking,
       );
     case 'dog':
       return everyday(
@@ -55,6 +62,7 @@ export function alertGroupTexts(l10n: AppLocalizations, group: AlertGroup): Aler
         l10n.soundGroupListNameDog,
         l10n.soundGroupDogTitle,
         l10n.soundGroupDogExplanation,
+        l10n.soundGroupNotDog,
       );
     case 'cat':
       return everyday(
@@ -62,6 +70,7 @@ export function alertGroupTexts(l10n: AppLocalizations, group: AlertGroup): Aler
         l10n.soundGroupListNameCat,
         l10n.soundGroupCatTitle,
         l10n.soundGroupCatExplanation,
+        l10n.soundGroupNotCat,
       );
     case 'baby':
       return everyday(
@@ -69,6 +78,7 @@ export function alertGroupTexts(l10n: AppLocalizations, group: AlertGroup): Aler
         l10n.soundGroupListNameBaby,
         l10n.soundGroupBabyTitle,
         l10n.soundGroupBabyExplanation,
+        l10n.soundGroupNotBaby,
       );
     case 'glass':
       return everyday(
@@ -76,6 +86,7 @@ export function alertGroupTexts(l10n: AppLocalizations, group: AlertGroup): Aler
         l10n.soundGroupListNameGlass,
         l10n.soundGroupGlassTitle,
         l10n.soundGroupGlassExplanation,
+        l10n.soundGroupNotGlass,
       );
     case 'horn':
       return everyday(
@@ -83,6 +94,7 @@ export function alertGroupTexts(l10n: AppLocalizations, group: AlertGroup): Aler
         l10n.soundGroupListNameHorn,
         l10n.soundGroupHornTitle,
         l10n.soundGroupHornExplanation,
+        l10n.soundGroupNotHorn,
       );
     case 'ringing':
       return everyday(
@@ -90,6 +102,7 @@ export function alertGroupTexts(l10n: AppLocalizations, group: AlertGroup): Aler
         l10n.soundGroupListNameRinging,
         l10n.soundGroupRingingTitle,
         l10n.soundGroupRingingExplanation,
+        l10n.soundGroupNotRinging,
       );
     case 'shouting':
       return everyday(
@@ -97,6 +110,7 @@ export function alertGroupTexts(l10n: AppLocalizations, group: AlertGroup): Aler
         l10n.soundGroupListNameShouting,
         l10n.soundGroupShoutingTitle,
         l10n.soundGroupShoutingExplanation,
+        l10n.soundGroupNotShouting,
       );
     case 'beeping':
       return everyday(
@@ -104,6 +118,7 @@ export function alertGroupTexts(l10n: AppLocalizations, group: AlertGroup): Aler
         l10n.soundGroupListNameBeeping,
         l10n.soundGroupBeepingTitle,
         l10n.soundGroupBeepingExplanation,
+        l10n.soundGroupNotBeeping,
       );
   }
 }

@@ -39,3 +39,51 @@ describe('alertGroupTexts', () => {
     }
   });
 });
+
+describe('the marks row of each group', () => {
+  // What the settings say of a group's wrong alerts, with the singular and plural forms.
+  const ROWS: ReadonlyArray<{ group: AlertGroup; count: number; en: string; de: string }> = [
+    {
+      group: 'doorbell',
+      count: 2,
+      en: 'Doorbell: 2 sounds marked as not a doorbell',
+      de: 'Türklingel: 2 Geräusche waren keine Türklingel',
+    },
+    {
+      group: 'doorbell',
+      count: 1,
+      en: 'Doorbell: 1 sound marked as not a doorbell',
+      de: 'Türklingel: 1 Geräusch war keine Türklingel',
+    },
+    {
+      group: 'dog',
+      count: 3,
+      en: 'Dog barking: 3 sounds marked as not a dog barking',
+      de: 'Hundebellen: 3 Geräusche waren kein Hundebellen',
+    },
+    {
+      group: 'beeping',
+      count: 1,
+      en: 'Appliance beeping: 1 sound marked as not an appliance beeping',
+      de: 'Gerät piept: 1 Geräusch war kein Gerätepiepen',
+    },
+  ];
+
+  it.each(ROWS)('reads $count of $group in both languages', ({ group, count, en: e, de: d }) => {
+    for (const [l10n, expected] of [
+      [en, e],
+      [de, d],
+    ] as const) {
+      const texts = alertGroupTexts(l10n, group);
+      expect(l10n.soundMarksGroupCount(texts.label, count, texts.notThis)).toBe(expected);
+    }
+  });
+
+  it('gives every group its own "not" text in both languages', () => {
+    for (const l10n of [en, de]) {
+      const texts = ALERT_GROUPS.map((group) => alertGroupTexts(l10n, group).notThis);
+      expect(new Set(texts).size).toBe(ALERT_GROUPS.length);
+      for (const text of texts) expect(text).toMatch(/^(not |keine? )/);
+    }
+  });
+});

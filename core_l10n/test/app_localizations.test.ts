@@ -141,3 +141,51 @@ describe('lookupAppLocalizations', () => {
     expect(isEnglish(lookupAppLocalizations('de'))).toBe(false);
   });
 });
+
+describe('the texts of wrong alerts', () => {
+  // 14:32 on the phone's clock, wherever the test runs.
+  const until = new Date(2026, 11, 20, 14, 32).getTime();
+
+  it('names the pause buttons by their minutes', () => {
+    expect([en.soundAlertSnooze(10), en.soundAlertSnooze(30)]).toEqual([
+      'Snooze 10 minutes',
+      'Snooze 30 minutes',
+    ]);
+    expect([de.soundAlertSnooze(10), de.soundAlertSnooze(30)]).toEqual([
+      '10 Minuten stumm',
+      '30 Minuten stumm',
+    ]);
+  });
+
+  it('says when a paused sound comes back: German on the 24-hour clock', () => {
+    expect(de.soundAlertPausedUntil('Türklingel', until)).toBe('Türklingel pausiert bis 14:32');
+    // English follows the phone's own locale: "14:32" or "2:32 PM".
+    expect(en.soundAlertPausedUntil('Doorbell', until)).toMatch(
+      /^Doorbell paused until (14:32|2:32\s?PM)$/,
+    );
+  });
+
+  it('reads a pause in the history with its two times', () => {
+    const from = until - 30 * 60_000;
+    expect(en.soundHistoryPause('Doorbell', from, until)).toBe('Doorbell paused, 14:02 to 14:32');
+    expect(de.soundHistoryPause('Türklingel', from, until)).toBe(
+      'Türklingel pausiert, 14:02 bis 14:32',
+    );
+  });
+
+  it('counts the marks of an own sound in the singular and the plural', () => {
+    expect(en.soundMarksOwnCount('Kettle', 1)).toBe('Kettle: 1 sound marked as something else');
+    expect(en.soundMarksOwnCount('Kettle', 4)).toBe('Kettle: 4 sounds marked as something else');
+    expect(de.soundMarksOwnCount('Wasserkocher', 1)).toBe(
+      'Wasserkocher: 1 Geräusch war etwas anderes',
+    );
+    expect(de.soundMarksOwnCount('Wasserkocher', 4)).toBe(
+      'Wasserkocher: 4 Geräusche waren etwas anderes',
+    );
+  });
+
+  it("begins the forget button's name with its visible words", () => {
+    expect(en.soundMarksForgetName('Doorbell')).toBe('Forget these: Doorbell');
+    expect(de.soundMarksForgetName('Türklingel')).toBe('Vergessen: Türklingel');
+  });
+});

@@ -24,6 +24,13 @@ const ALERT_TEXT = {
   de: 'Vielleicht ein Einsatzfahrzeug in der Nähe. Bitte umschauen.',
 } as const;
 
+// A siren can only be paused, and the view says why.
+const SNOOZE = { en: 'Snooze 10 minutes', de: '10 Minuten stumm' } as const;
+const WHY = {
+  en: 'Safety sounds can only be paused, so that a real alarm is never missed.',
+  de: 'Sicherheitsgeräusche lassen sich nur pausieren, damit ein echter Alarm nie verpasst wird.',
+} as const;
+
 for (const { highContrast, language, name } of THEMES_AND_LANGUAGES) {
   const t = TEXTS[language];
 
@@ -39,7 +46,7 @@ for (const { highContrast, language, name } of THEMES_AND_LANGUAGES) {
     await expect(alert).toBeVisible({ timeout: 15_000 });
     // The alarm's two reds are fixed colours, the same in both themes: its texts are large and
     // held to 4.5:1 at every moment of the flash (white on the bright red is 5.6:1).
-    const fixedColourTexts = [t.siren, ALERT_TEXT[language]];
+    const fixedColourTexts = [t.siren, ALERT_TEXT[language], SNOOZE[language], WHY[language]];
     await expectCleanScreen(page, { highContrast, fixedColourTexts });
     if (highContrast) {
       for (let sample = 0; sample < 6; sample++) {
@@ -51,10 +58,15 @@ for (const { highContrast, language, name } of THEMES_AND_LANGUAGES) {
     await expect(page.getByRole('heading', { level: 1, name: t.siren })).toBeVisible();
     await expectControl(button(t.gotIt), { role: 'button', name: t.gotIt, description: '' });
 
-    // SOS and "Got it" are the view's controls: Tab reaches both, with the ring, and Enter on
-    // "Got it" ends it.
+    await expect(page.getByText(WHY[language], { exact: true })).toBeVisible();
+    // SOS, "Got it" and the pause are the view's controls: Tab reaches each, with the ring, and
+    // Enter on "Got it" ends it.
     const stops = await tabWalk(page);
-    expect(stops.map((s) => s.node)).toEqual([`button "${t.sos}"`, `button "${t.gotIt}"`]);
+    expect(stops.map((s) => s.node)).toEqual([
+      `button "${t.sos}"`,
+      `button "${t.gotIt}"`,
+      `button "${SNOOZE[language]}"`,
+    ]);
     for (const stop of stops) expect(stop.ring, stop.node).toContain(FOCUS_YELLOW);
     expect(await unreachedControls(page)).toEqual([]);
     await button(t.gotIt).focus();

@@ -6,8 +6,9 @@ import {
   type SettingsLink,
 } from 'core_app';
 import type { AppLocalizations } from 'core_l10n';
-import { lazyScreen } from 'core_ui';
+import { lazyPart, lazyScreen } from 'core_ui';
 import { createElement } from 'preact';
+import { useEffect } from 'preact/hooks';
 import { APP_TITLE } from './app_title';
 import { LAUNCH, LAUNCH_NAMES } from './launch_shortcuts';
 import { openAlertNotice } from './notice_opening';
@@ -35,6 +36,19 @@ const TranscriptScreen = lazyScreen(() =>
 const MySoundsScreen = lazyScreen(() =>
   import('./screens/my_sounds_screen').then((m) => m.MySoundsScreen),
 );
+
+// The rows of marked sounds come with the settings, not with the start.
+const SoundMarksRowsPart = lazyPart(() =>
+  import('./screens/sound_marks_rows').then((m) => m.SoundMarksRows),
+);
+
+/** The settings' rows of marked sounds, loaded when the settings first draw them. */
+function SoundMarksSettings() {
+  useEffect(() => {
+    SoundMarksRowsPart.preload().catch(() => {});
+  }, []);
+  return createElement(SoundMarksRowsPart, null);
+}
 
 /** The settings' rows for this edition's own screens. */
 function settingsLinks(l10n: AppLocalizations): readonly SettingsLink[] {
@@ -105,6 +119,7 @@ export function sonivalConfig(): AppConfig {
     donationPageUrl: __SONIVAL_DONATION_URL__ || null,
     openNotice: (tag, navigator) => openAlertNotice(tag, navigator, SoundAlertScreen),
     settingsLinks,
+    settingsSections: [SoundMarksSettings],
   };
   return config;
 }

@@ -309,6 +309,52 @@ describe('SoundAlertScreen', () => {
     },
   );
 
+  it.each<['en' | 'de', string, (until: Date) => RegExp]>([
+    ['en', 'Snooze 30 minutes', () => /^Doorbell paused until \d{1,2}:\d{2}(\s?[AP]M)?$/],
+    [
+      'de',
+      '30 Minuten stumm',
+      (until) =>
+        new RegExp(
+          `^Türklingel pausiert bis ${String(until.getHours()).padStart(2, '0')}:${String(until.getMinutes()).padStart(2, '0')}$`,
+        ),
+    ],
+  ])(
+    '%s: "%s" ends the alert and the status names the pause and its end',
+    async (language, snooze, line) => {
+      const rig = await open(() => {}, language);
+      await rig.window('doorbell');
+      fireEvent.click(screen.getByRole('button', { name: snooze }));
+      await settle();
+      expect(screen.queryByRole('alert')).toBeNull();
+      const paused = document.querySelector('.sound-alert__paused');
+      expect(paused?.getAttribute('aria-live')).toBe('polite');
+      const until = new Date(Date.now() + 30 * 60_000);
+      expect(paused?.textContent).toMatch(line(until));
+      // The pause is kept, and noted in the history.
+      expect(rig.platform.soundMarks.store.storedSnoozes().map((s) => s.key)).toEqual(['doorbell']);
+      const items = await rig.services.soundHistory.items();
+      expect(items.filter((i) => i.type === 'pause').map((i) => i.kind)).toEqual(['doorbell']);
+    },
+  );
+
+  it('"Not this sound" ends the alert and says it was noted, until the next alert', async () => {
+    const rig = await open();
+    await rig.window('doorbell');
+    fireEvent.click(screen.getByRole('button', { name: 'Not this sound' }));
+    await settle();
+    expect(screen.queryByRole('alert')).toBeNull();
+    const paused = () => document.querySelector('.sound-alert__paused')?.textContent;
+    expect(paused()).toBe('Noted. This sound will not raise the alert again.');
+    await rig.window('siren');
+    await rig.window('siren');
+    expect(screen.getByRole('alert').getAttribute('aria-label')).toBe('Siren detected!');
+    expect(screen.queryByRole('button', { name: 'Not this sound' })).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Got it' }));
+    await settle();
+    expect(paused()).toBe('');
+  });
+
   it('the pulse value reaches the drawing as a custom property', async () => {
     vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame'] });
     await open();

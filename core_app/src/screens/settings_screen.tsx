@@ -19,7 +19,7 @@ import { useContext, useEffect, useLayoutEffect, useRef, useState } from 'preact
 import type { RebuildSignal } from '../app_services';
 import { DonateSection } from '../donate';
 import { useServices } from '../services_scope';
-import { useSettingsLinks } from '../settings_links';
+import { useSettingsLinks, useSettingsSections } from '../settings_links';
 import { ApiKeyController } from './access_code_controller';
 import { CameraLightTile } from './camera_light_tile';
 import { CaptionSoundsRow } from './caption_sounds_row';
@@ -73,6 +73,7 @@ export function SettingsScreen() {
   const { settings, localeController } = services;
   const profile = settings.profile;
   const links = useSettingsLinks(l10n);
+  const sections = useSettingsSections();
 
   return (
     <SnackBarScope.Provider value={snackBar}>
@@ -146,6 +147,10 @@ export function SettingsScreen() {
           <SoundGroupsSection groups={services.soundAlertGroups} />
           {links.map((link) => (
             <SettingsLinkRow key={link.key} link={link} />
+          ))}
+          {sections.map((Section, index) => (
+            // The edition's list is fixed for the run: its order is its identity.
+            <Section key={index} />
           ))}
           <CameraLightTile />
           <CaptionSoundsRow pref={services.captionSounds} />

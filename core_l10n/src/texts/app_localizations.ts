@@ -487,6 +487,45 @@ export interface AppLocalizations {
   mySoundExampleInconsistent(position: number): string;
   readonly mySoundTooCommon: string;
   readonly mySoundsInMemory: string;
+  // Wrong alerts: "Not this sound", pauses, and the marks kept in the settings
+  readonly soundAlertNotThisSound: string;
+  /** The pause button of an alert: "Snooze 30 minutes". */
+  soundAlertSnooze(minutes: number): string;
+  /** Under a safety alert's pause button: why it offers no "Not this sound". */
+  readonly soundAlertSafetyOnlyPaused: string;
+  /** Said once "Not this sound" has been kept. */
+  readonly soundAlertMarkedNotThis: string;
+  /** The listening status of one paused sound: "Doorbell paused until 14:32", the user's clock. */
+  soundAlertPausedUntil(name: string, until: number): string;
+  /** What a sound marked as not the group was instead: "not a doorbell", after a count. */
+  readonly soundGroupNotSiren: string;
+  readonly soundGroupNotFireAlarm: string;
+  readonly soundGroupNotDoorbell: string;
+  readonly soundGroupNotKnocking: string;
+  readonly soundGroupNotDog: string;
+  readonly soundGroupNotCat: string;
+  readonly soundGroupNotBaby: string;
+  readonly soundGroupNotGlass: string;
+  readonly soundGroupNotHorn: string;
+  readonly soundGroupNotRinging: string;
+  readonly soundGroupNotShouting: string;
+  readonly soundGroupNotBeeping: string;
+  /** Heading above the rows of marked sounds in the settings. */
+  readonly soundMarksHeading: string;
+  /** "Doorbell: 2 sounds marked as not a doorbell"; `notThis` is the group's "not a …" text. */
+  soundMarksGroupCount(label: string, count: number, notThis: string): string;
+  /** The same row for one of the user's own sounds, by the name they gave it. */
+  soundMarksOwnCount(name: string, count: number): string;
+  readonly soundMarksForget: string;
+  /** The forget button's spoken name: its visible words, then the sound. */
+  soundMarksForgetName(label: string): string;
+  /** Said once a sound's marks are forgotten. */
+  soundMarksForgotten(label: string): string;
+  readonly soundMarksForgetFailed: string;
+  /** Shown when the phone cannot keep the marks and pauses: they last for this run. */
+  readonly soundMarksNotKept: string;
+  /** One pause in the sound history: "Doorbell paused, 14:02 to 14:32". */
+  soundHistoryPause(kind: string, from: number, until: number): string;
 }
 
 /** Whether `l10n` is the English localisation: the rule by which the app picks a text's form. */

@@ -608,6 +608,53 @@ export class AppLocalizationsDe implements AppLocalizations {
     'Das klingt zu sehr nach Sprache oder Musik und würde den ganzen Tag warnen. Nimm das Geräusch allein und näher am Telefon auf oder wähle ein anderes Geräusch.';
   readonly mySoundsInMemory =
     'Meine Geräusche können auf diesem Telefon nicht gespeichert werden. Sie funktionieren, bis die App geschlossen wird.';
+  // Fehlalarme
+  readonly soundAlertNotThisSound = 'Das war es nicht';
+  soundAlertSnooze(minutes: number): string {
+    return `${minutes} Minuten stumm`;
+  }
+  readonly soundAlertSafetyOnlyPaused =
+    'Sicherheitsgeräusche lassen sich nur pausieren, damit ein echter Alarm nie verpasst wird.';
+  readonly soundAlertMarkedNotThis = 'Gemerkt. Dieses Geräusch löst den Alarm nicht mehr aus.';
+  soundAlertPausedUntil(name: string, until: number): string {
+    return `${name} pausiert bis ${pauseTimeDe.format(until)}`;
+  }
+  readonly soundGroupNotSiren = 'keine Sirene';
+  readonly soundGroupNotFireAlarm = 'kein Feueralarm';
+  readonly soundGroupNotDoorbell = 'keine Türklingel';
+  readonly soundGroupNotKnocking = 'kein Klopfen';
+  readonly soundGroupNotDog = 'kein Hundebellen';
+  readonly soundGroupNotCat = 'kein Katzenmiauen';
+  readonly soundGroupNotBaby = 'kein Babyweinen';
+  readonly soundGroupNotGlass = 'kein Glasbruch';
+  readonly soundGroupNotHorn = 'keine Autohupe';
+  readonly soundGroupNotRinging = 'kein Telefon- oder Weckerklingeln';
+  readonly soundGroupNotShouting = 'kein Schreien';
+  readonly soundGroupNotBeeping = 'kein Gerätepiepen';
+  readonly soundMarksHeading = 'Als Fehlalarm markierte Geräusche';
+  soundMarksGroupCount(label: string, count: number, notThis: string): string {
+    return count === 1
+      ? `${label}: 1 Geräusch war ${notThis}`
+      : `${label}: ${count} Geräusche waren ${notThis}`;
+  }
+  soundMarksOwnCount(name: string, count: number): string {
+    return count === 1
+      ? `${name}: 1 Geräusch war etwas anderes`
+      : `${name}: ${count} Geräusche waren etwas anderes`;
+  }
+  readonly soundMarksForget = 'Vergessen';
+  soundMarksForgetName(label: string): string {
+    return `Vergessen: ${label}`;
+  }
+  soundMarksForgotten(label: string): string {
+    return `${label}: Markierungen vergessen.`;
+  }
+  readonly soundMarksForgetFailed = 'Die Markierungen konnten nicht vergessen werden.';
+  readonly soundMarksNotKept =
+    'Markierungen und Pausen können auf diesem Telefon nicht gespeichert werden. Sie gelten, bis die App geschlossen wird.';
+  soundHistoryPause(kind: string, from: number, until: number): string {
+    return `${kind} pausiert, ${clockTime(from)} bis ${clockTime(until)}`;
+  }
 }
 
 // Saved conversations

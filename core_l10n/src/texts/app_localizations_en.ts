@@ -597,6 +597,49 @@ export class AppLocalizationsEn implements AppLocalizations {
     'This sounds too much like speech or music and would alert all day. Record the sound on its own, closer to the phone, or choose another sound.';
   readonly mySoundsInMemory =
     'My sounds cannot be stored on this phone. They work until the app closes.';
+  // Wrong alerts
+  readonly soundAlertNotThisSound = 'Not this sound';
+  soundAlertSnooze(minutes: number): string {
+    return `Snooze ${minutes} minutes`;
+  }
+  readonly soundAlertSafetyOnlyPaused =
+    'Safety sounds can only be paused, so that a real alarm is never missed.';
+  readonly soundAlertMarkedNotThis = 'Noted. This sound will not raise the alert again.';
+  soundAlertPausedUntil(name: string, until: number): string {
+    return `${name} paused until ${userClockEn.format(until)}`;
+  }
+  readonly soundGroupNotSiren = 'not a siren';
+  readonly soundGroupNotFireAlarm = 'not a fire alarm';
+  readonly soundGroupNotDoorbell = 'not a doorbell';
+  readonly soundGroupNotKnocking = 'not knocking';
+  readonly soundGroupNotDog = 'not a dog barking';
+  readonly soundGroupNotCat = 'not a cat meowing';
+  readonly soundGroupNotBaby = 'not a baby crying';
+  readonly soundGroupNotGlass = 'not glass breaking';
+  readonly soundGroupNotHorn = 'not a car horn';
+  readonly soundGroupNotRinging = 'not a phone or alarm clock ringing';
+  readonly soundGroupNotShouting = 'not shouting';
+  readonly soundGroupNotBeeping = 'not an appliance beeping';
+  readonly soundMarksHeading = 'Sounds marked as wrong alerts';
+  soundMarksGroupCount(label: string, count: number, notThis: string): string {
+    return `${label}: ${count} ${count === 1 ? 'sound' : 'sounds'} marked as ${notThis}`;
+  }
+  soundMarksOwnCount(name: string, count: number): string {
+    return `${name}: ${count} ${count === 1 ? 'sound' : 'sounds'} marked as something else`;
+  }
+  readonly soundMarksForget = 'Forget these';
+  soundMarksForgetName(label: string): string {
+    return `Forget these: ${label}`;
+  }
+  soundMarksForgotten(label: string): string {
+    return `${label}: marks forgotten.`;
+  }
+  readonly soundMarksForgetFailed = 'The marks could not be forgotten.';
+  readonly soundMarksNotKept =
+    'Marks and pauses cannot be stored on this phone. They work until the app closes.';
+  soundHistoryPause(kind: string, from: number, until: number): string {
+    return `${kind} paused, ${clockTime(from)} to ${clockTime(until)}`;
+  }
 }
 
 // Saved conversations
@@ -620,3 +663,6 @@ const tenthsEn = new Intl.NumberFormat('en-US', {
 function seconds(durationMs: number): string {
   return `${tenthsEn.format(durationMs / 1000)} seconds`;
 }
+
+// Pauses: the time a sound comes back, in the form of the phone's own locale.
+const userClockEn = new Intl.DateTimeFormat(undefined, { hour: 'numeric', minute: '2-digit' });

@@ -8,16 +8,18 @@ import {
   IconButton,
   type IconName,
   lazyScreen,
+  OutlinedButton,
   TopBar,
   useDisposable,
   useListenable,
   useNavigator,
 } from 'core_ui';
 import type { Ref } from 'preact';
-import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { ModeSosRow } from './mode_sos';
 import { NoticeAskPanel } from './notice_ask_panel';
 import { SoundAlertController } from './sound_alert_controller';
+import { markedSound } from './sound_mark_names';
 import './mode_screen.css';
 import './sound_alert_screen.css';
 
@@ -87,18 +89,34 @@ function shownTexts(l10n: AppLocalizations, shown: AlertGroup | MySound) {
   };
 }
 
+/** What the alert view asks of the listener behind it. */
+export interface AlertViewActions {
+  /** "Got it": the alert ends, the sound is still listened for. */
+  dismiss(): void;
+  /** False for the safety sounds, which can only be paused. */
+  readonly canMarkNotThis: boolean;
+  /** Keeps the sound as a wrong alert of what is shown, then ends the alert. */
+  notThisSound(): void;
+  /** Pauses what is shown for `snoozeMinutes`, then ends the alert. */
+  snooze(): void;
+  readonly snoozeMinutes: number;
+}
+
 /**
  * The full-screen flashing view of the current alert, a group or one of the user's sounds: red
- * for danger, calmer for the rest.
+ * for danger, calmer for the rest. "Got it" stays the largest control, with SOS beside it; the
+ * ways of telling the app it was wrong come below, smaller, so that a hurried tap finds "Got it".
  */
 export function alertView(
-  state: { dismiss(): void },
+  state: AlertViewActions,
   l10n: AppLocalizations,
   shown: AlertGroup | MySound,
   headline: Ref<HTMLHeadingElement>,
+  onMarked: () => void = () => {},
 ) {
   const texts = shownTexts(l10n, shown);
   const tone = texts.danger ? 'sound-alert__alert--danger' : 'sound-alert__alert--everyday';
+  const canMark = state.canMarkNotThis;
   // It replaces the listening view and with it that view's main landmark: it brings its own.
   return (
     <main>
@@ -117,9 +135,42 @@ export function alertView(
             onClick={() => state.dismiss()}
           />
         </ModeSosRow>
+        <div class="sound-alert__choices">
+          {canMark ? (
+            <OutlinedButton
+              class="sound-alert__choice sound-alert__not-this"
+              size="medium"
+              labelSize="medium"
+              label={l10n.soundAlertNotThisSound}
+              onClick={() => {
+                void state.notThisSound();
+                onMarked();
+              }}
+            />
+          ) : null}
+          <OutlinedButton
+            class="sound-alert__choice sound-alert__snooze"
+            size="medium"
+            labelSize="medium"
+            label={l10n.soundAlertSnooze(state.snoozeMinutes)}
+            onClick={() => state.snooze()}
+          />
+        </div>
+        {canMark ? null : <p class="sound-alert__alert-why">{l10n.soundAlertSafetyOnlyPaused}</p>}
       </div>
     </main>
   );
+}
+
+/** One line per paused sound, the soonest back first: "Doorbell paused until 14:32". */
+function pausedLines(state: SoundAlertController, l10n: AppLocalizations): string[] {
+  const sounds = state.mySounds.matcher?.sounds.map((s) => s.sound) ?? [];
+  const lines: string[] = [];
+  for (const snooze of state.snoozes) {
+    const sound = markedSound(snooze.key, l10n, sounds);
+    if (sound) lines.push(l10n.soundAlertPausedUntil(sound.label, snooze.until));
+  }
+  return lines;
 }
 
 /**
@@ -175,11 +226,17 @@ export function SoundAlertScreen() {
     if (alert !== null && navigator.entries.length === historyDepth.current) navigator.pop();
   }, [alert, navigator]);
 
+  // Said on the listening view after "Not this sound", until the next alert.
+  const [marked, setMarked] = useState(false);
+  useLayoutEffect(() => {
+    if (alert !== null) setMarked(false);
+  }, [alert]);
+
   const groups = services.soundAlertGroups.enabled;
   return (
     <div ref={root} class="sound-alert">
       {alert !== null ? (
-        alertView(state, l10n, alert, headline)
+        alertView(state, l10n, alert, headline, () => setMarked(true))
       ) : (
         <div class="sound-alert__listen">
           <TopBar
@@ -208,6 +265,17 @@ export function SoundAlertScreen() {
                 statusText(state, l10n, groups)
               )}
             </p>
+            {/* A live region always there, so that a pause added is told as it appears. */}
+            <div class="sound-alert__paused" aria-live="polite">
+              {marked ? (
+                <p class="sound-alert__paused-line">{l10n.soundAlertMarkedNotThis}</p>
+              ) : null}
+              {pausedLines(state, l10n).map((line) => (
+                <p key={line} class="sound-alert__paused-line">
+                  {line}
+                </p>
+              ))}
+            </div>
             {state.shownGap && (
               <p class="sound-alert__gap">
                 {l10n.soundAlertListeningPaused(state.shownGap.from, state.shownGap.to)}

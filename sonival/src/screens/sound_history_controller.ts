@@ -1,4 +1,4 @@
-import { type AppServices, entryTime, type SoundHistory, type SoundHistoryEntry } from 'core_app';
+import { type AppServices, itemTime, type SoundHistory, type SoundHistoryItem } from 'core_app';
 import { lookupAppLocalizations } from 'core_l10n';
 import { ChangeNotifier } from 'core_platform';
 import { SnackBarController } from 'core_ui';
@@ -6,7 +6,7 @@ import { SnackBarController } from 'core_ui';
 /** One day's entries, newest first, under the local midnight that begins it. */
 export interface HistoryDay {
   readonly dayStart: number;
-  readonly entries: readonly SoundHistoryEntry[];
+  readonly entries: readonly SoundHistoryItem[];
 }
 
 /** Local midnight at the start of `time`'s day. */
@@ -16,10 +16,10 @@ export function startOfDay(time: number): number {
 }
 
 /** Entries given newest first, grouped by their local day in the same order. */
-export function groupByDay(entries: readonly SoundHistoryEntry[]): HistoryDay[] {
-  const days: Array<{ dayStart: number; entries: SoundHistoryEntry[] }> = [];
+export function groupByDay(entries: readonly SoundHistoryItem[]): HistoryDay[] {
+  const days: Array<{ dayStart: number; entries: SoundHistoryItem[] }> = [];
   for (const entry of entries) {
-    const dayStart = startOfDay(entryTime(entry));
+    const dayStart = startOfDay(itemTime(entry));
     const last = days[days.length - 1];
     if (last && last.dayStart === dayStart) last.entries.push(entry);
     else days.push({ dayStart, entries: [entry] });
@@ -36,7 +36,10 @@ export function dayName(dayStart: number, now: number): 'today' | 'yesterday' | 
   return 'date';
 }
 
-/** The sound history screen: the last 7 days' entries, read again whenever one is written. */
+/**
+ * The sound history screen: the last 7 days' alerts, gaps and pauses, read again whenever one is
+ * written.
+ */
 export class SoundHistoryController extends ChangeNotifier {
   readonly snackBar = new SnackBarController();
   /** Null until the store has answered. */
@@ -72,7 +75,7 @@ export class SoundHistoryController extends ChangeNotifier {
   async load(): Promise<void> {
     const read = ++this.reads;
     try {
-      const entries = await this.history.entries();
+      const entries = await this.history.items();
       const kept = (await this.history.store()).persistent;
       if (!this.mounted || read !== this.reads) return;
       this.days = groupByDay(entries);

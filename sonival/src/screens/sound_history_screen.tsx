@@ -1,4 +1,4 @@
-import { alertGroupTexts, MY_SOUND_ALERT, type SoundHistoryEntry, useServices } from 'core_app';
+import { alertGroupTexts, MY_SOUND_ALERT, type SoundHistoryItem, useServices } from 'core_app';
 import { type AppLocalizations, useLocalizations } from 'core_l10n';
 import {
   ConfirmDialog,
@@ -15,10 +15,11 @@ import './mode_screen.css';
 import './sound_history_screen.css';
 
 /** What one entry reads as, in the active language. */
-export function entryText(entry: SoundHistoryEntry, l10n: AppLocalizations): string {
+export function entryText(entry: SoundHistoryItem, l10n: AppLocalizations): string {
   if (entry.type === 'gap') return l10n.soundHistoryGap(entry.from, entry.to);
   const kind =
     entry.kind === MY_SOUND_ALERT ? (entry.name ?? '') : alertGroupTexts(l10n, entry.kind).label;
+  if (entry.type === 'pause') return l10n.soundHistoryPause(kind, entry.from, entry.until);
   return l10n.soundHistoryAlert(kind, entry.startedAt, entry.durationMs);
 }
 
@@ -97,8 +98,9 @@ export function SoundHistoryScreen() {
   );
 }
 
-function entryKey(entry: SoundHistoryEntry): string {
+function entryKey(entry: SoundHistoryItem): string {
   if (entry.type === 'gap') return `gap:${entry.from}`;
+  if (entry.type === 'pause') return `pause:${entry.kind}:${entry.name ?? ''}:${entry.from}`;
   return `${entry.kind}:${entry.name ?? ''}:${entry.startedAt}`;
 }
 
@@ -106,10 +108,11 @@ function entryKey(entry: SoundHistoryEntry): string {
  * One entry: a single node that reads the whole line ("Doorbell, 14:02, 3 seconds"); the kind
  * drawn larger above the time is for the eye only.
  */
-function HistoryEntry({ entry, l10n }: { entry: SoundHistoryEntry; l10n: AppLocalizations }) {
+function HistoryEntry({ entry, l10n }: { entry: SoundHistoryItem; l10n: AppLocalizations }) {
   const text = entryText(entry, l10n);
   const [first, ...rest] = text.split(', ');
-  const tone = entry.type === 'gap' ? 'sound-history__entry--gap' : 'sound-history__entry--alert';
+  // A gap and a pause alike: times when nothing was raised.
+  const tone = entry.type === 'alert' ? 'sound-history__entry--alert' : 'sound-history__entry--gap';
   return (
     <li class={`sound-history__entry ${tone}`} aria-label={text}>
       <span class="sound-history__entry-kind" aria-hidden="true">
