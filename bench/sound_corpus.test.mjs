@@ -61,7 +61,7 @@ describe('the committed corpus', () => {
     const count = (half, negative) =>
       recordings.filter((c) => c.half === half && (c.group === null) === negative).length;
     expect([count('checking', false), count('checking', true)]).toEqual([43, 52]);
-    expect([count('tuning', false), count('tuning', true)]).toEqual([40, 88]);
+    expect([count('tuning', false), count('tuning', true)]).toEqual([43, 88]);
   });
 
   it('names only the alert groups as folders', () => {
