@@ -3,7 +3,7 @@ import { impactCheckPasses } from './impact_checks';
 import { SignalHistory } from './signal_checks';
 import { excessOf, type SoundCandidate, strongestCandidate } from './sound_competition';
 import { ALERT_GROUP_MODELS, type AlertGroupModel } from './sound_groups';
-import { WAVER_FRAMES, wavers } from './tone_checks';
+import { BEEP, BEEP_FRAMES, cleanBeep, WAVER_FRAMES, wavers } from './tone_checks';
 import type { WindowSignal } from './window_signal';
 
 export { ALERT_GROUP_MODELS, type AlertGroupModel, type AlertRule } from './sound_groups';
@@ -104,6 +104,8 @@ export class SirenDetector {
   readonly signal = new SignalHistory();
   /** Whether the latest window scored nothing at all: one the quiet gate kept from the model. */
   #silent = false;
+  /** The groups whose latest window counts alone: it held one clean beep. */
+  #alone: Set<AlertGroup> = new Set();
   private enabled: ReadonlySet<AlertGroup>;
 
   /** `enabled`: the groups to report; every group unless given. */
@@ -174,6 +176,7 @@ export class SirenDetector {
       heard.push(this.groupMax(scores, this.confuserIndices[g]));
       if (heard.length > (this.models[g].confuserWindows ?? 1)) heard.shift();
     }
+    this.#alone = new Set();
     let rhythm: boolean | null = null;
     const found: Array<SoundCandidate<AlertGroup>> = [];
     for (const g of ALERT_GROUPS) {
@@ -206,6 +209,12 @@ export class SirenDetector {
       if (check === 'pitchSweep' && this.signal.pitchMovement() === 'steady') continue;
       if (!impactCheckPasses(check, this.signal)) continue;
       if (measured && model.heldTone && wavers(this.signal.recentFrames(WAVER_FRAMES))) continue;
+      if (
+        measured &&
+        model.singleBeep &&
+        cleanBeep(this.signal.recentFrames(BEEP_FRAMES + BEEP.quietBeforeFrames))
+      )
+        this.#alone.add(g);
       found.push(candidate);
     }
     return found;
@@ -217,6 +226,9 @@ export class SirenDetector {
    */
   count(winner: string | null): AlertKind {
     const result = isAlertGroup(winner) ? AlertKind.of(winner) : AlertKind.none;
+    // Only the window just judged by `candidates` can count alone.
+    const alone = this.#alone;
+    this.#alone = new Set();
     this.#history.push(result);
     if (this.#history.length > this.historyLength) this.#history.shift();
 
@@ -228,6 +240,7 @@ export class SirenDetector {
         if (confirm ? this.confirmedAfter(g, confirm) : result === kind) return kind;
         continue;
       }
+      if (result === kind && alone.has(g)) return kind;
       let votes = 0;
       for (const heard of this.#history) if (heard === kind) votes++;
       if (votes >= this.votesNeeded) return kind;

@@ -53,6 +53,11 @@ export interface AlertGroupModel {
   readonly heldTone?: boolean;
   /** With `alarmRhythm` heard, the score the group needs instead of `threshold`. */
   readonly rhythmThreshold?: number;
+  /**
+   * A `twoOfThree` group whose window counts alone when it holds one clean beep (tone_checks.ts):
+   * a single short beep fills only one window.
+   */
+  readonly singleBeep?: boolean;
 }
 
 /** Music, and the instruments whose tones pass for horns, sirens and telephones. */
@@ -225,8 +230,10 @@ export const ALERT_GROUP_MODELS: Readonly<Record<AlertGroup, AlertGroupModel>> =
     // Tuning half: a saxophone (gcompris) and a roll call played on brass (tuxpaint) scored
     // Vehicle horn with Music beside them, in the same window or one of those before. Margin
     // 0, not the 0.1 the tuning half chose: with it a crossing's horn (tuxpaint) went unheard at
-    // some alignments of the windows.
-    confusers: MUSIC,
+    // some alignments of the windows. A kazoo (qabcs) scored Air horn 0.3–0.6 with Buzzer
+    // 0.4–0.9 in its first window: its membrane buzzes over the voice, and no horn of the tuning
+    // half scored Buzzer above 0.08.
+    confusers: [...MUSIC, 'Buzzer'],
     margin: 0,
     // Tuning half: the fading last note of a flute's tune (gcompris) scored horn with Music high
     // two seconds before; a horn does not end a melody.
@@ -268,6 +275,11 @@ export const ALERT_GROUP_MODELS: Readonly<Record<AlertGroup, AlertGroupModel>> =
     // Tuning half: a referee's whistle (tuxfootball) scored Beep, bleep 0.5–0.7, its pitch
     // trilling by 70 cents from frame to frame; each beep held its pitch within 5 cents.
     heldTone: true,
+    // Tuning half: a countdown's single beeps (hedgewars) and a morse dash (gcompris), 0.15–0.3 s
+    // each, scored Beep 0.5–0.9 in one window only. Counting one window alone let a harmonica's
+    // last note (qabcs) through at Beep 0.6; that note grew out of the note before, where each
+    // beep rose out of quiet and held its pitch within 5 cents.
+    singleBeep: true,
   }),
 });
 
@@ -285,6 +297,7 @@ interface GroupTable {
   readonly check?: SignalCheck;
   readonly heldTone?: boolean;
   readonly rhythmThreshold?: number;
+  readonly singleBeep?: boolean;
 }
 
 function group(table: GroupTable): AlertGroupModel {
