@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { SignalHistory } from '../src/audio/signal_checks';
 import { AlertKind, SirenDetector } from '../src/audio/siren_detector';
-import { WAVER_FRAMES, wavers } from '../src/audio/tone_checks';
+import { BEEP, BEEP_FRAMES, cleanBeep, WAVER_FRAMES, wavers } from '../src/audio/tone_checks';
 import type { WindowSignal } from '../src/audio/window_signal';
 import { concat, noise, RATE, tone, windowSignals } from './signal_fixtures';
 
@@ -79,7 +79,14 @@ describe('wavers', () => {
 });
 
 /** One class of each kind the cases need. */
-const NAMES = ['Vehicle horn, car horn, honking', 'Music', 'Guitar', 'Speech', 'Beep, bleep'];
+const NAMES = [
+  'Vehicle horn, car horn, honking',
+  'Music',
+  'Guitar',
+  'Speech',
+  'Beep, bleep',
+  'Buzzer',
+];
 const at = (values: Record<number, number>): number[] => NAMES.map((_, i) => values[i] ?? 0);
 const silence = at({});
 
@@ -159,5 +166,87 @@ describe('SirenDetector: a beep holds its pitch', () => {
         signals,
       ).includes('beeping'),
     ).toBe(alerts);
+  });
+});
+
+const quiet = (seconds: number) => new Float32Array(Math.round(seconds * RATE));
+/** A countdown's single beep: 0.2 s of one pitch, out of quiet and back. */
+const singleBeep = concat([quiet(1), tone(0.2, () => 800), quiet(1)]);
+/** A harmonica's last note: it grows out of a note bent by the breath, then stops. */
+const lastNote = concat([
+  quiet(0.5),
+  tone(
+    0.6,
+    bent(790, (t) => -100 + 200 * t),
+  ),
+  tone(0.4, () => 660),
+  quiet(1),
+]);
+/** A breath that bends up to its note before it holds. */
+const bentNote = concat([
+  quiet(1),
+  tone(
+    0.3,
+    bent(660, (t) => (t < 0.15 ? -120 + 800 * t : 0)),
+  ),
+  quiet(1),
+]);
+
+/** The stretch `cleanBeep` judges for each window of `audio`. */
+function beepStretches(audio: Float32Array): WindowSignal[] {
+  const history = new SignalHistory();
+  return windowSignals(audio).map((signal) => {
+    history.add(signal);
+    return history.recentFrames(BEEP_FRAMES + BEEP.quietBeforeFrames);
+  });
+}
+
+describe('cleanBeep', () => {
+  it.each<[string, boolean, Float32Array]>([
+    ['a single short beep', true, singleBeep],
+    ['a beep under a little noise', true, mixed(singleBeep, noise(2.2, 0.01))],
+    ['a long beep', true, concat([quiet(1), tone(0.8, () => 1250), quiet(1)])],
+    ["a harmonica's last note, grown out of the note before", false, lastNote],
+    ['a note that bends before it holds', false, bentNote],
+    ['a whistle trilling', false, concat([quiet(1), tone(0.4, trill), quiet(1)])],
+    [
+      'a beep too short to hold a pitch',
+      false,
+      concat([quiet(1), tone(0.06, () => 800), quiet(1)]),
+    ],
+    ['noise', false, noise(2)],
+    ['silence', false, quiet(2)],
+  ])('%s: %s', (_case, expected, audio) => {
+    expect(beepStretches(audio).some(cleanBeep)).toBe(expected);
+  });
+});
+
+describe('SirenDetector: a single clean beep counts alone', () => {
+  it.each<[string, boolean, Float32Array]>([
+    ['a countdown beep scored Beep 0.7 in one window', true, singleBeep],
+    ["a harmonica's last note scored Beep 0.7 in one window", false, lastNote],
+  ])('%s alerts: %s', (_case, alerts, audio) => {
+    const signals = windowSignals(audio);
+    // The model's one window of Beep: the window whose audio holds the whole note's end.
+    const loudest = signals.findLastIndex((s) => s.levels.some((l) => l > -20));
+    const windows = signals.map((_, i) => (i === loudest ? at({ 4: 0.7 }) : silence));
+    expect(answers(windows, signals).includes('beeping')).toBe(alerts);
+  });
+
+  it('a lone Beep window without measurements still needs a second one', () => {
+    expect(answers([at({ 4: 0.7 }), silence, silence])).toEqual(['none', 'none', 'none']);
+  });
+});
+
+describe('SirenDetector: a kazoo buzzes', () => {
+  it.each<[string, number[][], string[]]>([
+    [
+      'a kazoo: Buzzer first, then Air horn',
+      [at({ 5: 0.7, 0: 0.3 }), at({ 0: 0.55 }), at({ 0: 0.5 }), silence, silence],
+      ['none', 'none', 'none', 'none', 'none'],
+    ],
+    ['a honk with no buzz', [at({ 0: 0.6 }), silence, silence], ['none', 'horn', 'horn']],
+  ])('%s', (_case, windows, expected) => {
+    expect(answers(windows)).toEqual(expected);
   });
 });
