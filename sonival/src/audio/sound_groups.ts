@@ -232,8 +232,9 @@ export const ALERT_GROUP_MODELS: Readonly<Record<AlertGroup, AlertGroupModel>> =
     // 0, not the 0.1 the tuning half chose: with it a crossing's horn (tuxpaint) went unheard at
     // some alignments of the windows. A kazoo (qabcs) scored Air horn 0.3–0.6 with Buzzer
     // 0.4–0.9 in its first window: its membrane buzzes over the voice, and no horn of the tuning
-    // half scored Buzzer above 0.08.
-    confusers: [...MUSIC, 'Buzzer'],
+    // half scored Buzzer above 0.08. A countdown's beep (hedgewars) scored Vehicle horn 0.62 with
+    // Beep 0.53 beside it and in the window after; no horn scored Beep above 0.08 either.
+    confusers: [...MUSIC, 'Buzzer', 'Beep, bleep'],
     margin: 0,
     // Tuning half: the fading last note of a flute's tune (gcompris) scored horn with Music high
     // two seconds before; a horn does not end a melody.
@@ -248,7 +249,12 @@ export const ALERT_GROUP_MODELS: Readonly<Record<AlertGroup, AlertGroupModel>> =
     heldTone: true,
   }),
   ringing: group({
-    threshold: 0.65,
+    // Tuning half: a softphone's ring (twinkle) scored Telephone bell 0.6–0.8 in its first two
+    // windows only, before its chime was heard as Music; from 0.65 one window at most counted.
+    // Every negative of the tuning half that scored a ringing class from 0.55 did so in one
+    // window alone (a till's bell, a whistle, a harmonica's and a roll call's last notes),
+    // which two of three windows do not let through.
+    threshold: 0.55,
     rule: 'twoOfThree',
     names: ['Telephone', 'Telephone bell ringing', 'Ringtone', 'Alarm clock'],
     // No tuning recording needed it yet: ringtones played as melodies are what it guards against.
