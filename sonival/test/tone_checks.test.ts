@@ -120,6 +120,16 @@ describe('SirenDetector: a horn is confirmed by the windows after it', () => {
       [at({ 0: 0.8, 1: 0.2 }), horn, horn],
       ['none', 'none', 'horn'],
     ],
+    [
+      "a harmonica's last note, scored a horn above the Music of the notes before",
+      [at({ 1: 1 }), at({ 1: 0.85 }), at({ 0: 0.92, 1: 0.04 }), silence, silence],
+      ['none', 'none', 'none', 'none', 'none'],
+    ],
+    [
+      'a honk long after music',
+      [at({ 1: 1 }), ...Array.from({ length: 6 }, () => silence), horn, silence, silence],
+      [...Array.from({ length: 8 }, () => 'none'), 'horn', 'horn'],
+    ],
   ])('%s', (_case, windows, expected) => {
     expect(answers(windows)).toEqual(expected);
   });
@@ -244,6 +254,16 @@ describe('SirenDetector: a kazoo buzzes', () => {
       'a kazoo: Buzzer first, then Air horn',
       [at({ 5: 0.7, 0: 0.3 }), at({ 0: 0.55 }), at({ 0: 0.5 }), silence, silence],
       ['none', 'none', 'none', 'none', 'none'],
+    ],
+    [
+      'a kazoo scored Air horn above Buzzer',
+      [at({ 0: 0.69, 5: 0.48 }), at({ 0: 0.1 }), at({ 0: 0.15 }), silence],
+      ['none', 'none', 'none', 'none'],
+    ],
+    [
+      'a countdown beep scored a horn, Beep beside it and after',
+      [at({ 0: 0.62, 4: 0.53 }), at({ 4: 0.52 }), silence],
+      ['none', 'none', 'none'],
     ],
     ['a honk with no buzz', [at({ 0: 0.6 }), silence, silence], ['none', 'horn', 'horn']],
   ])('%s', (_case, windows, expected) => {

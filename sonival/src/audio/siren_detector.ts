@@ -251,14 +251,15 @@ export class SirenDetector {
   /**
    * Whether a window up to `windows` back counted for `g` and none since heard its confusers:
    * all `windows` of them, or fewer when the newest was too quiet for the model (a short honk,
-   * then nothing).
+   * then nothing). Nor did any window the group remembers before it: a horn stands apart from
+   * music, where a melody's last note or a kazoo's buzz does not.
    */
   private confirmedAfter(g: AlertGroup, { windows, below }: { windows: number; below: number }) {
     const n = this.#history.length;
     for (let d = 1; d <= windows; d++) {
       if (this.#history[n - 1 - d] !== AlertKind.of(g)) continue;
-      const since = this.#confusers[g].slice(-d);
-      if (since.length < d || since.some((s) => s >= below)) continue;
+      const heard = this.#confusers[g];
+      if (heard.length < d || heard.some((s) => s >= below)) continue;
       if (d === windows || this.#silent) return true;
     }
     return false;

@@ -41,7 +41,8 @@ export interface AlertGroupModel {
   readonly corroboration?: number;
   /**
    * A `oneWindow` group is reported only once `windows` windows after the one it won score none
-   * of its confusers as high as `below`: an instrument's first note may be scored a horn, its
+   * of its confusers as high as `below`, nor did the won window or those before it that the
+   * group remembers (`confuserWindows`): an instrument's first note may be scored a horn, its
    * next notes are scored Music. At most two windows: the detector keeps three.
    */
   readonly confirm?: { readonly windows: number; readonly below: number };
@@ -242,7 +243,10 @@ export const ALERT_GROUP_MODELS: Readonly<Record<AlertGroup, AlertGroupModel>> =
     // Tuning half: an electric guitar's, a harmonica's and a violin's first notes (gcompris,
     // tuxpaint) scored Vehicle horn 0.4–1.0 with Music low for up to two windows (0.24 and 0.30
     // in the violin's), the window after Music 0.6–1.0; no horn of the tuning half scored Music
-    // above 0.08 in any window. The horn is reported about a second after its onset.
+    // above 0.08 in any window. The horn is reported about a second after its onset. In the
+    // tuning hour a harmonica's last note scored horn 0.92 after Music 0.85 two windows before,
+    // and a kazoo Air horn 0.5–0.7 beside Buzzer 0.4–0.5: no confuser of any tuning horn reached
+    // 0.1 in any window, so none from 0.25 in the windows remembered around it is let through.
     confirm: { windows: 2, below: 0.25 },
     // Tuning half: a mosquito (tuxpaint) scored Air horn up to 0.9; its whine drifts over more
     // than a semitone, up and down, where each horn held its pitch within about half a semitone.
