@@ -1,9 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import { SignalHistory } from '../src/audio/signal_checks';
 import { AlertKind, SirenDetector } from '../src/audio/siren_detector';
-import { BEEP, BEEP_FRAMES, cleanBeep, WAVER_FRAMES, wavers } from '../src/audio/tone_checks';
+import {
+  BEEP,
+  BEEP_FRAMES,
+  beepsInPairs,
+  cleanBeep,
+  WAVER_FRAMES,
+  wavers,
+} from '../src/audio/tone_checks';
 import type { WindowSignal } from '../src/audio/window_signal';
-import { concat, noise, RATE, tone, windowSignals } from './signal_fixtures';
+import { beeps, concat, noise, RATE, temporalThree, tone, windowSignals } from './signal_fixtures';
 
 /** `hz`, moved by `cents(t)`. */
 const bent = (hz: number, cents: (t: number) => number) => (t: number) =>
@@ -268,5 +275,102 @@ describe('SirenDetector: a kazoo buzzes', () => {
     ['a honk with no buzz', [at({ 0: 0.6 }), silence, silence], ['none', 'horn', 'horn']],
   ])('%s', (_case, windows, expected) => {
     expect(answers(windows)).toEqual(expected);
+  });
+});
+
+const repeated = (times: number, pattern: Array<[number, number]>) =>
+  Array.from({ length: times }, () => pattern).flat();
+/** An alarm clock's beep-beep, every 1.1 s. */
+const clockPairs = repeated(4, [
+  [0.15, 0.075],
+  [0.15, 0.75],
+]);
+
+function runsOf(audio: Float32Array) {
+  const history = new SignalHistory();
+  for (const signal of windowSignals(audio)) history.add(signal);
+  return history.beepRuns();
+}
+
+describe('beepsInPairs', () => {
+  it.each<[string, boolean, Array<[number, number]>]>([
+    ["an alarm clock's beep-beeps", true, clockPairs],
+    [
+      'a double ring',
+      true,
+      repeated(3, [
+        [0.4, 0.2],
+        [0.4, 2],
+      ]),
+    ],
+    [
+      'a single pair',
+      false,
+      [
+        [0.15, 0.075],
+        [0.15, 1],
+      ],
+    ],
+    ['a smoke alarm (temporal three)', false, temporalThree(2)],
+    [
+      'a CO alarm (temporal four)',
+      false,
+      repeated(2, [
+        [0.1, 0.1],
+        [0.1, 0.1],
+        [0.1, 0.1],
+        [0.1, 4],
+      ]),
+    ],
+    ['a beeper beeping on and on', false, repeated(8, [[0.2, 0.4]])],
+    [
+      "a microwave's three beeps",
+      false,
+      repeated(3, [
+        [0.15, 0.1],
+        [0.15, 0.1],
+        [0.15, 0.8],
+      ]),
+    ],
+    [
+      'pairs of long tones',
+      false,
+      repeated(3, [
+        [0.8, 0.1],
+        [0.8, 1],
+      ]),
+    ],
+  ])('%s: %s', (_case, expected, pattern) => {
+    expect(beepsInPairs(runsOf(concat([quiet(0.5), beeps(pattern)])))).toBe(expected);
+  });
+});
+
+describe('SirenDetector: beeps in pairs are a ring, not an alarm', () => {
+  const names = ['Smoke detector, smoke alarm', 'Alarm clock', 'Beep, bleep'];
+  /** The group reported once `pattern` has been heard, each window scored `scores`. */
+  function reported(pattern: Array<[number, number]>, scores: number[]): string {
+    const signals = windowSignals(concat([quiet(0.5), beeps(pattern)]));
+    const detector = new SirenDetector(names);
+    return signals.map((signal) => detector.feed(scores, signal).name).at(-1) ?? 'none';
+  }
+
+  // Until two pairs are heard whole the beeps may pass for an alarm's: a fire alarm is not held
+  // back for that long.
+  it.each<[string, Array<[number, number]>, number[], string]>([
+    ["an alarm clock's beep-beeps heard as a smoke alarm", clockPairs, [0.5, 0.3, 0], 'ringing'],
+    ["an alarm clock's beep-beeps heard as beeps", clockPairs, [0, 0.3, 0.6], 'ringing'],
+    ['a smoke alarm', temporalThree(2), [0.5, 0.3, 0], 'fireAlarm'],
+    [
+      "a microwave's beeps",
+      repeated(4, [
+        [0.15, 0.1],
+        [0.15, 0.1],
+        [0.15, 0.8],
+      ]),
+      [0, 0.3, 0.6],
+      'beeping',
+    ],
+  ])('%s: %s', (_case, pattern, scores, expected) => {
+    expect(reported(pattern, scores)).toBe(expected);
   });
 });

@@ -3,7 +3,7 @@ import { impactCheckPasses } from './impact_checks';
 import { SignalHistory } from './signal_checks';
 import { excessOf, type SoundCandidate, strongestCandidate } from './sound_competition';
 import { ALERT_GROUP_MODELS, type AlertGroupModel } from './sound_groups';
-import { BEEP, BEEP_FRAMES, cleanBeep, WAVER_FRAMES, wavers } from './tone_checks';
+import { BEEP, BEEP_FRAMES, beepsInPairs, cleanBeep, WAVER_FRAMES, wavers } from './tone_checks';
 import type { WindowSignal } from './window_signal';
 
 export { ALERT_GROUP_MODELS, type AlertGroupModel, type AlertRule } from './sound_groups';
@@ -178,12 +178,19 @@ export class SirenDetector {
     }
     this.#alone = new Set();
     let rhythm: boolean | null = null;
+    let pairs: boolean | null = null;
     const found: Array<SoundCandidate<AlertGroup>> = [];
     for (const g of ALERT_GROUPS) {
       if (!this.enabled.has(g)) continue;
       const model = this.models[g];
-      const candidate = this.candidateOf(scores, g);
+      let candidate = this.candidateOf(scores, g);
       const check = measured ? model.check : undefined;
+      pairs ??= measured && beepsInPairs(this.signal.beepRuns());
+      if (pairs && model.pairsThreshold !== undefined && candidate.score >= model.pairsThreshold)
+        candidate = {
+          ...candidate,
+          threshold: Math.min(candidate.threshold, model.pairsThreshold),
+        };
       if (check === 'alarmRhythm' && model.rhythmThreshold !== undefined) {
         // The rhythm is the stronger evidence: with it heard, birdsong classes do not hold it back.
         rhythm ??= this.signal.alarmRhythm() !== null;
@@ -209,6 +216,7 @@ export class SirenDetector {
       if (check === 'pitchSweep' && this.signal.pitchMovement() === 'steady') continue;
       if (!impactCheckPasses(check, this.signal)) continue;
       if (measured && model.heldTone && wavers(this.signal.recentFrames(WAVER_FRAMES))) continue;
+      if (pairs && model.notInPairs) continue;
       if (
         measured &&
         model.singleBeep &&

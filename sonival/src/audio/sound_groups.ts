@@ -54,6 +54,10 @@ export interface AlertGroupModel {
   readonly heldTone?: boolean;
   /** With `alarmRhythm` heard, the score the group needs instead of `threshold`. */
   readonly rhythmThreshold?: number;
+  /** Beeps heard in pairs (tone_checks.ts) rule the group out: an alarm clock's, not an alarm's. */
+  readonly notInPairs?: boolean;
+  /** With beeps heard in pairs, the score the group needs instead of `threshold`. */
+  readonly pairsThreshold?: number;
   /**
    * A `twoOfThree` group whose window counts alone when it holds one clean beep (tone_checks.ts):
    * a single short beep fills only one window.
@@ -164,6 +168,10 @@ export const ALERT_GROUP_MODELS: Readonly<Record<AlertGroup, AlertGroupModel>> =
     confuserWindows: 3,
     check: 'alarmRhythm',
     rhythmThreshold: 0.1,
+    // Tuning half: an alarm clock's beep-beeps (freedesktop) scored Smoke detector 0.3–0.6 from
+    // the second pair on; it is the ringing group's (its headline names alarm clocks). ISO 8201
+    // alarms sound their beeps in threes or fours, never in pairs.
+    notInPairs: true,
   }),
   doorbell: group({
     threshold: 0.4,
@@ -261,6 +269,9 @@ export const ALERT_GROUP_MODELS: Readonly<Record<AlertGroup, AlertGroupModel>> =
     threshold: 0.55,
     rule: 'twoOfThree',
     names: ['Telephone', 'Telephone bell ringing', 'Ringtone', 'Alarm clock'],
+    // Tuning half: an alarm clock's beep-beeps (freedesktop) scored Alarm clock and Telephone
+    // only 0.1–0.6, Beep and Smoke detector beside them; its pairs are the cadence of a ring.
+    pairsThreshold: 0.2,
     // No tuning recording needed it yet: ringtones played as melodies are what it guards against.
     confusers: MUSIC,
     margin: 0,
@@ -285,6 +296,9 @@ export const ALERT_GROUP_MODELS: Readonly<Record<AlertGroup, AlertGroupModel>> =
     // Tuning half: a referee's whistle (tuxfootball) scored Beep, bleep 0.5–0.7, its pitch
     // trilling by 70 cents from frame to frame; each beep held its pitch within 5 cents.
     heldTone: true,
+    // Tuning half: the alarm clock's beep-beeps (freedesktop) scored Beep 0.4–0.7: an appliance
+    // beeps one beep at a time or in threes, a clock's alarm or a ring in pairs.
+    notInPairs: true,
     // Tuning half: a countdown's single beeps (hedgewars) and a morse dash (gcompris), 0.15–0.3 s
     // each, scored Beep 0.5–0.9 in one window only. Counting one window alone let a harmonica's
     // last note (qabcs) through at Beep 0.6; that note grew out of the note before, where each
@@ -308,6 +322,8 @@ interface GroupTable {
   readonly heldTone?: boolean;
   readonly rhythmThreshold?: number;
   readonly singleBeep?: boolean;
+  readonly notInPairs?: boolean;
+  readonly pairsThreshold?: number;
 }
 
 function group(table: GroupTable): AlertGroupModel {

@@ -153,3 +153,37 @@ function heldFromQuiet({ levels, pitches }: WindowSignal, run: readonly number[]
   }
   return true;
 }
+
+/**
+ * Beeps that come in pairs: an alarm clock's "beep-beep … beep-beep". The alarm rhythms of smoke
+ * and CO alarms (ISO 8201) sound three long beeps or four short ones between their pauses, and
+ * a beeper that beeps on and on sounds one at a time, never two.
+ */
+export const PAIRS = Object.freeze({
+  /** Beeps of one group are at most this far apart, in seconds… */
+  maxInnerGap: 0.25,
+  /** …and the groups at least this far. */
+  minOuterGap: 0.35,
+  /** Each beep of a pair at most this long. */
+  maxBeep: 0.45,
+  /** Complete pairs, each between two outer gaps, needed to tell. */
+  minPairs: 2,
+});
+
+/** Whether the runs of beep and gap (`SignalHistory.beepRuns`) hold pairs of beeps and nothing else. */
+export function beepsInPairs(
+  runs: ReadonlyArray<{ readonly on: boolean; readonly seconds: number }>,
+): boolean {
+  // Each complete group of beeps: between two outer gaps (the first and last may be cut off).
+  const groups: number[][] = [];
+  let current: number[] | null = null;
+  for (const run of runs) {
+    if (run.on) current?.push(run.seconds);
+    else if (run.seconds >= PAIRS.minOuterGap) {
+      if (current) groups.push(current);
+      current = [];
+    } else if (run.seconds > PAIRS.maxInnerGap) current = null;
+  }
+  if (groups.length < PAIRS.minPairs) return false;
+  return groups.every((beeps) => beeps.length === 2 && beeps.every((s) => s <= PAIRS.maxBeep));
+}
