@@ -55,6 +55,15 @@ describe('the committed corpus', () => {
     expect(recordings.length - positives.length).toBeGreaterThanOrEqual(60);
   });
 
+  it('keeps the checking half as it was measured, and adds recordings to the tuning half only', () => {
+    // Figures on the checking half are comparable from run to run only while it holds the same
+    // recordings; new packages go to the tuning half (see SPLIT).
+    const count = (half, negative) =>
+      recordings.filter((c) => c.half === half && (c.group === null) === negative).length;
+    expect([count('checking', false), count('checking', true)]).toEqual([43, 52]);
+    expect([count('tuning', false), count('tuning', true)]).toEqual([40, 88]);
+  });
+
   it('names only the alert groups as folders', () => {
     for (const c of positives) expect(ALERT_GROUPS).toContain(c.group);
   });
@@ -81,7 +90,7 @@ describe('the committed corpus', () => {
     for (const [set, takes] of sets) expect(takes, set).toBeGreaterThanOrEqual(6);
   });
 
-  it('holds mono 16 kHz 16-bit clips of at most 6 s, under 12 MB in all', () => {
+  it('holds mono 16 kHz 16-bit clips of at most 6 s, under 14 MB in all', () => {
     const files = corpus.map((c) => c.file);
     const field = (flag) =>
       execFileSync('soxi', [flag, ...files], { encoding: 'utf8', maxBuffer: 1 << 24 })
@@ -96,7 +105,7 @@ describe('the committed corpus', () => {
       .filter(([, d]) => d > 6.01);
     expect(long).toEqual([['negative/typing.flac', 7.20175]]);
     const size = corpus.reduce((s, c) => s + statSync(c.file).size, 0);
-    expect(size).toBeLessThan(12 * 1024 * 1024);
+    expect(size).toBeLessThan(14 * 1024 * 1024);
   });
 
   it('still has the clips the browser tests play by name', () => {
