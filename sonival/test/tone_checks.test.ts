@@ -129,7 +129,7 @@ describe('SirenDetector: a horn is confirmed by the windows after it', () => {
     ],
     [
       "a harmonica's last note, scored a horn above the Music of the notes before",
-      [at({ 1: 1 }), at({ 1: 0.85 }), at({ 0: 0.92, 1: 0.04 }), silence, silence],
+      [at({ 1: 0.85 }), at({ 1: 0.79 }), at({ 0: 0.92, 1: 0.04 }), silence, silence],
       ['none', 'none', 'none', 'none', 'none'],
     ],
     [
@@ -370,7 +370,7 @@ describe('SirenDetector: beeps in pairs are a ring, not an alarm', () => {
       [0, 0.3, 0.6],
       'beeping',
     ],
-  ])('%s: %s', (_case, pattern, scores, expected) => {
+  ])('%s', (_case, pattern, scores, expected) => {
     expect(reported(pattern, scores)).toBe(expected);
   });
 });
