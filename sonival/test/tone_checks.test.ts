@@ -1,9 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import { SignalHistory } from '../src/audio/signal_checks';
 import { AlertKind, SirenDetector } from '../src/audio/siren_detector';
-import { WAVER_FRAMES, wavers } from '../src/audio/tone_checks';
+import {
+  BEEP,
+  BEEP_FRAMES,
+  beepsInPairs,
+  cleanBeep,
+  WAVER_FRAMES,
+  wavers,
+} from '../src/audio/tone_checks';
 import type { WindowSignal } from '../src/audio/window_signal';
-import { concat, noise, RATE, tone, windowSignals } from './signal_fixtures';
+import { beeps, concat, noise, RATE, temporalThree, tone, windowSignals } from './signal_fixtures';
 
 /** `hz`, moved by `cents(t)`. */
 const bent = (hz: number, cents: (t: number) => number) => (t: number) =>
@@ -79,7 +86,14 @@ describe('wavers', () => {
 });
 
 /** One class of each kind the cases need. */
-const NAMES = ['Vehicle horn, car horn, honking', 'Music', 'Guitar', 'Speech', 'Beep, bleep'];
+const NAMES = [
+  'Vehicle horn, car horn, honking',
+  'Music',
+  'Guitar',
+  'Speech',
+  'Beep, bleep',
+  'Buzzer',
+];
 const at = (values: Record<number, number>): number[] => NAMES.map((_, i) => values[i] ?? 0);
 const silence = at({});
 
@@ -112,6 +126,16 @@ describe('SirenDetector: a horn is confirmed by the windows after it', () => {
       'a horn beside a little music',
       [at({ 0: 0.8, 1: 0.2 }), horn, horn],
       ['none', 'none', 'horn'],
+    ],
+    [
+      "a harmonica's last note, scored a horn above the Music of the notes before",
+      [at({ 1: 0.85 }), at({ 1: 0.79 }), at({ 0: 0.92, 1: 0.04 }), silence, silence],
+      ['none', 'none', 'none', 'none', 'none'],
+    ],
+    [
+      'a honk long after music',
+      [at({ 1: 1 }), ...Array.from({ length: 6 }, () => silence), horn, silence, silence],
+      [...Array.from({ length: 8 }, () => 'none'), 'horn', 'horn'],
     ],
   ])('%s', (_case, windows, expected) => {
     expect(answers(windows)).toEqual(expected);
@@ -159,5 +183,194 @@ describe('SirenDetector: a beep holds its pitch', () => {
         signals,
       ).includes('beeping'),
     ).toBe(alerts);
+  });
+});
+
+const quiet = (seconds: number) => new Float32Array(Math.round(seconds * RATE));
+/** A countdown's single beep: 0.2 s of one pitch, out of quiet and back. */
+const singleBeep = concat([quiet(1), tone(0.2, () => 800), quiet(1)]);
+/** A harmonica's last note: it grows out of a note bent by the breath, then stops. */
+const lastNote = concat([
+  quiet(0.5),
+  tone(
+    0.6,
+    bent(790, (t) => -100 + 200 * t),
+  ),
+  tone(0.4, () => 660),
+  quiet(1),
+]);
+/** A breath that bends up to its note before it holds. */
+const bentNote = concat([
+  quiet(1),
+  tone(
+    0.3,
+    bent(660, (t) => (t < 0.15 ? -120 + 800 * t : 0)),
+  ),
+  quiet(1),
+]);
+
+/** The stretch `cleanBeep` judges for each window of `audio`. */
+function beepStretches(audio: Float32Array): WindowSignal[] {
+  const history = new SignalHistory();
+  return windowSignals(audio).map((signal) => {
+    history.add(signal);
+    return history.recentFrames(BEEP_FRAMES + BEEP.quietBeforeFrames);
+  });
+}
+
+describe('cleanBeep', () => {
+  it.each<[string, boolean, Float32Array]>([
+    ['a single short beep', true, singleBeep],
+    ['a beep under a little noise', true, mixed(singleBeep, noise(2.2, 0.01))],
+    ['a long beep', true, concat([quiet(1), tone(0.8, () => 1250), quiet(1)])],
+    ["a harmonica's last note, grown out of the note before", false, lastNote],
+    ['a note that bends before it holds', false, bentNote],
+    ['a whistle trilling', false, concat([quiet(1), tone(0.4, trill), quiet(1)])],
+    [
+      'a beep too short to hold a pitch',
+      false,
+      concat([quiet(1), tone(0.06, () => 800), quiet(1)]),
+    ],
+    ['noise', false, noise(2)],
+    ['silence', false, quiet(2)],
+  ])('%s: %s', (_case, expected, audio) => {
+    expect(beepStretches(audio).some(cleanBeep)).toBe(expected);
+  });
+});
+
+describe('SirenDetector: a single clean beep counts alone', () => {
+  it.each<[string, boolean, Float32Array]>([
+    ['a countdown beep scored Beep 0.7 in one window', true, singleBeep],
+    ["a harmonica's last note scored Beep 0.7 in one window", false, lastNote],
+  ])('%s alerts: %s', (_case, alerts, audio) => {
+    const signals = windowSignals(audio);
+    // The model's one window of Beep: the window whose audio holds the whole note's end.
+    const loudest = signals.findLastIndex((s) => s.levels.some((l) => l > -20));
+    const windows = signals.map((_, i) => (i === loudest ? at({ 4: 0.7 }) : silence));
+    expect(answers(windows, signals).includes('beeping')).toBe(alerts);
+  });
+
+  it('a lone Beep window without measurements still needs a second one', () => {
+    expect(answers([at({ 4: 0.7 }), silence, silence])).toEqual(['none', 'none', 'none']);
+  });
+});
+
+describe('SirenDetector: a kazoo buzzes', () => {
+  it.each<[string, number[][], string[]]>([
+    [
+      'a kazoo: Buzzer first, then Air horn',
+      [at({ 5: 0.7, 0: 0.3 }), at({ 0: 0.55 }), at({ 0: 0.5 }), silence, silence],
+      ['none', 'none', 'none', 'none', 'none'],
+    ],
+    [
+      'a kazoo scored Air horn above Buzzer',
+      [at({ 0: 0.69, 5: 0.48 }), at({ 0: 0.1 }), at({ 0: 0.15 }), silence],
+      ['none', 'none', 'none', 'none'],
+    ],
+    [
+      'a countdown beep scored a horn, Beep beside it and after',
+      [at({ 0: 0.62, 4: 0.53 }), at({ 4: 0.52 }), silence],
+      ['none', 'none', 'none'],
+    ],
+    ['a honk with no buzz', [at({ 0: 0.6 }), silence, silence], ['none', 'horn', 'horn']],
+  ])('%s', (_case, windows, expected) => {
+    expect(answers(windows)).toEqual(expected);
+  });
+});
+
+const repeated = (times: number, pattern: Array<[number, number]>) =>
+  Array.from({ length: times }, () => pattern).flat();
+/** An alarm clock's beep-beep, every 1.1 s. */
+const clockPairs = repeated(4, [
+  [0.15, 0.075],
+  [0.15, 0.75],
+]);
+
+function runsOf(audio: Float32Array) {
+  const history = new SignalHistory();
+  for (const signal of windowSignals(audio)) history.add(signal);
+  return history.beepRuns();
+}
+
+describe('beepsInPairs', () => {
+  it.each<[string, boolean, Array<[number, number]>]>([
+    ["an alarm clock's beep-beeps", true, clockPairs],
+    [
+      'a double ring',
+      true,
+      repeated(3, [
+        [0.4, 0.2],
+        [0.4, 2],
+      ]),
+    ],
+    [
+      'a single pair',
+      false,
+      [
+        [0.15, 0.075],
+        [0.15, 1],
+      ],
+    ],
+    ['a smoke alarm (temporal three)', false, temporalThree(2)],
+    [
+      'a CO alarm (temporal four)',
+      false,
+      repeated(2, [
+        [0.1, 0.1],
+        [0.1, 0.1],
+        [0.1, 0.1],
+        [0.1, 4],
+      ]),
+    ],
+    ['a beeper beeping on and on', false, repeated(8, [[0.2, 0.4]])],
+    [
+      "a microwave's three beeps",
+      false,
+      repeated(3, [
+        [0.15, 0.1],
+        [0.15, 0.1],
+        [0.15, 0.8],
+      ]),
+    ],
+    [
+      'pairs of long tones',
+      false,
+      repeated(3, [
+        [0.8, 0.1],
+        [0.8, 1],
+      ]),
+    ],
+  ])('%s: %s', (_case, expected, pattern) => {
+    expect(beepsInPairs(runsOf(concat([quiet(0.5), beeps(pattern)])))).toBe(expected);
+  });
+});
+
+describe('SirenDetector: beeps in pairs are a ring, not an alarm', () => {
+  const names = ['Smoke detector, smoke alarm', 'Alarm clock', 'Beep, bleep'];
+  /** The group reported once `pattern` has been heard, each window scored `scores`. */
+  function reported(pattern: Array<[number, number]>, scores: number[]): string {
+    const signals = windowSignals(concat([quiet(0.5), beeps(pattern)]));
+    const detector = new SirenDetector(names);
+    return signals.map((signal) => detector.feed(scores, signal).name).at(-1) ?? 'none';
+  }
+
+  // Until two pairs are heard whole the beeps may pass for an alarm's: a fire alarm is not held
+  // back for that long.
+  it.each<[string, Array<[number, number]>, number[], string]>([
+    ["an alarm clock's beep-beeps heard as a smoke alarm", clockPairs, [0.5, 0.3, 0], 'ringing'],
+    ["an alarm clock's beep-beeps heard as beeps", clockPairs, [0, 0.3, 0.6], 'ringing'],
+    ['a smoke alarm', temporalThree(2), [0.5, 0.3, 0], 'fireAlarm'],
+    [
+      "a microwave's beeps",
+      repeated(4, [
+        [0.15, 0.1],
+        [0.15, 0.1],
+        [0.15, 0.8],
+      ]),
+      [0, 0.3, 0.6],
+      'beeping',
+    ],
+  ])('%s', (_case, pattern, scores, expected) => {
+    expect(reported(pattern, scores)).toBe(expected);
   });
 });

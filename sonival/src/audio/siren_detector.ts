@@ -3,7 +3,7 @@ import { impactCheckPasses } from './impact_checks';
 import { SignalHistory } from './signal_checks';
 import { excessOf, type SoundCandidate, strongestCandidate } from './sound_competition';
 import { ALERT_GROUP_MODELS, type AlertGroupModel } from './sound_groups';
-import { WAVER_FRAMES, wavers } from './tone_checks';
+import { BEEP, BEEP_FRAMES, beepsInPairs, cleanBeep, WAVER_FRAMES, wavers } from './tone_checks';
 import { HUMAN_VOICE, VOICE_BEFORE_SCORE, voiceCheckHolds } from './voice_checks';
 import type { WindowSignal } from './window_signal';
 
@@ -98,7 +98,7 @@ export class SirenDetector {
   private readonly voiceIndices: readonly number[];
   /** The strongest voice class of the window before. */
   #voiceBefore = 0;
-  /** The groups whose candidate this window may be reported alone. */
+  /** The groups whose candidate this window may be reported alone (a strong cry, a clean beep). */
   readonly #alone = new Set<AlertGroup>();
   /** Per group, the class indices with a threshold of their own, and that threshold. */
   private readonly classThresholds: Readonly<Record<AlertGroup, ReadonlyArray<[number, number]>>>;
@@ -187,12 +187,19 @@ export class SirenDetector {
     this.#voiceBefore = this.groupMax(scores, this.voiceIndices);
     this.#alone.clear();
     let rhythm: boolean | null = null;
+    let pairs: boolean | null = null;
     const found: Array<SoundCandidate<AlertGroup>> = [];
     for (const g of ALERT_GROUPS) {
       if (!this.enabled.has(g)) continue;
       const model = this.models[g];
-      const candidate = this.candidateOf(scores, g);
+      let candidate = this.candidateOf(scores, g);
       const check = measured ? model.check : undefined;
+      pairs ??= measured && beepsInPairs(this.signal.beepRuns());
+      if (pairs && model.pairsThreshold !== undefined && candidate.score >= model.pairsThreshold)
+        candidate = {
+          ...candidate,
+          threshold: Math.min(candidate.threshold, model.pairsThreshold),
+        };
       if (check === 'alarmRhythm' && model.rhythmThreshold !== undefined) {
         // The rhythm is the stronger evidence: with it heard, birdsong classes do not hold it back.
         rhythm ??= this.signal.alarmRhythm() !== null;
@@ -220,6 +227,13 @@ export class SirenDetector {
       if (measured && model.heldTone && wavers(this.signal.recentFrames(WAVER_FRAMES))) continue;
       // A bark is never a note held through the window; a meow is never without a tone.
       if (!voiceCheckHolds(check, signal)) continue;
+      if (pairs && model.notInPairs) continue;
+      if (
+        measured &&
+        model.singleBeep &&
+        cleanBeep(this.signal.recentFrames(BEEP_FRAMES + BEEP.quietBeforeFrames))
+      )
+        this.#alone.add(g);
       found.push(candidate);
       // Right after a voice, one window may be the person's own cry: it needs its second.
       const alone = model.aloneFrom;
@@ -260,14 +274,15 @@ export class SirenDetector {
   /**
    * Whether a window up to `windows` back counted for `g` and none since heard its confusers:
    * all `windows` of them, or fewer when the newest was too quiet for the model (a short honk,
-   * then nothing).
+   * then nothing). Nor did any window the group remembers before it: a horn stands apart from
+   * music, where a melody's last note or a kazoo's buzz does not.
    */
   private confirmedAfter(g: AlertGroup, { windows, below }: { windows: number; below: number }) {
     const n = this.#history.length;
     for (let d = 1; d <= windows; d++) {
       if (this.#history[n - 1 - d] !== AlertKind.of(g)) continue;
-      const since = this.#confusers[g].slice(-d);
-      if (since.length < d || since.some((s) => s >= below)) continue;
+      const heard = this.#confusers[g];
+      if (heard.length < d || heard.some((s) => s >= below)) continue;
       if (d === windows || this.#silent) return true;
     }
     return false;

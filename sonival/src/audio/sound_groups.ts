@@ -50,7 +50,8 @@ export interface AlertGroupModel {
   readonly corroboration?: number;
   /**
    * A `oneWindow` group is reported only once `windows` windows after the one it won score none
-   * of its confusers as high as `below`: an instrument's first note may be scored a horn, its
+   * of its confusers as high as `below`, nor did the won window or those before it that the
+   * group remembers (`confuserWindows`): an instrument's first note may be scored a horn, its
    * next notes are scored Music. At most two windows: the detector keeps three.
    */
   readonly confirm?: { readonly windows: number; readonly below: number };
@@ -62,6 +63,15 @@ export interface AlertGroupModel {
   readonly heldTone?: boolean;
   /** With `alarmRhythm` heard, the score the group needs instead of `threshold`. */
   readonly rhythmThreshold?: number;
+  /** Beeps heard in pairs (tone_checks.ts) rule the group out: an alarm clock's, not an alarm's. */
+  readonly notInPairs?: boolean;
+  /** With beeps heard in pairs, the score the group needs instead of `threshold`. */
+  readonly pairsThreshold?: number;
+  /**
+   * A `twoOfThree` group whose window counts alone when it holds one clean beep (tone_checks.ts):
+   * a single short beep fills only one window.
+   */
+  readonly singleBeep?: boolean;
 }
 
 /** Music, and the instruments whose tones pass for horns, sirens and telephones. */
@@ -170,6 +180,10 @@ export const ALERT_GROUP_MODELS: Readonly<Record<AlertGroup, AlertGroupModel>> =
     confuserWindows: 3,
     check: 'alarmRhythm',
     rhythmThreshold: 0.1,
+    // Tuning half: an alarm clock's beep-beeps (freedesktop) scored Smoke detector 0.3–0.6 from
+    // the second pair on; it is the ringing group's (its headline names alarm clocks). ISO 8201
+    // alarms sound their beeps in threes or fours, never in pairs.
+    notInPairs: true,
   }),
   doorbell: group({
     threshold: 0.4,
@@ -261,8 +275,11 @@ export const ALERT_GROUP_MODELS: Readonly<Record<AlertGroup, AlertGroupModel>> =
     // Tuning half: a saxophone (gcompris) and a roll call played on brass (tuxpaint) scored
     // Vehicle horn with Music beside them, in the same window or one of those before. Margin
     // 0, not the 0.1 the tuning half chose: with it a crossing's horn (tuxpaint) went unheard at
-    // some alignments of the windows.
-    confusers: MUSIC,
+    // some alignments of the windows. A kazoo (qabcs) scored Air horn 0.3–0.6 with Buzzer
+    // 0.4–0.9 in its first window: its membrane buzzes over the voice, and no horn of the tuning
+    // half scored Buzzer above 0.08. A countdown's beep (hedgewars) scored Vehicle horn 0.62 with
+    // Beep 0.53 beside it and in the window after; no horn scored Beep above 0.08 either.
+    confusers: [...MUSIC, 'Buzzer', 'Beep, bleep'],
     margin: 0,
     // Tuning half: the fading last note of a flute's tune (gcompris) scored horn with Music high
     // two seconds before; a horn does not end a melody.
@@ -270,16 +287,27 @@ export const ALERT_GROUP_MODELS: Readonly<Record<AlertGroup, AlertGroupModel>> =
     // Tuning half: an electric guitar's, a harmonica's and a violin's first notes (gcompris,
     // tuxpaint) scored Vehicle horn 0.4–1.0 with Music low for up to two windows (0.24 and 0.30
     // in the violin's), the window after Music 0.6–1.0; no horn of the tuning half scored Music
-    // above 0.08 in any window. The horn is reported about a second after its onset.
+    // above 0.08 in any window. The horn is reported about a second after its onset. In the
+    // tuning hour a harmonica's last note scored horn 0.92 after Music 0.85 two windows before,
+    // and a kazoo Air horn 0.5–0.7 beside Buzzer 0.4–0.5: no confuser of any tuning horn reached
+    // 0.1 in any window, so none from 0.25 in the windows remembered around it is let through.
     confirm: { windows: 2, below: 0.25 },
     // Tuning half: a mosquito (tuxpaint) scored Air horn up to 0.9; its whine drifts over more
     // than a semitone, up and down, where each horn held its pitch within about half a semitone.
     heldTone: true,
   }),
   ringing: group({
-    threshold: 0.65,
+    // Tuning half: a softphone's ring (twinkle) scored Telephone bell 0.6–0.8 in its first two
+    // windows only, before its chime was heard as Music; from 0.65 one window at most counted.
+    // Every negative of the tuning half that scored a ringing class from 0.55 did so in one
+    // window alone (a till's bell, a whistle, a harmonica's and a roll call's last notes),
+    // which two of three windows do not let through.
+    threshold: 0.55,
     rule: 'twoOfThree',
     names: ['Telephone', 'Telephone bell ringing', 'Ringtone', 'Alarm clock'],
+    // Tuning half: an alarm clock's beep-beeps (freedesktop) scored Alarm clock and Telephone
+    // only 0.1–0.6, Beep and Smoke detector beside them; its pairs are the cadence of a ring.
+    pairsThreshold: 0.2,
     // No tuning recording needed it yet: ringtones played as melodies are what it guards against.
     confusers: MUSIC,
     margin: 0,
@@ -307,6 +335,14 @@ export const ALERT_GROUP_MODELS: Readonly<Record<AlertGroup, AlertGroupModel>> =
     // Tuning half: a referee's whistle (tuxfootball) scored Beep, bleep 0.5–0.7, its pitch
     // trilling by 70 cents from frame to frame; each beep held its pitch within 5 cents.
     heldTone: true,
+    // Tuning half: the alarm clock's beep-beeps (freedesktop) scored Beep 0.4–0.7: an appliance
+    // beeps one beep at a time or in threes, a clock's alarm or a ring in pairs.
+    notInPairs: true,
+    // Tuning half: a countdown's single beeps (hedgewars) and a morse dash (gcompris), 0.15–0.3 s
+    // each, scored Beep 0.5–0.9 in one window only. Counting one window alone let a harmonica's
+    // last note (qabcs) through at Beep 0.6; that note grew out of the note before, where each
+    // beep rose out of quiet and held its pitch within 5 cents.
+    singleBeep: true,
   }),
 });
 
@@ -325,6 +361,9 @@ interface GroupTable {
   readonly check?: SignalCheck;
   readonly heldTone?: boolean;
   readonly rhythmThreshold?: number;
+  readonly singleBeep?: boolean;
+  readonly notInPairs?: boolean;
+  readonly pairsThreshold?: number;
 }
 
 function group(table: GroupTable): AlertGroupModel {

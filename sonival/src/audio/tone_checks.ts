@@ -86,3 +86,104 @@ function wanders(run: readonly number[]): boolean {
   }
   return false;
 }
+
+/**
+ * An electronic beep: an oscillator switched on out of quiet, held at one pitch, switched off.
+ * A note of an instrument that follows another note does not start out of quiet, and one that
+ * starts so (a harmonica's first breath) bends before it settles.
+ */
+export const BEEP = Object.freeze({
+  /** The stretch judged: one window of the model. */
+  seconds: 0.975,
+  /** Its tonal frames are at least this loud… */
+  minLevelDbfs: -40,
+  /** …and at least this many in a row, a frame without a tone between allowed… */
+  minFrames: 6,
+  maxGapFrames: 1,
+  /** …each within this of the tone's median pitch. */
+  maxDeviationCents: 25,
+  /** The frames just before it are this much quieter than its median level: it came out of quiet. */
+  quietBeforeFrames: 3,
+  quietDropDb: 25,
+});
+
+/** The frames `cleanBeep` needs from the history. */
+export const BEEP_FRAMES = Math.round(BEEP.seconds / FRAME_SECONDS);
+
+/** Whether `frames` hold a beep that starts out of quiet and holds its pitch (`BEEP`). */
+export function cleanBeep(frames: WindowSignal): boolean {
+  const { levels, pitches } = frames;
+  const tonal = (i: number) =>
+    (pitches[i] as number) > 0 && (levels[i] as number) >= BEEP.minLevelDbfs;
+  let i = 0;
+  while (i < pitches.length) {
+    if (!tonal(i)) {
+      i++;
+      continue;
+    }
+    // The run of tonal frames from i, gaps of maxGapFrames allowed.
+    const run: number[] = [];
+    let end = i;
+    for (let j = i; j < pitches.length && j - end <= BEEP.maxGapFrames + 1; j++) {
+      if (tonal(j)) {
+        run.push(j);
+        end = j;
+      }
+    }
+    if (run.length >= BEEP.minFrames && heldFromQuiet(frames, run)) return true;
+    i = end + 1;
+  }
+  return false;
+}
+
+function heldFromQuiet({ levels, pitches }: WindowSignal, run: readonly number[]): boolean {
+  const start = run[0] as number;
+  if (start < BEEP.quietBeforeFrames) return false;
+  const middle = (values: number[]) => values.sort((a, b) => a - b)[values.length >> 1] as number;
+  const cents = middle(run.map((i) => 1200 * Math.log2(pitches[i] as number)));
+  if (
+    run.some(
+      (i) => Math.abs(1200 * Math.log2(pitches[i] as number) - cents) > BEEP.maxDeviationCents,
+    )
+  )
+    return false;
+  const level = middle(run.map((i) => levels[i] as number));
+  for (let i = start - BEEP.quietBeforeFrames; i < start; i++) {
+    if ((levels[i] as number) > level - BEEP.quietDropDb) return false;
+  }
+  return true;
+}
+
+/**
+ * Beeps that come in pairs: an alarm clock's "beep-beep … beep-beep". The alarm rhythms of smoke
+ * and CO alarms (ISO 8201) sound three long beeps or four short ones between their pauses, and
+ * a beeper that beeps on and on sounds one at a time, never two.
+ */
+export const PAIRS = Object.freeze({
+  /** Beeps of one group are at most this far apart, in seconds… */
+  maxInnerGap: 0.25,
+  /** …and the groups at least this far. */
+  minOuterGap: 0.35,
+  /** Each beep of a pair at most this long. */
+  maxBeep: 0.45,
+  /** Complete pairs, each between two outer gaps, needed to tell. */
+  minPairs: 2,
+});
+
+/** Whether the runs of beep and gap (`SignalHistory.beepRuns`) hold pairs of beeps and nothing else. */
+export function beepsInPairs(
+  runs: ReadonlyArray<{ readonly on: boolean; readonly seconds: number }>,
+): boolean {
+  // Each complete group of beeps: between two outer gaps (the first and last may be cut off).
+  const groups: number[][] = [];
+  let current: number[] | null = null;
+  for (const run of runs) {
+    if (run.on) current?.push(run.seconds);
+    else if (run.seconds >= PAIRS.minOuterGap) {
+      if (current) groups.push(current);
+      current = [];
+    } else if (run.seconds > PAIRS.maxInnerGap) current = null;
+  }
+  if (groups.length < PAIRS.minPairs) return false;
+  return groups.every((beeps) => beeps.length === 2 && beeps.every((s) => s <= PAIRS.maxBeep));
+}
