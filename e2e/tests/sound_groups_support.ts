@@ -1,4 +1,5 @@
 import { ALERT_GROUPS, type AlertGroup } from 'core_profile';
+import { NEW_ONSET_QUIET_MS } from '../../sonival/src/audio/alert_onsets';
 import { chromiumPath } from '../chromium_path';
 import { type AppPage, expect, test } from '../fixtures/app_page';
 import {
@@ -214,7 +215,14 @@ const PLAYED_CLIPS: Readonly<Record<string, readonly string[]>> = {
   siren: ['firetruck'],
 };
 
+/**
+ * Silence after each clip when the clips are all of one group: after "Got it" the group raises
+ * again only after it stayed under its threshold for the new-onset quiet, of which the windows
+ * still holding a clip's end take a second or two; the 3 s on top are the usual gap.
+ */
+export const ONE_GROUP_GAP_S = NEW_ONSET_QUIET_MS / 1000 + 3;
+
 /** Loads the clips of `folder` for a test file, with the file's own name. */
 export function groupAudio(folder: string, clips?: readonly string[]): RecordedAudio {
-  return recordedAudio(folder, folder, clips ?? PLAYED_CLIPS[folder]);
+  return recordedAudio(folder, folder, clips ?? PLAYED_CLIPS[folder], ONE_GROUP_GAP_S);
 }
