@@ -206,6 +206,12 @@ export const ALERT_GROUP_MODELS: Readonly<Record<AlertGroup, AlertGroupModel>> =
     // Tuning half: a pickaxe on stone (gcompris) scored Doorbell 0.41 beside Clang and Ding; its
     // strikes are too short to hold a tone, where the electric bell (homedecor) holds one.
     check: 'ringsOut',
+    // Tuning half: a bicycle bell (supertux) scored Bicycle bell 0.93 as it was rung, then its
+    // ringing-out tail Ding and Doorbell 0.4 a second and a half later; a bell the model named
+    // a bicycle's in the windows before is that bell still ringing.
+    confusers: ['Bicycle bell'],
+    margin: 0,
+    confuserWindows: 4,
   }),
   knocking: group({
     threshold: 0.5,
