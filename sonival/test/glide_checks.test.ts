@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { glides, sirenRises } from '../src/audio/glide_checks';
 import { SignalHistory } from '../src/audio/signal_checks';
-import { SirenDetector } from '../src/audio/siren_detector';
+import { type AlertKind, SirenDetector } from '../src/audio/siren_detector';
 import { beeps, concat, noise, RATE, temporalThree, tone, windowSignals } from './signal_fixtures';
 
 function heard(audio: Float32Array): SignalHistory {
@@ -55,7 +55,7 @@ describe('SirenDetector: a glide is neither siren nor smoke alarm', () => {
     return new Set(windowSignals(audio).map((s) => detector.feed(scores, s).name));
   };
 
-  it.each<[string, Float32Array, number[], string]>([
+  it.each<[string, Float32Array, number[], AlertKind['name']]>([
     ['a falling whistle scored Siren', tone(6, falling), [0.8, 0], 'none'],
     ['a wail scored Siren', tone(6, wail), [0.8, 0], 'siren'],
     ['a whoop scored Siren', tone(2, (t) => 450 + 300 * t), [0.8, 0], 'siren'],
