@@ -40,6 +40,31 @@ function medianAround(values: ReadonlyArray<number | null>, i: number): number {
   return around[Math.floor(around.length / 2)] as number;
 }
 
+/**
+ * Each frame's dominant pitch in octaves, null where the frame had none or was no sound; a jump
+ * of an octave is the other harmonic of the same tone, folded back towards the frame before, and
+ * each value is the median of the tonal ones around it.
+ */
+export function pitchTrack(frames: WindowSignal): Array<number | null> {
+  const raw: Array<number | null> = [];
+  let last: number | null = null;
+  for (let i = 0; i < frames.levels.length; i++) {
+    const pitch = frames.pitches[i] as number;
+    if (pitch <= 0 || (frames.levels[i] as number) < SOUND_FLOOR_DBFS) {
+      raw.push(null);
+      continue;
+    }
+    let octave = Math.log2(pitch);
+    if (last !== null) {
+      const step = octave - last;
+      if (Math.abs(Math.abs(step) - 1) <= OCTAVE_SLACK) octave -= Math.sign(step);
+    }
+    raw.push(octave);
+    last = octave;
+  }
+  return raw.map((o, i) => (o === null ? null : medianAround(raw, i)));
+}
+
 export type PitchMovement = 'sweeps' | 'steady' | 'unknown';
 
 /** A beep is a frame within this many dB of the loudest of the last seconds. */
@@ -121,27 +146,7 @@ export class SignalHistory {
    * when too few frames had a tone to tell (a siren far off behind traffic).
    */
   pitchMovement(): PitchMovement {
-    const frames = Math.min(this.#length, Math.round(SWEEP.seconds / FRAME_SECONDS));
-    const from = this.#length - frames;
-    // Each tonal frame's pitch in octaves; a jump of an octave is the other harmonic of the
-    // same tone, folded back towards the frame before.
-    const raw: Array<number | null> = [];
-    let last: number | null = null;
-    for (let i = from; i < this.#length; i++) {
-      const pitch = this.pitches[i] as number;
-      if (pitch <= 0 || (this.levels[i] as number) < SOUND_FLOOR_DBFS) {
-        raw.push(null);
-        continue;
-      }
-      let octave = Math.log2(pitch);
-      if (last !== null) {
-        const step = octave - last;
-        if (Math.abs(Math.abs(step) - 1) <= OCTAVE_SLACK) octave -= Math.sign(step);
-      }
-      raw.push(octave);
-      last = octave;
-    }
-    const track = raw.map((o, i) => (o === null ? null : medianAround(raw, i)));
+    const track = pitchTrack(this.recentFrames(Math.round(SWEEP.seconds / FRAME_SECONDS)));
     const tonal = track.filter((o): o is number => o !== null);
     if (tonal.length < SWEEP.minTonalFrames) return 'unknown';
     const sorted = [...tonal].sort((a, b) => a - b);

@@ -1,4 +1,5 @@
 import { ALERT_GROUPS, type AlertGroup } from 'core_profile';
+import { glides, sirenRises } from './glide_checks';
 import { impactCheckPasses } from './impact_checks';
 import { SignalHistory } from './signal_checks';
 import { excessOf, type SoundCandidate, strongestCandidate } from './sound_competition';
@@ -223,6 +224,8 @@ export class SirenDetector {
       // A tone held steady is a whine or a note, whatever the model scores it; one that cannot be
       // followed is left to the model.
       if (check === 'pitchSweep' && this.signal.pitchMovement() === 'steady') continue;
+      if (measured && model.rises && !sirenRises(this.signal)) continue;
+      if (measured && model.noGlide && glides(this.signal)) continue;
       if (!impactCheckPasses(check, this.signal)) continue;
       if (measured && model.heldTone && wavers(this.signal.recentFrames(WAVER_FRAMES))) continue;
       // A bark is never a note held through the window; a meow is never without a tone.

@@ -61,6 +61,13 @@ export interface AlertGroupModel {
    * a whistle) rules the group out.
    */
   readonly heldTone?: boolean;
+  /**
+   * The group's pitch rises within the last seconds (glide_checks.ts): one that only ever falls
+   * rules it out.
+   */
+  readonly rises?: boolean;
+  /** One tone gliding one way over the last seconds (glide_checks.ts) rules the group out. */
+  readonly noGlide?: boolean;
   /** With `alarmRhythm` heard, the score the group needs instead of `threshold`. */
   readonly rhythmThreshold?: number;
   /** Beeps heard in pairs (tone_checks.ts) rule the group out: an alarm clock's, not an alarm's. */
@@ -166,6 +173,10 @@ export const ALERT_GROUP_MODELS: Readonly<Record<AlertGroup, AlertGroupModel>> =
     confusers: [...MUSIC, ...WILDLIFE],
     margin: 0,
     check: 'pitchSweep',
+    // Tuning half: a falling whistle (kgoldrunner) scored Siren 0.4–0.85 as it glided down from
+    // 1.9 to 1.3 kHz, then again from 2 kHz; every tuning siren's pitch rose within six seconds
+    // (a whoop by 0.5 octave within its first window).
+    rises: true,
   }),
   fireAlarm: group({
     threshold: 0.25,
@@ -184,6 +195,9 @@ export const ALERT_GROUP_MODELS: Readonly<Record<AlertGroup, AlertGroupModel>> =
     // the second pair on; it is the ringing group's (its headline names alarm clocks). ISO 8201
     // alarms sound their beeps in threes or fours, never in pairs.
     notInPairs: true,
+    // Tuning half: the falling whistle (kgoldrunner) scored Fire alarm 0.76–0.98 in its first
+    // windows; a smoke alarm beeps at one pitch, no tone glides down by more than a semitone.
+    noGlide: true,
   }),
   doorbell: group({
     threshold: 0.4,
@@ -192,6 +206,12 @@ export const ALERT_GROUP_MODELS: Readonly<Record<AlertGroup, AlertGroupModel>> =
     // Tuning half: a pickaxe on stone (gcompris) scored Doorbell 0.41 beside Clang and Ding; its
     // strikes are too short to hold a tone, where the electric bell (homedecor) holds one.
     check: 'ringsOut',
+    // Tuning half: a bicycle bell (supertux) scored Bicycle bell 0.93 as it was rung, then its
+    // ringing-out tail Ding and Doorbell 0.4 a second and a half later; a bell the model named
+    // a bicycle's in the windows before is that bell still ringing.
+    confusers: ['Bicycle bell'],
+    margin: 0,
+    confuserWindows: 4,
   }),
   knocking: group({
     threshold: 0.5,
@@ -360,6 +380,8 @@ interface GroupTable {
   readonly confirm?: { readonly windows: number; readonly below: number };
   readonly check?: SignalCheck;
   readonly heldTone?: boolean;
+  readonly rises?: boolean;
+  readonly noGlide?: boolean;
   readonly rhythmThreshold?: number;
   readonly singleBeep?: boolean;
   readonly notInPairs?: boolean;
