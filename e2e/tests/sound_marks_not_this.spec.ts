@@ -21,7 +21,7 @@ const FALSE_CLIP = 'negative/dishes';
 // Silences of 8 s: longer than the 5 s under its threshold after which a group raises anew,
 // with the last window of each play (0.975 s) inside them too.
 const audio = marksAudio('marks_dishes_glass', [
-  ...repeated(FALSE_CLIP, 14, 8),
+  ...repeated(FALSE_CLIP, 16, 8),
   { clip: 'glass/pane_1', after: 8 },
   { clip: 'glass/pane_2', after: 3 },
 ]);
@@ -50,9 +50,10 @@ test('false breaking glass marked "Not this sound" stays away for a minute and a
     sound_alert_groups_v1: groupsPref(['siren', 'fireAlarm', 'glass']),
   });
 
-  // The dishes raise the glass alert; "Got it", and a later play raises it again.
+  // The dishes raise the glass alert (not at their first plays: measured from the fourth on, at
+  // 28 s, later on a busy machine); "Got it", and a later play raises it again.
   const alert = page.getByRole('alert', { name: glass });
-  await expect(alert).toBeVisible({ timeout: 40_000 });
+  await expect(alert).toBeVisible({ timeout: 60_000 });
   await page.getByRole('button', { name: 'Got it' }).click();
   await expect(alert).toHaveCount(0);
   await expect(alert).toBeVisible({ timeout: 20_000 });
