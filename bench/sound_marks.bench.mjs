@@ -133,8 +133,8 @@ function listenAsApp(
     gate.window(new Set(raw.map((c) => c.key)), now);
     const entry = { embedding: w.embedding, samples: w.samples, counted: best?.key ?? null };
     recent.push(entry);
-    if (recent.length > 3) recent.shift();
-    if (current !== null && kept.length > 0 && kept.length < 5) kept.push(entry);
+    if (recent.length > 4) recent.shift();
+    if (current !== null && kept.length > 0 && kept.length < 6) kept.push(entry);
     const group = detector.count(best?.key ?? null).group;
     if (group === null) continue;
     if (current !== null && app.isSafetyGroup(current.group) && !app.isSafetyGroup(group)) continue;
@@ -145,7 +145,8 @@ function listenAsApp(
     current = { group, at: now };
     shown.push(current);
     const first = recent.findIndex((r) => r.counted === group);
-    kept = first < 0 ? [] : recent.slice(first);
+    // From the window before the first that counted, as the listener keeps them.
+    kept = first < 0 ? [] : recent.slice(Math.max(0, first - 1));
     tapAt = now + TAP_MS;
   }
   return shown;

@@ -11,18 +11,26 @@ import { AUDIO_DIR } from '../fixtures/test_audio';
 // two negatives.
 
 export const TAKES = [1, 2, 3, 4, 5, 6, 7].map((n) => `sets/sheep/take_${n}`);
+/** How many of the takes are recorded as the sound's examples; the others are listened for. */
+const RECORDED = 5;
 export const NEGATIVES = ['negative/speech_hello', 'negative/music_violin'];
 
 /** Quiet before the first take, between the takes, and between the later clips. */
 const LEAD_S = 1;
 const TAKE_GAP_S = 2.3;
+/**
+ * Quiet before each take listened for: longer than the 5 s under its threshold after which the
+ * same sound raises its alert anew, with the last window of the take before (0.975 s) in it too.
+ */
+const HEARD_GAP_S = 8;
 const CLIP_GAP_S = 3;
 const TAIL_S = 3;
 
 /**
- * One file for the fake microphone: the takes close together, as a sound repeated for its
- * recordings (each recording starts in the quiet after the last take and hears the next one a
- * second later), then the negatives further apart; all over a quiet microphone's noise floor.
+ * One file for the fake microphone: the takes recorded close together, as a sound repeated for
+ * its recordings (each recording starts in the quiet after the last take and hears the next one a
+ * second later), each take listened for after a longer quiet (a new onset), then the negatives
+ * further apart; all over a quiet microphone's noise floor.
  */
 export function mySoundsAudio(): RecordedAudio {
   const dir = join(AUDIO_DIR, 'recorded');
@@ -36,7 +44,14 @@ export function mySoundsAudio(): RecordedAudio {
     const source = join(RECORDED_DIR, `${name}.flac`);
     const length = Number(execFileSync('soxi', ['-D', source], { encoding: 'utf8' }).trim());
     clips.push({ name, start: at, end: at + length });
-    const after = i === names.length - 1 ? TAIL_S : i < TAKES.length - 1 ? TAKE_GAP_S : CLIP_GAP_S;
+    const after =
+      i === names.length - 1
+        ? TAIL_S
+        : i < RECORDED - 1
+          ? TAKE_GAP_S
+          : i < TAKES.length - 1
+            ? HEARD_GAP_S
+            : CLIP_GAP_S;
     const part = join(dir, `my_sounds_takes.${process.pid}.${i}.wav`);
     execFileSync('sox', [source, ...FORMAT, part, 'pad', `${i === 0 ? LEAD_S : 0}`, `${after}`]);
     parts.push(part);

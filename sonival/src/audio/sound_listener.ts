@@ -40,8 +40,12 @@ const QUIET_OUTPUTS: SoundModelOutputs = {
 };
 /** An alert lasts this long after the last decision that confirmed it. */
 const ALERT_HOLD_MS = 10_000;
-/** At most this many windows in a row are kept of an alert for "Not this sound": under 3 s of audio. */
-const MARKED_WINDOWS = 5;
+/**
+ * At most this many windows in a row are kept of an alert for "Not this sound" (3.4 s of audio):
+ * the one before the first that counted, so that the same sound heard again with its onset late
+ * in a window is covered too, and those that raised and followed it.
+ */
+const MARKED_WINDOWS = 6;
 /** How long the audio may take to start flowing before the user is asked to tap for it. */
 export const RESUME_GRACE_MS = 1000;
 
@@ -529,17 +533,20 @@ export class SoundListener extends ChangeNotifier {
   /** Keeps the newest windows, and those that go on counting for the alert shown. */
   private keepWindow(window: KeptWindow): void {
     this.recent.push(window);
-    if (this.recent.length > 3) this.recent.shift();
+    if (this.recent.length > 4) this.recent.shift();
     const key = this.shownKey;
     if (key !== null && this.shownWindows.length > 0 && this.shownWindows.length < MARKED_WINDOWS) {
       this.shownWindows.push(window);
     }
   }
 
-  /** A new alert of `key` was shown: the windows that raised it, from the first that counted for it. */
+  /**
+   * A new alert of `key` was shown: the windows that raised it, from the one before the first
+   * that counted for it (its audio leads into the sound).
+   */
   private keepRaisingWindows(key: string): void {
     const first = this.recent.findIndex((w) => w.counted === key);
-    this.shownWindows = first < 0 ? [] : this.recent.slice(first);
+    this.shownWindows = first < 0 ? [] : this.recent.slice(Math.max(0, first - 1));
   }
 
   /** Listening resumed after a gap: shown and handed on. */
