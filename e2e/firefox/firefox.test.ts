@@ -116,7 +116,9 @@ describe('Firefox', () => {
         const text = document.querySelector(s)?.textContent ?? '';
         return text.startsWith('Listening for') || text === tapText;
       },
-      { timeout: 20_000 },
+      // A fresh profile compiles the model's wasm first; right after the Chromium suite, on a
+      // machine still busy, that once took longer than 20 s.
+      { timeout: 45_000 },
       status,
       TAP_TO_START,
     );
@@ -141,7 +143,7 @@ describe('Firefox', () => {
       { timeout: 5_000 },
       claim,
     );
-  });
+  }, 70_000);
 
   it('the subtitles say that this browser cannot recognise speech', async () => {
     const page = await home();
