@@ -89,6 +89,9 @@ vitestStep('unit tests', 'vitest.json');
 
 const buildOk = run('build', 'npm', ['run', 'build']);
 if (buildOk) {
+  // Firefox first: right after the long Chromium suite its sound alert has twice failed to start
+  // in a fresh profile, while it passes whenever run on its own.
+  vitestStep('firefox tests', 'firefox.json', ['-c', 'e2e/firefox/vitest.config.ts']);
   run('browser tests', 'npx', ['playwright', 'test', '-c', 'e2e/playwright.config.ts'], {
     PLAYWRIGHT_JSON_OUTPUT_NAME: `${OUT}/playwright.json`,
   });
@@ -104,7 +107,6 @@ if (buildOk) {
   } else {
     failed += 1;
   }
-  vitestStep('firefox tests', 'firefox.json', ['-c', 'e2e/firefox/vitest.config.ts']);
 } else {
   failed += 1;
 }
