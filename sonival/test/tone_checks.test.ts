@@ -6,6 +6,8 @@ import {
   BEEP_FRAMES,
   beepsInPairs,
   cleanBeep,
+  FADE,
+  fadesOut,
   WAVER_FRAMES,
   wavers,
 } from '../src/audio/tone_checks';
@@ -21,6 +23,8 @@ const whine = bent(550, (t) => 70 * Math.sin(2 * Math.PI * 0.7 * t) + 40 * Math.
 const trill = bent(1500, (t) => 70 * Math.sin(2 * Math.PI * 17 * t));
 const mixed = (...parts: Float32Array[]) =>
   (parts[0] as Float32Array).map((_, i) => parts.reduce((sum, p) => sum + (p[i] ?? 0), 0));
+
+const quiet = (seconds: number) => new Float32Array(Math.round(seconds * RATE));
 
 function lastStretch(audio: Float32Array): WindowSignal {
   const history = new SignalHistory();
@@ -85,6 +89,29 @@ describe('wavers', () => {
   });
 });
 
+describe('fadesOut', () => {
+  const window = (audio: Float32Array) => windowSignals(audio)[0] as WindowSignal;
+  const seconds = 0.975;
+  it.each<[string, boolean, Float32Array]>([
+    ['a tone to the end of the window', false, tone(seconds, () => 470)],
+    ['a tone that stops half way', true, concat([tone(0.5, () => 470), quiet(seconds - 0.5)])],
+    [
+      'a tone that stops too near the end to have faded out',
+      false,
+      concat([tone(seconds - FADE.tailSeconds / 2, () => 470), quiet(FADE.tailSeconds / 2)]),
+    ],
+    [
+      'a tone whose level falls, but not far',
+      false,
+      concat([tone(0.5, () => 470), tone(seconds - 0.5, () => 470, 0.05)]),
+    ],
+    ['a tone that starts late', false, concat([quiet(0.5), tone(seconds - 0.5, () => 470)])],
+    ['silence', false, quiet(seconds)],
+  ])('%s: %s', (_case, expected, audio) => {
+    expect(fadesOut(window(audio))).toBe(expected);
+  });
+});
+
 /** One class of each kind the cases need. */
 const NAMES = [
   'Vehicle horn, car horn, honking',
@@ -133,12 +160,52 @@ describe('SirenDetector: a horn is confirmed by the windows after it', () => {
       ['none', 'none', 'none', 'none', 'none'],
     ],
     [
+      "a klaxon's buzz scored an instrument beside the horn, once the horn was heard clear of it",
+      [horn, at({ 0: 0.89, 1: 0.53 }), at({ 0: 0.09 })],
+      ['none', 'none', 'horn'],
+    ],
+    [
+      'a note scored a horn with Music beside it from its first window',
+      [at({ 0: 0.89, 1: 0.53 }), horn, at({ 0: 0.1 }), silence],
+      ['none', 'none', 'none', 'none'],
+    ],
+    [
       'a honk long after music',
       [at({ 1: 1 }), ...Array.from({ length: 6 }, () => silence), horn, silence, silence],
       [...Array.from({ length: 8 }, () => 'none'), 'horn', 'horn'],
     ],
   ])('%s', (_case, windows, expected) => {
     expect(answers(windows)).toEqual(expected);
+  });
+
+  // One honk of a 470 Hz horn: the window holding its onset is scored a horn, the windows after
+  // hold its end and are scored `after`.
+  it.each<[string, boolean, Float32Array, number[]]>([
+    [
+      'a honk whose fading end is scored Music, then quiet',
+      true,
+      concat([quiet(1), tone(0.6, () => 470), quiet(2)]),
+      at({ 1: 0.37 }),
+    ],
+    [
+      'a note scored a horn, then the next notes scored Music',
+      false,
+      concat([quiet(1), tone(0.6, () => 470), tone(0.5, () => 523), tone(1.5, () => 587)]),
+      at({ 1: 0.37 }),
+    ],
+    [
+      "a beep's end that the beeping group wins",
+      false,
+      concat([quiet(1), tone(0.6, () => 470), quiet(2)]),
+      at({ 4: 0.6 }),
+    ],
+  ])('%s alerts the horn: %s', (_case, alerts, audio, after) => {
+    const signals = windowSignals(audio);
+    const onset = signals.findIndex((s) => s.levels.some((l) => l > -20));
+    const windows = signals.map((s, i) =>
+      i === onset ? horn : i > onset && s.levels.some((l) => l > -40) ? after : silence,
+    );
+    expect(answers(windows, signals).includes('horn')).toBe(alerts);
   });
 
   it('forgets a horn not yet confirmed when reset', () => {
@@ -186,7 +253,6 @@ describe('SirenDetector: a beep holds its pitch', () => {
   });
 });
 
-const quiet = (seconds: number) => new Float32Array(Math.round(seconds * RATE));
 /** A countdown's single beep: 0.2 s of one pitch, out of quiet and back. */
 const singleBeep = concat([quiet(1), tone(0.2, () => 800), quiet(1)]);
 /** A harmonica's last note: it grows out of a note bent by the breath, then stops. */

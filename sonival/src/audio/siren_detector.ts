@@ -4,7 +4,15 @@ import { impactCheckPasses } from './impact_checks';
 import { SignalHistory } from './signal_checks';
 import { excessOf, type SoundCandidate, strongestCandidate } from './sound_competition';
 import { ALERT_GROUP_MODELS, type AlertGroupModel } from './sound_groups';
-import { BEEP, BEEP_FRAMES, beepsInPairs, cleanBeep, WAVER_FRAMES, wavers } from './tone_checks';
+import {
+  BEEP,
+  BEEP_FRAMES,
+  beepsInPairs,
+  cleanBeep,
+  fadesOut,
+  WAVER_FRAMES,
+  wavers,
+} from './tone_checks';
 import { HUMAN_VOICE, VOICE_BEFORE_SCORE, voiceCheckHolds } from './voice_checks';
 import type { WindowSignal } from './window_signal';
 
@@ -109,6 +117,14 @@ export class SirenDetector {
     AlertGroup,
     number[]
   >;
+  /**
+   * Per group, beside each of those windows, the group it counted for and whether its sound
+   * faded out before its end: what a confirmation spares (`confirmedAfter`).
+   */
+  readonly #spared = Object.fromEntries(ALERT_GROUPS.map((g) => [g, [] as Spared[]])) as Record<
+    AlertGroup,
+    Spared[]
+  >;
   /** The worker's measurements of the last seconds; empty while none came with the scores. */
   readonly signal = new SignalHistory();
   /** Whether the latest window scored nothing at all: one the quiet gate kept from the model. */
@@ -182,7 +198,12 @@ export class SirenDetector {
     for (const g of ALERT_GROUPS) {
       const heard = this.#confusers[g];
       heard.push(this.groupMax(scores, this.confuserIndices[g]));
-      if (heard.length > (this.models[g].confuserWindows ?? 1)) heard.shift();
+      const spared = this.#spared[g];
+      spared.push({ winner: null, faded: signal !== null && fadesOut(signal) });
+      if (heard.length > (this.models[g].confuserWindows ?? 1)) {
+        heard.shift();
+        spared.shift();
+      }
     }
     const voiceBefore = this.#voiceBefore;
     this.#voiceBefore = this.groupMax(scores, this.voiceIndices);
@@ -257,6 +278,10 @@ export class SirenDetector {
     if (this.#history.length > this.historyLength) this.#history.shift();
     const standsAlone = result.group !== null && this.#alone.has(result.group);
     this.#alone.clear();
+    for (const g of ALERT_GROUPS) {
+      const latest = this.#spared[g].at(-1);
+      if (latest) latest.winner = result.group;
+    }
 
     for (const g of ALERT_GROUPS) {
       if (!this.enabled.has(g)) continue;
@@ -278,14 +303,26 @@ export class SirenDetector {
    * Whether a window up to `windows` back counted for `g` and none since heard its confusers:
    * all `windows` of them, or fewer when the newest was too quiet for the model (a short honk,
    * then nothing). Nor did any window the group remembers before it: a horn stands apart from
-   * music, where a melody's last note or a kazoo's buzz does not.
+   * music, where a melody's last note or a kazoo's buzz does not. After the won window, one that
+   * also counted for `g` is spared, its group having beaten the confusers there, and so is one
+   * that no group won whose sound faded out before its end: once heard clear of music, a honk's
+   * buzz and its fading end may be scored an instrument, while music goes on with its next notes.
    */
   private confirmedAfter(g: AlertGroup, { windows, below }: { windows: number; below: number }) {
     const n = this.#history.length;
+    const heard = this.#confusers[g];
+    const spared = this.#spared[g];
     for (let d = 1; d <= windows; d++) {
       if (this.#history[n - 1 - d] !== AlertKind.of(g)) continue;
-      const heard = this.#confusers[g];
-      if (heard.length < d || heard.some((s) => s >= below)) continue;
+      if (heard.length < d) continue;
+      const won = heard.length - 1 - d;
+      const against = heard.some((s, k) => {
+        const window = spared[k];
+        if (s < below) return false;
+        if (k <= won) return true;
+        return window?.winner !== g && !(window?.faded && window.winner === null);
+      });
+      if (against) continue;
       if (d === windows || this.#silent) return true;
     }
     return false;
@@ -340,6 +377,12 @@ export class SirenDetector {
     }
     return best;
   }
+}
+
+/** What a confirmation knows of one remembered window besides its confusers' score. */
+interface Spared {
+  winner: AlertGroup | null;
+  readonly faded: boolean;
 }
 
 function isAlertGroup(key: string | null): key is AlertGroup {

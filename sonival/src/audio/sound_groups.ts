@@ -311,6 +311,10 @@ export const ALERT_GROUP_MODELS: Readonly<Record<AlertGroup, AlertGroupModel>> =
     // tuning hour a harmonica's last note scored horn 0.92 after Music 0.85 two windows before,
     // and a kazoo Air horn 0.5–0.7 beside Buzzer 0.4–0.5: no confuser of any tuning horn reached
     // 0.1 in any window, so none from 0.25 in the windows remembered around it is let through.
+    // Tuning half: a klaxon (heroes-sound-effects) scored Accordion 0.53 beside Vehicle horn
+    // 0.89 in its second window, and Music 0.37 as its buzz faded out, after a first window
+    // clear of both: the confirmation spares the windows after the first that the horn won, and
+    // those that fade out into quiet unclaimed; an instrument's next notes play on.
     confirm: { windows: 2, below: 0.25 },
     // Tuning half: a mosquito (tuxpaint) scored Air horn up to 0.9; its whine drifts over more
     // than a semitone, up and down, where each horn held its pitch within about half a semitone.

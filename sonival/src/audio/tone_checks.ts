@@ -187,3 +187,29 @@ export function beepsInPairs(
   if (groups.length < PAIRS.minPairs) return false;
   return groups.every((beeps) => beeps.length === 2 && beeps.every((s) => s <= PAIRS.maxBeep));
 }
+
+/**
+ * A sound that ends within the window: a honk's fading end, followed by quiet. What the model
+ * scores such a tail (Music for the last of a klaxon's buzz) says nothing of what plays after
+ * it, where an instrument's next note goes on to the window's end.
+ */
+export const FADE = Object.freeze({
+  /** The window's last stretch… */
+  tailSeconds: 0.25,
+  /** …is this much quieter than its loudest frame, every frame of it. */
+  dropDb: 25,
+});
+
+const FADE_FRAMES = Math.round(FADE.tailSeconds / FRAME_SECONDS);
+
+/** Whether the sound of one window's measurements ends before the window does (`FADE`). */
+export function fadesOut({ levels }: WindowSignal): boolean {
+  if (levels.length <= FADE_FRAMES) return false;
+  let loudest = Number.NEGATIVE_INFINITY;
+  for (const level of levels) loudest = Math.max(loudest, level);
+  if (loudest === Number.NEGATIVE_INFINITY) return false;
+  for (let i = levels.length - FADE_FRAMES; i < levels.length; i++) {
+    if ((levels[i] as number) > loudest - FADE.dropDb) return false;
+  }
+  return true;
+}
