@@ -106,6 +106,8 @@ describe('a knock is a series of impacts', () => {
       false,
     ],
     ['two thuds two seconds apart', knocks([1.6]), false],
+    ["a woodcutter's blows, a second apart", knocks([0.98, 0.98]), false],
+    ['slow knocks, 0.6 s apart', knocks([0.6, 0.6]), true],
   ])('%s', (_case, audio, series) => {
     expect(isImpactSeries(heardAll(audio).recent(107).levels)).toBe(series);
     expect(impactCheckPasses('impactSeries', heardAll(audio))).toBe(series);

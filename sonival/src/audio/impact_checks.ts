@@ -22,7 +22,9 @@ export const IMPACT = Object.freeze({
 export const KNOCKS = Object.freeze({
   seconds: 2,
   impacts: 2,
-  gapSeconds: [IMPACT.minGapSeconds, 1] as const,
+  // Tuning half: knocks on a door followed each other 0.24 s apart (gcompris); a woodcutter's
+  // blows (widelands), scored Knock up to 0.93, came 0.97–1.0 s apart.
+  gapSeconds: [IMPACT.minGapSeconds, 0.8] as const,
   /** Impacts much weaker than the loudest are rattles and echoes, not knocks. */
   withinDb: 20,
 });
