@@ -15,8 +15,14 @@ export function makeDetector(app, classNames, enabled) {
   const detector = new app.SirenDetector(classNames, enabled);
   // The worker's measurements of the audio, where the app takes them; a quiet window has its own.
   const signalOf = (window) => window.reply?.signal ?? app.QUIET_WINDOW_SIGNAL ?? null;
+  // How far on each window ends, as the listener tells the detector.
+  let lastEnd = null;
   return {
-    feed: (window) => detector.feed(window.scores, signalOf(window)).group,
+    feed: (window) => {
+      const since = lastEnd === null ? undefined : window.end - lastEnd;
+      lastEnd = window.end;
+      return detector.feed(window.scores, signalOf(window), since).group;
+    },
     reset: () => detector.reset(),
   };
 }

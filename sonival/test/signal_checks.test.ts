@@ -1,14 +1,22 @@
 import { describe, expect, it } from 'vitest';
-import { followsRhythm, type PitchMovement, SignalHistory } from '../src/audio/signal_checks';
+import { HOP_SAMPLES, WINDOW_SAMPLES } from '../src/audio/sample_buffer';
+import {
+  FRAME_SECONDS,
+  followsRhythm,
+  type PitchMovement,
+  SignalHistory,
+} from '../src/audio/signal_checks';
 import {
   measureWindow,
   PITCH_HIGH_HZ,
   PITCH_LOW_HZ,
+  type WindowSignal,
   WindowSignalMeter,
 } from '../src/audio/window_signal';
 import {
   beeps,
   concat,
+  listenerWindows,
   noise,
   RATE,
   temporalFour,
@@ -103,6 +111,48 @@ describe('WindowSignalMeter', () => {
   });
 });
 
+describe('SignalHistory follows the audio in time', () => {
+  /** Two beeps of 0.3 s, 0.6 s apart, after quiet. */
+  const audio = concat([
+    new Float32Array(RATE),
+    beeps([
+      [0.3, 0.6],
+      [0.3, 1.5],
+    ]),
+  ]);
+  const frames = (seconds: number) => seconds / FRAME_SECONDS;
+
+  it.each<[string, Array<{ signal: WindowSignal; newSamples: number | undefined }>]>([
+    [
+      'windows one hop apart',
+      windowSignals(audio).map((signal) => ({ signal, newSamples: undefined })),
+    ],
+    ["the listener's windows, 0.4 or 0.5 s apart", listenerWindows(audio)],
+  ])('%s: each frame once, the beeps as long as they were', (_case, windows) => {
+    const history = new SignalHistory();
+    for (const { signal, newSamples } of windows) history.add(signal, newSamples);
+    const heard = windows.reduce((n, w) => n + (w.newSamples ?? HOP_SAMPLES), WINDOW_SAMPLES);
+    expect(Math.abs(history.length - (heard - HOP_SAMPLES) / 300)).toBeLessThan(1);
+    // Each within a frame of its length: a frame may hold a beep's edge.
+    const on = history.beepRuns().filter((r) => r.on);
+    expect(on).toHaveLength(2);
+    for (const beep of on) expect(Math.abs(frames(beep.seconds) - frames(0.3))).toBeLessThan(1.5);
+    const gap = history.beepRuns().find((r, i, all) => !r.on && all[i - 1]?.on && all[i + 1]?.on);
+    expect(Math.abs(frames(gap?.seconds ?? 0) - frames(0.6))).toBeLessThan(1.5);
+  });
+
+  it('keeps audio never analysed between two windows as no sound', () => {
+    const history = new SignalHistory();
+    const [first, second] = windowSignals(tone(2, () => 800));
+    history.add(first as WindowSignal);
+    // Ten frames later than a whole window on: a slow run skipped them.
+    history.add(second as WindowSignal, WINDOW_SAMPLES + 10 * 300);
+    const { levels } = history.recentFrames(62);
+    expect(levels.slice(0, 10).every((l) => l === Number.NEGATIVE_INFINITY)).toBe(true);
+    expect(levels.slice(10).every((l) => l > -20)).toBe(true);
+  });
+});
+
 describe('SignalHistory.pitchMovement', () => {
   const wail = (t: number) => 1100 + 500 * Math.sin(2 * Math.PI * (t / 3));
   const yelp = (t: number) => 700 + 800 * ((t * 4) % 1);
@@ -112,6 +162,16 @@ describe('SignalHistory.pitchMovement', () => {
     ['a yelp, four fast sweeps a second', tone(3, yelp), 'sweeps'],
     ['a hi-lo, two tones in turn', tone(3, hiLo), 'sweeps'],
     ['the first 1.5 s of a wail', tone(1.5, (t) => 700 + 600 * t), 'sweeps'],
+    [
+      'an alarm falling by 3.6 semitones, again and again',
+      tone(3, (t) => 1100 * 2 ** (-0.3 * ((t / 1.5) % 1))),
+      'sweeps',
+    ],
+    [
+      'a note bent by two semitones and held',
+      tone(3, (t) => 600 * 2 ** (t < 0.2 ? 1 / 6 - (5 / 6) * t : 0)),
+      'steady',
+    ],
     ['a steady whine', tone(3, () => 1200), 'steady'],
     [
       'a whine that wavers by a semitone',

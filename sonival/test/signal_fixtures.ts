@@ -54,6 +54,31 @@ export function windowSignals(audio: Float32Array): WindowSignal[] {
   return out;
 }
 
+/**
+ * The windows the listener takes from `audio` arriving in 100 ms chunks: the newest 15600
+ * samples whenever a hop has come in, so 0.4 or 0.5 s apart; each with how much later it ends
+ * than the one before (`newSamples`, none for the first).
+ */
+export function listenerWindows(
+  audio: Float32Array,
+): Array<{ signal: WindowSignal; newSamples: number | undefined }> {
+  const chunk = 1600;
+  const out: Array<{ signal: WindowSignal; newSamples: number | undefined }> = [];
+  let held = 0;
+  let last: number | undefined;
+  for (let end = chunk; end <= audio.length; end += chunk) {
+    held += chunk;
+    if (held < WINDOW_SAMPLES) continue;
+    out.push({
+      signal: measureWindow(audio.subarray(end - WINDOW_SAMPLES, end)),
+      newSamples: last === undefined ? undefined : end - last,
+    });
+    last = end;
+    held -= HOP_SAMPLES;
+  }
+  return out;
+}
+
 /** The ISO 8201 temporal-three rhythm, `cycles` times. */
 export function temporalThree(cycles: number): Array<[number, number]> {
   const cycle: Array<[number, number]> = [

@@ -12,7 +12,16 @@ import {
   wavers,
 } from '../src/audio/tone_checks';
 import type { WindowSignal } from '../src/audio/window_signal';
-import { beeps, concat, noise, RATE, temporalThree, tone, windowSignals } from './signal_fixtures';
+import {
+  beeps,
+  concat,
+  listenerWindows,
+  noise,
+  RATE,
+  temporalThree,
+  tone,
+  windowSignals,
+} from './signal_fixtures';
 
 /** `hz`, moved by `cents(t)`. */
 const bent = (hz: number, cents: (t: number) => number) => (t: number) =>
@@ -438,5 +447,24 @@ describe('SirenDetector: beeps in pairs are a ring, not an alarm', () => {
     ],
   ])('%s', (_case, pattern, scores, expected) => {
     expect(reported(pattern, scores)).toBe(expected);
+  });
+
+  it.each<[string, Array<[number, number]>, string]>([
+    [
+      "an alarm clock's beep-beeps",
+      repeated(5, [
+        [0.12, 0.1],
+        [0.12, 0.69],
+      ]),
+      'ringing',
+    ],
+    ['a smoke alarm', temporalThree(2), 'fireAlarm'],
+  ])("%s heard in the listener's windows, 0.4 or 0.5 s apart", (_case, pattern, expected) => {
+    const detector = new SirenDetector(names);
+    const windows = listenerWindows(concat([quiet(0.5), beeps(pattern), quiet(1)]));
+    const heard = windows.map(
+      ({ signal, newSamples }) => detector.feed([0.5, 0.3, 0], signal, newSamples).name,
+    );
+    expect(heard.slice(-6)).toEqual(Array(6).fill(expected));
   });
 });

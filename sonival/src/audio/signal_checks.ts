@@ -1,3 +1,4 @@
+import { HOP_SAMPLES } from './sample_buffer';
 import { SIGNAL_FRAME_SAMPLES, SIGNAL_RATE, type WindowSignal } from './window_signal';
 
 /** Seconds per frame of the worker's measurements. */
@@ -14,8 +15,13 @@ export const SWEEP = Object.freeze({
   seconds: 3,
   /** Tonal frames needed in that time. */
   minTonalFrames: 24,
-  /** Between its low and high pitch (10th and 90th percentile), in octaves: about 3 semitones. */
-  minSpanOctaves: 0.25,
+  /**
+   * Between its low and high pitch (10th and 90th percentile), in octaves: about 2.4 semitones.
+   * Tuning half: a base alarm's falling wail (colobot) spanned 0.24 at some offsets once each
+   * frame was heard once (see `add`); no steady tone scored Siren spanned more than 0.17
+   * (a harmonica, qabcs; a mosquito 0.12).
+   */
+  minSpanOctaves: 0.2,
   /** The pitch's travel through the pitches between, summed over steps of this many frames… */
   travelStride: 4,
   /** …each step at most this far per frame (faster is a jump)… */
@@ -84,6 +90,8 @@ export class SignalHistory {
   private readonly levels = new Float32Array(HISTORY_FRAMES);
   private readonly pitches = new Float32Array(HISTORY_FRAMES);
   #length = 0;
+  /** Samples heard beyond the frames added: a window seldom ends a whole number of frames on. */
+  #spareSamples = 0;
 
   get length(): number {
     return this.#length;
@@ -98,10 +106,25 @@ export class SignalHistory {
     return false;
   }
 
-  /** One window's measurements: all of the first, then only the frames each later one adds. */
-  add(signal: WindowSignal): void {
+  /**
+   * One window's measurements: all of the first, then only the frames each later one adds.
+   * `newSamples`: how much later this window ends than the one before, one hop unless given.
+   * The listener takes the newest audio when a chunk arrives, 0.4 or 0.5 s on (or more after a
+   * slow run): counted as one hop, the frames of a 0.4 s step came twice, and an alarm clock's
+   * beep-beep (freedesktop) read as three beeps. Audio between two windows that was never
+   * analysed is kept as frames of no sound.
+   */
+  add(signal: WindowSignal, newSamples = HOP_SAMPLES): void {
     const count = signal.levels.length;
-    const fresh = this.#length === 0 ? count : Math.min(FRAMES_PER_HOP, count);
+    let fresh = count;
+    if (this.#length === 0) this.#spareSamples = 0;
+    else {
+      const samples = this.#spareSamples + Math.max(0, newSamples);
+      const frames = Math.floor(samples / SIGNAL_FRAME_SAMPLES);
+      this.#spareSamples = samples - frames * SIGNAL_FRAME_SAMPLES;
+      for (let i = count; i < frames; i++) this.push(Number.NEGATIVE_INFINITY, 0);
+      fresh = Math.min(frames, count);
+    }
     for (let i = count - fresh; i < count; i++) {
       this.push(signal.levels[i] as number, signal.pitches[i] as number);
     }
@@ -129,6 +152,7 @@ export class SignalHistory {
 
   clear(): void {
     this.#length = 0;
+    this.#spareSamples = 0;
   }
 
   /** The last `count` frames (all when fewer), oldest first: views valid until the next `add`. */

@@ -178,10 +178,11 @@ export class SirenDetector {
 
   /**
    * One analysed window's scores, in class-index order, and the worker's measurements of its
-   * audio when it sent them; windows in time order.
+   * audio when it sent them; windows in time order. `newSamples`: how much later the window
+   * ends than the one before (`SignalHistory.add`).
    */
-  feed(scores: ArrayLike<number>, signal: WindowSignal | null = null): AlertKind {
-    return this.count(strongestCandidate(this.candidates(scores, signal))?.key ?? null);
+  feed(scores: ArrayLike<number>, signal: WindowSignal | null = null, newSamples?: number) {
+    return this.count(strongestCandidate(this.candidates(scores, signal, newSamples))?.key ?? null);
   }
 
   /**
@@ -191,8 +192,9 @@ export class SirenDetector {
   candidates(
     scores: ArrayLike<number>,
     signal: WindowSignal | null = null,
+    newSamples?: number,
   ): Array<SoundCandidate<AlertGroup>> {
-    if (signal) this.signal.add(signal);
+    if (signal) this.signal.add(signal, newSamples);
     const measured = this.signal.measured;
     this.#silent = Array.prototype.every.call(scores, (s: number) => !(s > 0));
     for (const g of ALERT_GROUPS) {

@@ -86,6 +86,9 @@ export class SoundListener extends ChangeNotifier {
   audioSession: AudioCaptureSession | null = null;
   detector: SirenDetector | null = null;
   readonly samples = new RollingSampleBuffer();
+  /** Samples appended to `samples` so far, and where the last window analysed ended. */
+  private samplesHeard = 0;
+  private analysedTo: number | null = null;
   /** Windows too quiet to hold an alert sound skip the model and count as heard silence. */
   readonly quietGate = new QuietGate();
   inputBatched = false;
@@ -446,11 +449,13 @@ export class SoundListener extends ChangeNotifier {
     // Heard while the model still loads: kept for the first window.
     if (this.loadingBeside) {
       this.samples.append(chunk);
+      this.samplesHeard += chunk.length >> 1;
       return;
     }
     // A silent microphone's zeros are no audio: nothing of them is analysed or counted as heard.
     if (!this.listening) return;
     this.samples.append(chunk);
+    this.samplesHeard += chunk.length >> 1;
     this.analyseNext();
   }
 
@@ -458,11 +463,15 @@ export class SoundListener extends ChangeNotifier {
     if (this.busy || !this.listening) return;
     const window = this.samples.takeWindow();
     // A whole window of exact zeros is no microphone either, even before the capture says so.
-    if (window && hasSound(window)) void this.infer(window);
+    if (!window || !hasSound(window)) return;
+    // How far on this window ends: the signal checks follow the audio's own time.
+    const since = this.analysedTo === null ? undefined : this.samplesHeard - this.analysedTo;
+    this.analysedTo = this.samplesHeard;
+    void this.infer(window, since);
   }
 
   /** Runs the model on one window of 15600 samples and feeds the detector with the scores. */
-  private async infer(window: Int16Array): Promise<void> {
+  private async infer(window: Int16Array, newSamples?: number): Promise<void> {
     const detector = this.detector;
     if (!this.model.model || !detector) return;
     // Before the first wait: every chunk that arrives meanwhile sees it.
@@ -482,7 +491,7 @@ export class SoundListener extends ChangeNotifier {
       const embedding = outputs.embedding;
       // A window close to one of the user's counter-examples of a sound does not count for it.
       const marked = this.marks.counterExamples;
-      const heardGroups = detector.candidates(scores, outputs.signal);
+      const heardGroups = detector.candidates(scores, outputs.signal, newSamples);
       const heardMine = this.mySounds.candidates(embedding);
       const groups = heardGroups.filter((c) => !marked.blocks(c.key, embedding));
       const mineHeard = heardMine.filter((c) => !marked.blocks(ownSoundKey(c.sound), embedding));
