@@ -1,5 +1,5 @@
 import type { FakeSoundModel } from 'core_platform/testing';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import {
   HOP_SAMPLES,
   MAX_BUFFERED_SAMPLES,
@@ -122,6 +122,31 @@ describe('audio chunks of any size', () => {
     });
     expect(state.listening).toBe(true);
     expect(state.failure).toBeNull();
+    state.dispose();
+  });
+
+  it('tells the detector how far on each window ends, as the audio came in', async () => {
+    const rig = await soundAlertRig({ manual: true });
+    const state = new SoundAlertController(rig.services, new ManualFrames());
+    await state.start();
+    const model = rig.platform.soundModels.models[0] as FakeSoundModel;
+    const detector = state.detector;
+    if (!detector) throw new Error('no detector');
+    const candidates = vi.spyOn(detector, 'candidates');
+    const chunk = new Uint8Array(3200).fill(7);
+    // 100 ms chunks, each run answered at once but the fourth window's, answered 1 s late.
+    for (let i = 0; i < 60; i++) {
+      state.onAudio(chunk);
+      if (model.pendingRuns > 0 && !(candidates.mock.calls.length === 3 && i % 10 !== 0)) {
+        model.completeNext(scoresFor('quiet'));
+        await flush();
+      }
+    }
+    const steps = candidates.mock.calls.map((call) => call[2]);
+    expect(steps[0]).toBeUndefined();
+    // The newest window when a hop has come in: 0.4 or 0.5 s on, and more after the late run.
+    expect(steps.slice(1, 3).every((n) => n === 6400 || n === 8000)).toBe(true);
+    expect(steps.some((n) => (n ?? 0) > 8000)).toBe(true);
     state.dispose();
   });
 });
