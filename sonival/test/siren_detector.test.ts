@@ -91,7 +91,7 @@ describe.skipIf(!hasRealMap)(
       expect(detector.groupIndices.horn).toEqual([302, 312]);
       expect(detector.groupIndices.ringing).toEqual([383, 384, 385, 389]);
       expect(detector.groupIndices.shouting).toEqual([6, 7, 9, 10, 11]);
-      expect(detector.groupIndices.beeping).toEqual([362, 475]);
+      expect(detector.groupIndices.beeping).toEqual([362, 388, 475]);
       expect(detector.groupIndices.knocking).toEqual([353, 354]);
     });
   },

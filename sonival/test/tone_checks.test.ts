@@ -298,6 +298,35 @@ describe('cleanBeep', () => {
     ['a single short beep', true, singleBeep],
     ['a beep under a little noise', true, mixed(singleBeep, noise(2.2, 0.01))],
     ['a long beep', true, concat([quiet(1), tone(0.8, () => 1250), quiet(1)])],
+    [
+      "a timer's triple beep, 75 ms each, 55 ms apart",
+      true,
+      concat([
+        quiet(1),
+        beeps(
+          [
+            [0.075, 0.055],
+            [0.075, 0.055],
+            [0.075, 1],
+          ],
+          880,
+        ),
+      ]),
+    ],
+    [
+      'a beep above the band the pitch is followed in',
+      true,
+      concat([quiet(1), tone(0.3, () => 3000), quiet(1)]),
+    ],
+    [
+      'a tone above the band that fades as it rings',
+      false,
+      concat([
+        quiet(1),
+        tone(0.3, () => 3000).map((v, i) => v * 10 ** (-(40 * i) / RATE / 20 / 0.3)),
+        quiet(1),
+      ]),
+    ],
     ["a harmonica's last note, grown out of the note before", false, lastNote],
     ['a note that bends before it holds', false, bentNote],
     ['a whistle trilling', false, concat([quiet(1), tone(0.4, trill), quiet(1)])],

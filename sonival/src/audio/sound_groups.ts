@@ -350,7 +350,11 @@ export const ALERT_GROUP_MODELS: Readonly<Record<AlertGroup, AlertGroupModel>> =
   beeping: group({
     threshold: 0.5,
     rule: 'twoOfThree',
-    names: ['Microwave oven', 'Beep, bleep'],
+    // Tuning half: a brewing timer's triple beeps (brewtarget) scored Beep at most 0.38 and
+    // Busy signal up to 0.86, as a countdown's (hedgewars) did up to 0.68: the model hears a
+    // pure tone switched on and off as a telephone's. No negative of the tuning half scored
+    // Busy signal above 0.36.
+    names: ['Microwave oven', 'Beep, bleep', 'Busy signal'],
     // No tuning recording needed it yet: birds' chirps scored as Beep are what it guards against.
     confusers: WILDLIFE,
     margin: 0,

@@ -90,56 +90,87 @@ function wanders(run: readonly number[]): boolean {
 /**
  * An electronic beep: an oscillator switched on out of quiet, held at one pitch, switched off.
  * A note of an instrument that follows another note does not start out of quiet, and one that
- * starts so (a harmonica's first breath) bends before it settles.
+ * starts so (a harmonica's first breath) bends before it settles. A beep pitched outside the
+ * band the worker follows holds its level instead: an oscillator does not swell or fade.
  */
 export const BEEP = Object.freeze({
   /** The stretch judged: one window of the model. */
   seconds: 0.975,
   /** Its tonal frames are at least this loud… */
   minLevelDbfs: -40,
-  /** …and at least this many in a row, a frame without a tone between allowed… */
+  /** …and at least this many in a row, frames without a tone between allowed… */
   minFrames: 6,
-  maxGapFrames: 1,
+  // Tuning half: a brewing timer's triple beeps (brewtarget), 75 ms each, came 40–55 ms apart.
+  maxGapFrames: 3,
   /** …each within this of the tone's median pitch. */
   maxDeviationCents: 25,
   /** The frames just before it are this much quieter than its median level: it came out of quiet. */
   quietBeforeFrames: 3,
   quietDropDb: 25,
+  /**
+   * A beep without a pitch in the band: its frames but this many at each end (its switching on
+   * and off) within this of their median level. Tuning half: a camera timer's single beep
+   * (qstopmotion) held its level within 1 dB for 0.25 s, above the band.
+   */
+  edgeFrames: 2,
+  maxLevelSpreadDb: 2,
 });
 
 /** The frames `cleanBeep` needs from the history. */
 export const BEEP_FRAMES = Math.round(BEEP.seconds / FRAME_SECONDS);
 
-/** Whether `frames` hold a beep that starts out of quiet and holds its pitch (`BEEP`). */
+/** Whether `frames` hold a beep that starts out of quiet and holds its pitch or level (`BEEP`). */
 export function cleanBeep(frames: WindowSignal): boolean {
   const { levels, pitches } = frames;
-  const tonal = (i: number) =>
-    (pitches[i] as number) > 0 && (levels[i] as number) >= BEEP.minLevelDbfs;
+  const loud = (i: number) => (levels[i] as number) >= BEEP.minLevelDbfs;
+  const pitched = (i: number) => loud(i) && (pitches[i] as number) > 0;
+  const unpitched = (i: number) => loud(i) && !((pitches[i] as number) > 0);
+  return (
+    runsOf(pitches.length, pitched).some(
+      (run) => run.length >= BEEP.minFrames && heldFromQuiet(frames, run),
+    ) ||
+    runsOf(pitches.length, unpitched).some(
+      (run) => run.length >= BEEP.minFrames + 2 * BEEP.edgeFrames && flatFromQuiet(frames, run),
+    )
+  );
+}
+
+/** The runs of frames (indices) that are `member`, gaps of `BEEP.maxGapFrames` allowed. */
+function runsOf(length: number, member: (i: number) => boolean): number[][] {
+  const runs: number[][] = [];
   let i = 0;
-  while (i < pitches.length) {
-    if (!tonal(i)) {
+  while (i < length) {
+    if (!member(i)) {
       i++;
       continue;
     }
-    // The run of tonal frames from i, gaps of maxGapFrames allowed.
     const run: number[] = [];
     let end = i;
-    for (let j = i; j < pitches.length && j - end <= BEEP.maxGapFrames + 1; j++) {
-      if (tonal(j)) {
+    for (let j = i; j < length && j - end <= BEEP.maxGapFrames + 1; j++) {
+      if (member(j)) {
         run.push(j);
         end = j;
       }
     }
-    if (run.length >= BEEP.minFrames && heldFromQuiet(frames, run)) return true;
+    runs.push(run);
     i = end + 1;
   }
-  return false;
+  return runs;
+}
+
+const middle = (values: number[]) => values.sort((a, b) => a - b)[values.length >> 1] as number;
+
+/** Whether the frames before `run` are quiet beside its median `level`. */
+function quietBefore(levels: Float32Array, run: readonly number[], level: number): boolean {
+  const start = run[0] as number;
+  if (start < BEEP.quietBeforeFrames) return false;
+  for (let i = start - BEEP.quietBeforeFrames; i < start; i++) {
+    if ((levels[i] as number) > level - BEEP.quietDropDb) return false;
+  }
+  return true;
 }
 
 function heldFromQuiet({ levels, pitches }: WindowSignal, run: readonly number[]): boolean {
-  const start = run[0] as number;
-  if (start < BEEP.quietBeforeFrames) return false;
-  const middle = (values: number[]) => values.sort((a, b) => a - b)[values.length >> 1] as number;
   const cents = middle(run.map((i) => 1200 * Math.log2(pitches[i] as number)));
   if (
     run.some(
@@ -147,11 +178,15 @@ function heldFromQuiet({ levels, pitches }: WindowSignal, run: readonly number[]
     )
   )
     return false;
-  const level = middle(run.map((i) => levels[i] as number));
-  for (let i = start - BEEP.quietBeforeFrames; i < start; i++) {
-    if ((levels[i] as number) > level - BEEP.quietDropDb) return false;
-  }
-  return true;
+  return quietBefore(levels, run, middle(run.map((i) => levels[i] as number)));
+}
+
+function flatFromQuiet({ levels }: WindowSignal, run: readonly number[]): boolean {
+  const inner = run.slice(BEEP.edgeFrames, run.length - BEEP.edgeFrames);
+  const level = middle(inner.map((i) => levels[i] as number));
+  if (inner.some((i) => Math.abs((levels[i] as number) - level) > BEEP.maxLevelSpreadDb))
+    return false;
+  return quietBefore(levels, run, level);
 }
 
 /**
