@@ -29,9 +29,33 @@ describe('SirenDetector: a bicycle bell ringing out is no doorbell', () => {
       'none',
     ],
     [
+      'the tail of a bell named a bicycle bell four windows before',
+      [
+        [0, 0.73],
+        [0, 0.1],
+        [0.1, 0],
+        [0.2, 0.1],
+        [0.67, 0],
+      ],
+      'none',
+    ],
+    [
+      'a tail scored Doorbell just above the bicycle bell before it',
+      [
+        [0, 0.46],
+        [0, 0],
+        [0.1, 0.1],
+        [0.47, 0],
+      ],
+      'none',
+    ],
+    ['a doorbell beside a faint bicycle bell', [[0.45, 0.11]], 'doorbell'],
+    [
       'a doorbell long after a bicycle bell',
       [
         [0, 0.93],
+        [0, 0],
+        [0, 0],
         [0, 0],
         [0, 0],
         [0, 0],

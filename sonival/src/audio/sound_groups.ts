@@ -208,10 +208,13 @@ export const ALERT_GROUP_MODELS: Readonly<Record<AlertGroup, AlertGroupModel>> =
     check: 'ringsOut',
     // Tuning half: a bicycle bell (supertux) scored Bicycle bell 0.93 as it was rung, then its
     // ringing-out tail Ding and Doorbell 0.4 a second and a half later; a bell the model named
-    // a bicycle's in the windows before is that bell still ringing.
+    // a bicycle's in the windows before is that bell still ringing. In the tuning hour its
+    // tail scored Doorbell 0.48–0.67 four windows after Bicycle bell 0.73: six are remembered;
+    // once Doorbell 0.47 after Bicycle bell 0.46, so the doorbell must beat it by 0.2. No
+    // doorbell of the tuning half scored Bicycle bell above 0.11.
     confusers: ['Bicycle bell'],
-    margin: 0,
-    confuserWindows: 4,
+    margin: 0.2,
+    confuserWindows: 6,
   }),
   knocking: group({
     threshold: 0.5,
