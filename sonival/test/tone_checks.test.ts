@@ -129,6 +129,7 @@ const NAMES = [
   'Speech',
   'Beep, bleep',
   'Buzzer',
+  'Fart',
 ];
 const at = (values: Record<number, number>): number[] => NAMES.map((_, i) => values[i] ?? 0);
 const silence = at({});
@@ -374,6 +375,11 @@ describe('SirenDetector: a kazoo buzzes', () => {
     [
       'a countdown beep scored a horn, Beep beside it and after',
       [at({ 0: 0.62, 4: 0.53 }), at({ 4: 0.52 }), silence],
+      ['none', 'none', 'none'],
+    ],
+    [
+      'a kazoo scored Air horn beside Fart',
+      [at({ 0: 0.73, 6: 0.45 }), at({ 0: 0.25 }), silence],
       ['none', 'none', 'none'],
     ],
     ['a honk with no buzz', [at({ 0: 0.6 }), silence, silence], ['none', 'horn', 'horn']],

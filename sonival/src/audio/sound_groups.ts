@@ -302,7 +302,9 @@ export const ALERT_GROUP_MODELS: Readonly<Record<AlertGroup, AlertGroupModel>> =
     // 0.4–0.9 in its first window: its membrane buzzes over the voice, and no horn of the tuning
     // half scored Buzzer above 0.08. A countdown's beep (hedgewars) scored Vehicle horn 0.62 with
     // Beep 0.53 beside it and in the window after; no horn scored Beep above 0.08 either.
-    confusers: [...MUSIC, 'Buzzer', 'Beep, bleep'],
+    // In the tuning hour the kazoo scored Air horn 0.73 beside Fart 0.45; no horn of the
+    // tuning half scored Fart above 0.06.
+    confusers: [...MUSIC, 'Buzzer', 'Beep, bleep', 'Fart'],
     margin: 0,
     // Tuning half: the fading last note of a flute's tune (gcompris) scored horn with Music high
     // two seconds before; a horn does not end a melody.
