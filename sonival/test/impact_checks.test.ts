@@ -205,3 +205,34 @@ describe('the detector asks the checks', () => {
     else expect(got).toContain(group);
   });
 });
+
+describe('SirenDetector: blows the model hears as chopping are no knock', () => {
+  // Scores per window: [Knock, Chop]; no measurements, so the model alone decides.
+  const answers = (windows: number[][]) => {
+    const detector = new SirenDetector(['Knock', 'Chop'], ['knocking']);
+    return windows.map((scores) => detector.feed(scores).name);
+  };
+
+  it.each<[string, number[][], string]>([
+    [
+      "a woodcutter's blows, Chop before the Knock",
+      [
+        [0, 0.67],
+        [0.55, 0],
+        [0.73, 0],
+        [0.3, 0.9],
+      ],
+      'none',
+    ],
+    [
+      'knocks on a door with a little Chop beside them',
+      [
+        [0.6, 0.29],
+        [0.7, 0.1],
+      ],
+      'knocking',
+    ],
+  ])('%s', (_case, windows, last) => {
+    expect(answers(windows).at(-1)).toBe(last);
+  });
+});

@@ -222,7 +222,9 @@ export const ALERT_GROUP_MODELS: Readonly<Record<AlertGroup, AlertGroupModel>> =
     names: ['Knock', 'Tap'],
     // Tuning half: spoons played as a rhythm (qabcs) scored Tap with Hands and Clapping in the
     // windows before; a series of blows by hand that the model hears as hands is no knock.
-    confusers: HAND_SOUNDS,
+    // In the tuning hour a woodcutter's blows (widelands) scored Knock 0.55 a window after Chop
+    // 0.67; knocks on a door (gcompris) scored Chop 0.29 at most.
+    confusers: [...HAND_SOUNDS, 'Chop'],
     margin: 0,
     confuserWindows: 3,
     // A door falling shut is one thud, a knock two or more blows. No tuning recording that the
