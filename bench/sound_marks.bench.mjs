@@ -19,6 +19,7 @@
 //   episode of the first loop; the alerts in the following loops (each a new arrangement of the
 //   same recordings); recall before and after the markings; a siren added to the mix after the
 //   markings, from its onset to its alert.
+import { createHash } from 'node:crypto';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
@@ -73,6 +74,7 @@ async function marksModules() {
     [
       `export * from ${JSON.stringify(join(src, 'sound_marks', 'counter_examples.ts'))};`,
       `export * from ${JSON.stringify(join(src, 'audio', 'alert_onsets.ts'))};`,
+      `export * from ${JSON.stringify(join(src, 'sound_marks', 'episode_windows.ts'))};`,
     ].join('\n'),
   );
   const bundle = await rolldown({ input: entry, cwd: join(root, 'sonival'), logLevel: 'silent' });
@@ -100,14 +102,14 @@ function listenAsApp(
   const detector = new app.SirenDetector(names, app.ALERT_GROUPS);
   const gate = new m.AlertOnsets();
   const shown = [];
-  const recent = [];
+  // The windows a tap keeps, as the listener keeps them.
+  const episode = new m.EpisodeWindows();
   let current = null;
-  let kept = [];
   let confirmedAt = Number.NEGATIVE_INFINITY;
   let tapAt = Number.POSITIVE_INFINITY;
   const end = () => {
     current = null;
-    kept = [];
+    episode.ended();
     tapAt = Number.POSITIVE_INFINITY;
     detector.reset();
   };
@@ -116,8 +118,8 @@ function listenAsApp(
     if (current !== null && now >= tapAt) {
       const answer = tap(current);
       if (answer === 'notThis' && !app.isSafetyGroup(current.group)) {
-        const embeddings = kept.filter((k) => k.counted === current.group).map((k) => k.embedding);
-        if (embeddings.length > 0) mark(current.group, embeddings, keptAudio(kept));
+        const { audio, embeddings } = episode.sound();
+        if (embeddings.length > 0) mark(current.group, embeddings, audio);
       }
       if (answer !== null) {
         if (onsets) gate.dismissed(current.group, app.isSafetyGroup(current.group), now);
@@ -131,10 +133,7 @@ function listenAsApp(
     const best = app.strongestCandidate(candidates);
     // The sound goes on whether or not a counter-example now takes it out of the running.
     gate.window(new Set(raw.map((c) => c.key)), now);
-    const entry = { embedding: w.embedding, samples: w.samples, counted: best?.key ?? null };
-    recent.push(entry);
-    if (recent.length > 4) recent.shift();
-    if (current !== null && kept.length > 0 && kept.length < 6) kept.push(entry);
+    episode.push({ embedding: w.embedding, samples: w.samples, counted: best?.key ?? null });
     const group = detector.count(best?.key ?? null).group;
     if (group === null) continue;
     if (current !== null && app.isSafetyGroup(current.group) && !app.isSafetyGroup(group)) continue;
@@ -144,22 +143,10 @@ function listenAsApp(
     gate.raised(group);
     current = { group, at: now };
     shown.push(current);
-    const first = recent.findIndex((r) => r.counted === group);
-    // From the window before the first that counted, as the listener keeps them.
-    kept = first < 0 ? [] : recent.slice(Math.max(0, first - 1));
+    episode.raised(group);
     tapAt = now + TAP_MS;
   }
   return shown;
-}
-
-/** The audio of windows in a row, each a hop after the one before, as the listener keeps it. */
-function keptAudio(kept) {
-  const audio = new Int16Array(15600 + (kept.length - 1) * 7800);
-  kept.forEach((k, i) => {
-    if (i === 0) audio.set(k.samples, 0);
-    else audio.set(k.samples.subarray(7800), 15600 + (i - 1) * 7800);
-  });
-  return audio;
 }
 
 let runId = 1;
@@ -167,7 +154,13 @@ let runId = 1;
  * What the app adds to a mark from its audio: the embeddings of its windows every
  * `MARK_WINDOW_STEP` samples, those the quiet gate admits.
  */
+const shiftedMade = new Map();
 async function shifted(loaded, m, audio) {
+  const key = createHash('sha1')
+    .update(new Uint8Array(audio.buffer, audio.byteOffset, audio.byteLength))
+    .digest('hex');
+  const made = shiftedMade.get(key);
+  if (made) return made;
   const { app, host } = loaded;
   const gate = new app.QuietGate();
   const out = [];
@@ -177,6 +170,7 @@ async function shifted(loaded, m, audio) {
     const { reply } = await host.handle({ type: 'run', id: runId++, input: app.scaleWindow(w) });
     out.push(reply.embedding.slice(0, 1024));
   }
+  shiftedMade.set(key, out);
   return out;
 }
 
@@ -429,6 +423,12 @@ async function main() {
   console.log(
     `  the app's distance: similarity ${similarity} (goal: at or above the lowest that stops no real recording, ${lowestSafe ?? 'none'}) — ${verdict(lowestSafe !== null && similarity >= lowestSafe)}`,
   );
+
+  // Set SOUND_MARKS_HALF=tuning while tuning: the checking half is looked at once, at the end.
+  if (process.env.SOUND_MARKS_HALF === 'tuning') {
+    console.log(`  (tuning half only; ${((performance.now() - started) / 1000).toFixed(1)} s)`);
+    return;
+  }
 
   // CHECKING HALF: the everyday mix.
   const checking = corpus.filter((c) => c.half === 'checking');

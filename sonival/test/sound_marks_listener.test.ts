@@ -189,6 +189,22 @@ describe('"Not this sound", pauses and one alert per sound in the listener', () 
     rig.state.dispose();
   });
 
+  it('"Not this sound" keeps the whole episode up to the tap: a late part of a long sound no longer raises its group either', async () => {
+    const rig = await listening();
+    // A melody: each window of it sounds different.
+    const melody = Array.from({ length: 14 }, (_, i) => axis(40 + i));
+    for (const note of melody) await rig.window('doorbell', note);
+    await rig.state.notThisSound();
+    const stored = rig.platform.soundMarks.store.storedMarks()[0];
+    expect(stored?.embeddings).toEqual(melody);
+    expect(stored?.audio.length).toBe(15600 + 13 * 7800);
+    await rig.quiet(NEW_ONSET_QUIET_MS + 1000);
+    // Its last notes alone, heard again later.
+    for (const note of melody.slice(-4)) await rig.window('doorbell', note);
+    expect(rig.state.currentAlert.group).toBeNull();
+    rig.state.dispose();
+  });
+
   it.each([
     ['siren', 'siren' as const, 10],
     ['fire alarm', 'fire' as const, 10],

@@ -10,6 +10,7 @@ import {
 import { type AlertGroup, isSafetyGroup } from 'core_profile';
 import { MySoundsHeard } from '../my_sounds/my_sounds_heard';
 import { MARK_WINDOW_STEP } from '../sound_marks/counter_examples';
+import { EpisodeWindows } from '../sound_marks/episode_windows';
 import {
   EVERYDAY_SNOOZE_MINUTES,
   type MarkEmbedder,
@@ -22,7 +23,7 @@ import { AlertOnsets } from './alert_onsets';
 import { AlertRuns } from './alert_runs';
 import { type ListeningGap, ListeningGapWatch } from './listening_gaps';
 import { QuietGate } from './quiet_gate';
-import { HOP_SAMPLES, RollingSampleBuffer, scaleWindow, WINDOW_SAMPLES } from './sample_buffer';
+import { RollingSampleBuffer, scaleWindow, WINDOW_SAMPLES } from './sample_buffer';
 import { AlertKind, parseClassMap, SirenDetector } from './siren_detector';
 import { strongestCandidate } from './sound_competition';
 import { SoundModelClient, type SoundModelOutputs } from './sound_model_client';
@@ -40,12 +41,6 @@ const QUIET_OUTPUTS: SoundModelOutputs = {
 };
 /** An alert lasts this long after the last decision that confirmed it. */
 const ALERT_HOLD_MS = 10_000;
-/**
- * At most this many windows in a row are kept of an alert for "Not this sound" (3.4 s of audio):
- * the one before the first that counted, so that the same sound heard again with its onset late
- * in a window is covered too, and those that raised and followed it.
- */
-const MARKED_WINDOWS = 6;
 /** How long the audio may take to start flowing before the user is asked to tap for it. */
 export const RESUME_GRACE_MS = 1000;
 
@@ -64,13 +59,6 @@ export interface SoundListenerOptions {
 
 type WindowListener = (scores: Float32Array, embedding: Float32Array | null) => void;
 
-/** One analysed window as kept for "Not this sound": its audio, and what it counted for. */
-interface KeptWindow {
-  readonly samples: Int16Array;
-  readonly embedding: Float32Array | null;
-  /** The key it counted for (a group, or `mine:<id>`), or null. */
-  readonly counted: string | null;
-}
 type DetectionListener = (group: AlertGroup, run: AlertRecord | null) => void;
 type MySoundListener = (sound: MySound) => void;
 /** A gap: `from` and `to` in wall-clock ms, and its cause. */
@@ -140,10 +128,8 @@ export class SoundListener extends ChangeNotifier {
   readonly marks: SoundMarks;
   /** After "Got it", the same sound going on raises nothing until a new onset. */
   readonly onsets = new AlertOnsets();
-  /** The latest windows, for the ones that raise an alert. */
-  private recent: KeptWindow[] = [];
-  /** The windows that raised the alert shown and went on counting for it, in a row. */
-  private shownWindows: KeptWindow[] = [];
+  /** The windows of the alert shown, from those that raised it, for "Not this sound". */
+  private readonly episode = new EpisodeWindows();
 
   constructor(
     private readonly services: AppServices,
@@ -498,7 +484,7 @@ export class SoundListener extends ChangeNotifier {
       this.alertRuns.window(detector, scores, now);
       const mine = this.mySounds.count(winner, this.currentSound);
       const counted = best === null ? null : 'sound' in best ? ownSoundKey(best.sound) : best.key;
-      this.keepWindow({ samples: window, embedding: embedding?.slice() ?? null, counted });
+      this.episode.push({ samples: window, embedding: embedding?.slice() ?? null, counted });
       for (const listener of [...this.windowListeners]) listener(scores, outputs.embedding);
       if (this.listening && !this.windowAnalysed) {
         this.windowAnalysed = true;
@@ -530,25 +516,6 @@ export class SoundListener extends ChangeNotifier {
     return this.onsets.allows(key, now);
   }
 
-  /** Keeps the newest windows, and those that go on counting for the alert shown. */
-  private keepWindow(window: KeptWindow): void {
-    this.recent.push(window);
-    if (this.recent.length > 4) this.recent.shift();
-    const key = this.shownKey;
-    if (key !== null && this.shownWindows.length > 0 && this.shownWindows.length < MARKED_WINDOWS) {
-      this.shownWindows.push(window);
-    }
-  }
-
-  /**
-   * A new alert of `key` was shown: the windows that raised it, from the one before the first
-   * that counted for it (its audio leads into the sound).
-   */
-  private keepRaisingWindows(key: string): void {
-    const first = this.recent.findIndex((w) => w.counted === key);
-    this.shownWindows = first < 0 ? [] : this.recent.slice(Math.max(0, first - 1));
-  }
-
   /** Listening resumed after a gap: shown and handed on. */
   private tellGap(gap: ListeningGap): void {
     this.shownGap = gap;
@@ -577,7 +544,7 @@ export class SoundListener extends ChangeNotifier {
     if (this.currentAlert === kind) return;
     this.currentAlert = kind;
     this.currentSound = null;
-    this.keepRaisingWindows(group);
+    this.episode.raised(group);
     this.mySounds.ended();
     const run = this.lastRun;
     for (const listener of [...this.detectionListeners]) listener(group, run);
@@ -602,7 +569,7 @@ export class SoundListener extends ChangeNotifier {
     this.alertRuns.ended();
     this.currentAlert = AlertKind.none;
     this.currentSound = sound;
-    this.keepRaisingWindows(ownSoundKey(sound));
+    this.episode.raised(ownSoundKey(sound));
     this.mySounds.raised(sound);
     for (const listener of [...this.mySoundListeners]) listener(sound);
     this.notifyListeners();
@@ -633,7 +600,8 @@ export class SoundListener extends ChangeNotifier {
   }
 
   /**
-   * "Not this sound": keeps the windows that raised the shown everyday alert as counter-examples
+   * "Not this sound": keeps the windows of the shown everyday alert's episode so far (those that
+   * raised it and went on counting for it, within `MARK_MAX_WINDOWS`) as counter-examples
    * of its group (or of the user's sound), then ends it. Does nothing for a safety alert.
    * Resolves once stored (a store that refused it still holds it for this run); the windows of
    * its audio at finer steps are added after, as a worker makes them.
@@ -641,7 +609,7 @@ export class SoundListener extends ChangeNotifier {
   async notThisSound(): Promise<void> {
     const key = this.shownKey;
     if (key === null || !this.canMarkNotThis) return;
-    const { audio, embeddings } = this.raisingWindows();
+    const { audio, embeddings } = this.episode.sound();
     this.dismiss();
     if (embeddings.length === 0) return;
     const mark = await this.marks.mark(key, audio, embeddings).catch(() => null);
@@ -671,30 +639,6 @@ export class SoundListener extends ChangeNotifier {
   }
 
   /**
-   * The audio and embeddings of the windows that raised the shown alert and went on counting
-   * for it: the audio of the windows in a row (they overlap by a hop), the embeddings of those
-   * that counted.
-   */
-  private raisingWindows(): { audio: Int16Array; embeddings: Float32Array[] } {
-    const key = this.shownKey;
-    const windows = this.shownWindows;
-    if (windows.length === 0) return { audio: new Int16Array(0), embeddings: [] };
-    const audio = new Int16Array(WINDOW_SAMPLES + (windows.length - 1) * HOP_SAMPLES);
-    windows.forEach((w, i) => {
-      if (i === 0) audio.set(w.samples, 0);
-      else
-        audio.set(
-          w.samples.subarray(WINDOW_SAMPLES - HOP_SAMPLES),
-          WINDOW_SAMPLES + (i - 1) * HOP_SAMPLES,
-        );
-    });
-    const embeddings = windows
-      .filter((w) => w.counted === key && w.embedding !== null)
-      .map((w) => w.embedding as Float32Array);
-    return { audio, embeddings };
-  }
-
-  /**
    * The user ends the alert shown ("Got it"). Its sound going on does not raise it again until
    * a new onset.
    */
@@ -717,7 +661,7 @@ export class SoundListener extends ChangeNotifier {
     this.detector?.reset();
     this.alertRuns.ended(byUser);
     this.mySounds.ended();
-    this.shownWindows = [];
+    this.episode.ended();
     if (!this.active) return;
     this.currentAlert = AlertKind.none;
     this.currentSound = null;

@@ -9,13 +9,12 @@ import {
 import type { AlertGroup } from 'core_profile';
 import { SOUND_MODEL_VERSION } from '../my_sounds/model_version';
 import { CounterExamples } from './counter_examples';
+import { MARK_AUDIO_MAX_SAMPLES } from './episode_windows';
 
 /** How long a pause of a safety sound (a siren, a fire alarm, a sound of the user's marked so) lasts. */
 export const SAFETY_SNOOZE_MINUTES = 10;
 /** How long a pause of an everyday sound lasts. */
 export const EVERYDAY_SNOOZE_MINUTES = 30;
-/** At most this much audio is kept with a mark: enough windows to make its embeddings again. */
-export const MARK_AUDIO_MAX_SAMPLES = 3 * 16_000;
 
 /** What a mark or a pause is about: an alert group, or one of the user's sounds as `mine:<id>`. */
 export type SoundMarkKey = AlertGroup | `mine:${string}`;
