@@ -324,11 +324,14 @@ async function main() {
   const falseBefore = falseRuns.reduce((n, r) => n + r.alerts, 0);
   const tuningEveryday = tuningNegatives.map((c) => ({ name: c.name, samples: samplesOf(c.file) }));
   const tuningLoops = [];
+  const tuningMixes = [];
   for (let i = 0; i < 3; i++) {
-    tuningLoops.push(
-      await analysed(loaded, everydayMix(tuningEveryday, 129 + i).audio, { embeddings: true }),
-    );
+    tuningMixes.push(everydayMix(tuningEveryday, 129 + i));
+    tuningLoops.push(await analysed(loaded, tuningMixes[i].audio, { embeddings: true }));
   }
+  const tuningAt = (a, mix) =>
+    `${a.group} at ${(a.at / 60_000).toFixed(1)} min, during ${mix.during(a.at)}`;
+  const details = [];
   console.log(
     `sound marks: ${corpus.length} recordings, each at ${OFFSETS} offsets. TUNING HALF — ${pool.length} counter-examples: each false alert of the ${tuningNegatives.length} negatives heard alone at each offset (${new Set(pool.map((k) => k.clip)).size} of them alert), marked once`,
   );
@@ -363,14 +366,24 @@ async function main() {
     });
     for (const mark of mixMarks) mark.embeddings.push(...(await shifted(loaded, m, mark.audio)));
     mixExamples = counterExamples(m, mixMarks, t);
-    const later = tuningLoops
+    const laterAlerts = tuningLoops
       .slice(1)
-      .map((w) => split(listenAsApp(ctx, w, { blocked: mixBlocked, tap: () => 'gotIt' })));
+      .map((w) => listenAsApp(ctx, w, { blocked: mixBlocked, tap: () => 'gotIt' }));
+    const later = laterAlerts.map(split);
+    if (t === m.COUNTER_EXAMPLE_SIMILARITY) {
+      for (const a of firstLoop)
+        details.push(`    marked in loop 1: ${tuningAt(a, tuningMixes[0])}`);
+      laterAlerts.forEach((list, i) => {
+        for (const a of list) details.push(`    loop ${i + 2}: ${tuningAt(a, tuningMixes[i + 1])}`);
+      });
+    }
     if (stopped === 0 && lowestSafe === null) lowestSafe = t;
     console.log(
       `  ${pad(t.toFixed(2), 11)} ${pad(stopped, 18)} ${pad(left, 60)} ${firstLoop.length} → ${later.join(', ')}`,
     );
   }
+  console.log(`  the mix at the app's distance, ${m.COUNTER_EXAMPLE_SIMILARITY}:`);
+  for (const line of details) console.log(line);
   const similarity = m.COUNTER_EXAMPLE_SIMILARITY;
   // A false alert's recording looped for a minute, as a phone beside a television hears it:
   // marked at its first alert, then heard again from the start after a reload, at other offsets.
