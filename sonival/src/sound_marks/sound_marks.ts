@@ -29,6 +29,20 @@ export function ownSoundId(key: string): string | null {
   return key.startsWith('mine:') ? key.slice(5) : null;
 }
 
+/**
+ * Forgets the marks and the pause of one of the user's sounds, deleted: they would never be
+ * listened for again, yet would lie on the phone for good. Never rejects.
+ */
+export async function forgetOwnSound(opener: SoundMarksStoreOpener, id: string): Promise<void> {
+  const key = ownSoundKey({ id });
+  try {
+    const store = await opener.open();
+    await Promise.all([store.forgetMarks(key), store.removeSnooze(key)]);
+  } catch {
+    // Left on the phone, they raise nothing: no sound of that id is listened for.
+  }
+}
+
 /** Makes the embeddings of some audio again with the current model (the settings' embedder). */
 export type MarkEmbedder = (audio: Int16Array) => Promise<Float32Array[]>;
 
