@@ -1,9 +1,10 @@
 import type { MySound } from 'core_platform';
-import type { FakeSoundModel } from 'core_platform/testing';
+import { FakeSoundMarksStoreOpener, type FakeSoundModel } from 'core_platform/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NEW_ONSET_QUIET_MS, SAFETY_REMINDER_MS } from '../src/audio/alert_onsets';
 import { SOUND_MODEL_VERSION } from '../src/my_sounds';
 import { SoundAlertController } from '../src/screens/sound_alert_controller';
+import { SoundMarks } from '../src/sound_marks';
 import { axis, example, mySound } from './my_sound_vectors';
 import {
   flush,
@@ -241,6 +242,29 @@ describe('"Not this sound", pauses and one alert per sound in the listener', () 
       rig.state.dispose();
     },
   );
+
+  it('a pause ended early in the settings ("Resume now") is over at once for the listener too', async () => {
+    const rig = await listening();
+    await rig.windows(2, 'dog');
+    await rig.state.snooze();
+    await rig.windows(4, 'dog');
+    expect(rig.state.currentAlert.group).toBeNull();
+    // The settings hold their own marks over the same store.
+    const settings = new SoundMarks(new FakeSoundMarksStoreOpener(rig.platform.soundMarks.store), {
+      clock: () => rig.clock.now,
+    });
+    await settings.start();
+    const ended = await settings.resume('dog');
+    expect(ended?.until).toBe(rig.clock.now);
+    expect(await settings.resume('dog')).toBeNull();
+    await flush();
+    expect(rig.state.snoozes).toEqual([]);
+    expect(rig.platform.soundMarks.store.storedSnoozes()).toEqual([]);
+    await rig.windows(2, 'dog');
+    expect(rig.state.currentAlert.group).toBe('dog');
+    settings.dispose();
+    rig.state.dispose();
+  });
 
   it('makes marks of an older model again from their audio, on a worker of its own that it then lets go', async () => {
     const rig = await soundAlertRig({ embed: (input) => (input.length > 0 ? axis(21) : null) });

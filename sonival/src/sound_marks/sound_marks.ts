@@ -71,6 +71,8 @@ export class SoundMarks extends ChangeNotifier {
   private readonly heldSnoozes = new Map<string, SoundSnooze>();
   /** Keys forgotten here whose marks the store may still list. */
   private readonly forgotten = new Set<string>();
+  /** Keys resumed here whose pause the store may still list. */
+  private readonly resumed = new Set<string>();
   private store: SoundMarksStore | null = null;
   private opening: Promise<SoundMarksStore> | null = null;
   private endTimer: ReturnType<typeof setTimeout> | null = null;
@@ -127,7 +129,7 @@ export class SoundMarks extends ChangeNotifier {
       ...this.heldMarks.values(),
     ]);
     const now = this.clock();
-    const merged = new Map(snoozes.map((s) => [s.key, s]));
+    const merged = new Map(snoozes.filter((s) => !this.resumed.has(s.key)).map((s) => [s.key, s]));
     for (const [key, held] of this.heldSnoozes) merged.set(key, held);
     this.stored = [...merged.values()].filter((s) => s.until > now);
     for (const ended of [...merged.values()].filter((s) => s.until <= now)) {
@@ -204,6 +206,7 @@ export class SoundMarks extends ChangeNotifier {
   async snooze(key: SoundMarkKey, minutes: number): Promise<SoundSnooze> {
     const from = this.clock();
     const snooze: SoundSnooze = { key, from, until: from + minutes * 60_000 };
+    this.resumed.delete(key);
     this.heldSnoozes.set(key, snooze);
     this.stored = [...this.stored.filter((s) => s.key !== key), snooze];
     this.scheduleEnd();
@@ -212,6 +215,27 @@ export class SoundMarks extends ChangeNotifier {
     await store.saveSnooze(snooze);
     if (this.heldSnoozes.get(key) === snooze) this.heldSnoozes.delete(key);
     return snooze;
+  }
+
+  /**
+   * Ends the pause of `key` at once ("Resume now"): resolves with it as it ran, from its start
+   * to now, or null when it was not paused. Rejects when the phone refused it (it is then
+   * over for this run only).
+   */
+  async resume(key: string): Promise<SoundSnooze | null> {
+    const now = this.clock();
+    const running = this.snoozes.find((s) => s.key === key);
+    if (!running) return null;
+    this.heldSnoozes.delete(key);
+    this.resumed.add(key);
+    this.stored = this.stored.filter((s) => s.key !== key);
+    this.scheduleEnd();
+    this.notifyListeners();
+    const store = await this.open();
+    await store.removeSnooze(key);
+    // Refused, it stays out of later loads for the run.
+    this.resumed.delete(key);
+    return { ...running, until: now };
   }
 
   /**
