@@ -104,6 +104,13 @@ function listenAsApp(
   const shown = [];
   // The windows a tap keeps, as the listener keeps them.
   const episode = new m.EpisodeWindows();
+  // A marked sound going on after the tap: kept with its mark until it is over, or the mark full.
+  let growing = null;
+  const finishGrowing = () => {
+    const { audio, embeddings } = growing.windows.sound();
+    if (embeddings.length > 0) mark(growing.key, embeddings, audio);
+    growing = null;
+  };
   let current = null;
   let confirmedAt = Number.NEGATIVE_INFINITY;
   let tapAt = Number.POSITIVE_INFINITY;
@@ -118,8 +125,9 @@ function listenAsApp(
     if (current !== null && now >= tapAt) {
       const answer = tap(current);
       if (answer === 'notThis' && !app.isSafetyGroup(current.group)) {
-        const { audio, embeddings } = episode.sound();
-        if (embeddings.length > 0) mark(current.group, embeddings, audio);
+        // Marked at the tap in the app; held back as the same sound until it is over, so marked
+        // here once it is, with all of it.
+        growing = { key: current.group, windows: episode.detach() };
       }
       if (answer !== null) {
         if (onsets) gate.dismissed(current.group, app.isSafetyGroup(current.group), now);
@@ -132,8 +140,16 @@ function listenAsApp(
     const candidates = raw.filter((c) => !blocked(c.key, w));
     const best = app.strongestCandidate(candidates);
     // The sound goes on whether or not a counter-example now takes it out of the running.
-    gate.window(new Set(raw.map((c) => c.key)), now);
-    episode.push({ embedding: w.embedding, samples: w.samples, counted: best?.key ?? null });
+    const heard = new Set(raw.map((c) => c.key));
+    const ended = gate.window(heard, now);
+    const entry = { embedding: w.embedding, samples: w.samples, counted: best?.key ?? null, heard };
+    episode.push(entry);
+    if (growing) {
+      growing.windows.push(entry);
+      if (ended.includes(growing.key) || growing.windows.full || !gate.holds(growing.key)) {
+        finishGrowing();
+      }
+    }
     const group = detector.count(best?.key ?? null).group;
     if (group === null) continue;
     if (current !== null && app.isSafetyGroup(current.group) && !app.isSafetyGroup(group)) continue;
@@ -146,6 +162,7 @@ function listenAsApp(
     episode.raised(group);
     tapAt = now + TAP_MS;
   }
+  if (growing) finishGrowing();
   return shown;
 }
 

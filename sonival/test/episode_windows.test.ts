@@ -37,12 +37,12 @@ function hopsIn(audio: Int16Array): number[] {
 describe('the windows "Not this sound" keeps of an episode', () => {
   it.each([
     {
-      name: 'a short episode: from the window before the first that counted to the one after the last',
-      plan: '..k.kk...',
+      name: 'a short episode: from the window before the first that counted to the second after the last',
+      plan: '..k.kk....',
       raiseAt: 4,
       key: 'doorbell',
       embeddings: [2, 4, 5],
-      windows: [1, 6],
+      windows: [1, 7],
     },
     {
       name: 'an episode of the user’s own sound, with another key’s windows in it',

@@ -4,13 +4,14 @@ import {
   type AudioCaptureSession,
   ChangeNotifier,
   type MySound,
+  type SoundMark,
   type SoundModel,
   type SoundSnooze,
 } from 'core_platform';
 import { type AlertGroup, isSafetyGroup } from 'core_profile';
 import { MySoundsHeard } from '../my_sounds/my_sounds_heard';
 import { MARK_WINDOW_STEP } from '../sound_marks/counter_examples';
-import { EpisodeWindows } from '../sound_marks/episode_windows';
+import { EpisodeWindows, type KeptWindow } from '../sound_marks/episode_windows';
 import {
   EVERYDAY_SNOOZE_MINUTES,
   type MarkEmbedder,
@@ -130,6 +131,12 @@ export class SoundListener extends ChangeNotifier {
   readonly onsets = new AlertOnsets();
   /** The windows of the alert shown, from those that raised it, for "Not this sound". */
   private readonly episode = new EpisodeWindows();
+  /** A sound marked "Not this sound" that goes on: its mark grows with it until it is over. */
+  private growing: {
+    key: string;
+    windows: EpisodeWindows;
+    mark: Promise<SoundMark | null>;
+  } | null = null;
 
   constructor(
     private readonly services: AppServices,
@@ -479,12 +486,15 @@ export class SoundListener extends ChangeNotifier {
       // The sound the user ended goes on whether or not a counter-example now takes it out.
       const over = new Set<string>(heardGroups.map((c) => c.key));
       for (const c of heardMine) over.add(ownSoundKey(c.sound));
-      for (const ended of this.onsets.window(over, now)) this.alertRuns.over(ended);
+      const ended = this.onsets.window(over, now);
+      for (const key of ended) this.alertRuns.over(key);
       const kind = detector.count(winner);
       this.alertRuns.window(detector, scores, now);
       const mine = this.mySounds.count(winner, this.currentSound);
       const counted = best === null ? null : 'sound' in best ? ownSoundKey(best.sound) : best.key;
-      this.episode.push({ samples: window, embedding: embedding?.slice() ?? null, counted });
+      const kept = { samples: window, embedding: embedding?.slice() ?? null, counted, heard: over };
+      this.episode.push(kept);
+      this.grow(kept, ended);
       for (const listener of [...this.windowListeners]) listener(scores, outputs.embedding);
       if (this.listening && !this.windowAnalysed) {
         this.windowAnalysed = true;
@@ -504,6 +514,28 @@ export class SoundListener extends ChangeNotifier {
       // A run given up on by a restart no longer owns the loop.
       if (run === this.runCount) this.busy = false;
     }
+  }
+
+  /**
+   * One more window while a marked sound may go on: kept with its mark, which is stored whole
+   * once the sound is over (5 s under its threshold) or the mark is full, then completed with
+   * the windows of its audio at finer steps.
+   */
+  private grow(window: KeptWindow, ended: readonly string[]): void {
+    const growing = this.growing;
+    if (!growing) return;
+    growing.windows.push(window);
+    if (!ended.includes(growing.key) && !growing.windows.full && this.onsets.holds(growing.key)) {
+      return;
+    }
+    this.growing = null;
+    const { audio, embeddings } = growing.windows.sound();
+    void growing.mark.then(async (mark) => {
+      if (!mark || !this.active) return;
+      await this.marks.grow(mark.id, audio, embeddings).catch(() => {});
+      // The windows of its audio at finer steps join it, made on a worker of their own.
+      await this.withEmbedder((embed) => this.marks.complete(mark.id, embed));
+    });
   }
 
   /**
@@ -610,11 +642,13 @@ export class SoundListener extends ChangeNotifier {
     const key = this.shownKey;
     if (key === null || !this.canMarkNotThis) return;
     const { audio, embeddings } = this.episode.sound();
+    // The sound may go on after the tap: what follows of it is kept with the mark too.
+    const windows = this.episode.detach();
     this.dismiss();
     if (embeddings.length === 0) return;
-    const mark = await this.marks.mark(key, audio, embeddings).catch(() => null);
-    // The windows of its audio at finer steps join it later, made on a worker of their own.
-    if (mark) void this.withEmbedder((embed) => this.marks.complete(mark.id, embed));
+    const mark = this.marks.mark(key, audio, embeddings).catch(() => null);
+    this.growing = { key, windows, mark };
+    await mark;
   }
 
   /**

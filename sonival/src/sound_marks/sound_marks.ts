@@ -239,6 +239,26 @@ export class SoundMarks extends ChangeNotifier {
   }
 
   /**
+   * The sound of the mark with `id` went on after the tap: its audio and embeddings become those
+   * of the whole sound (within `MARK_AUDIO_MAX_SAMPLES`), and it is stored again.
+   */
+  async grow(id: string, audio: Int16Array, embeddings: readonly Float32Array[]): Promise<void> {
+    const mark = this.marks.find((m) => m.id === id);
+    if (!mark || this.disposed || embeddings.length === 0) return;
+    const grown: SoundMark = {
+      ...mark,
+      audio: audio.length > MARK_AUDIO_MAX_SAMPLES ? audio.slice(0, MARK_AUDIO_MAX_SAMPLES) : audio,
+      embeddings: [...embeddings],
+    };
+    this.setMarks(this.marks.map((m) => (m.id === id ? grown : m)));
+    this.heldMarks.set(id, grown);
+    this.notifyListeners();
+    const store = await this.open();
+    await store.saveMark(grown);
+    if (this.heldMarks.get(id) === grown) this.heldMarks.delete(id);
+  }
+
+  /**
    * Adds to the mark with `id` the embeddings `embed` makes of its audio (the same sound on other
    * window boundaries), and stores it.
    */
