@@ -19,6 +19,7 @@
 //   episode of the first loop; the alerts in the following loops (each a new arrangement of the
 //   same recordings); recall before and after the markings; a siren added to the mix after the
 //   markings, from its onset to its alert.
+import { createHash } from 'node:crypto';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
@@ -73,6 +74,7 @@ async function marksModules() {
     [
       `export * from ${JSON.stringify(join(src, 'sound_marks', 'counter_examples.ts'))};`,
       `export * from ${JSON.stringify(join(src, 'audio', 'alert_onsets.ts'))};`,
+      `export * from ${JSON.stringify(join(src, 'sound_marks', 'episode_windows.ts'))};`,
     ].join('\n'),
   );
   const bundle = await rolldown({ input: entry, cwd: join(root, 'sonival'), logLevel: 'silent' });
@@ -100,14 +102,21 @@ function listenAsApp(
   const detector = new app.SirenDetector(names, app.ALERT_GROUPS);
   const gate = new m.AlertOnsets();
   const shown = [];
-  const recent = [];
+  // The windows a tap keeps, as the listener keeps them.
+  const episode = new m.EpisodeWindows();
+  // A marked sound going on after the tap: kept with its mark until it is over, or the mark full.
+  let growing = null;
+  const finishGrowing = () => {
+    const { audio, embeddings } = growing.windows.sound();
+    if (embeddings.length > 0) mark(growing.key, embeddings, audio);
+    growing = null;
+  };
   let current = null;
-  let kept = [];
   let confirmedAt = Number.NEGATIVE_INFINITY;
   let tapAt = Number.POSITIVE_INFINITY;
   const end = () => {
     current = null;
-    kept = [];
+    episode.ended();
     tapAt = Number.POSITIVE_INFINITY;
     detector.reset();
   };
@@ -116,8 +125,9 @@ function listenAsApp(
     if (current !== null && now >= tapAt) {
       const answer = tap(current);
       if (answer === 'notThis' && !app.isSafetyGroup(current.group)) {
-        const embeddings = kept.filter((k) => k.counted === current.group).map((k) => k.embedding);
-        if (embeddings.length > 0) mark(current.group, embeddings, keptAudio(kept));
+        // Marked at the tap in the app; held back as the same sound until it is over, so marked
+        // here once it is, with all of it.
+        growing = { key: current.group, windows: episode.detach() };
       }
       if (answer !== null) {
         if (onsets) gate.dismissed(current.group, app.isSafetyGroup(current.group), now);
@@ -130,11 +140,16 @@ function listenAsApp(
     const candidates = raw.filter((c) => !blocked(c.key, w));
     const best = app.strongestCandidate(candidates);
     // The sound goes on whether or not a counter-example now takes it out of the running.
-    gate.window(new Set(raw.map((c) => c.key)), now);
-    const entry = { embedding: w.embedding, samples: w.samples, counted: best?.key ?? null };
-    recent.push(entry);
-    if (recent.length > 4) recent.shift();
-    if (current !== null && kept.length > 0 && kept.length < 6) kept.push(entry);
+    const heard = new Set(raw.map((c) => c.key));
+    const ended = gate.window(heard, now);
+    const entry = { embedding: w.embedding, samples: w.samples, counted: best?.key ?? null, heard };
+    episode.push(entry);
+    if (growing) {
+      growing.windows.push(entry);
+      if (ended.includes(growing.key) || growing.windows.full || !gate.holds(growing.key)) {
+        finishGrowing();
+      }
+    }
     const group = detector.count(best?.key ?? null).group;
     if (group === null) continue;
     if (current !== null && app.isSafetyGroup(current.group) && !app.isSafetyGroup(group)) continue;
@@ -144,22 +159,11 @@ function listenAsApp(
     gate.raised(group);
     current = { group, at: now };
     shown.push(current);
-    const first = recent.findIndex((r) => r.counted === group);
-    // From the window before the first that counted, as the listener keeps them.
-    kept = first < 0 ? [] : recent.slice(Math.max(0, first - 1));
+    episode.raised(group);
     tapAt = now + TAP_MS;
   }
+  if (growing) finishGrowing();
   return shown;
-}
-
-/** The audio of windows in a row, each a hop after the one before, as the listener keeps it. */
-function keptAudio(kept) {
-  const audio = new Int16Array(15600 + (kept.length - 1) * 7800);
-  kept.forEach((k, i) => {
-    if (i === 0) audio.set(k.samples, 0);
-    else audio.set(k.samples.subarray(7800), 15600 + (i - 1) * 7800);
-  });
-  return audio;
 }
 
 let runId = 1;
@@ -167,7 +171,13 @@ let runId = 1;
  * What the app adds to a mark from its audio: the embeddings of its windows every
  * `MARK_WINDOW_STEP` samples, those the quiet gate admits.
  */
+const shiftedMade = new Map();
 async function shifted(loaded, m, audio) {
+  const key = createHash('sha1')
+    .update(new Uint8Array(audio.buffer, audio.byteOffset, audio.byteLength))
+    .digest('hex');
+  const made = shiftedMade.get(key);
+  if (made) return made;
   const { app, host } = loaded;
   const gate = new app.QuietGate();
   const out = [];
@@ -177,6 +187,7 @@ async function shifted(loaded, m, audio) {
     const { reply } = await host.handle({ type: 'run', id: runId++, input: app.scaleWindow(w) });
     out.push(reply.embedding.slice(0, 1024));
   }
+  shiftedMade.set(key, out);
   return out;
 }
 
@@ -330,11 +341,14 @@ async function main() {
   const falseBefore = falseRuns.reduce((n, r) => n + r.alerts, 0);
   const tuningEveryday = tuningNegatives.map((c) => ({ name: c.name, samples: samplesOf(c.file) }));
   const tuningLoops = [];
+  const tuningMixes = [];
   for (let i = 0; i < 3; i++) {
-    tuningLoops.push(
-      await analysed(loaded, everydayMix(tuningEveryday, 129 + i).audio, { embeddings: true }),
-    );
+    tuningMixes.push(everydayMix(tuningEveryday, 129 + i));
+    tuningLoops.push(await analysed(loaded, tuningMixes[i].audio, { embeddings: true }));
   }
+  const tuningAt = (a, mix) =>
+    `${a.group} at ${(a.at / 60_000).toFixed(1)} min, during ${mix.during(a.at)}`;
+  const details = [];
   console.log(
     `sound marks: ${corpus.length} recordings, each at ${OFFSETS} offsets. TUNING HALF — ${pool.length} counter-examples: each false alert of the ${tuningNegatives.length} negatives heard alone at each offset (${new Set(pool.map((k) => k.clip)).size} of them alert), marked once`,
   );
@@ -369,14 +383,24 @@ async function main() {
     });
     for (const mark of mixMarks) mark.embeddings.push(...(await shifted(loaded, m, mark.audio)));
     mixExamples = counterExamples(m, mixMarks, t);
-    const later = tuningLoops
+    const laterAlerts = tuningLoops
       .slice(1)
-      .map((w) => split(listenAsApp(ctx, w, { blocked: mixBlocked, tap: () => 'gotIt' })));
+      .map((w) => listenAsApp(ctx, w, { blocked: mixBlocked, tap: () => 'gotIt' }));
+    const later = laterAlerts.map(split);
+    if (t === m.COUNTER_EXAMPLE_SIMILARITY) {
+      for (const a of firstLoop)
+        details.push(`    marked in loop 1: ${tuningAt(a, tuningMixes[0])}`);
+      laterAlerts.forEach((list, i) => {
+        for (const a of list) details.push(`    loop ${i + 2}: ${tuningAt(a, tuningMixes[i + 1])}`);
+      });
+    }
     if (stopped === 0 && lowestSafe === null) lowestSafe = t;
     console.log(
       `  ${pad(t.toFixed(2), 11)} ${pad(stopped, 18)} ${pad(left, 60)} ${firstLoop.length} → ${later.join(', ')}`,
     );
   }
+  console.log(`  the mix at the app's distance, ${m.COUNTER_EXAMPLE_SIMILARITY}:`);
+  for (const line of details) console.log(line);
   const similarity = m.COUNTER_EXAMPLE_SIMILARITY;
   // A false alert's recording looped for a minute, as a phone beside a television hears it:
   // marked at its first alert, then heard again from the start after a reload, at other offsets.
@@ -429,6 +453,12 @@ async function main() {
   console.log(
     `  the app's distance: similarity ${similarity} (goal: at or above the lowest that stops no real recording, ${lowestSafe ?? 'none'}) — ${verdict(lowestSafe !== null && similarity >= lowestSafe)}`,
   );
+
+  // Set SOUND_MARKS_HALF=tuning while tuning: the checking half is looked at once, at the end.
+  if (process.env.SOUND_MARKS_HALF === 'tuning') {
+    console.log(`  (tuning half only; ${((performance.now() - started) / 1000).toFixed(1)} s)`);
+    return;
+  }
 
   // CHECKING HALF: the everyday mix.
   const checking = corpus.filter((c) => c.half === 'checking');

@@ -1,6 +1,7 @@
 import { expect, test } from '../fixtures/app_page';
 import { checkEverySize } from './layout_support';
 import { launchWith, openSoundAlert } from './sound_alert_support';
+import { checkAlertButtonsLarge } from './sound_marks_support';
 
 // The sound alert's alert view; a looping siren keeps it on screen while it is measured.
 test.use(launchWith('siren_wail'));
@@ -18,3 +19,11 @@ for (const language of ['en', 'de'] as const) {
     );
   });
 }
+
+test('at 150 and 200 % text on 360×640 and 320×568, a siren\'s "Got it" and its snooze can both be reached', async ({
+  app,
+}) => {
+  await openSoundAlert(app, 'en');
+  await expect(app.page.getByRole('alert')).toBeVisible({ timeout: 15_000 });
+  await checkAlertButtonsLarge(app.page, ['Got it', 'Snooze 10 minutes'], 'Got it');
+});

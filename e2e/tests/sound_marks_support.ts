@@ -3,10 +3,11 @@ import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, renameSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { type AppPage, expect } from '../fixtures/app_page';
 import { RECORDED_DIR } from '../fixtures/recorded_audio';
 import { AUDIO_DIR } from '../fixtures/test_audio';
+import { LARGEST } from './layout_support';
 import { TEXTS } from './sound_alert_support';
 
 // The user's answers to a wrong alert, with recordings as the microphone: each file sets its own
@@ -166,4 +167,106 @@ export function marksAudio(name: string, stretches: readonly Stretch[]): MarksAu
 /** `count` plays of `clip`, each followed by `after` seconds of silence: a new onset each time. */
 export function repeated(clip: string, count: number, after: number): Stretch[] {
   return Array.from({ length: count }, () => ({ clip, after }));
+}
+
+const VIEWPORTS = [
+  { width: 360, height: 640 },
+  { width: 320, height: 568 },
+] as const;
+
+/** Whether the control lies wholly on screen. */
+function inView(control: Locator): Promise<boolean> {
+  return control.evaluate((el) => {
+    const r = el.getBoundingClientRect();
+    return r.top >= -1 && r.bottom <= window.innerHeight + 1;
+  });
+}
+
+/** Where each of the alert's buttons lies once scrolled to, and whether it is what is hit there. */
+async function reachable(page: Page) {
+  const alert = page.getByRole('alert');
+  const buttons = alert.getByRole('button');
+  const names: string[] = [];
+  const faults: string[] = [];
+  const areas: number[] = [];
+  const sizes: { height: number; label: number }[] = [];
+  for (let i = 0; i < (await buttons.count()); i++) {
+    const button = buttons.nth(i);
+    const name = (
+      (await button.getAttribute('aria-label')) ??
+      (await button.textContent()) ??
+      ''
+    ).trim();
+    names.push(name);
+    // Scrolled as a finger would: a view that cannot scroll never brings it up.
+    await page.mouse.move(10, 10);
+    for (let step = 0; step < 20 && !(await inView(button)); step++) {
+      await page.mouse.wheel(0, 120);
+      await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => r(null))));
+    }
+    const box = await button.evaluate((el) => {
+      const r = el.getBoundingClientRect();
+      const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+      return {
+        top: r.top,
+        bottom: r.bottom,
+        area: r.width * r.height,
+        rectHeight: r.height,
+        label: Number.parseFloat(
+          getComputedStyle(el.querySelector('.ui-btn__label') ?? el).fontSize,
+        ),
+        hit: hit !== null && el.contains(hit),
+        height: window.innerHeight,
+      };
+    });
+    areas.push(box.area);
+    sizes.push({ height: box.rectHeight, label: box.label });
+    if (box.top < -1 || box.bottom > box.height + 1)
+      faults.push(`${name}: out of view once scrolled to`);
+    if (!box.hit) faults.push(`${name}: covered once scrolled to`);
+    await page.mouse.wheel(0, -10_000);
+  }
+  return { names, faults, areas, sizes };
+}
+
+/**
+ * At 150 and 200 % text on 360×640 and 320×568: the alert's own buttons read `expected` in order,
+ * each can be scrolled to and is what is hit there, and `gotIt` is the largest and on screen
+ * unscrolled.
+ */
+export async function checkAlertButtonsLarge(
+  page: Page,
+  expected: readonly string[],
+  gotIt: string,
+) {
+  for (const factor of [1.5, LARGEST])
+    for (const viewport of VIEWPORTS) {
+      await page.evaluate((px) => {
+        document.documentElement.style.fontSize = `${px}px`;
+      }, 16 * factor);
+      await page.setViewportSize(viewport);
+      const at = `${Math.round(factor * 100)} % at ${viewport.width}×${viewport.height}`;
+      await expect(page.getByRole('alert')).toBeVisible();
+      const { names, faults, areas, sizes } = await reachable(page);
+      const own = names.filter((n) => !n.startsWith('SOS'));
+      expect(own, `the alert's buttons in reading order at ${at}`).toEqual(expected);
+      expect(faults, `buttons not reachable at ${at}`).toEqual([]);
+      // The largest: in area, in height and in its words.
+      const main = names.indexOf(gotIt);
+      const others = names.flatMap((n, i) => (n === gotIt || n.startsWith('SOS') ? [] : [i]));
+      for (const i of others) {
+        const what = `"${gotIt}" larger than "${names[i]}" at ${at}`;
+        expect(areas[i] ?? 0, `${what}, in area`).toBeLessThan(areas[main] ?? 0);
+        expect(sizes[i]?.height ?? 0, `${what}, in height`).toBeLessThan(sizes[main]?.height ?? 0);
+        expect(sizes[i]?.label ?? 0, `${what}, in its words`).toBeLessThanOrEqual(
+          sizes[main]?.label ?? 0,
+        );
+      }
+      // "Got it" is on screen as the alert appears, without scrolling.
+      const top = await page.getByRole('button', { name: gotIt }).boundingBox();
+      expect(
+        (top?.y ?? -1) + (top?.height ?? 0),
+        `"${gotIt}" in view at ${at}`,
+      ).toBeLessThanOrEqual(viewport.height + 1);
+    }
 }

@@ -1,6 +1,12 @@
 import { lookupAppLocalizations } from 'core_l10n';
 import type { MySound } from 'core_platform';
-import { FakeAudioCapture, FakeAudioPlayback, FakeMySoundsStore } from 'core_platform/testing';
+import {
+  FakeAudioCapture,
+  FakeAudioPlayback,
+  FakeMySoundsStore,
+  FakeSoundMarksStore,
+  FakeSoundMarksStoreOpener,
+} from 'core_platform/testing';
 import { describe, expect, it } from 'vitest';
 import { type ExampleProblem, soundNameProblemText } from '../src/my_sounds';
 import {
@@ -8,6 +14,7 @@ import {
   MySoundController,
   type MySoundTools,
 } from '../src/screens/my_sound_controller';
+import { forgetOwnSound } from '../src/sound_marks';
 import { feed, flush, join, roomTone, tone } from './my_sound_fixtures';
 
 const MODEL = 'model-a';
@@ -42,6 +49,7 @@ function setUp(sound: MySound | null = null, language: 'en' | 'de' = 'en') {
   const store = new FakeMySoundsStore();
   const tools = new FakeTools();
   const announced: string[] = [];
+  const marks = new FakeSoundMarksStore();
   let ids = 0;
   const state = new MySoundController(
     {
@@ -49,6 +57,7 @@ function setUp(sound: MySound | null = null, language: 'en' | 'de' = 'en') {
       capture,
       playback,
       tools,
+      forgetMarks: (id) => forgetOwnSound(new FakeSoundMarksStoreOpener(marks), id),
       announce: (text) => announced.push(text),
       l10n: () => lookupAppLocalizations(language),
       now: () => 1_000,
@@ -56,7 +65,7 @@ function setUp(sound: MySound | null = null, language: 'en' | 'de' = 'en') {
     },
     sound,
   );
-  return { capture, playback, store, tools, announced, state };
+  return { capture, playback, store, tools, announced, state, marks };
 }
 
 type Setup = ReturnType<typeof setUp>;
@@ -327,6 +336,45 @@ describe('MySoundController: saving, renaming, switching off, deleting', () => {
     expect(setup.store.stored()).toEqual([]);
     expect(setup.state.done).toBe('deleted');
     expect(setup.announced.at(-1)).toBe('Our doorbell deleted.');
+  });
+
+  it('a deleted sound takes its "Not this sound" marks and its pause with it, and nothing else', async () => {
+    const setup = setUp(storedSound());
+    const id = storedSound().id;
+    await setup.store.save(storedSound());
+    const mark = (key: string, n: number) => ({
+      id: `m${n}`,
+      key,
+      markedAt: n,
+      modelVersion: 'v',
+      audio: new Int16Array(0),
+      embeddings: [],
+    });
+    await setup.marks.saveMark(mark(`mine:${id}`, 1));
+    await setup.marks.saveMark(mark(`mine:${id}`, 2));
+    await setup.marks.saveMark(mark('mine:another', 3));
+    await setup.marks.saveMark(mark('doorbell', 4));
+    await setup.marks.saveSnooze({ key: `mine:${id}`, from: 0, until: 1e15 });
+    await setup.marks.saveSnooze({ key: 'doorbell', from: 0, until: 1e15 });
+    setup.state.askDelete();
+    await setup.state.confirmDelete();
+    expect(
+      setup.marks
+        .storedMarks()
+        .map((m) => m.key)
+        .sort(),
+    ).toEqual(['doorbell', 'mine:another']);
+    expect(setup.marks.storedSnoozes().map((s) => s.key)).toEqual(['doorbell']);
+  });
+
+  it('a refused delete keeps the marks too', async () => {
+    const setup = setUp(storedSound());
+    await setup.store.save(storedSound());
+    await setup.marks.saveSnooze({ key: `mine:${storedSound().id}`, from: 0, until: 1e15 });
+    setup.store.failWrites = new Error('refused');
+    setup.state.askDelete();
+    await setup.state.confirmDelete();
+    expect(setup.marks.storedSnoozes()).toHaveLength(1);
   });
 
   it('a refused delete keeps the sound and says so', async () => {

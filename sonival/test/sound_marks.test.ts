@@ -93,11 +93,11 @@ describe('SoundMarks', () => {
     expect(marks.counterExamples.blocks('doorbell', axis(3))).toBe(false);
   });
 
-  it('keeps at most 3 s of audio with a mark', async () => {
+  it('keeps at most the audio of 20 windows in a row with a mark (10.2 s)', async () => {
     const { marks, store } = marksOver();
     await marks.mark('dog', new Int16Array(MARK_AUDIO_MAX_SAMPLES + 500), [axis(1)]);
     expect(store.storedMarks()[0]?.audio.length).toBe(MARK_AUDIO_MAX_SAMPLES);
-    expect(MARK_AUDIO_MAX_SAMPLES).toBe(48_000);
+    expect(MARK_AUDIO_MAX_SAMPLES).toBe(15_600 + 19 * 7800);
   });
 
   it('a store that refuses the mark still holds it back for the run', async () => {

@@ -1,9 +1,10 @@
 import type { MySound } from 'core_platform';
-import type { FakeSoundModel } from 'core_platform/testing';
+import { FakeSoundMarksStoreOpener, type FakeSoundModel } from 'core_platform/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NEW_ONSET_QUIET_MS, SAFETY_REMINDER_MS } from '../src/audio/alert_onsets';
 import { SOUND_MODEL_VERSION } from '../src/my_sounds';
 import { SoundAlertController } from '../src/screens/sound_alert_controller';
+import { MARK_AUDIO_MAX_SAMPLES, MARK_MAX_WINDOWS, SoundMarks } from '../src/sound_marks';
 import { axis, example, mySound } from './my_sound_vectors';
 import {
   flush,
@@ -189,6 +190,46 @@ describe('"Not this sound", pauses and one alert per sound in the listener', () 
     rig.state.dispose();
   });
 
+  it('"Not this sound" keeps the whole episode up to the tap: a late part of a long sound no longer raises its group either', async () => {
+    const rig = await listening();
+    // A melody: each window of it sounds different.
+    const melody = Array.from({ length: 14 }, (_, i) => axis(40 + i));
+    for (const note of melody) await rig.window('doorbell', note);
+    await rig.state.notThisSound();
+    const stored = rig.platform.soundMarks.store.storedMarks()[0];
+    expect(stored?.embeddings).toEqual(melody);
+    expect(stored?.audio.length).toBe(15600 + 13 * 7800);
+    await rig.quiet(NEW_ONSET_QUIET_MS + 1000);
+    // Its last notes alone, heard again later.
+    for (const note of melody.slice(-4)) await rig.window('doorbell', note);
+    expect(rig.state.currentAlert.group).toBeNull();
+    rig.state.dispose();
+  });
+
+  it('a sound marked at once goes on being kept with its mark while it lasts: its later parts no longer raise its group either', async () => {
+    const rig = await listening();
+    const melody = Array.from({ length: 12 }, (_, i) => axis(60 + i));
+    await rig.window('doorbell', melody[0]);
+    await rig.window('doorbell', melody[1]);
+    expect(rig.state.currentAlert.group).toBe('doorbell');
+    await rig.state.notThisSound();
+    // The rest of the melody after the tap: held back as the same sound, and kept.
+    for (const note of melody.slice(2)) await rig.window('doorbell', note);
+    await rig.quiet(NEW_ONSET_QUIET_MS + 1000);
+    await flush();
+    expect(rig.platform.soundMarks.store.storedMarks()[0]?.embeddings.slice(0, 12)).toEqual(melody);
+    // Its last notes alone, heard again later, and after a reload.
+    for (const note of melody.slice(-4)) await rig.window('doorbell', note);
+    expect(rig.state.currentAlert.group).toBeNull();
+    await rig.reload();
+    for (const note of melody.slice(-4)) await rig.window('doorbell', note);
+    expect(rig.state.currentAlert.group).toBeNull();
+    // A real doorbell still alerts.
+    await rig.windows(2, 'doorbell', axis(500));
+    expect(rig.state.currentAlert.group).toBe('doorbell');
+    rig.state.dispose();
+  });
+
   it.each([
     ['siren', 'siren' as const, 10],
     ['fire alarm', 'fire' as const, 10],
@@ -226,6 +267,29 @@ describe('"Not this sound", pauses and one alert per sound in the listener', () 
     },
   );
 
+  it('a pause ended early in the settings ("Resume now") is over at once for the listener too', async () => {
+    const rig = await listening();
+    await rig.windows(2, 'dog');
+    await rig.state.snooze();
+    await rig.windows(4, 'dog');
+    expect(rig.state.currentAlert.group).toBeNull();
+    // The settings hold their own marks over the same store.
+    const settings = new SoundMarks(new FakeSoundMarksStoreOpener(rig.platform.soundMarks.store), {
+      clock: () => rig.clock.now,
+    });
+    await settings.start();
+    const ended = await settings.resume('dog');
+    expect(ended?.until).toBe(rig.clock.now);
+    expect(await settings.resume('dog')).toBeNull();
+    await flush();
+    expect(rig.state.snoozes).toEqual([]);
+    expect(rig.platform.soundMarks.store.storedSnoozes()).toEqual([]);
+    await rig.windows(2, 'dog');
+    expect(rig.state.currentAlert.group).toBe('dog');
+    settings.dispose();
+    rig.state.dispose();
+  });
+
   it('makes marks of an older model again from their audio, on a worker of its own that it then lets go', async () => {
     const rig = await soundAlertRig({ embed: (input) => (input.length > 0 ? axis(21) : null) });
     await rig.platform.soundMarks.store.saveMark({
@@ -252,26 +316,31 @@ describe('"Not this sound", pauses and one alert per sound in the listener', () 
     state.dispose();
   });
 
-  it('"Not this sound" then adds the windows of the kept audio at finer steps, made on a worker it then lets go', async () => {
+  it('"Not this sound" goes on keeping the sound while it lasts, then adds the windows of the kept audio at finer steps, made on a worker it then lets go', async () => {
     const rig = await soundAlertRig({
       infer: () => scoresFor('doorbell'),
       embed: (input) => (input.length > 0 ? axis(3) : null),
     });
     const state = new SoundAlertController(rig.services, new ManualFrames());
     await state.start();
-    for (let i = 0; i < 3; i++) {
-      rig.platform.audioCapture.push(pcm(heard(i === 0 ? 15600 : 7800)));
-      await flush(20);
-    }
+    const push = async (count: number, first = false) => {
+      for (let i = 0; i < count; i++) {
+        rig.platform.audioCapture.push(pcm(heard(first && i === 0 ? 15600 : 7800)));
+        await flush(20);
+      }
+    };
+    await push(3, true);
     expect(state.currentAlert.group).toBe('doorbell');
     await state.notThisSound();
     const stored = () => rig.platform.soundMarks.store.storedMarks()[0];
     // The windows that raised it, from the first that counted: stored at once.
     expect(stored()?.embeddings.length).toBeLessThanOrEqual(3);
-    const raised = stored()?.embeddings.length ?? 0;
-    const audio = stored()?.audio.length ?? 0;
+    // The same sound goes on: the mark grows with it, up to its 20 windows.
+    await push(MARK_MAX_WINDOWS);
+    await vi.waitFor(() => expect(stored()?.audio.length).toBe(MARK_AUDIO_MAX_SAMPLES));
+    const fine = Math.floor((MARK_AUDIO_MAX_SAMPLES - 15600) / 975) + 1;
     await vi.waitFor(() => {
-      expect(stored()?.embeddings.length).toBe(raised + Math.floor((audio - 15600) / 975) + 1);
+      expect(stored()?.embeddings.length).toBe(MARK_MAX_WINDOWS + fine);
     });
     await vi.waitFor(() => expect(rig.platform.soundModels.models[1]?.closed).toBe(true));
     state.dispose();

@@ -203,6 +203,59 @@ describe('the settings rows of marked sounds', () => {
   });
 });
 
+describe('the settings rows of paused sounds', () => {
+  it.each([
+    { language: 'en' as const, resume: 'Resume now', said: 'Doorbell alerts again.' },
+    { language: 'de' as const, resume: 'Jetzt fortsetzen', said: 'Türklingel meldet sich wieder.' },
+  ])(
+    '$language: each pause with "$resume", which ends it at once, in the store and the history, and says so where the focus goes',
+    async ({ language, resume, said }) => {
+      const l10n = lookupAppLocalizations(language);
+      const from = Date.now() - 5 * 60_000;
+      const until = from + 30 * 60_000;
+      const { platform, services } = await openRows(language, (p) => {
+        seedMarks(p, [mark('doorbell', 'a')]);
+        void p.soundMarks.store.saveSnooze({ key: 'doorbell', from, until });
+        void p.soundMarks.store.saveSnooze({ key: 'dog', from, until: until + 60_000 });
+        void p.soundHistory.store.put({ type: 'pause', kind: 'doorbell', from, until });
+      });
+      const paused = () =>
+        [...document.querySelectorAll('.sound-snoozes__text')].map((row) => row.textContent);
+      expect(paused()).toEqual([
+        l10n.soundAlertPausedUntil(l10n.soundGroupDoorbell, until),
+        l10n.soundAlertPausedUntil(l10n.soundGroupDog, until + 60_000),
+      ]);
+      const button = screen.getByRole('button', {
+        name: l10n.soundSnoozeResumeName(l10n.soundGroupDoorbell),
+      });
+      expect(button.textContent).toBe(resume);
+      fireEvent.click(button);
+      await settle();
+      expect(paused()).toEqual([l10n.soundAlertPausedUntil(l10n.soundGroupDog, until + 60_000)]);
+      expect(platform.soundMarks.store.storedSnoozes().map((s) => s.key)).toEqual(['dog']);
+      const line = document.querySelector('.sound-snoozes [role="status"]');
+      expect(line?.textContent).toBe(said);
+      expect(document.activeElement).toBe(line);
+      // The history's pause now ends when it was ended.
+      const pauses = (await services.soundHistory.items()).filter((e) => e.type === 'pause');
+      expect(pauses).toHaveLength(1);
+      const ended = pauses[0];
+      expect(ended?.type === 'pause' && ended.from).toBe(from);
+      expect(ended?.type === 'pause' && ended.until).toBeGreaterThanOrEqual(from + 5 * 60_000);
+      expect(ended?.type === 'pause' && ended.until).toBeLessThan(until);
+      // The marks are another list, untouched.
+      expect(rowTexts()).toEqual([
+        l10n.soundMarksGroupCount(l10n.soundGroupDoorbell, 1, l10n.soundGroupNotDoorbell),
+      ]);
+    },
+  );
+
+  it('shows no pauses while there are none', async () => {
+    await openRows('en', (p) => seedMarks(p, [mark('doorbell', 'a')]));
+    expect(document.querySelector('.sound-snoozes')?.hasAttribute('hidden')).toBe(true);
+  });
+});
+
 describe('pauses in the sound history', () => {
   it.each([
     ['en' as const, 'Doorbell paused, 14:02 to 14:32'],

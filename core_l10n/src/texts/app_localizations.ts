@@ -524,6 +524,15 @@ export interface AppLocalizations {
   readonly soundMarksForgetFailed: string;
   /** Shown when the phone cannot keep the marks and pauses: they last for this run. */
   readonly soundMarksNotKept: string;
+  /** Heading above the rows of paused sounds in the settings. */
+  readonly soundSnoozesHeading: string;
+  /** Ends a pause at once, on its row in the settings. */
+  readonly soundSnoozeResume: string;
+  /** The resume button's spoken name: its visible words, then the sound. */
+  soundSnoozeResumeName(label: string): string;
+  /** Said once a pause is ended early. */
+  soundSnoozeResumed(label: string): string;
+  readonly soundSnoozeResumeFailed: string;
   /** One pause in the sound history: "Doorbell paused, 14:02 to 14:32". */
   soundHistoryPause(kind: string, from: number, until: number): string;
 }

@@ -652,6 +652,15 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly soundMarksForgetFailed = 'Die Markierungen konnten nicht vergessen werden.';
   readonly soundMarksNotKept =
     'Markierungen und Pausen können auf diesem Telefon nicht gespeichert werden. Sie gelten, bis die App geschlossen wird.';
+  readonly soundSnoozesHeading = 'Pausierte Alarme';
+  readonly soundSnoozeResume = 'Jetzt fortsetzen';
+  soundSnoozeResumeName(label: string): string {
+    return `Jetzt fortsetzen: ${label}`;
+  }
+  soundSnoozeResumed(label: string): string {
+    return `${label} meldet sich wieder.`;
+  }
+  readonly soundSnoozeResumeFailed = 'Die Pause konnte nicht beendet werden.';
   soundHistoryPause(kind: string, from: number, until: number): string {
     return `${kind} pausiert, ${clockTime(from)} bis ${clockTime(until)}`;
   }

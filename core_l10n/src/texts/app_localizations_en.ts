@@ -637,6 +637,15 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly soundMarksForgetFailed = 'The marks could not be forgotten.';
   readonly soundMarksNotKept =
     'Marks and pauses cannot be stored on this phone. They work until the app closes.';
+  readonly soundSnoozesHeading = 'Paused alerts';
+  readonly soundSnoozeResume = 'Resume now';
+  soundSnoozeResumeName(label: string): string {
+    return `Resume now: ${label}`;
+  }
+  soundSnoozeResumed(label: string): string {
+    return `${label} alerts again.`;
+  }
+  readonly soundSnoozeResumeFailed = 'The pause could not be ended.';
   soundHistoryPause(kind: string, from: number, until: number): string {
     return `${kind} paused, ${clockTime(from)} to ${clockTime(until)}`;
   }

@@ -4,12 +4,14 @@ import {
   type AudioCaptureSession,
   ChangeNotifier,
   type MySound,
+  type SoundMark,
   type SoundModel,
   type SoundSnooze,
 } from 'core_platform';
 import { type AlertGroup, isSafetyGroup } from 'core_profile';
 import { MySoundsHeard } from '../my_sounds/my_sounds_heard';
 import { MARK_WINDOW_STEP } from '../sound_marks/counter_examples';
+import { EpisodeWindows, type KeptWindow } from '../sound_marks/episode_windows';
 import {
   EVERYDAY_SNOOZE_MINUTES,
   type MarkEmbedder,
@@ -22,7 +24,7 @@ import { AlertOnsets } from './alert_onsets';
 import { AlertRuns } from './alert_runs';
 import { type ListeningGap, ListeningGapWatch } from './listening_gaps';
 import { QuietGate } from './quiet_gate';
-import { HOP_SAMPLES, RollingSampleBuffer, scaleWindow, WINDOW_SAMPLES } from './sample_buffer';
+import { RollingSampleBuffer, scaleWindow, WINDOW_SAMPLES } from './sample_buffer';
 import { AlertKind, parseClassMap, SirenDetector } from './siren_detector';
 import { strongestCandidate } from './sound_competition';
 import { SoundModelClient, type SoundModelOutputs } from './sound_model_client';
@@ -40,12 +42,6 @@ const QUIET_OUTPUTS: SoundModelOutputs = {
 };
 /** An alert lasts this long after the last decision that confirmed it. */
 const ALERT_HOLD_MS = 10_000;
-/**
- * At most this many windows in a row are kept of an alert for "Not this sound" (3.4 s of audio):
- * the one before the first that counted, so that the same sound heard again with its onset late
- * in a window is covered too, and those that raised and followed it.
- */
-const MARKED_WINDOWS = 6;
 /** How long the audio may take to start flowing before the user is asked to tap for it. */
 export const RESUME_GRACE_MS = 1000;
 
@@ -64,13 +60,6 @@ export interface SoundListenerOptions {
 
 type WindowListener = (scores: Float32Array, embedding: Float32Array | null) => void;
 
-/** One analysed window as kept for "Not this sound": its audio, and what it counted for. */
-interface KeptWindow {
-  readonly samples: Int16Array;
-  readonly embedding: Float32Array | null;
-  /** The key it counted for (a group, or `mine:<id>`), or null. */
-  readonly counted: string | null;
-}
 type DetectionListener = (group: AlertGroup, run: AlertRecord | null) => void;
 type MySoundListener = (sound: MySound) => void;
 /** A gap: `from` and `to` in wall-clock ms, and its cause. */
@@ -143,10 +132,14 @@ export class SoundListener extends ChangeNotifier {
   readonly marks: SoundMarks;
   /** After "Got it", the same sound going on raises nothing until a new onset. */
   readonly onsets = new AlertOnsets();
-  /** The latest windows, for the ones that raise an alert. */
-  private recent: KeptWindow[] = [];
-  /** The windows that raised the alert shown and went on counting for it, in a row. */
-  private shownWindows: KeptWindow[] = [];
+  /** The windows of the alert shown, from those that raised it, for "Not this sound". */
+  private readonly episode = new EpisodeWindows();
+  /** A sound marked "Not this sound" that goes on: its mark grows with it until it is over. */
+  private growing: {
+    key: string;
+    windows: EpisodeWindows;
+    mark: Promise<SoundMark | null>;
+  } | null = null;
 
   constructor(
     private readonly services: AppServices,
@@ -502,12 +495,15 @@ export class SoundListener extends ChangeNotifier {
       // The sound the user ended goes on whether or not a counter-example now takes it out.
       const over = new Set<string>(heardGroups.map((c) => c.key));
       for (const c of heardMine) over.add(ownSoundKey(c.sound));
-      for (const ended of this.onsets.window(over, now)) this.alertRuns.over(ended);
+      const ended = this.onsets.window(over, now);
+      for (const key of ended) this.alertRuns.over(key);
       const kind = detector.count(winner);
       this.alertRuns.window(detector, scores, now);
       const mine = this.mySounds.count(winner, this.currentSound);
       const counted = best === null ? null : 'sound' in best ? ownSoundKey(best.sound) : best.key;
-      this.keepWindow({ samples: window, embedding: embedding?.slice() ?? null, counted });
+      const kept = { samples: window, embedding: embedding?.slice() ?? null, counted, heard: over };
+      this.episode.push(kept);
+      this.grow(kept, ended);
       for (const listener of [...this.windowListeners]) listener(scores, outputs.embedding);
       if (this.listening && !this.windowAnalysed) {
         this.windowAnalysed = true;
@@ -530,6 +526,28 @@ export class SoundListener extends ChangeNotifier {
   }
 
   /**
+   * One more window while a marked sound may go on: kept with its mark, which is stored whole
+   * once the sound is over (5 s under its threshold) or the mark is full, then completed with
+   * the windows of its audio at finer steps.
+   */
+  private grow(window: KeptWindow, ended: readonly string[]): void {
+    const growing = this.growing;
+    if (!growing) return;
+    growing.windows.push(window);
+    if (!ended.includes(growing.key) && !growing.windows.full && this.onsets.holds(growing.key)) {
+      return;
+    }
+    this.growing = null;
+    const { audio, embeddings } = growing.windows.sound();
+    void growing.mark.then(async (mark) => {
+      if (!mark || !this.active) return;
+      await this.marks.grow(mark.id, audio, embeddings).catch(() => {});
+      // The windows of its audio at finer steps join it, made on a worker of their own.
+      await this.withEmbedder((embed) => this.marks.complete(mark.id, embed));
+    });
+  }
+
+  /**
    * Whether an alert of `key` may be shown or prolonged now: not while the user paused it, nor
    * while the sound they ended goes on (a siren or fire alarm comes back after 60 s).
    */
@@ -537,25 +555,6 @@ export class SoundListener extends ChangeNotifier {
     if (this.shownKey === key) return true;
     if (this.marks.snoozedUntil(key) !== null) return false;
     return this.onsets.allows(key, now);
-  }
-
-  /** Keeps the newest windows, and those that go on counting for the alert shown. */
-  private keepWindow(window: KeptWindow): void {
-    this.recent.push(window);
-    if (this.recent.length > 4) this.recent.shift();
-    const key = this.shownKey;
-    if (key !== null && this.shownWindows.length > 0 && this.shownWindows.length < MARKED_WINDOWS) {
-      this.shownWindows.push(window);
-    }
-  }
-
-  /**
-   * A new alert of `key` was shown: the windows that raised it, from the one before the first
-   * that counted for it (its audio leads into the sound).
-   */
-  private keepRaisingWindows(key: string): void {
-    const first = this.recent.findIndex((w) => w.counted === key);
-    this.shownWindows = first < 0 ? [] : this.recent.slice(Math.max(0, first - 1));
   }
 
   /** Listening resumed after a gap: shown and handed on. */
@@ -586,7 +585,7 @@ export class SoundListener extends ChangeNotifier {
     if (this.currentAlert === kind) return;
     this.currentAlert = kind;
     this.currentSound = null;
-    this.keepRaisingWindows(group);
+    this.episode.raised(group);
     this.mySounds.ended();
     const run = this.lastRun;
     for (const listener of [...this.detectionListeners]) listener(group, run);
@@ -611,7 +610,7 @@ export class SoundListener extends ChangeNotifier {
     this.alertRuns.ended();
     this.currentAlert = AlertKind.none;
     this.currentSound = sound;
-    this.keepRaisingWindows(ownSoundKey(sound));
+    this.episode.raised(ownSoundKey(sound));
     this.mySounds.raised(sound);
     for (const listener of [...this.mySoundListeners]) listener(sound);
     this.notifyListeners();
@@ -642,7 +641,8 @@ export class SoundListener extends ChangeNotifier {
   }
 
   /**
-   * "Not this sound": keeps the windows that raised the shown everyday alert as counter-examples
+   * "Not this sound": keeps the windows of the shown everyday alert's episode so far (those that
+   * raised it and went on counting for it, within `MARK_MAX_WINDOWS`) as counter-examples
    * of its group (or of the user's sound), then ends it. Does nothing for a safety alert.
    * Resolves once stored (a store that refused it still holds it for this run); the windows of
    * its audio at finer steps are added after, as a worker makes them.
@@ -650,12 +650,14 @@ export class SoundListener extends ChangeNotifier {
   async notThisSound(): Promise<void> {
     const key = this.shownKey;
     if (key === null || !this.canMarkNotThis) return;
-    const { audio, embeddings } = this.raisingWindows();
+    const { audio, embeddings } = this.episode.sound();
+    // The sound may go on after the tap: what follows of it is kept with the mark too.
+    const windows = this.episode.detach();
     this.dismiss();
     if (embeddings.length === 0) return;
-    const mark = await this.marks.mark(key, audio, embeddings).catch(() => null);
-    // The windows of its audio at finer steps join it later, made on a worker of their own.
-    if (mark) void this.withEmbedder((embed) => this.marks.complete(mark.id, embed));
+    const mark = this.marks.mark(key, audio, embeddings).catch(() => null);
+    this.growing = { key, windows, mark };
+    await mark;
   }
 
   /**
@@ -677,30 +679,6 @@ export class SoundListener extends ChangeNotifier {
       from: pause.from,
       until: pause.until,
     });
-  }
-
-  /**
-   * The audio and embeddings of the windows that raised the shown alert and went on counting
-   * for it: the audio of the windows in a row (they overlap by a hop), the embeddings of those
-   * that counted.
-   */
-  private raisingWindows(): { audio: Int16Array; embeddings: Float32Array[] } {
-    const key = this.shownKey;
-    const windows = this.shownWindows;
-    if (windows.length === 0) return { audio: new Int16Array(0), embeddings: [] };
-    const audio = new Int16Array(WINDOW_SAMPLES + (windows.length - 1) * HOP_SAMPLES);
-    windows.forEach((w, i) => {
-      if (i === 0) audio.set(w.samples, 0);
-      else
-        audio.set(
-          w.samples.subarray(WINDOW_SAMPLES - HOP_SAMPLES),
-          WINDOW_SAMPLES + (i - 1) * HOP_SAMPLES,
-        );
-    });
-    const embeddings = windows
-      .filter((w) => w.counted === key && w.embedding !== null)
-      .map((w) => w.embedding as Float32Array);
-    return { audio, embeddings };
   }
 
   /**
@@ -726,7 +704,7 @@ export class SoundListener extends ChangeNotifier {
     this.detector?.reset();
     this.alertRuns.ended(byUser);
     this.mySounds.ended();
-    this.shownWindows = [];
+    this.episode.ended();
     if (!this.active) return;
     this.currentAlert = AlertKind.none;
     this.currentSound = null;

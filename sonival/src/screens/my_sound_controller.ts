@@ -46,6 +46,8 @@ export interface MySoundEditorDeps {
   readonly capture: AudioCapture;
   readonly playback: AudioPlayback;
   readonly tools: MySoundTools;
+  /** Forgets the "Not this sound" marks and the pause of a sound deleted; never rejects. */
+  forgetMarks(soundId: string): Promise<void>;
   /** Tells the screen reader, through the app's live region; never spoken aloud over a recording. */
   announce(text: string): void;
   /** The texts in the language active now. */
@@ -353,6 +355,8 @@ export class MySoundController extends ChangeNotifier {
         this.notifyListeners();
         return;
       }
+      // Its marks go with it, also when the screen is left meanwhile.
+      await this.deps.forgetMarks(this.sound.id);
     }
     if (!this.mounted) return;
     this.deps.announce(l10n.mySoundDeleted(name));

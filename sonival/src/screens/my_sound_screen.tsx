@@ -26,6 +26,7 @@ import {
   type NegativeReference,
   soundNameProblemText,
 } from '../my_sounds';
+import { forgetOwnSound } from '../sound_marks';
 import {
   EXAMPLE_COUNT,
   editorNoticeText,
@@ -59,6 +60,7 @@ function editorDeps(services: AppServices, store: MySoundsStore): MySoundEditorD
     capture: platform.audioCapture,
     playback: platform.audioPlayback,
     tools: mySoundTools(services),
+    forgetMarks: (id) => forgetOwnSound(platform.soundMarks, id),
     // Only the live region: speech out of the phone's speaker would go into the recording.
     announce: (text) => void platform.accessibility.announce(text, 'ltr').catch(() => {}),
     l10n: () => lookupAppLocalizations(services.localeController.language.code),

@@ -1,4 +1,4 @@
-import { type AppServices, alertGroupTexts } from 'core_app';
+import { type AppServices, alertGroupTexts, MY_SOUND_ALERT, type PauseRecord } from 'core_app';
 import type { AppLocalizations } from 'core_l10n';
 import { ChangeNotifier, type MySound } from 'core_platform';
 import { ALERT_GROUPS } from 'core_profile';
@@ -13,6 +13,15 @@ export interface SoundMarksRow {
   readonly text: string;
 }
 
+/** One paused sound in the settings: what it reads ("Doorbell paused until 14:32"), and its name. */
+export interface SoundSnoozeRow {
+  readonly key: string;
+  readonly label: string;
+  readonly text: string;
+  /** What the history calls it. */
+  readonly pause: Pick<PauseRecord, 'kind' | 'name'>;
+}
+
 const groupOrder = new Map<string, number>(ALERT_GROUPS.map((group, i) => [group, i]));
 
 /**
@@ -25,10 +34,13 @@ export class SoundMarksRowsController extends ChangeNotifier {
   /** What was last forgotten, by its label, for the line that says so. */
   forgotten: string | null = null;
   forgetFailed = false;
+  /** What was last resumed, by its label, for the line that says so; or that it failed. */
+  resumed: string | null = null;
+  resumeFailed = false;
   private readonly unwatch: Array<() => void>;
   private disposed = false;
 
-  constructor(services: AppServices) {
+  constructor(private readonly services: AppServices) {
     super();
     this.marks = new SoundMarks(services.platform.soundMarks);
     this.sounds = new MySoundsController(services.platform.mySounds);
@@ -72,6 +84,48 @@ export class SoundMarksRowsController extends ChangeNotifier {
     }
     rows.sort((a, b) => a.order - b.order || a.label.localeCompare(b.label));
     return rows.map(({ key, label, text }) => ({ key, label, text }));
+  }
+
+  /** The sounds paused now, the soonest back first; none of an own sound deleted since. */
+  snoozeRows(l10n: AppLocalizations): SoundSnoozeRow[] {
+    const own: readonly MySound[] = this.sounds.sounds ?? [];
+    const rows: SoundSnoozeRow[] = [];
+    for (const snooze of this.marks.snoozes) {
+      const sound = markedSound(snooze.key, l10n, own);
+      if (!sound) continue;
+      rows.push({
+        key: snooze.key,
+        label: sound.label,
+        text: l10n.soundAlertPausedUntil(sound.label, snooze.until),
+        pause:
+          sound.kind === 'group'
+            ? { kind: sound.group }
+            : { kind: MY_SOUND_ALERT, name: sound.sound.name },
+      });
+    }
+    return rows;
+  }
+
+  /**
+   * "Resume now": ends the pause at once. The listener hears it through the store, and the
+   * history's entry of the pause ends now.
+   */
+  async resume(row: SoundSnoozeRow): Promise<void> {
+    try {
+      const ended = await this.marks.resume(row.key);
+      this.resumed = row.label;
+      this.resumeFailed = false;
+      if (ended) {
+        void this.services.soundHistory.recordPause({
+          ...row.pause,
+          from: ended.from,
+          until: ended.until,
+        });
+      }
+    } catch {
+      this.resumeFailed = true;
+    }
+    if (!this.disposed) this.notifyListeners();
   }
 
   /** Forgets one sound's marks; the listener stops passing them over at once. */

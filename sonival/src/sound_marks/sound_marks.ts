@@ -9,13 +9,12 @@ import {
 import type { AlertGroup } from 'core_profile';
 import { SOUND_MODEL_VERSION } from '../my_sounds/model_version';
 import { CounterExamples } from './counter_examples';
+import { MARK_AUDIO_MAX_SAMPLES } from './episode_windows';
 
 /** How long a pause of a safety sound (a siren, a fire alarm, a sound of the user's marked so) lasts. */
 export const SAFETY_SNOOZE_MINUTES = 10;
 /** How long a pause of an everyday sound lasts. */
 export const EVERYDAY_SNOOZE_MINUTES = 30;
-/** At most this much audio is kept with a mark: enough windows to make its embeddings again. */
-export const MARK_AUDIO_MAX_SAMPLES = 3 * 16_000;
 
 /** What a mark or a pause is about: an alert group, or one of the user's sounds as `mine:<id>`. */
 export type SoundMarkKey = AlertGroup | `mine:${string}`;
@@ -28,6 +27,20 @@ export function ownSoundKey(sound: Pick<MySound, 'id'>): SoundMarkKey {
 /** The id of the user's sound a key names, or null for a group's key. */
 export function ownSoundId(key: string): string | null {
   return key.startsWith('mine:') ? key.slice(5) : null;
+}
+
+/**
+ * Forgets the marks and the pause of one of the user's sounds, deleted: they would never be
+ * listened for again, yet would lie on the phone for good. Never rejects.
+ */
+export async function forgetOwnSound(opener: SoundMarksStoreOpener, id: string): Promise<void> {
+  const key = ownSoundKey({ id });
+  try {
+    const store = await opener.open();
+    await Promise.all([store.forgetMarks(key), store.removeSnooze(key)]);
+  } catch {
+    // Left on the phone, they raise nothing: no sound of that id is listened for.
+  }
 }
 
 /** Makes the embeddings of some audio again with the current model (the settings' embedder). */
@@ -58,6 +71,8 @@ export class SoundMarks extends ChangeNotifier {
   private readonly heldSnoozes = new Map<string, SoundSnooze>();
   /** Keys forgotten here whose marks the store may still list. */
   private readonly forgotten = new Set<string>();
+  /** Keys resumed here whose pause the store may still list. */
+  private readonly resumed = new Set<string>();
   private store: SoundMarksStore | null = null;
   private opening: Promise<SoundMarksStore> | null = null;
   private endTimer: ReturnType<typeof setTimeout> | null = null;
@@ -114,7 +129,7 @@ export class SoundMarks extends ChangeNotifier {
       ...this.heldMarks.values(),
     ]);
     const now = this.clock();
-    const merged = new Map(snoozes.map((s) => [s.key, s]));
+    const merged = new Map(snoozes.filter((s) => !this.resumed.has(s.key)).map((s) => [s.key, s]));
     for (const [key, held] of this.heldSnoozes) merged.set(key, held);
     this.stored = [...merged.values()].filter((s) => s.until > now);
     for (const ended of [...merged.values()].filter((s) => s.until <= now)) {
@@ -191,6 +206,7 @@ export class SoundMarks extends ChangeNotifier {
   async snooze(key: SoundMarkKey, minutes: number): Promise<SoundSnooze> {
     const from = this.clock();
     const snooze: SoundSnooze = { key, from, until: from + minutes * 60_000 };
+    this.resumed.delete(key);
     this.heldSnoozes.set(key, snooze);
     this.stored = [...this.stored.filter((s) => s.key !== key), snooze];
     this.scheduleEnd();
@@ -199,6 +215,47 @@ export class SoundMarks extends ChangeNotifier {
     await store.saveSnooze(snooze);
     if (this.heldSnoozes.get(key) === snooze) this.heldSnoozes.delete(key);
     return snooze;
+  }
+
+  /**
+   * Ends the pause of `key` at once ("Resume now"): resolves with it as it ran, from its start
+   * to now, or null when it was not paused. Rejects when the phone refused it (it is then
+   * over for this run only).
+   */
+  async resume(key: string): Promise<SoundSnooze | null> {
+    const now = this.clock();
+    const running = this.snoozes.find((s) => s.key === key);
+    if (!running) return null;
+    this.heldSnoozes.delete(key);
+    this.resumed.add(key);
+    this.stored = this.stored.filter((s) => s.key !== key);
+    this.scheduleEnd();
+    this.notifyListeners();
+    const store = await this.open();
+    await store.removeSnooze(key);
+    // Refused, it stays out of later loads for the run.
+    this.resumed.delete(key);
+    return { ...running, until: now };
+  }
+
+  /**
+   * The sound of the mark with `id` went on after the tap: its audio and embeddings become those
+   * of the whole sound (within `MARK_AUDIO_MAX_SAMPLES`), and it is stored again.
+   */
+  async grow(id: string, audio: Int16Array, embeddings: readonly Float32Array[]): Promise<void> {
+    const mark = this.marks.find((m) => m.id === id);
+    if (!mark || this.disposed || embeddings.length === 0) return;
+    const grown: SoundMark = {
+      ...mark,
+      audio: audio.length > MARK_AUDIO_MAX_SAMPLES ? audio.slice(0, MARK_AUDIO_MAX_SAMPLES) : audio,
+      embeddings: [...embeddings],
+    };
+    this.setMarks(this.marks.map((m) => (m.id === id ? grown : m)));
+    this.heldMarks.set(id, grown);
+    this.notifyListeners();
+    const store = await this.open();
+    await store.saveMark(grown);
+    if (this.heldMarks.get(id) === grown) this.heldMarks.delete(id);
   }
 
   /**
