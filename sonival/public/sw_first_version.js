@@ -13,6 +13,9 @@ self.addEventListener('install', () => {
   firstVersion = self.registration.active === null;
 });
 
-self.addEventListener('activate', (event) => {
-  if (firstVersion) event.waitUntil(self.clients.claim());
+// Not held in waitUntil: Firefox waits with the claim for a dedicated worker still loading its
+// scripts, whose requests wait for this worker to be activated, and the tab then never gets
+// an answer to any request again.
+self.addEventListener('activate', () => {
+  if (firstVersion) self.clients.claim().catch(() => {});
 });
