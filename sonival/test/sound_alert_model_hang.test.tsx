@@ -1,6 +1,7 @@
 import { act, cleanup, render, screen } from '@testing-library/preact';
 import { type AppServices, ServicesScope } from 'core_app';
 import { LocalizationsProvider, lookupAppLocalizations } from 'core_l10n';
+import type { SoundModelLoader } from 'core_platform';
 import { Navigator, NavigatorView, useListenable } from 'core_ui';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
@@ -61,7 +62,9 @@ async function openWithHungWorker(
   const rig = await soundAlertRig({ manual: true }, language);
   const worker = new UnansweringWorker();
   const loader = new WorkerSoundModelLoader(() => worker, 'http://app/assets/litert/');
-  vi.spyOn(rig.platform.soundModels, 'load').mockImplementation((bytes) => loader.load(bytes));
+  vi.spyOn(rig.platform.soundModels as SoundModelLoader, 'load').mockImplementation((bytes) =>
+    loader.load(bytes),
+  );
   const navigator = new Navigator(window);
   navigators.push(navigator);
   render(<Root services={rig.services} navigator={navigator} />);
