@@ -13,9 +13,9 @@ self.addEventListener('install', () => {
   firstVersion = self.registration.active === null;
 });
 
-// Not held in waitUntil: Firefox waits with the claim for a dedicated worker still loading its
-// scripts, whose requests wait for this worker to be activated, and the tab then never gets
-// an answer to any request again.
+// Not held in waitUntil: Firefox's claim waits for every dedicated worker of the tab to take it
+// up, and one still loading its scripts may be waiting on a request that in turn waits for this
+// activation. Held, the claim never ended and the tab got no answer to any request again.
 self.addEventListener('activate', () => {
   if (firstVersion) self.clients.claim().catch(() => {});
 });

@@ -179,15 +179,14 @@ export class WorkerSoundModelLoader implements SoundModelLoader {
   constructor(
     private readonly makeWorker: () => SoundModelWorker,
     private readonly wasmDir: string,
-    private readonly loadTimeoutMs = MODEL_LOAD_MS,
   ) {}
 
   async load(modelBytes: ArrayBuffer): Promise<SoundModel> {
     const model = new WorkerSoundModel(this.makeWorker());
     // Closing rejects the load still waiting, so the listener says it cannot start.
     const deadline = setTimeout(
-      () => model.end(`sound model not loaded within ${this.loadTimeoutMs} ms`),
-      this.loadTimeoutMs,
+      () => model.end(`sound model not loaded within ${MODEL_LOAD_MS} ms`),
+      MODEL_LOAD_MS,
     );
     try {
       await model.load(modelBytes, this.wasmDir);
