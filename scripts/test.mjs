@@ -89,9 +89,6 @@ vitestStep('unit tests', 'vitest.json');
 
 const buildOk = run('build', 'npm', ['run', 'build']);
 if (buildOk) {
-  // Firefox first: right after the long Chromium suite its sound alert has twice failed to start
-  // in a fresh profile, while it passes whenever run on its own.
-  vitestStep('firefox tests', 'firefox.json', ['-c', 'e2e/firefox/vitest.config.ts']);
   run('browser tests', 'npx', ['playwright', 'test', '-c', 'e2e/playwright.config.ts'], {
     PLAYWRIGHT_JSON_OUTPUT_NAME: `${OUT}/playwright.json`,
   });
@@ -107,6 +104,9 @@ if (buildOk) {
   } else {
     failed += 1;
   }
+  // After the Playwright suite: its server must find the port free in CI, while this suite's
+  // own server waits for that one to let the port go.
+  vitestStep('firefox tests', 'firefox.json', ['-c', 'e2e/firefox/vitest.config.ts']);
 } else {
   failed += 1;
 }

@@ -1,6 +1,15 @@
 import type { Browser, BrowserContext, Page } from 'puppeteer-core';
 import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
-import { actionLabel, launchFirefox, openApp, tap, waitForText, waitUntil } from './firefox_page';
+import {
+  actionLabel,
+  launchFirefox,
+  type OpenedApp,
+  openApp,
+  reportingFailure,
+  tap,
+  waitForText,
+  waitUntil,
+} from './firefox_page';
 
 // The app as a new user meets it in Firefox: no voices for speech, no speech recogniser, audio
 // that waits for a tap. Every tap is a real input event, as only those count as the user's.
@@ -25,13 +34,17 @@ afterAll(async () => {
 afterEach(async () => {
   await context?.close();
   context = null;
+  app = null;
 });
+
+/** The app of the test running now. */
+let app: OpenedApp | null = null;
 
 /** A new user's app: first run done, on the home screen. */
 async function home(): Promise<Page> {
-  const opened = await openApp(browser);
-  context = opened.context;
-  const { page } = opened;
+  app = await openApp(browser);
+  context = app.context;
+  const { page } = app;
   await waitForText(page, 'h1', 'Welcome');
   await tap(page, 'button', 'Done');
   await waitForText(page, 'h1', 'Live subtitles');
@@ -100,49 +113,52 @@ describe('Firefox', () => {
 
   it('the sound alert sends windows to the model within 5 s of saying it listens, or never says so', async () => {
     const page = await home();
-    await stepTo(page, 'Sound alert');
-    await runAction(page, 'Alert');
-    const status = '.sound-alert__status';
-    if (!(await microphoneAt16kHz(page))) {
-      // Older Firefox (ESR 140) cannot take a microphone into a 16 kHz audio context: the
-      // screen must say that the microphone did not start, and never that it listens.
-      await waitForText(page, status, MICROPHONE_FAILED, { timeout: 20_000 });
-      expect(await page.evaluate(() => window.__listeningClaim)).toBeNull();
-      return;
-    }
-    await waitUntil(
-      page,
-      (s: string, tapText: string) => {
-        const text = document.querySelector(s)?.textContent ?? '';
-        return text.startsWith('Listening for') || text === tapText;
-      },
-      // A fresh profile compiles the model's wasm first; right after the Chromium suite, on a
-      // machine still busy, that once took longer than 20 s.
-      { timeout: 45_000 },
-      status,
-      TAP_TO_START,
-    );
-    if ((await page.$eval(status, (p) => p.textContent)) === TAP_TO_START) {
-      await tap(page, `${status} button`);
-    }
-    // Real audio time: a context that runs has sent several windows by then.
-    const claim = await waitUntil(page, () => window.__listeningClaim, { timeout: 8_000 }).catch(
-      () => null,
-    );
-    if (claim === null) {
-      // Without an audio output Firefox's audio never runs: then the screen must say so.
-      expect(inject('audioOutput'), 'an audio output, yet it never listened').toBe(false);
-      expect(await page.$eval(status, (p) => p.textContent)).toBe(TAP_TO_START);
-      return;
-    }
-    expect(claim.runs).toBeGreaterThan(0);
-    await waitUntil(
-      page,
-      (c: { at: number; runs: number }) =>
-        window.__modelRuns >= c.runs + 2 && performance.now() - c.at <= 5_000,
-      { timeout: 5_000 },
-      claim,
-    );
+    if (!app) throw new Error('no app opened');
+    await reportingFailure(app, async () => {
+      await stepTo(page, 'Sound alert');
+      await runAction(page, 'Alert');
+      const status = '.sound-alert__status';
+      if (!(await microphoneAt16kHz(page))) {
+        // Older Firefox (ESR 140) cannot take a microphone into a 16 kHz audio context: the
+        // screen must say that the microphone did not start, and never that it listens.
+        await waitForText(page, status, MICROPHONE_FAILED, { timeout: 20_000 });
+        expect(await page.evaluate(() => window.__listeningClaim)).toBeNull();
+        return;
+      }
+      await waitUntil(
+        page,
+        (s: string, tapText: string) => {
+          const text = document.querySelector(s)?.textContent ?? '';
+          return text.startsWith('Listening for') || text === tapText;
+        },
+        // A fresh profile compiles the model's wasm first; right after the Chromium suite, on a
+        // machine still busy, that once took longer than 20 s.
+        { timeout: 45_000 },
+        status,
+        TAP_TO_START,
+      );
+      if ((await page.$eval(status, (p) => p.textContent)) === TAP_TO_START) {
+        await tap(page, `${status} button`);
+      }
+      // Real audio time: a context that runs has sent several windows by then.
+      const claim = await waitUntil(page, () => window.__listeningClaim, { timeout: 8_000 }).catch(
+        () => null,
+      );
+      if (claim === null) {
+        // Without an audio output Firefox's audio never runs: then the screen must say so.
+        expect(inject('audioOutput'), 'an audio output, yet it never listened').toBe(false);
+        expect(await page.$eval(status, (p) => p.textContent)).toBe(TAP_TO_START);
+        return;
+      }
+      expect(claim.runs).toBeGreaterThan(0);
+      await waitUntil(
+        page,
+        (c: { at: number; runs: number }) =>
+          window.__modelRuns >= c.runs + 2 && performance.now() - c.at <= 5_000,
+        { timeout: 5_000 },
+        claim,
+      );
+    });
   }, 70_000);
 
   it('the subtitles say that this browser cannot recognise speech', async () => {

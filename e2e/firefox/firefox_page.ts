@@ -98,14 +98,93 @@ async function setPhoneViewport(page: Page): Promise<void> {
   }
 }
 
+/** The page's latest console lines and errors, newest last, for a failure's report. */
+const LOG_LINES = 40;
+
+export interface OpenedApp {
+  page: Page;
+  context: BrowserContext;
+  /** What the page (and its workers) wrote to the console, and its uncaught errors. */
+  log: string[];
+}
+
 /** A fresh profile's page (its own storage) at the app's address, 412×915 like a phone. */
-export async function openApp(browser: Browser): Promise<{ page: Page; context: BrowserContext }> {
+export async function openApp(browser: Browser): Promise<OpenedApp> {
   const context = await browser.createBrowserContext();
   const page = await context.newPage();
+  const log: string[] = [];
+  const note = (line: string) => {
+    log.push(`${new Date().toISOString().slice(11, 23)} ${line.slice(0, 300)}`);
+    if (log.length > LOG_LINES) log.shift();
+  };
+  page.on('console', (message) => {
+    // LiteRT's start-up chatter would push out what matters.
+    if (!message.text().startsWith('INFO: ')) note(`${message.type()}: ${message.text()}`);
+  });
+  page.on('pageerror', (error) => note(`uncaught: ${error}`));
   await setPhoneViewport(page);
   await page.evaluateOnNewDocument(countModelRuns);
   await page.goto(BASE_URL);
-  return { page, context };
+  return { page, context, log };
+}
+
+/**
+ * What the page shows and what its service worker is doing, read without waiting long: a page
+ * whose requests are all held (a service worker stuck activating) still answers this.
+ */
+async function pageState(page: Page): Promise<string> {
+  const read = page.evaluate(async () => {
+    const sw = navigator.serviceWorker;
+    const registration = await Promise.race([
+      sw?.getRegistration(),
+      new Promise<undefined>((resolve) => setTimeout(resolve, 1000)),
+    ]);
+    const probe = await Promise.race([
+      fetch('manifest.webmanifest', { cache: 'no-store' }).then(
+        (r) => `answered ${r.status}`,
+        (e: unknown) => `failed: ${e}`,
+      ),
+      new Promise<string>((resolve) => setTimeout(() => resolve('no answer in 2 s'), 2000)),
+    ]);
+    return [
+      `heading: ${document.querySelector('h1')?.textContent ?? '-'}`,
+      `sound alert status: ${document.querySelector('.sound-alert__status')?.textContent ?? '-'}`,
+      `windows sent to the model: ${window.__modelRuns}; listening claimed: ${JSON.stringify(window.__listeningClaim)}`,
+      `service worker: controller ${sw?.controller?.state ?? 'none'}; registration ${
+        registration
+          ? ['installing', 'waiting', 'active']
+              .map((k) => `${k} ${registration[k as 'active']?.state ?? '-'}`)
+              .join(', ')
+          : 'none'
+      }`,
+      `a request of the page now: ${probe}`,
+    ].join('\n');
+  });
+  const late = new Promise<string>((resolve) =>
+    setTimeout(() => resolve('the page did not answer within 5 s'), 5000),
+  );
+  return Promise.race([read, late]).catch(
+    (error: unknown) => `the page could not be read: ${error}`,
+  );
+}
+
+/**
+ * Runs `steps` on the app; when they fail, the error says what the page showed then, what its
+ * service worker was doing, and the page's latest console lines.
+ */
+export async function reportingFailure(app: OpenedApp, steps: () => Promise<void>): Promise<void> {
+  try {
+    await steps();
+  } catch (error) {
+    const state = await pageState(app.page);
+    const message = error instanceof Error ? error.message : String(error);
+    throw new Error(
+      `${message}\n--- the page then ---\n${state}\n--- its console ---\n${app.log.join('\n')}`,
+      {
+        cause: error,
+      },
+    );
+  }
 }
 
 /**

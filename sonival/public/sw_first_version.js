@@ -13,6 +13,9 @@ self.addEventListener('install', () => {
   firstVersion = self.registration.active === null;
 });
 
-self.addEventListener('activate', (event) => {
-  if (firstVersion) event.waitUntil(self.clients.claim());
+// Not held in waitUntil: Firefox's claim waits for every dedicated worker of the tab to take it
+// up, and one still loading its scripts may be waiting on a request that in turn waits for this
+// activation. Held, the claim never ended and the tab got no answer to any request again.
+self.addEventListener('activate', () => {
+  if (firstVersion) self.clients.claim().catch(() => {});
 });

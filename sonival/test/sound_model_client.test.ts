@@ -1,5 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
+  MODEL_LOAD_MS,
   type SoundModelWorker,
   WorkerSoundModel,
   WorkerSoundModelLoader,
@@ -118,6 +119,44 @@ describe('WorkerSoundModelLoader', () => {
     fail(worker);
     await expect(loading).rejects.toThrow(message);
     expect(worker.terminated).toBe(1);
+  });
+});
+
+describe('WorkerSoundModelLoader with a worker that never answers the load', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('waits as long as a slow first download may take, then rejects and terminates it', async () => {
+    vi.useFakeTimers();
+    const { worker, loader } = setup();
+    let outcome = 'pending';
+    void loader.load(new ArrayBuffer(4)).then(
+      () => {
+        outcome = 'loaded';
+      },
+      (error: Error) => {
+        outcome = error.message;
+      },
+    );
+    await vi.advanceTimersByTimeAsync(MODEL_LOAD_MS - 1);
+    expect(outcome).toBe('pending');
+    expect(worker.terminated).toBe(0);
+    await vi.advanceTimersByTimeAsync(1);
+    await flush();
+    expect(outcome).toMatch(/not loaded within/);
+    expect(worker.terminated).toBe(1);
+  });
+
+  it('leaves no deadline behind once the model is built', async () => {
+    vi.useFakeTimers();
+    const { worker, loader } = setup();
+    const loading = loader.load(new ArrayBuffer(4));
+    worker.reply({ type: 'loaded', inputShape: [15600], outputShape: [521], embeddingShape: null });
+    await loading;
+    expect(vi.getTimerCount()).toBe(0);
+    await vi.advanceTimersByTimeAsync(MODEL_LOAD_MS);
+    expect(worker.terminated).toBe(0);
   });
 });
 

@@ -147,7 +147,8 @@ export class WorkerSoundModel implements SoundModel {
     }
   }
 
-  private end(reason: string): void {
+  /** Terminates the worker for `reason`; what waits on it rejects with it. */
+  end(reason: string): void {
     if (this.endReason) return;
     this.endReason = reason;
     this.worker.onmessage = null;
@@ -164,6 +165,13 @@ export class WorkerSoundModel implements SoundModel {
 }
 
 /**
+ * A worker that has not built the model in this time never will: its requests hang (Firefox
+ * held every request of a tab whose first service worker claimed it while the worker loaded).
+ * Generous, as a first visit downloads the 9 MB runtime in the worker.
+ */
+export const MODEL_LOAD_MS = 90_000;
+
+/**
  * Makes one worker per model. `makeWorker` is the app's, so that the bundler sees the worker's
  * source; `wasmDir` is the absolute address of LiteRT's wasm files, ending in "/".
  */
@@ -175,11 +183,18 @@ export class WorkerSoundModelLoader implements SoundModelLoader {
 
   async load(modelBytes: ArrayBuffer): Promise<SoundModel> {
     const model = new WorkerSoundModel(this.makeWorker());
+    // Closing rejects the load still waiting, so the listener says it cannot start.
+    const deadline = setTimeout(
+      () => model.end(`sound model not loaded within ${MODEL_LOAD_MS} ms`),
+      MODEL_LOAD_MS,
+    );
     try {
       await model.load(modelBytes, this.wasmDir);
     } catch (error) {
       model.close();
       throw error;
+    } finally {
+      clearTimeout(deadline);
     }
     return model;
   }
