@@ -346,6 +346,46 @@ describe('"Not this sound", pauses and one alert per sound in the listener', () 
     state.dispose();
   });
 
+  it.each([
+    ['the screen is left', (state: SoundAlertController) => state.dispose()],
+    [
+      'the microphone is taken',
+      (_state: SoundAlertController, rig: Awaited<ReturnType<typeof soundAlertRig>>) =>
+        rig.platform.audioCapture.active[0]?.take(),
+    ],
+  ])(
+    'a mark still growing when %s is stored as kept so far, with the windows of its audio at finer steps',
+    async (_when, stop) => {
+      const rig = await soundAlertRig({
+        infer: () => scoresFor('doorbell'),
+        embed: (input) => (input.length > 0 ? axis(3) : null),
+      });
+      const state = new SoundAlertController(rig.services, new ManualFrames());
+      await state.start();
+      const push = async (count: number, first = false) => {
+        for (let i = 0; i < count; i++) {
+          rig.platform.audioCapture.push(pcm(heard(first && i === 0 ? 15600 : 7800)));
+          await flush(20);
+        }
+      };
+      await push(3, true);
+      await state.notThisSound();
+      const stored = () => rig.platform.soundMarks.store.storedMarks()[0];
+      const atTap = stored()?.audio.length ?? 0;
+      // The sound goes on for 4 more windows, then listening stops while it still sounds.
+      await push(4);
+      expect(stored()?.audio.length).toBe(atTap);
+      stop(state, rig);
+      const audio = atTap + 4 * 7800;
+      await vi.waitFor(() => expect(stored()?.audio.length).toBe(audio));
+      const kept = (audio - 15600) / 7800 + 1;
+      const fine = Math.floor((audio - 15600) / 975) + 1;
+      await vi.waitFor(() => expect(stored()?.embeddings.length).toBe(kept + fine));
+      await vi.waitFor(() => expect(rig.platform.soundModels.models[1]?.closed).toBe(true));
+      state.dispose();
+    },
+  );
+
   it('"Not this sound" does nothing for a siren: safety sounds can only be paused', async () => {
     const rig = await listening();
     await rig.windows(2, 'siren');

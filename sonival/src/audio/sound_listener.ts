@@ -130,6 +130,7 @@ export class SoundListener extends ChangeNotifier {
   private readonly gapListeners = new Set<GapListener>();
   /** The user's marks ("not this sound") and pauses, shared through the store with the settings. */
   readonly marks: SoundMarks;
+  private readonly unwatchMarks: () => void;
   /** After "Got it", the same sound going on raises nothing until a new onset. */
   readonly onsets = new AlertOnsets();
   /** The windows of the alert shown, from those that raised it, for "Not this sound". */
@@ -155,7 +156,7 @@ export class SoundListener extends ChangeNotifier {
     });
     this.gaps = new ListeningGapWatch(clock);
     this.marks = new SoundMarks(platform.soundMarks, { clock });
-    this.marks.addListener(() => this.notifyListeners());
+    this.unwatchMarks = this.marks.addListener(() => this.notifyListeners());
     this.mySounds = new MySoundsHeard(platform.mySounds, clock, (alert) => {
       void services.soundHistory.recordAlert(alert);
     });
@@ -343,13 +344,15 @@ export class SoundListener extends ChangeNotifier {
   }
 
   /** Runs `work` with an embedder of marks' audio on a worker that lives only as long as it. */
-  private async withEmbedder(work: (embed: MarkEmbedder) => Promise<void>): Promise<void> {
-    if (!this.active) return;
+  private async withEmbedder(
+    work: (embed: MarkEmbedder) => Promise<void>,
+    signal: AbortSignal = this.lifetime.signal,
+  ): Promise<void> {
+    if (signal.aborted) return;
     // Loaded only when needed: the embedder's module itself depends on this one.
     const { MySoundEmbedder } = await import('../my_sounds/my_sound_embedder');
-    if (!this.active) return;
+    if (signal.aborted) return;
     const embedder = new MySoundEmbedder(this.services);
-    const signal = this.lifetime.signal;
     signal.addEventListener('abort', () => embedder.dispose(), { once: true });
     try {
       await work((audio) => embedder.embed(audio, signal, MARK_WINDOW_STEP));
@@ -416,6 +419,7 @@ export class SoundListener extends ChangeNotifier {
     this.microphoneSilent = !this.microphoneTaken && (this.audioSession?.silent ?? false);
     if (!running) {
       this.shownGap = null;
+      void this.finishGrowing();
       this.gaps.note(
         this.microphoneTaken ? 'microphone' : this.microphoneSilent ? 'silent' : 'audio',
       );
@@ -537,13 +541,26 @@ export class SoundListener extends ChangeNotifier {
     if (!ended.includes(growing.key) && !growing.windows.full && this.onsets.holds(growing.key)) {
       return;
     }
+    void this.finishGrowing();
+  }
+
+  /**
+   * Stores the growing mark as kept so far and adds the windows of its audio at finer steps: its
+   * sound is over, the mark is full, or listening stopped or broke off before the sound ended
+   * (what comes after a gap does not follow on from it). Resolves once done or given up.
+   */
+  private finishGrowing(): Promise<void> {
+    const growing = this.growing;
+    if (!growing) return Promise.resolve();
     this.growing = null;
     const { audio, embeddings } = growing.windows.sound();
-    void growing.mark.then(async (mark) => {
-      if (!mark || !this.active) return;
+    // Not bound to this run: a mark tapped just before the screen was left is finished too.
+    const signal = new AbortController().signal;
+    return growing.mark.then(async (mark) => {
+      if (!mark) return;
       await this.marks.grow(mark.id, audio, embeddings).catch(() => {});
       // The windows of its audio at finer steps join it, made on a worker of their own.
-      await this.withEmbedder((embed) => this.marks.complete(mark.id, embed));
+      await this.withEmbedder((embed) => this.marks.complete(mark.id, embed), signal);
     });
   }
 
@@ -725,7 +742,9 @@ export class SoundListener extends ChangeNotifier {
     const open = this.gaps.end();
     if (open) this.handOn(open);
     this.gapListeners.clear();
-    this.marks.dispose();
+    this.unwatchMarks();
+    // The marks are let go once a mark still growing is stored as kept so far.
+    void this.finishGrowing().finally(() => this.marks.dispose());
     this.stopAudio();
     this.model.terminate();
     release();
@@ -742,6 +761,7 @@ export class SoundListener extends ChangeNotifier {
   private fail(failure: StartFailure): void {
     // Never left capturing while it cannot listen.
     this.stopAudio();
+    void this.finishGrowing();
     this.clearTapTimer();
     this.listening = false;
     this.needsTap = false;
